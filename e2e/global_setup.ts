@@ -1,0 +1,27 @@
+// Builds the app against the local backend and serves it for the browser tests.
+import { join } from "node:path";
+import { build, preview } from "vite";
+import { ROOT, startStack, type Stack } from "../scripts/stack";
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  let stack: Stack | null = null;
+  if (process.env.KARVO_AUTH_URL === undefined || process.env.KARVO_DB_URL === undefined) {
+    stack = await startStack();
+    process.env.KARVO_AUTH_URL = stack.authUrl;
+    process.env.KARVO_DB_URL = stack.dbUrl;
+  }
+  process.env.VITE_LOCAL_AUTH_URL = process.env.KARVO_AUTH_URL;
+  process.env.VITE_LOCAL_DB_URL = process.env.KARVO_DB_URL;
+  const outDir = join(ROOT, "dist-e2e");
+  await build({ root: ROOT, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    root: ROOT,
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: Number(process.env.E2E_PORT), strictPort: true },
+    logLevel: "warn",
+  });
+  return async () => {
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await stack?.stop();
+  };
+}

@@ -1,0 +1,33 @@
+import js from "@eslint/js";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+import tseslint from "typescript-eslint";
+
+const platformOnly = {
+  paths: [{ name: "ws", message: "Use the document-database layer in src/platform." }],
+  patterns: [
+    { group: ["firebase", "firebase/*", "@firebase/*"], message: "Use the layers in src/platform." },
+    { group: ["@capacitor/*"], message: "Use the layers in src/platform." },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ["dist", "node_modules", "android", "test-results", "dev-dist", ".karvo-data", "coverage"] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    languageOptions: { ecmaVersion: 2022, globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    plugins: { "react-hooks": reactHooks },
+    rules: { ...reactHooks.configs.recommended.rules, "react-hooks/set-state-in-effect": "off" },
+  },
+  {
+    files: ["src/screens/**", "src/services/**", "src/models/**", "src/widgets/**", "src/utils/**"],
+    rules: { "no-restricted-imports": ["error", platformOnly] },
+  },
+);

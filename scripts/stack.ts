@@ -1,0 +1,186 @@
+// Starts the local backend (the Auth emulator and the local data server) for
+// `npm start`, the tests and the benchmarks, and stops it again.
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdirSync, mkdtempSync, writeFileSync, existsSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+export const PROJECT_ID = "demo-karvo";
+
+export interface Stack {
+  readonly authUrl: string;
+  readonly dbUrl: string;
+  readonly dataDir: string;
+  stop(): Promise<void>;
+}
+
+export interface StackOptions {
+  /** Where the server's database and the emulator's accounts live; a fresh temporary folder when omitted. */
+  dataDir?: string;
+  authPort?: number;
+  dbPort?: number;
+  /** Keep the emulator's accounts across restarts (npm start). */
+  persistAccounts?: boolean;
+  quiet?: boolean;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address !== null ? address.port : 0;
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+export async function waitFor(what: string, probe: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await probe().catch(() => false)) return;
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`${what} did not answer within ${String(timeoutMs / 1000)} s`);
+}
+
+const httpAnswers = (url: string) => async () => {
+  const response = await fetch(url);
+  return response.status < 500;
+};
+
+function bin(name: string): string {
+  return join(ROOT, "node_modules", ".bin", name);
+}
+
+function track(child: ChildProcess, label: string, quiet: boolean, log: string[]): void {
+  const keep = (chunk: Buffer) => {
+    const text = chunk.toString();
+    log.push(text);
+    if (log.length > 200) log.shift();
+    if (!quiet) process.stdout.write(text.replace(/^/gm, `[${label}] `));
+  };
+  child.stdout?.on("data", keep);
+  child.stderr?.on("data", keep);
+}
+
+function stopChild(child: ChildProcess, signal: NodeJS.Signals = "SIGINT", graceMs = 8000): Promise<void> {
+  return new Promise((done) => {
+    if (child.exitCode !== null || child.signalCode !== null) return done();
+    const timer = setTimeout(() => {
+      try {
+        if (child.pid !== undefined) process.kill(-child.pid, "SIGKILL");
+      } catch {
+        child.kill("SIGKILL");
+      }
+    }, graceMs);
+    child.once("exit", () => {
+      clearTimeout(timer);
+      done();
+    });
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, signal);
+    } catch {
+      child.kill(signal);
+    }
+  });
+}
+
+export async function startAuthEmulator(
+  dataDir: string,
+  options: { port?: number; persist?: boolean; quiet?: boolean } = {},
+): Promise<{ url: string; stop: () => Promise<void> }> {
+  const port = options.port ?? (await freePort());
+  const hub = await freePort();
+  const logging = await freePort();
+  const configDir = mkdtempSync(join(tmpdir(), "karvo-emu-"));
+  const config = {
+    emulators: {
+      auth: { host: "127.0.0.1", port },
+      hub: { host: "127.0.0.1", port: hub },
+      logging: { host: "127.0.0.1", port: logging },
+      ui: { enabled: false },
+      singleProjectMode: true,
+    },
+  };
+  writeFileSync(join(configDir, "firebase.json"), JSON.stringify(config));
+  const args = ["emulators:start", "--only", "auth", "--project", PROJECT_ID, "--config", join(configDir, "firebase.json")];
+  if (options.persist === true) {
+    const accounts = join(dataDir, "auth");
+    mkdirSync(accounts, { recursive: true });
+    if (existsSync(join(accounts, "firebase-export-metadata.json"))) args.push("--import", accounts);
+    args.push("--export-on-exit", accounts);
+  }
+  const log: string[] = [];
+  const child = spawn(bin("firebase"), args, {
+    cwd: configDir,
+    detached: true,
+    stdio: ["ignore", "pipe", "pipe"],
+    env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: "true", CI: process.env.CI ?? "" },
+  });
+  track(child, "auth", options.quiet ?? true, log);
+  const url = `http://127.0.0.1:${String(port)}`;
+  try {
+    await waitFor("The Auth emulator", httpAnswers(`${url}/emulator/v1/projects/${PROJECT_ID}/config`), 90_000);
+  } catch (error) {
+    await stopChild(child);
+    throw new Error(`${(error as Error).message}\n${log.join("")}`);
+  }
+  return { url, stop: () => stopChild(child) };
+}
+
+export async function startDataServer(
+  dataDir: string,
+  authUrl: string,
+  options: { port?: number; quiet?: boolean } = {},
+): Promise<{ url: string; stop: () => Promise<void> }> {
+  const port = options.port ?? (await freePort());
+  const log: string[] = [];
+  const child = spawn(
+    bin("tsx"),
+    [join(ROOT, "server", "main.ts"), "--port", String(port), "--data-dir", dataDir, "--auth-url", authUrl, "--project", PROJECT_ID],
+    { cwd: ROOT, detached: true, stdio: ["ignore", "pipe", "pipe"], env: process.env },
+  );
+  track(child, "data", options.quiet ?? true, log);
+  try {
+    await waitFor("The local data server", httpAnswers(`http://127.0.0.1:${String(port)}/health`), 30_000);
+  } catch (error) {
+    await stopChild(child);
+    throw new Error(`${(error as Error).message}\n${log.join("")}`);
+  }
+  return { url: `ws://127.0.0.1:${String(port)}`, stop: () => stopChild(child, "SIGTERM") };
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "karvo-data-"));
+  mkdirSync(dataDir, { recursive: true });
+  const auth = await startAuthEmulator(dataDir, {
+    ...(options.authPort !== undefined ? { port: options.authPort } : {}),
+    persist: options.persistAccounts ?? false,
+    quiet: options.quiet ?? true,
+  });
+  let data: { url: string; stop: () => Promise<void> };
+  try {
+    data = await startDataServer(join(dataDir, "db"), auth.url, {
+      ...(options.dbPort !== undefined ? { port: options.dbPort } : {}),
+      quiet: options.quiet ?? true,
+    });
+  } catch (error) {
+    await auth.stop();
+    throw error;
+  }
+  return {
+    authUrl: auth.url,
+    dbUrl: data.url,
+    dataDir,
+    stop: async () => {
+      await data.stop();
+      await auth.stop();
+    },
+  };
+}

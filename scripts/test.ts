@@ -1,0 +1,39 @@
+// The whole suite: typecheck, lint, unit and service tests, browser tests.
+// It starts its own Auth emulator and local data server on free ports and stops them.
+import { spawn } from "node:child_process";
+import { ensureChromium } from "./chromium";
+import { ROOT, startStack } from "./stack";
+
+function run(label: string, program: string, args: string[], env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  console.log(`\n=== ${label} ===`);
+  return new Promise((resolve, reject) => {
+    const child = spawn(program, args, { cwd: ROOT, stdio: "inherit", env });
+    child.on("exit", (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`${label} failed (${signal ?? `exit ${String(code)}`})`)),
+    );
+  });
+}
+
+const bin = (name: string) => `${ROOT}/node_modules/.bin/${name}`;
+
+async function main(): Promise<void> {
+  await run("typecheck", bin("tsc"), ["-b", "--noEmit"]);
+  await run("lint", bin("eslint"), [".", "--max-warnings", "0"]);
+  const chromium = ensureChromium();
+  const stack = await startStack();
+  const env = { ...process.env, KARVO_AUTH_URL: stack.authUrl, KARVO_DB_URL: stack.dbUrl, CHROME_PATH: chromium };
+  try {
+    await run("unit and service tests", bin("vitest"), ["run"], env);
+    await run("browser tests", bin("playwright"), ["test"], env);
+  } finally {
+    await stack.stop();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

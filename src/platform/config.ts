@@ -1,0 +1,64 @@
+// Build settings. Without the cloud project's options the app runs in local mode.
+
+export interface CloudOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+}
+
+export interface AppConfig {
+  readonly mode: "cloud" | "local";
+  readonly cloud: CloudOptions;
+  /** Scheme and host of the identity REST service (local mode: the Auth emulator's address plus its path prefix). */
+  readonly identityEndpoint: string;
+  readonly googleProviderId: string;
+  readonly googleLogoUrl: string;
+  readonly makerWebsite: string;
+  readonly makerEmail: string;
+  readonly supportEmail: string;
+  /** Local mode only: the Auth emulator and the local data server. */
+  readonly localAuthUrl: string;
+  readonly localDbUrl: string;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+const text = (env: Env, key: string, fallback: string): string => {
+  const value = env[key];
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+};
+
+/** The project id the Auth emulator runs under; "demo-" projects never reach the cloud. */
+export const LOCAL_PROJECT_ID = "demo-karvo";
+
+export function readConfig(env: Env): AppConfig {
+  const cloud: CloudOptions = {
+    apiKey: text(env, "VITE_FIREBASE_API_KEY", ""),
+    appId: text(env, "VITE_FIREBASE_APP_ID", ""),
+    messagingSenderId: text(env, "VITE_FIREBASE_MESSAGING_SENDER_ID", ""),
+    projectId: text(env, "VITE_FIREBASE_PROJECT_ID", ""),
+    storageBucket: text(env, "VITE_FIREBASE_STORAGE_BUCKET", ""),
+  };
+  const isCloud = cloud.apiKey !== "" && cloud.projectId !== "" && cloud.appId !== "";
+  const localAuthUrl = text(env, "VITE_LOCAL_AUTH_URL", "http://127.0.0.1:9099");
+  return {
+    mode: isCloud ? "cloud" : "local",
+    cloud: isCloud
+      ? cloud
+      : { apiKey: "local-api-key", appId: "1:0:web:local", messagingSenderId: "0", projectId: LOCAL_PROJECT_ID, storageBucket: "" },
+    identityEndpoint: text(
+      env,
+      "VITE_IDENTITY_ENDPOINT",
+      isCloud ? "https://identitytoolkit.googleapis.com" : `${localAuthUrl}/identitytoolkit.googleapis.com`,
+    ),
+    googleProviderId: text(env, "VITE_GOOGLE_PROVIDER_ID", "google.com"),
+    googleLogoUrl: text(env, "VITE_GOOGLE_LOGO_URL", ""),
+    makerWebsite: text(env, "VITE_MAKER_WEBSITE", "https://karvo.app"),
+    makerEmail: text(env, "VITE_MAKER_EMAIL", "info@karvo.app"),
+    supportEmail: text(env, "VITE_SUPPORT_EMAIL", "support@karvo.app"),
+    localAuthUrl,
+    localDbUrl: text(env, "VITE_LOCAL_DB_URL", "ws://127.0.0.1:8787"),
+  };
+}

@@ -1,0 +1,145 @@
+// The document-database contract. Services and models speak only these types;
+// the implementations (Cloud Firestore, the local data server) convert at their edge.
+
+/** A point in time as the database stores it: whole seconds plus nanoseconds. */
+export class DbTimestamp {
+  readonly seconds: number;
+  readonly nanoseconds: number;
+
+  constructor(seconds: number, nanoseconds: number) {
+    if (!Number.isFinite(seconds) || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds >= 1e9) {
+      throw new RangeError(`Invalid timestamp (${String(seconds)}, ${String(nanoseconds)})`);
+    }
+    this.seconds = seconds;
+    this.nanoseconds = nanoseconds;
+  }
+
+  static fromMillis(ms: number): DbTimestamp {
+    const seconds = Math.floor(ms / 1000);
+    return new DbTimestamp(seconds, Math.round((ms - seconds * 1000) * 1e6));
+  }
+
+  static fromDate(date: Date): DbTimestamp {
+    return DbTimestamp.fromMillis(date.getTime());
+  }
+
+  static now(): DbTimestamp {
+    return DbTimestamp.fromMillis(Date.now());
+  }
+
+  toMillis(): number {
+    return this.seconds * 1000 + Math.floor(this.nanoseconds / 1e6);
+  }
+
+  /** The same instant as a local date-time. */
+  toDate(): Date {
+    return new Date(this.toMillis());
+  }
+
+  isEqual(other: DbTimestamp): boolean {
+    return this.seconds === other.seconds && this.nanoseconds === other.nanoseconds;
+  }
+
+  toString(): string {
+    return `Timestamp(seconds=${String(this.seconds)}, nanoseconds=${String(this.nanoseconds)})`;
+  }
+}
+
+/** Write-only markers: filled by the server, or removing a key. */
+export class FieldSentinel {
+  private constructor(readonly kind: "serverTimestamp" | "delete") {}
+  static readonly SERVER_TIMESTAMP = new FieldSentinel("serverTimestamp");
+  static readonly DELETE = new FieldSentinel("delete");
+}
+
+/** The server fills this key with its own clock when the write commits. */
+export const serverTimestamp = (): FieldSentinel => FieldSentinel.SERVER_TIMESTAMP;
+/** In an update or a merging set, removes the key from the stored document. */
+export const deleteField = (): FieldSentinel => FieldSentinel.DELETE;
+
+export type DocValue = null | boolean | number | string | DbTimestamp | DocValue[] | { [key: string]: DocValue };
+export type DocData = { [key: string]: DocValue };
+/** What a write may carry: stored values plus sentinels at the top level of the document. */
+export type WriteData = { [key: string]: DocValue | FieldSentinel };
+
+export interface DocSnapshot {
+  readonly id: string;
+  readonly exists: boolean;
+  /** The stored keys, or undefined when the document does not exist. */
+  readonly data: DocData | undefined;
+  /** True while a local write to this document has not yet been confirmed by the server. */
+  readonly hasPendingWrites: boolean;
+}
+
+export interface ExistingDoc {
+  readonly id: string;
+  readonly data: DocData;
+}
+
+export interface QuerySnapshot {
+  readonly docs: readonly ExistingDoc[];
+  readonly hasPendingWrites: boolean;
+}
+
+export type FilterOp = "==" | "<" | "<=" | ">" | ">=";
+
+export interface QueryFilter {
+  readonly field: string;
+  readonly op: FilterOp;
+  readonly value: DocValue;
+}
+
+export interface QueryOrder {
+  readonly field: string;
+  readonly direction: "asc" | "desc";
+}
+
+/**
+ * Equality filters, range filters on one timestamp key and ordering, as Cloud
+ * Firestore allows them. A document lacking an ordered key is not returned.
+ */
+export interface QuerySpec {
+  readonly collection: string;
+  readonly where?: readonly QueryFilter[];
+  readonly orderBy?: readonly QueryOrder[];
+  readonly limit?: number;
+}
+
+export type Unsubscribe = () => void;
+
+export interface WriteBatch {
+  set(collection: string, id: string, data: WriteData, options?: { merge?: boolean }): WriteBatch;
+  update(collection: string, id: string, data: WriteData): WriteBatch;
+  delete(collection: string, id: string): WriteBatch;
+  /** Applies every write or none of them. */
+  commit(): Promise<void>;
+}
+
+/** Raised by every implementation, with a code shared by both. */
+export class DatabaseError extends Error {
+  constructor(
+    readonly code: "permission-denied" | "not-found" | "invalid-argument" | "unavailable" | "unauthenticated" | "internal",
+    message: string,
+  ) {
+    super(message);
+    this.name = "DatabaseError";
+  }
+}
+
+export interface DocumentDatabase {
+  getDoc(collection: string, id: string): Promise<DocSnapshot>;
+  /** Adds a document under a generated id and returns the id. */
+  addDoc(collection: string, data: WriteData): Promise<string>;
+  setDoc(collection: string, id: string, data: WriteData, options?: { merge?: boolean }): Promise<void>;
+  /** Changes some keys of an existing document; fails with "not-found" when it does not exist. */
+  updateDoc(collection: string, id: string, data: WriteData): Promise<void>;
+  deleteDoc(collection: string, id: string): Promise<void>;
+  getDocs(query: QuerySpec): Promise<QuerySnapshot>;
+  onQuery(query: QuerySpec, onNext: (snapshot: QuerySnapshot) => void, onError: (error: Error) => void): Unsubscribe;
+  onDoc(collection: string, id: string, onNext: (snapshot: DocSnapshot) => void, onError: (error: Error) => void): Unsubscribe;
+  batch(): WriteBatch;
+  /** A fresh document id, as addDoc would generate. */
+  newId(): string;
+  /** Drops anything kept on the device for the signed-in user (called on sign-out). */
+  clearLocalData(): Promise<void>;
+}
