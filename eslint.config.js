@@ -19,6 +19,8 @@ export default tseslint.config(
     languageOptions: { ecmaVersion: 2022, globals: { ...globals.browser, ...globals.node } },
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      // Record services are classes of static operations by design.
+      "@typescript-eslint/no-extraneous-class": ["error", { allowStaticOnly: true }],
     },
   },
   {

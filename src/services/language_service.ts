@@ -30,11 +30,17 @@ export class LanguageService {
   }
 
   static translate(key: string, code: LanguageCode): string {
-    const text = TRANSLATIONS[code]?.[key];
+    const texts = languageMap(code);
+    // Own entries only: a key such as "constructor" must not reach Object.prototype.
+    const text = texts !== undefined && Object.hasOwn(texts, key) ? texts[key] : undefined;
     return text ?? fallbackText(key);
   }
 
   static getAllTranslations(code: LanguageCode): Readonly<Record<string, string>> {
-    return TRANSLATIONS[code] ?? TRANSLATIONS.en;
+    return languageMap(code) ?? TRANSLATIONS.en;
   }
+}
+
+function languageMap(code: LanguageCode): Readonly<Record<string, string>> | undefined {
+  return Object.hasOwn(TRANSLATIONS, code) ? TRANSLATIONS[code] : undefined;
 }
