@@ -14,6 +14,13 @@ import type { GoogleSignInClient } from "../platform/google_signin";
 import type { ShareService } from "../platform/share";
 import type { WebLinks } from "../platform/web_links";
 
+declare module "vitest" {
+  export interface ProvidedContext {
+    authUrl: string;
+    dbUrl: string;
+  }
+}
+
 let counter = 0;
 
 export interface TestSession {
