@@ -1,0 +1,67 @@
+// A vehicle's running odometer and fuel, stored in "vehicle_states" under the vehicle's id.
+import { DbTimestamp, type DocData } from "../platform/database";
+import { readReal, readRequiredDate, readText } from "./vehicle_model";
+
+export interface VehicleStateFields {
+  readonly id: string;
+  readonly vehicleId: string;
+  readonly currentOdometer: number;
+  readonly currentFuelQuantity: number;
+  readonly lastUpdated: Date;
+  /** The trip whose completion last moved the state on; "" otherwise. */
+  readonly lastTripId: string;
+}
+
+export class VehicleState implements VehicleStateFields {
+  readonly id: string;
+  readonly vehicleId: string;
+  readonly currentOdometer: number;
+  readonly currentFuelQuantity: number;
+  readonly lastUpdated: Date;
+  readonly lastTripId: string;
+
+  constructor(fields: VehicleStateFields) {
+    this.id = fields.id;
+    this.vehicleId = fields.vehicleId;
+    this.currentOdometer = fields.currentOdometer;
+    this.currentFuelQuantity = fields.currentFuelQuantity;
+    this.lastUpdated = fields.lastUpdated;
+    this.lastTripId = fields.lastTripId;
+    Object.freeze(this);
+  }
+
+  /** Reads a stored document whose "id" the caller has set; throws without "lastUpdated" or on a value of the wrong kind. */
+  static fromJson(json: DocData): VehicleState {
+    return new VehicleState({
+      id: readText(json, "id", ""),
+      vehicleId: readText(json, "vehicleId", ""),
+      currentOdometer: readReal(json, "currentOdometer", 0),
+      currentFuelQuantity: readReal(json, "currentFuelQuantity", 0),
+      lastUpdated: readRequiredDate(json, "lastUpdated"),
+      lastTripId: readText(json, "lastTripId", ""),
+    });
+  }
+
+  toJson(): DocData {
+    return {
+      id: this.id,
+      vehicleId: this.vehicleId,
+      currentOdometer: this.currentOdometer,
+      currentFuelQuantity: this.currentFuelQuantity,
+      lastUpdated: DbTimestamp.fromDate(this.lastUpdated),
+      lastTripId: this.lastTripId,
+    };
+  }
+}
+
+/** The first state of a vehicle: the given readings, stamped now, not moved on by any trip. */
+export function createInitialVehicleState(vehicleId: string, odometer: number, fuelQuantity: number): VehicleState {
+  return new VehicleState({
+    id: vehicleId,
+    vehicleId,
+    currentOdometer: odometer,
+    currentFuelQuantity: fuelQuantity,
+    lastUpdated: new Date(),
+    lastTripId: "",
+  });
+}
