@@ -3,6 +3,9 @@ import { readConfig } from "../platform/config";
 import { installPlatform, type Platform } from "../platform/platform";
 import { memoryPreferenceStore, type PreferenceStore } from "../platform/preferences";
 import { fallbackText, LanguageService } from "./language_service";
+import { EN } from "./translations_en";
+import { EXTRA_EN, EXTRA_SI } from "./translations_extra";
+import { SI } from "./translations_si";
 
 // The table's full key list, in the English map's order.
 const KEYS = [
@@ -687,11 +690,19 @@ describe("translation table", () => {
   it("has exactly the 400 English keys in their order", () => {
     expect(KEYS).toHaveLength(400);
     expect(new Set(KEYS).size).toBe(400);
-    expect(Object.keys(en)).toEqual(KEYS);
+    expect(Object.keys(EN)).toEqual(KEYS);
   });
 
   it("has the same key set in Sinhala", () => {
-    expect(Object.keys(si).sort()).toEqual([...KEYS].sort());
+    expect(Object.keys(SI).sort()).toEqual([...KEYS].sort());
+  });
+
+  it("adds later texts under new keys, the same in both languages", () => {
+    const added = Object.keys(EXTRA_EN);
+    expect(Object.keys(EXTRA_SI).sort()).toEqual([...added].sort());
+    expect(added.filter((key) => KEYS.includes(key))).toEqual([]);
+    expect(Object.keys(en)).toEqual([...KEYS, ...added]);
+    for (const key of added) expect(si[key]).toMatch(SINHALA);
   });
 
   it("writes out the fallback form for exactly the 202 plain keys", () => {

@@ -1,7 +1,8 @@
-// The translation table: one module per language, both with the same keys.
+// The translation table: one module per language with the same keys, plus the texts added since.
 import { EN } from "./translations_en";
+import { EXTRA_EN, EXTRA_SI } from "./translations_extra";
 import { SI } from "./translations_si";
 
 export const TRANSLATIONS: Readonly<Record<string, Readonly<Record<string, string>>>> & {
   readonly en: Readonly<Record<string, string>>;
-} = { en: EN, si: SI };
+} = { en: { ...EN, ...EXTRA_EN }, si: { ...SI, ...EXTRA_SI } };
