@@ -1,0 +1,55 @@
+// The trip report of 500 trips built in Node: median build time over a few runs and the file size.
+// Run: npx tsx bench/pdf_report_bench.ts
+import { buildReportContent } from "../src/models/report_content";
+import { buildReportPdf } from "../src/services/pdf_report_builder";
+import { loadNodeFonts } from "../src/services/node_report_font_loader";
+import { makeTrip } from "../src/testing/fixtures_trip";
+import { makeVehicle } from "../src/testing/fixtures_vehicle";
+
+const TRIPS = 500;
+const RUNS = 7;
+const TARGET_MS = 2000;
+const TARGET_BYTES = 400 * 1024;
+
+const places = ["Kandy, Peradeniya", "Colombo Fort, Maradana, Borella", "මහනුවර, පේරාදෙණිය", "Galle"];
+
+const trips = Array.from({ length: TRIPS }, (_, index) =>
+  makeTrip({
+    id: `trip-${String(index)}`,
+    completionDate: new Date(2025, 2, 1 + (index % 31), 6 + (index % 14), index % 60),
+    fuelOrderNumber: index % 4 === 0 ? `FO-${String(10000 + index)}` : null,
+    fuelRefilled: index % 4 === 0 ? 20 : 0,
+    placesVisited: places[index % places.length] ?? "",
+    startOdometer: 45000 + index * 120,
+    endOdometer: 45120 + index * 120,
+  }),
+);
+
+const content = buildReportContent({
+  vehicle: makeVehicle({ registrationNumber: "CAB-1234" }),
+  period: { kind: "month", month: new Date(2025, 2, 1) },
+  fileMonth: new Date(2025, 2, 1),
+  trips,
+});
+
+const fonts = await loadNodeFonts();
+// One build first, so module loading and the JIT warm-up are not counted.
+let bytes = await buildReportPdf(content, fonts);
+const times: number[] = [];
+for (let run = 0; run < RUNS; run += 1) {
+  const started = performance.now();
+  bytes = await buildReportPdf(content, fonts);
+  times.push(performance.now() - started);
+}
+times.sort((a, b) => a - b);
+const median = times[Math.floor(times.length / 2)] ?? Number.NaN;
+const sizeKb = bytes.length / 1024;
+
+console.log(`pdf report, ${String(TRIPS)} trips, ${String(RUNS)} runs`);
+console.log(
+  `  build p50 ${median.toFixed(0)} ms (min ${(times[0] ?? 0).toFixed(0)}, max ${(times[times.length - 1] ?? 0).toFixed(0)}), target <= ${String(TARGET_MS)} ms`,
+);
+console.log(`  file ${sizeKb.toFixed(1)} KB, target <= ${String(TARGET_BYTES / 1024)} KB`);
+const ok = median <= TARGET_MS && bytes.length <= TARGET_BYTES;
+console.log(ok ? "  within targets" : "  OUTSIDE TARGETS");
+process.exitCode = ok ? 0 : 1;
