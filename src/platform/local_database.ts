@@ -1,0 +1,454 @@
+// The document database over the local data server: one WebSocket, signed in with the
+// user's Firebase ID token, reconnecting with backoff. Every write is confirmed by the
+// server before it resolves, so snapshots never have pending writes.
+import type {
+  ClientMessage,
+  ServerMessage,
+  WireDoc,
+  WireFields,
+  WireQuery,
+  WireSentinel,
+  WireValue,
+  WireWrite,
+} from "../../server/protocol";
+import type { AuthClient } from "./auth";
+import {
+  DatabaseError,
+  DbTimestamp,
+  FieldSentinel,
+  type DocData,
+  type DocSnapshot,
+  type DocValue,
+  type DocumentDatabase,
+  type QuerySnapshot,
+  type QuerySpec,
+  type Unsubscribe,
+  type WriteBatch,
+  type WriteData,
+} from "./database";
+
+export interface LocalDatabaseOptions {
+  url: string;
+  auth: AuthClient;
+  /** The browser's WebSocket unless given (tests pass the ws package's). */
+  WebSocketImpl?: typeof WebSocket;
+}
+
+export type LocalDatabase = DocumentDatabase & {
+  /** Called at once with the current state, then on every change. */
+  onConnectionChange(listener: (connected: boolean) => void): Unsubscribe;
+  close(): void;
+};
+
+type Request = ClientMessage extends infer M ? (M extends { id: number } ? Omit<M, "id"> : never) : never;
+type Reply = Extract<ServerMessage, { t: "ok" }>;
+
+const ID_CHARS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+
+/** A 20-character random id, as the production database generates them. */
+export function generateId(): string {
+  const bytes = new Uint8Array(40);
+  let id = "";
+  while (id.length < 20) {
+    crypto.getRandomValues(bytes);
+    // 248 is the largest multiple of 62 below 256: keeps every character equally likely.
+    for (const byte of bytes) if (byte < 248 && id.length < 20) id += ID_CHARS[byte % 62];
+  }
+  return id;
+}
+
+const unsupported = (path: string, value: unknown): DatabaseError =>
+  new DatabaseError(
+    "invalid-argument",
+    `Unsupported field value: ${value === undefined ? "undefined" : typeof value} (found in field ${path})`,
+  );
+
+/** A stored value in its typed wire form. */
+export function encodeValue(value: unknown, path: string): WireValue {
+  if (value === null || typeof value === "boolean" || typeof value === "string") return value;
+  if (typeof value === "number") {
+    // Integers are safe integers other than -0, as the Firestore SDK decides.
+    if (Number.isSafeInteger(value) && !Object.is(value, -0)) return { i: value };
+    if (Number.isNaN(value)) return { d: "NaN" };
+    if (value === Infinity) return { d: "Infinity" };
+    if (value === -Infinity) return { d: "-Infinity" };
+    return Object.is(value, -0) ? { d: "-0" } : { d: value };
+  }
+  if (value instanceof DbTimestamp) {
+    if (!Number.isSafeInteger(value.seconds)) throw unsupported(path, value);
+    return { t: [value.seconds, value.nanoseconds] };
+  }
+  if (Array.isArray(value)) return { a: value.map((item, index) => encodeValue(item, `${path}[${String(index)}]`)) };
+  if (
+    typeof value === "object" &&
+    (Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null)
+  ) {
+    return {
+      m: Object.fromEntries(Object.entries(value).map(([key, item]) => [key, encodeValue(item, `${path}.${key}`)])),
+    };
+  }
+  throw unsupported(path, value);
+}
+
+function encodeWrite(data: WriteData): { [key: string]: WireValue | WireSentinel } {
+  if (typeof data !== "object" || data === null || Array.isArray(data))
+    throw new DatabaseError("invalid-argument", "Write data must be a map");
+  return Object.fromEntries(
+    Object.entries(data).map(([key, value]) => {
+      if (value === FieldSentinel.SERVER_TIMESTAMP) return [key, { st: 1 }];
+      if (value === FieldSentinel.DELETE) return [key, { del: 1 }];
+      return [key, encodeValue(value, key)];
+    }),
+  );
+}
+
+export function decodeValue(value: WireValue): DocValue {
+  if (value === null || typeof value !== "object") return value;
+  if ("i" in value) return value.i;
+  if ("d" in value) {
+    const d = value.d;
+    return typeof d === "number"
+      ? d
+      : d === "NaN"
+        ? NaN
+        : d === "Infinity"
+          ? Infinity
+          : d === "-Infinity"
+            ? -Infinity
+            : -0;
+  }
+  if ("t" in value) return new DbTimestamp(value.t[0], value.t[1]);
+  if ("a" in value) return value.a.map(decodeValue);
+  return decodeFields(value.m);
+}
+
+// fromEntries keeps a "__proto__" key an ordinary field.
+const decodeFields = (fields: WireFields): DocData =>
+  Object.fromEntries(Object.entries(fields).map(([key, item]) => [key, decodeValue(item)]));
+
+const toSnapshot = (doc: WireDoc): DocSnapshot => ({
+  id: doc.id,
+  exists: doc.data !== null,
+  data: doc.data === null ? undefined : decodeFields(doc.data),
+  hasPendingWrites: false,
+});
+
+const toQuerySnapshot = (docs: readonly WireDoc[]): QuerySnapshot => ({
+  docs: docs.map((doc) => ({ id: doc.id, data: decodeFields(doc.data ?? {}) })),
+  hasPendingWrites: false,
+});
+
+function toWireQuery(query: QuerySpec): WireQuery {
+  return {
+    c: query.collection,
+    where: (query.where ?? []).map((filter) => ({
+      f: filter.field,
+      op: filter.op,
+      v: encodeValue(filter.value, filter.field),
+    })),
+    order: (query.orderBy ?? []).map((order) => ({ f: order.field, dir: order.direction })),
+    ...(query.limit !== undefined ? { limit: query.limit } : {}),
+  };
+}
+
+interface Listener {
+  readonly id: number;
+  readonly message: Request;
+  readonly deliver: (message: Extract<ServerMessage, { t: "snap" }>) => void;
+  readonly fail: (error: Error) => void;
+  /** The socket the listen message went out on. */
+  socket: WebSocket | null;
+}
+
+const unavailable = (): DatabaseError => new DatabaseError("unavailable", "The local data server is not reachable");
+
+export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabase {
+  const WebSocketImpl = options.WebSocketImpl ?? WebSocket;
+  const auth = options.auth;
+  let socket: WebSocket | null = null;
+  let open = false;
+  let closed = false;
+  let attempts = 0;
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  let nextId = 1;
+  const pending = new Map<number, { resolve: (reply: Reply) => void; reject: (error: Error) => void }>();
+  const listeners = new Map<number, Listener>();
+  const connectionListeners = new Set<(connected: boolean) => void>();
+  let openWaiters: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  // The user the current socket is signed in as (undefined: not yet signed in).
+  let signedInAs: string | null | undefined;
+  let signing: Promise<void> = Promise.resolve();
+
+  const setOpen = (value: boolean) => {
+    if (open === value) return;
+    open = value;
+    for (const listener of [...connectionListeners]) listener(value);
+  };
+
+  const send = (message: ClientMessage) => {
+    if (socket !== null && open) socket.send(JSON.stringify(message));
+  };
+
+  /** Signs the socket in as the current user when it is not already; later sends queue behind it. */
+  function ensureSignedIn(force = false): Promise<void> {
+    const uid = auth.currentUser()?.uid ?? null;
+    if (!force && uid === signedInAs) return signing;
+    signedInAs = uid;
+    const target = socket;
+    signing = signing
+      .then(async () => {
+        const token = uid === null ? null : await auth.getIdToken().catch(() => null);
+        if (socket !== target || !open) return;
+        // The answer needs no wait: the server handles a connection's messages in order.
+        const id = nextId++;
+        pending.set(id, { resolve: () => undefined, reject: () => undefined });
+        send({ t: "auth", id, token });
+      })
+      .catch(() => undefined);
+    return signing;
+  }
+
+  function waitForOpen(): Promise<void> {
+    if (open) return Promise.resolve();
+    if (closed || socket === null || socket.readyState !== WebSocketImpl.CONNECTING)
+      return Promise.reject(unavailable());
+    return new Promise((resolve, reject) => openWaiters.push({ resolve, reject }));
+  }
+
+  async function subscribe(listener: Listener): Promise<void> {
+    await waitForOpen();
+    await ensureSignedIn();
+    if (!listeners.has(listener.id) || listener.socket === socket || !open) return;
+    listener.socket = socket;
+    send({ ...listener.message, id: listener.id } as ClientMessage);
+  }
+
+  function connect(): void {
+    if (closed) return;
+    const ws = new WebSocketImpl(options.url);
+    socket = ws;
+    signedInAs = undefined;
+    const connectTimer = setTimeout(() => ws.close(), 10_000);
+    ws.addEventListener("open", () => {
+      clearTimeout(connectTimer);
+      if (socket !== ws) return;
+      attempts = 0;
+      setOpen(true);
+      const waiters = openWaiters;
+      openWaiters = [];
+      for (const waiter of waiters) waiter.resolve();
+      // Live reads start again on the new socket and deliver fresh results.
+      for (const listener of listeners.values()) void subscribe(listener).catch(() => undefined);
+    });
+    ws.addEventListener("message", (event: MessageEvent) => {
+      if (socket === ws && typeof event.data === "string") receive(JSON.parse(event.data) as ServerMessage);
+    });
+    ws.addEventListener("close", () => {
+      clearTimeout(connectTimer);
+      if (socket !== ws) return;
+      socket = null;
+      setOpen(false);
+      const waiters = openWaiters;
+      openWaiters = [];
+      for (const waiter of waiters) waiter.reject(unavailable());
+      // A write in flight may or may not have been applied; the caller hears "unavailable".
+      const failed = [...pending.values()];
+      pending.clear();
+      for (const request of failed) request.reject(unavailable());
+      for (const listener of listeners.values()) listener.socket = null;
+      if (closed) return;
+      const delay = Math.min(8000, 250 * 2 ** attempts) * (1 + Math.random() / 4);
+      attempts += 1;
+      retryTimer = setTimeout(connect, delay);
+    });
+  }
+
+  function receive(message: ServerMessage): void {
+    if (message.t === "reauth") {
+      void ensureSignedIn(true);
+      return;
+    }
+    if (message.t === "snap") {
+      listeners.get(message.id)?.deliver(message);
+      return;
+    }
+    if (message.id === null) return;
+    const request = pending.get(message.id);
+    if (request !== undefined) {
+      pending.delete(message.id);
+      if (message.t === "ok") request.resolve(message);
+      else
+        request.reject(
+          Object.assign(new DatabaseError(message.code, message.message), { reauth: message.reauth === true }),
+        );
+      return;
+    }
+    const listener = listeners.get(message.id);
+    if (message.t === "err" && listener !== undefined) {
+      listeners.delete(message.id);
+      listener.fail(new DatabaseError(message.code, message.message));
+    }
+  }
+
+  async function request(body: Request, retry = true): Promise<Reply> {
+    await waitForOpen();
+    await ensureSignedIn();
+    if (!open || socket === null) throw unavailable();
+    const id = nextId++;
+    const reply = new Promise<Reply>((resolve, reject) => pending.set(id, { resolve, reject }));
+    send({ ...body, id } as ClientMessage);
+    try {
+      return await reply;
+    } catch (error) {
+      // An expired token: sign in again with a fresh one and try once more.
+      if (retry && (error as { reauth?: boolean }).reauth === true) {
+        void ensureSignedIn(true);
+        return request(body, false);
+      }
+      throw error;
+    }
+  }
+
+  const commit = async (writes: WireWrite[]): Promise<void> => {
+    await request({ t: "commit", w: writes });
+  };
+
+  function listen(message: Request, deliver: Listener["deliver"], onError: (error: Error) => void): Unsubscribe {
+    const id = nextId++;
+    let active = true;
+    const listener: Listener = {
+      id,
+      message,
+      socket: null,
+      deliver: (snap) => {
+        if (!active) return;
+        try {
+          deliver(snap);
+        } catch (error) {
+          console.error("A database listener failed:", error);
+        }
+      },
+      fail: (error) => {
+        if (active) onError(error);
+        active = false;
+      },
+    };
+    listeners.set(id, listener);
+    if (open) void subscribe(listener).catch(() => undefined);
+    return () => {
+      if (!active) return;
+      active = false;
+      listeners.delete(id);
+      if (listener.socket === socket) send({ t: "unlisten", id });
+    };
+  }
+
+  const unsubscribeAuth = auth.onUserChanged(() => {
+    if (open) void ensureSignedIn();
+  });
+  connect();
+
+  function makeBatch(): WriteBatch {
+    const writes: WireWrite[] = [];
+    let committed = false;
+    const check = () => {
+      if (committed)
+        throw new DatabaseError(
+          "invalid-argument",
+          "A write batch can no longer be used after commit() has been called",
+        );
+    };
+    const batch: WriteBatch = {
+      set(collection, id, data, setOptions) {
+        check();
+        writes.push({ op: "set", c: collection, d: id, data: encodeWrite(data), merge: setOptions?.merge === true });
+        return batch;
+      },
+      update(collection, id, data) {
+        check();
+        writes.push({ op: "update", c: collection, d: id, data: encodeWrite(data) });
+        return batch;
+      },
+      delete(collection, id) {
+        check();
+        writes.push({ op: "delete", c: collection, d: id });
+        return batch;
+      },
+      async commit() {
+        check();
+        committed = true;
+        if (writes.length > 0) await commit(writes);
+      },
+    };
+    return batch;
+  }
+
+  return {
+    async getDoc(collection, id) {
+      const reply = await request({ t: "get", c: collection, d: id });
+      return toSnapshot(reply.doc ?? { id, data: null });
+    },
+    async addDoc(collection, data) {
+      const id = generateId();
+      await commit([{ op: "set", c: collection, d: id, data: encodeWrite(data) }]);
+      return id;
+    },
+    async setDoc(collection, id, data, setOptions) {
+      await commit([{ op: "set", c: collection, d: id, data: encodeWrite(data), merge: setOptions?.merge === true }]);
+    },
+    async updateDoc(collection, id, data) {
+      await commit([{ op: "update", c: collection, d: id, data: encodeWrite(data) }]);
+    },
+    async deleteDoc(collection, id) {
+      await commit([{ op: "delete", c: collection, d: id }]);
+    },
+    async getDocs(query) {
+      const reply = await request({ t: "query", q: toWireQuery(query) });
+      return toQuerySnapshot(reply.docs ?? []);
+    },
+    onQuery(query, onNext, onError) {
+      let message: Request;
+      try {
+        message = { t: "listen", q: toWireQuery(query) };
+      } catch (error) {
+        queueMicrotask(() => onError(error as Error));
+        return () => undefined;
+      }
+      return listen(message, (snap) => onNext(toQuerySnapshot(snap.docs ?? [])), onError);
+    },
+    onDoc(collection, id, onNext, onError) {
+      return listen(
+        { t: "listenDoc", c: collection, d: id },
+        (snap) => onNext(toSnapshot(snap.doc ?? { id, data: null })),
+        onError,
+      );
+    },
+    batch: makeBatch,
+    newId: generateId,
+    // Nothing is kept on the device: every read goes to the server.
+    clearLocalData: () => Promise.resolve(),
+    onConnectionChange(listener) {
+      connectionListeners.add(listener);
+      listener(open);
+      return () => {
+        connectionListeners.delete(listener);
+      };
+    },
+    close() {
+      if (closed) return;
+      closed = true;
+      clearTimeout(retryTimer);
+      unsubscribeAuth();
+      listeners.clear();
+      const failed = [...pending.values()];
+      pending.clear();
+      for (const request of failed) request.reject(unavailable());
+      for (const waiter of openWaiters) waiter.reject(unavailable());
+      openWaiters = [];
+      const ws = socket;
+      socket = null;
+      setOpen(false);
+      ws?.close();
+    },
+  };
+}
