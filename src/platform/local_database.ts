@@ -229,6 +229,9 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
     socket = ws;
     signedInAs = undefined;
     const connectTimer = setTimeout(() => ws.close(), 10_000);
+    // A failed or cancelled connection is followed by "close", which does the work; without a
+    // listener the Node socket would raise the error as an uncaught exception.
+    ws.addEventListener("error", () => undefined);
     ws.addEventListener("open", () => {
       clearTimeout(connectTimer);
       if (socket !== ws) return;
