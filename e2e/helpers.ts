@@ -1,0 +1,175 @@
+// Small page helpers for the browser tests: drivers, seeded documents, the visible screen.
+import { expect, type Locator, type Page } from "@playwright/test";
+import WebSocket from "ws";
+import { DbTimestamp, type DocumentDatabase, type WriteData } from "../src/platform/database";
+import type { AuthClient, AuthUser } from "../src/platform/auth";
+import { createLocalDatabase } from "../src/platform/local_database";
+
+const API_KEY = "local-api-key";
+
+function authUrl(): string {
+  const url = process.env.KARVO_AUTH_URL;
+  if (url === undefined) throw new Error("KARVO_AUTH_URL is not set (run through npm test or scripts/with_stack.ts)");
+  return url;
+}
+
+function dbUrl(): string {
+  const url = process.env.KARVO_DB_URL;
+  if (url === undefined) throw new Error("KARVO_DB_URL is not set (run through npm test or scripts/with_stack.ts)");
+  return url;
+}
+
+export interface Driver {
+  readonly uid: string;
+  readonly email: string;
+  readonly password: string;
+  readonly displayName: string;
+  readonly idToken: string;
+}
+
+let counter = 0;
+
+/** A fresh e-mail address, unique across parallel workers. */
+export function uniqueEmail(prefix = "driver"): string {
+  counter += 1;
+  return `${prefix}.${String(process.pid)}.${String(Date.now())}.${String(counter)}@example.com`;
+}
+
+async function identity(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const response = await fetch(`${authUrl()}/identitytoolkit.googleapis.com/v1/${path}?key=${API_KEY}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  const json = (await response.json()) as Record<string, unknown>;
+  if (response.status !== 200) throw new Error(`${path} failed: ${JSON.stringify(json)}`);
+  return json;
+}
+
+/**
+ * A driver with an account and a "users" document, as registration leaves them.
+ * Nothing goes through the app, so a test can start signed in.
+ */
+export async function newDriver(displayName = "Test Driver", password = "secret123"): Promise<Driver> {
+  const email = uniqueEmail();
+  const signUp = await identity("accounts:signUp", { email, password, returnSecureToken: true });
+  const driver: Driver = {
+    uid: String(signUp.localId),
+    email,
+    password,
+    displayName,
+    idToken: String(signUp.idToken),
+  };
+  const now = new Date().toISOString().replace("Z", "");
+  await withDatabase(driver, (db) =>
+    db.setDoc("users", driver.uid, {
+      uid: driver.uid,
+      email,
+      displayName,
+      photoUrl: null,
+      createdAt: now,
+      lastLoginAt: now,
+    }),
+  );
+  return driver;
+}
+
+function fixedAuth(driver: Driver): AuthClient {
+  const user: AuthUser = { uid: driver.uid, email: driver.email, displayName: driver.displayName, photoURL: null };
+  const refuse = () => Promise.reject(new Error("not available in tests"));
+  return {
+    ready: () => Promise.resolve(),
+    currentUser: () => user,
+    onUserChanged: (listener) => {
+      listener(user);
+      return () => undefined;
+    },
+    signInWithEmailAndPassword: refuse,
+    signInWithGoogleCredential: refuse,
+    signOut: () => Promise.resolve(),
+    reauthenticateWithPassword: refuse,
+    reauthenticateWithGoogle: refuse,
+    updatePassword: refuse,
+    getIdToken: () => Promise.resolve(driver.idToken),
+    deleteCurrentUser: refuse,
+  };
+}
+
+/** Runs work against the local data server as this driver (seeding and checking documents). */
+export async function withDatabase<T>(driver: Driver, work: (db: DocumentDatabase) => Promise<T>): Promise<T> {
+  const db = createLocalDatabase({
+    url: dbUrl(),
+    auth: fixedAuth(driver),
+    WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
+  });
+  try {
+    return await work(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** A vehicle document as the vehicle form stores it; returns its id. */
+export async function seedVehicle(driver: Driver, overrides: WriteData = {}): Promise<string> {
+  return withDatabase(driver, async (db) => {
+    const id = db.newId();
+    const now = DbTimestamp.now();
+    await db.setDoc("vehicles", id, {
+      id,
+      userId: driver.uid,
+      vehicleBrand: "Toyota",
+      vehicleModel: "Hilux",
+      vehicleType: "Cab",
+      registrationNumber: `CAB-${String(1000 + Math.floor(Math.random() * 9000))}`,
+      chassisNumber: "CH123456",
+      engineNumber: "EN654321",
+      yearOfManufacture: 2020,
+      dateOfAcceptance: DbTimestamp.fromDate(new Date(2024, 0, 15)),
+      odometerAtAcceptance: 45000,
+      fuelQuantityAtAcceptance: 40,
+      receivedFrom: "Transport Division",
+      fuelType: "Diesel",
+      fuelEfficiency: 10,
+      serviceType: "odometer",
+      isPrimary: true,
+      createdAt: now,
+      updatedAt: now,
+      ...overrides,
+    });
+    return id;
+  });
+}
+
+/** Starts the app with a language already chosen (or none: the first run). */
+export async function openApp(page: Page, language: "en" | "si" | null = "en"): Promise<void> {
+  if (language !== null) {
+    await page.addInitScript((code) => {
+      // Only on the first load: a test that changes the language must see its own choice after a reload.
+      if (window.localStorage.getItem("CapacitorStorage.selected_language") === null) {
+        window.localStorage.setItem("CapacitorStorage.selected_language", code);
+      }
+    }, language);
+  }
+  await page.goto("/");
+}
+
+/** The screen on top of the navigator. */
+export function screen(page: Page): Locator {
+  return page.locator(".karvo-nav > .ion-page:not(.ion-page-hidden)").last();
+}
+
+/** Opens the app and signs the driver in through the login screen; ends on the dashboard. */
+export async function signIn(page: Page, driver: Driver, language: "en" | "si" = "en"): Promise<void> {
+  await openApp(page, language);
+  const login = screen(page);
+  await expect(login.getByText("Welcome Back!")).toBeVisible({ timeout: 15_000 });
+  await login.getByLabel("Email").fill(driver.email);
+  await login.getByLabel("Password", { exact: true }).fill(driver.password);
+  await login.getByRole("button", { name: "Sign In" }).click();
+  await expect(page.locator(".karvo-nav")).toHaveAttribute("data-screen", "DashboardScreen", { timeout: 15_000 });
+}
+
+/** Saves a screenshot into the test output folder. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}

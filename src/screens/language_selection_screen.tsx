@@ -1,0 +1,74 @@
+// The first-run language screen: the driver picks English or Sinhala, then the splash runs again.
+import { IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
+import { chevronForward, globeOutline, language } from "ionicons/icons";
+import { useState, type ReactElement } from "react";
+import { LanguageService, type LanguageCode } from "../services/language_service";
+import { useIsShown, useNavigator } from "../utils/navigation";
+import { truckIcon } from "../widgets/app_icons";
+import "./splash_screen.css";
+
+interface LanguageOption {
+  readonly code: LanguageCode;
+  readonly name: string;
+  readonly icon: string;
+  readonly lang: string;
+}
+
+const OPTIONS: readonly LanguageOption[] = [
+  { code: "en", name: "English", icon: globeOutline, lang: "en" },
+  { code: "si", name: "සිංහල", icon: language, lang: "si" },
+];
+
+export function LanguageSelectionScreen(): ReactElement {
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const [busy, setBusy] = useState(false);
+
+  const choose = async (code: LanguageCode): Promise<void> => {
+    setBusy(true);
+    try {
+      await LanguageService.setLanguage(code);
+    } catch (error) {
+      // Nothing stored: the screen stays as it is and the driver may try again.
+      console.log("Error saving language: " + String(error));
+      if (isShown()) setBusy(false);
+      return;
+    }
+    if (isShown()) void navigator.replaceNamed("/splash");
+  };
+
+  return (
+    <IonContent className="karvo-start">
+      <div className="karvo-start__layout">
+        <div className="karvo-start__tile">
+          <IonIcon className="karvo-start__truck" icon={truckIcon} aria-hidden="true" />
+        </div>
+        <h1 className="karvo-start__title">KARVO App</h1>
+        <p className="karvo-start__line">Road Duty Logbook</p>
+        <h2 className="karvo-language__heading">
+          Select Language / <span lang="si">භාෂාව තෝරන්න</span>
+        </h2>
+        <div className="karvo-language__options">
+          {OPTIONS.map((option) => (
+            <button
+              key={option.code}
+              type="button"
+              className="karvo-language__option ion-activatable"
+              disabled={busy}
+              onClick={() => void choose(option.code)}
+            >
+              <span className="karvo-language__option-tile" aria-hidden="true">
+                <IonIcon icon={option.icon} />
+              </span>
+              <span className="karvo-language__option-name" lang={option.lang}>
+                {option.name}
+              </span>
+              <IonIcon className="karvo-language__option-arrow" icon={chevronForward} aria-hidden="true" />
+              <IonRippleEffect />
+            </button>
+          ))}
+        </div>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,201 @@
+// Changing the interface language later, from the profile: store the choice, confirm it, and
+// close with true so the opener reloads its texts.
+import { IonButtons, IonContent, IonHeader, IonIcon, IonRippleEffect, IonTitle, IonToolbar } from "@ionic/react";
+import { checkmarkCircle, informationCircle, language } from "ionicons/icons";
+import { useEffect, useRef, useState, type ReactElement } from "react";
+import { LanguageService, type LanguageCode } from "../services/language_service";
+import { AppColors, withAlpha } from "../utils/app_theme";
+import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
+import { notify } from "../widgets/notifications";
+
+interface LanguageOption {
+  readonly code: LanguageCode;
+  readonly name: string;
+  readonly subtitle: string;
+}
+
+const OPTIONS: readonly LanguageOption[] = [
+  { code: "en", name: "English", subtitle: "English" },
+  { code: "si", name: "Sinhala", subtitle: "සිංහල" },
+];
+
+/** How long the confirmation shows on this screen before it closes. */
+const CLOSE_DELAY_MS = 500;
+
+const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function ProfileLanguageSelectionScreen(): ReactElement {
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  // The code of this screen's own texts, and the highlighted option.
+  const [languageCode, setLanguageCode] = useState<LanguageCode>("en");
+  const [selectedCode, setSelectedCode] = useState<LanguageCode>("en");
+  const changed = useRef(false);
+
+  useEffect(() => {
+    const loadCurrentLanguage = async (): Promise<void> => {
+      try {
+        const code = await LanguageService.getLanguage();
+        // A tap that already stored a language wins over this older reading.
+        if (!isShown() || changed.current) return;
+        setLanguageCode(code);
+        setSelectedCode(code);
+      } catch (error) {
+        console.log("Error loading language: " + String(error));
+      }
+    };
+    void loadCurrentLanguage();
+  }, [isShown]);
+
+  const changeLanguage = async (code: LanguageCode): Promise<void> => {
+    try {
+      await LanguageService.setLanguage(code);
+    } catch (error) {
+      console.log("Error saving language: " + String(error));
+      return;
+    }
+    if (!isShown()) return;
+    changed.current = true;
+    setLanguageCode(code);
+    setSelectedCode(code);
+    notify.success(code === "en" ? "Language changed to English" : "භාෂාව සිංහලට වෙනස් කරන ලදී");
+    await wait(CLOSE_DELAY_MS);
+    if (isShown()) navigator.pop(true);
+  };
+
+  const t = (key: string): string => LanguageService.translate(key, languageCode);
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <ScreenBackButton />
+          </IonButtons>
+          <IonTitle>{t("language_selection")}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="karvo-surface">
+        <div
+          style={{
+            padding: 16,
+            display: "flex",
+            flexDirection: "column",
+            gap: 16,
+            minHeight: "100%",
+            boxSizing: "border-box",
+          }}
+        >
+          <p id="language-options-title" className="text-title-medium" style={{ margin: "8px 0 0" }}>
+            {t("select_language")}
+          </p>
+          <div
+            role="radiogroup"
+            aria-labelledby="language-options-title"
+            style={{ display: "flex", flexDirection: "column", gap: 12 }}
+          >
+            {OPTIONS.map((option) => {
+              const selected = option.code === selectedCode;
+              return (
+                <button
+                  key={option.code}
+                  type="button"
+                  role="radio"
+                  aria-checked={selected}
+                  className="ion-activatable"
+                  onClick={() => void changeLanguage(option.code)}
+                  style={{
+                    position: "relative",
+                    overflow: "hidden",
+                    display: "flex",
+                    alignItems: "center",
+                    gap: 16,
+                    width: "100%",
+                    minHeight: 72,
+                    padding: 16,
+                    boxSizing: "border-box",
+                    borderRadius: 12,
+                    border: selected ? `2px solid ${AppColors.brandBlue}` : "2px solid transparent",
+                    background: selected ? withAlpha(AppColors.brandBlue, 0.08) : AppColors.white,
+                    boxShadow: selected
+                      ? "0 3px 6px rgba(0, 0, 0, 0.14), 0 2px 4px rgba(0, 0, 0, 0.08)"
+                      : "0 1px 3px rgba(0, 0, 0, 0.12), 0 1px 2px rgba(0, 0, 0, 0.08)",
+                    fontFamily: "inherit",
+                    textAlign: "start",
+                    cursor: "pointer",
+                  }}
+                >
+                  <span
+                    aria-hidden="true"
+                    style={{
+                      flex: "none",
+                      display: "flex",
+                      alignItems: "center",
+                      justifyContent: "center",
+                      width: 48,
+                      height: 48,
+                      borderRadius: 12,
+                      background: selected ? AppColors.brandBlue : "#F1F5F9",
+                      color: selected ? AppColors.white : AppColors.textSecondary,
+                      fontSize: 24,
+                    }}
+                  >
+                    <IonIcon icon={language} />
+                  </span>
+                  <span style={{ flex: 1, display: "flex", flexDirection: "column", gap: 2 }}>
+                    <span
+                      style={{
+                        fontSize: 16,
+                        fontWeight: 600,
+                        color: selected ? AppColors.brandBlue : AppColors.textMain,
+                      }}
+                    >
+                      {option.name}
+                    </span>
+                    <span lang={option.code} style={{ fontSize: 14, color: AppColors.textSecondary }}>
+                      {option.subtitle}
+                    </span>
+                  </span>
+                  {selected && (
+                    <IonIcon
+                      icon={checkmarkCircle}
+                      aria-hidden="true"
+                      style={{ fontSize: 24, color: AppColors.brandBlue }}
+                    />
+                  )}
+                  <IonRippleEffect />
+                </button>
+              );
+            })}
+          </div>
+          <div style={{ flex: 1 }} />
+          <div
+            style={{
+              display: "flex",
+              alignItems: "flex-start",
+              gap: 12,
+              padding: 16,
+              borderRadius: 12,
+              background: withAlpha(AppColors.lightBlue, 0.1),
+              border: `1px solid ${withAlpha(AppColors.lightBlue, 0.3)}`,
+            }}
+          >
+            <IonIcon
+              icon={informationCircle}
+              aria-hidden="true"
+              style={{ flex: "none", fontSize: 24, color: AppColors.brandBlue }}
+            />
+            <p
+              lang={languageCode === "en" ? "en" : "si"}
+              style={{ margin: 0, fontSize: 14, lineHeight: 1.5, color: AppColors.textMain }}
+            >
+              {languageCode === "en"
+                ? "The app interface will update immediately after changing the language."
+                : "භාෂාව වෙනස් කිරීමෙන් පසු යෙදුමේ අතුරුමුඛය වහාම යාවත්කාලීන වේ."}
+            </p>
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}

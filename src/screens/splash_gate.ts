@@ -1,0 +1,64 @@
+// The splash screen's gate: after the splash wait, decide the first real screen.
+import type { AuthClient } from "../platform/auth";
+
+export type StartRoute = "/language" | "/login" | "/dashboard";
+
+export interface GateDependencies {
+  /** True when no interface language has ever been stored. */
+  isFirstTime(): Promise<boolean>;
+  readonly auth: Pick<AuthClient, "ready" | "currentUser">;
+}
+
+/** The delay between the splash screen opening and the gate running. */
+export const SPLASH_DELAY_MS = 3000;
+
+/**
+ * First run → "/language"; otherwise the user the authentication client restored decides between
+ * "/dashboard" and "/login". Any error → "/login". Contacts no network service itself.
+ */
+export async function decideStartRoute(deps: GateDependencies): Promise<StartRoute> {
+  try {
+    if (await deps.isFirstTime()) return "/language";
+    // Before ready() resolves a stored sign-in has not been restored yet and would look signed out.
+    await deps.auth.ready();
+    return deps.auth.currentUser() === null ? "/login" : "/dashboard";
+  } catch (error) {
+    console.log("Error checking start state: " + String(error));
+    return "/login";
+  }
+}
+
+export interface SplashGateOptions {
+  readonly deps: () => GateDependencies | Promise<GateDependencies>;
+  /** Still the screen on the stack (not closed by back or replaced). */
+  isShown(): boolean;
+  /** Replaces the splash screen with the route. */
+  navigate(route: StartRoute): void;
+  readonly delayMs?: number;
+}
+
+/**
+ * Starts the one-shot timer of the splash screen. When it fires and the splash is still shown,
+ * the gate decides and replaces the splash. The timer is deliberately not cancelled when the
+ * splash closes: it then does nothing.
+ */
+export function startSplashGate(options: SplashGateOptions): void {
+  setTimeout(() => {
+    if (!options.isShown()) return;
+    void checkAuthAndNavigate(options);
+  }, options.delayMs ?? SPLASH_DELAY_MS);
+}
+
+/** The gate itself; resolves once navigation has been requested (or skipped because the splash closed). */
+export async function checkAuthAndNavigate(
+  options: Pick<SplashGateOptions, "deps" | "isShown" | "navigate">,
+): Promise<void> {
+  let route: StartRoute;
+  try {
+    route = await decideStartRoute(await options.deps());
+  } catch (error) {
+    console.log("Error checking start state: " + String(error));
+    route = "/login";
+  }
+  if (options.isShown()) options.navigate(route);
+}

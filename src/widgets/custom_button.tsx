@@ -1,0 +1,52 @@
+// The shared full-width button (52 high): filled brand blue or outlined, with an optional icon
+// and a busy state that shows a spinner and ignores taps.
+import { IonIcon, IonRippleEffect } from "@ionic/react";
+import type { ReactElement } from "react";
+
+export interface CustomButtonProps {
+  /** What a tap does; without it the button is disabled. */
+  readonly onPressed?: (() => void) | null;
+  readonly text: string;
+  /** Shows a busy indicator instead of the content and disables the button. */
+  readonly isLoading?: boolean;
+  /** An ionicons icon shown before the label. */
+  readonly icon?: string | null;
+  readonly isOutlined?: boolean;
+  /** "submit" inside a <form>; "button" otherwise. */
+  readonly type?: "button" | "submit";
+}
+
+export function CustomButton({
+  onPressed = null,
+  text,
+  isLoading = false,
+  icon = null,
+  isOutlined = false,
+  type = "button",
+}: CustomButtonProps): ReactElement {
+  const disabled = isLoading || onPressed === null;
+  return (
+    <button
+      type={type}
+      className={`karvo-button ${isOutlined ? "karvo-button--outlined" : "karvo-button--filled"}${disabled ? "" : " ion-activatable"}`}
+      disabled={disabled}
+      aria-busy={isLoading || undefined}
+      // While busy the label is not drawn; the name stays for assistive technology.
+      aria-label={isLoading ? text : undefined}
+      onClick={() => {
+        // A disabled button gets no clicks, but a click queued before isLoading turned on may still arrive.
+        if (!disabled) onPressed?.();
+      }}
+    >
+      {isLoading ? (
+        <span className="karvo-spinner" aria-hidden="true" />
+      ) : (
+        <>
+          {icon !== null && <IonIcon icon={icon} aria-hidden="true" />}
+          <span>{text}</span>
+        </>
+      )}
+      {!disabled && <IonRippleEffect />}
+    </button>
+  );
+}
