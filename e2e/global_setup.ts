@@ -1,4 +1,5 @@
 // Builds the app against the local backend and serves it for the browser tests.
+import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { build, preview } from "vite";
 import { ROOT, startStack, type Stack } from "../scripts/stack";
@@ -12,7 +13,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   process.env.VITE_LOCAL_AUTH_URL = process.env.KARVO_AUTH_URL;
   process.env.VITE_LOCAL_DB_URL = process.env.KARVO_DB_URL;
-  const outDir = join(ROOT, "dist-e2e");
+  // One build folder per run: several runs may be going at once.
+  const outDir = join(ROOT, "node_modules", ".cache", "karvo-e2e", String(process.env.E2E_PORT));
   await build({ root: ROOT, logLevel: "warn", build: { outDir, emptyOutDir: true } });
   const server = await preview({
     root: ROOT,
@@ -22,6 +24,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   return async () => {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    rmSync(outDir, { recursive: true, force: true });
     await stack?.stop();
   };
 }

@@ -1,0 +1,173 @@
+// The profile editor: display name and the professional fields of the "users" document; the
+// e-mail is shown but not edited. Closes with true after a save.
+import { IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
+import {
+  businessOutline,
+  callOutline,
+  camera,
+  idCardOutline,
+  lockClosed,
+  mailOutline,
+  medalOutline,
+  person,
+  personOutline,
+} from "ionicons/icons";
+import { useEffect, useRef, useState, type FormEvent, type ReactElement } from "react";
+import { validateDisplayName, validatePhoneNumber } from "../models/account_validators";
+import { ProfileError, ProfileService } from "../services/profile_service";
+import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
+import { useLanguage } from "../utils/use_language";
+import { CustomButton } from "../widgets/custom_button";
+import { CustomTextField, FormScope, useForm, useTextController } from "../widgets/custom_text_field";
+import { notify } from "../widgets/notifications";
+import "./account_screens.css";
+
+const messageOf = (error: unknown): string => (error instanceof ProfileError ? error.message : String(error));
+
+export function EditProfileScreen(): ReactElement {
+  const { t } = useLanguage();
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const form = useForm();
+  const displayName = useTextController();
+  const rank = useTextController();
+  const regimentNumber = useTextController();
+  const placeOfWork = useTextController();
+  const phoneNumber = useTextController();
+  const [profile] = useState(() => new ProfileService());
+  const [email, setEmail] = useState("");
+  // Loading from the first frame: the form would otherwise flash empty before the load starts.
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per opening, also when a development double-mount runs the effect twice.
+    if (started.current) return;
+    started.current = true;
+    const loadUserData = async (): Promise<void> => {
+      setLoading(true);
+      try {
+        const data = await profile.loadProfile();
+        if (data !== null && isShown()) {
+          setEmail(data.email);
+          displayName.setText(data.displayName);
+          rank.setText(data.rank);
+          regimentNumber.setText(data.regimentNumber);
+          placeOfWork.setText(data.placeOfWork);
+          phoneNumber.setText(data.phoneNumber);
+        }
+      } catch (error) {
+        if (isShown()) notify.error(messageOf(error));
+      } finally {
+        if (isShown()) setLoading(false);
+      }
+    };
+    void loadUserData();
+  }, [displayName, isShown, phoneNumber, placeOfWork, profile, rank, regimentNumber]);
+
+  const saveProfile = (): void => {
+    if (savingNow.current || !form.validate()) return;
+    savingNow.current = true;
+    setSaving(true);
+    const save = async (): Promise<void> => {
+      try {
+        const saved = await profile.saveProfile({
+          displayName: displayName.text,
+          rank: rank.text,
+          regimentNumber: regimentNumber.text,
+          placeOfWork: placeOfWork.text,
+          phoneNumber: phoneNumber.text,
+        });
+        if (saved && isShown()) {
+          notify.success(t("profile_updated"));
+          navigator.pop(true);
+        }
+      } catch (error) {
+        if (isShown()) notify.error(messageOf(error));
+      } finally {
+        savingNow.current = false;
+        if (isShown()) setSaving(false);
+      }
+    };
+    void save();
+  };
+
+  // Enter in a field clicks the save button; the page itself never submits.
+  const submit = (event: FormEvent<HTMLFormElement>): void => event.preventDefault();
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <ScreenBackButton />
+          </IonButtons>
+          <IonTitle role="heading" aria-level={1}>
+            {t("edit_profile")}
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="karvo-surface">
+        {loading ? (
+          <div className="karvo-account__loading" role="progressbar" aria-label="Loading">
+            <IonSpinner name="circular" aria-hidden="true" />
+          </div>
+        ) : (
+          <FormScope form={form}>
+            <form className="karvo-account__body" noValidate onSubmit={submit}>
+              <div className="karvo-account__avatar" aria-hidden="true">
+                <IonIcon icon={person} />
+                <span className="karvo-account__avatar-badge">
+                  <IonIcon icon={camera} />
+                </span>
+              </div>
+              <CustomTextField
+                controller={displayName}
+                label={t("display_name")}
+                hint={t("enter_display_name")}
+                leadingIcon={personOutline}
+                autoComplete="name"
+                validator={validateDisplayName}
+              />
+              <div className="karvo-account__readonly">
+                <IonIcon icon={mailOutline} aria-hidden="true" />
+                <div className="karvo-account__readonly-text">
+                  <span className="karvo-account__readonly-label">{t("email_address")}</span>
+                  <span className="karvo-account__readonly-value">{email === "" ? "No email" : email}</span>
+                </div>
+                <IonIcon icon={lockClosed} aria-hidden="true" />
+              </div>
+              <CustomTextField controller={rank} label={t("rank")} hint={t("enter_rank")} leadingIcon={medalOutline} />
+              <CustomTextField
+                controller={regimentNumber}
+                label={t("regiment_number")}
+                hint={t("enter_regiment_number")}
+                leadingIcon={idCardOutline}
+              />
+              <CustomTextField
+                controller={placeOfWork}
+                label={t("place_of_work")}
+                hint={t("enter_place_of_work")}
+                leadingIcon={businessOutline}
+              />
+              <CustomTextField
+                controller={phoneNumber}
+                label={t("phone_number")}
+                hint={t("enter_phone")}
+                leadingIcon={callOutline}
+                keyboardKind="phone"
+                autoComplete="tel"
+                validator={validatePhoneNumber}
+              />
+              <div className="karvo-account__submit">
+                <CustomButton type="submit" text={t("save_changes")} onPressed={saving ? null : saveProfile} isLoading={saving} />
+              </div>
+            </form>
+          </FormScope>
+        )}
+      </IonContent>
+    </>
+  );
+}

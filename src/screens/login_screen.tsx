@@ -1,0 +1,160 @@
+// The sign-in screen: e-mail and password, Google, a password reset, and the way to registration.
+import { IonAlert, IonContent, type AlertInput } from "@ionic/react";
+import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from "ionicons/icons";
+import { useRef, useState, type FormEvent, type ReactElement } from "react";
+import { errorDisplayText, passwordResetSentText, signInRequest, validateEmail, validatePassword } from "../models/account_validators";
+import { FirebaseRestAuth } from "../services/firebase_rest_auth";
+import { useIsShown, useNavigator } from "../utils/navigation";
+import { CustomButton } from "../widgets/custom_button";
+import { CustomTextField, FormScope, useForm, useTextController } from "../widgets/custom_text_field";
+import { notify } from "../widgets/notifications";
+import { BrandTile, GoogleSignInButton, OrDivider } from "./account_screen_parts";
+
+const RESET_EMAIL_INPUT = "email";
+
+function resetAddress(value: unknown): string {
+  if (typeof value !== "object" || value === null) return "";
+  const typed: unknown = Reflect.get(value, RESET_EMAIL_INPUT);
+  return typeof typed === "string" ? typed.trim() : "";
+}
+
+export function LoginScreen(): ReactElement {
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const form = useForm();
+  const email = useTextController();
+  const password = useTextController();
+  const [auth] = useState(() => new FirebaseRestAuth());
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [resetOpen, setResetOpen] = useState(false);
+  // The flag as of this moment: a second submit (Enter, double tap) before the redraw must not start another call.
+  const running = useRef(false);
+
+  const run = async (action: () => Promise<void>): Promise<void> => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } finally {
+      running.current = false;
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const handleLogin = (): void => {
+    if (running.current || !form.validate()) return;
+    void run(async () => {
+      const request = signInRequest(email.text, password.text);
+      try {
+        await auth.signInWithEmailPassword(request.email, request.password);
+        if (isShown()) void navigator.replaceNamed("/dashboard");
+      } catch (error) {
+        if (isShown()) notify.error(errorDisplayText(error));
+      }
+    });
+  };
+
+  const handleGoogleSignIn = (): void => {
+    void run(async () => {
+      try {
+        const user = await auth.signInWithGoogle();
+        if (user !== null && isShown()) void navigator.replaceNamed("/dashboard");
+      } catch (error) {
+        if (isShown()) notify.error(errorDisplayText(error));
+      }
+    });
+  };
+
+  const sendPasswordReset = (address: string): void => {
+    const problem = validateEmail(address);
+    if (problem !== null) {
+      notify.error(problem);
+      return;
+    }
+    void run(async () => {
+      try {
+        await auth.sendPasswordReset(address);
+        if (isShown()) notify.success(passwordResetSentText(address));
+      } catch (error) {
+        if (isShown()) notify.error(errorDisplayText(error));
+      }
+    });
+  };
+
+  // Enter in a field clicks the submit button, which runs the sign-in; the page itself never submits.
+  const submit = (event: FormEvent<HTMLFormElement>): void => event.preventDefault();
+
+  const resetInputs: AlertInput[] = [
+    {
+      name: RESET_EMAIL_INPUT,
+      type: "email",
+      value: email.text.trim(),
+      placeholder: "Enter your email",
+      attributes: { "aria-label": "Email", autocomplete: "email", inputmode: "email" },
+    },
+  ];
+
+  return (
+    <IonContent className="karvo-auth">
+      <div className="karvo-auth__layout">
+        <BrandTile size={100} />
+        <h1 className="karvo-auth__title">Welcome Back!</h1>
+        <p className="karvo-auth__subtitle">Sign in to continue</p>
+        <div className="karvo-auth__card">
+          <FormScope form={form}>
+            <form noValidate onSubmit={submit} aria-label="Sign in">
+              <CustomTextField
+                controller={email}
+                label="Email"
+                hint="Enter your email"
+                leadingIcon={mailOutline}
+                keyboardKind="email"
+                autoComplete="email"
+                validator={validateEmail}
+              />
+              <CustomTextField
+                controller={password}
+                label="Password"
+                hint="Enter your password"
+                leadingIcon={lockClosedOutline}
+                obscure={!passwordVisible}
+                autoComplete="current-password"
+                trailingAction={{
+                  icon: passwordVisible ? eyeOutline : eyeOffOutline,
+                  label: passwordVisible ? "Hide password" : "Show password",
+                  onPressed: () => setPasswordVisible((visible) => !visible),
+                }}
+                validator={validatePassword}
+              />
+              <button type="button" className="karvo-auth__forgot" disabled={busy} onClick={() => setResetOpen(true)}>
+                Forgot Password?
+              </button>
+              <CustomButton type="submit" text="Sign In" onPressed={busy ? null : handleLogin} isLoading={busy} />
+            </form>
+          </FormScope>
+          <OrDivider />
+          <GoogleSignInButton onPressed={busy ? null : handleGoogleSignIn} />
+        </div>
+        <div className="karvo-auth__switch">
+          <span>Don&apos;t have an account? </span>
+          <button type="button" className="karvo-auth__switch-button" onClick={() => void navigator.pushNamed("/register")}>
+            Sign Up
+          </button>
+        </div>
+      </div>
+      <IonAlert
+        isOpen={resetOpen}
+        header="Reset Password"
+        message="Enter your email and we will send you a link to reset your password."
+        inputs={resetInputs}
+        buttons={[
+          { text: "Cancel", role: "cancel" },
+          { text: "Send", handler: (value: unknown) => sendPasswordReset(resetAddress(value)) },
+        ]}
+        onDidDismiss={() => setResetOpen(false)}
+      />
+    </IonContent>
+  );
+}
