@@ -1,0 +1,179 @@
+// The fuel obtained against fuel orders: for one vehicle, every refill recorded at trip
+// completion, newest first. Reads only; failures leave the list as it was, without a message.
+import { IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from "@ionic/react";
+import { car, chevronDown, receiptOutline } from "ionicons/icons";
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from "react";
+import { fuelRecordCardView, fuelVehicleLabel, type FuelRecord } from "../models/fuel_orders_view";
+import type { Vehicle } from "../models/vehicle_model";
+import { FuelOrderService } from "../services/fuel_order_service";
+import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
+import { useLanguage } from "../utils/use_language";
+import { fuelPumpIcon } from "../widgets/app_icons";
+import { BusyView, EmptyView, useUserVehicles } from "./report_screen_parts";
+
+// The shared pump is filled; the empty view draws it in outline.
+const fuelPumpOutlineIcon =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'>" +
+  "<path fill='none' stroke='currentColor' stroke-width='28' stroke-linejoin='round' d='M96 448V80a32 32 0 0 1 32-32h144a32 32 0 0 1 32 32v368M64 448h272M144 96h112v96H144ZM304 288h48v104a32 32 0 0 0 64 0V200l-72-72'/></svg>";
+
+const FuelRecordCard = memo(function FuelRecordCard({
+  record,
+  t,
+}: {
+  record: FuelRecord;
+  t: (key: string) => string;
+}): ReactElement {
+  const view = fuelRecordCardView(record);
+  return (
+    <article className="karvo-card karvo-rpt-fuel" aria-label={`${view.dateText} ${view.timeText}`}>
+      <div className="karvo-rpt-trip__top">
+        <span className="karvo-rpt-trip__icon karvo-rpt-trip__icon--amber" aria-hidden="true">
+          <IonIcon icon={fuelPumpIcon} />
+        </span>
+        <div className="karvo-rpt-trip__title">
+          <strong>{view.dateText}</strong>
+          <span className="karvo-rpt-sub">{view.timeText}</span>
+        </div>
+        <span className="karvo-rpt-badge karvo-rpt-badge--large">{view.amountText}</span>
+      </div>
+      <p className="karvo-rpt-order">
+        <IonIcon icon={receiptOutline} aria-hidden="true" />
+        <span>
+          {t("fuel_order_number_short")}: <span className="karvo-rpt-order__number">{view.orderNumber}</span>
+        </span>
+      </p>
+    </article>
+  );
+});
+
+export function FuelAcquisitionScreen(): ReactElement {
+  const { t } = useLanguage();
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const { vehicles, loading: loadingVehicles } = useUserVehicles(false);
+  const [selected, setSelected] = useState<Vehicle | null>(null);
+  const [records, setRecords] = useState<readonly FuelRecord[]>([]);
+  const [loadingRecords, setLoadingRecords] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const loadSerial = useRef(0);
+  const firstSelected = useRef(false);
+
+  const loadFuelRecords = useCallback(
+    async (vehicle: Vehicle): Promise<void> => {
+      const serial = ++loadSerial.current;
+      setLoadingRecords(true);
+      const found = await FuelOrderService.getFuelRecords(vehicle.id);
+      if (!isShown() || serial !== loadSerial.current) return;
+      // A failed read keeps the records shown before.
+      if (found !== null) setRecords(found);
+      setLoadingRecords(false);
+    },
+    [isShown],
+  );
+
+  useEffect(() => {
+    if (loadingVehicles || firstSelected.current) return;
+    firstSelected.current = true;
+    const first = vehicles[0];
+    if (first === undefined) return;
+    setSelected(first);
+    void loadFuelRecords(first);
+  }, [loadFuelRecords, loadingVehicles, vehicles]);
+
+  const chooseVehicle = (vehicle: Vehicle): void => {
+    setSheetOpen(false);
+    setSelected(vehicle);
+    // Choosing the shown vehicle again reads its records again.
+    void loadFuelRecords(vehicle);
+  };
+
+  const renderRecords = (): ReactElement => {
+    if (loadingRecords) return <BusyView label={t("loading")} />;
+    if (records.length === 0) {
+      return (
+        <EmptyView
+          icon={fuelPumpOutlineIcon}
+          message={t("no_fuel_records")}
+          hint="Complete trips with fuel refills to see records here"
+        />
+      );
+    }
+    return (
+      <ul className="karvo-rpt-list" aria-label={t("fuel_orders")}>
+        {records.map((record) => (
+          <li key={record.tripId}>
+            <FuelRecordCard record={record} t={t} />
+          </li>
+        ))}
+      </ul>
+    );
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          {navigator.canPop() && (
+            <IonButtons slot="start">
+              <ScreenBackButton />
+            </IonButtons>
+          )}
+          <IonTitle>{t("fuel_acquisition")}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="karvo-trip-content">
+        <div className="karvo-rpt-band">
+          <p id="fuel-vehicle-label" className="karvo-rpt-band__text">
+            {t("select_vehicle_to_view_fuel")}
+          </p>
+          {loadingVehicles ? (
+            <div className="karvo-rpt-band__busy">
+              <BusyView label={t("loading")} />
+            </div>
+          ) : (
+            <button
+              type="button"
+              className="karvo-picker-box karvo-rpt-band__choice"
+              aria-labelledby="fuel-vehicle-label fuel-vehicle-choice"
+              aria-haspopup="dialog"
+              onClick={() => setSheetOpen(true)}
+            >
+              <IonIcon icon={car} aria-hidden="true" />
+              <span id="fuel-vehicle-choice" className="karvo-picker-box__text">
+                {selected === null ? t("select_vehicle") : fuelVehicleLabel(selected)}
+              </span>
+              <IonIcon icon={chevronDown} aria-hidden="true" />
+            </button>
+          )}
+        </div>
+        <div className="karvo-trip-body">{renderRecords()}</div>
+        <IonModal
+          isOpen={sheetOpen}
+          onDidDismiss={() => setSheetOpen(false)}
+          initialBreakpoint={0.6}
+          breakpoints={[0, 0.6, 1]}
+          htmlAttributes={{ "aria-labelledby": "fuel-vehicle-sheet-title" }}
+        >
+          <div className="karvo-sheet-list">
+            <h2 id="fuel-vehicle-sheet-title">{t("select_vehicle")}</h2>
+            {vehicles.map((vehicle) => (
+              <button
+                key={vehicle.id}
+                type="button"
+                className="karvo-vehicle-option"
+                aria-current={vehicle.id === selected?.id ? "true" : undefined}
+                onClick={() => chooseVehicle(vehicle)}
+              >
+                <IonIcon icon={car} aria-hidden="true" style={{ color: "#1E40AF" }} />
+                <span className="karvo-vehicle-line__title">{fuelVehicleLabel(vehicle)}</span>
+              </button>
+            ))}
+          </div>
+        </IonModal>
+      </IonContent>
+    </>
+  );
+}
+
+// Minified builds lose function names; the navigator names pushed screens by this.
+FuelAcquisitionScreen.displayName = "FuelAcquisitionScreen";

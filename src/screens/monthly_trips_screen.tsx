@@ -1,0 +1,220 @@
+// The completed trips of one month (this month, last month or one picked on the other-months
+// screen), with the trip count, the total distance and a vehicle filter. Reads only.
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from "@ionic/react";
+import { car, carOutline, location, speedometerOutline } from "ionicons/icons";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from "react";
+import {
+  filteredStatistics,
+  filterTripsByVehicle,
+  monthlyEmptyMessageKey,
+  monthlyTripsTitle,
+  totalDistanceText,
+  tripCardView,
+} from "../models/trip_list_view";
+import type { Trip } from "../models/trip_model";
+import { TripService } from "../services/trip_service";
+import { errorText } from "../services/vehicle_service";
+import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
+import { useLanguage } from "../utils/use_language";
+import { fuelPumpIcon, rulerIcon } from "../widgets/app_icons";
+import { BusyView, EmptyView, useUserVehicles, VehicleFilter } from "./report_screen_parts";
+
+export interface MonthlyTripsScreenProps {
+  /** "current", "previous" or "other". */
+  readonly mode: string;
+  /** Only in mode "other". */
+  readonly year?: number;
+  /** 1 to 12; only in mode "other". */
+  readonly month?: number;
+  /** The month key shown as the title; only in mode "other". */
+  readonly title?: string;
+}
+
+function readMonth(mode: string, year: number | undefined, month: number | undefined): Promise<Trip[]> {
+  if (mode === "current") return TripService.getCurrentMonthTrips();
+  if (mode === "previous") return TripService.getPreviousMonthTrips();
+  if (mode === "other" && year !== undefined && month !== undefined) return TripService.getTripsForMonth(year, month);
+  return Promise.resolve([]);
+}
+
+interface TripCardProps {
+  readonly trip: Trip;
+  readonly t: (key: string) => string;
+  readonly onOpen: (trip: Trip) => void;
+}
+
+export const CompletedTripCard = memo(function CompletedTripCard({ trip, t, onOpen }: TripCardProps): ReactElement {
+  const view = tripCardView(trip);
+  return (
+    <button type="button" className="karvo-card karvo-rpt-trip" onClick={() => onOpen(trip)}>
+      <span className="karvo-rpt-trip__top">
+        <span className="karvo-rpt-trip__icon" aria-hidden="true">
+          <IonIcon icon={car} />
+        </span>
+        <span className="karvo-rpt-trip__title">
+          <strong>{view.vehicleName}</strong>
+          <span className="karvo-rpt-sub">{view.dateText}</span>
+        </span>
+        <span className="karvo-rpt-trip__time">
+          <span>{view.timeText}</span>
+          <span className="karvo-rpt-badge">{t("completed")}</span>
+        </span>
+      </span>
+      <span className="karvo-rpt-figures">
+        <span className="karvo-rpt-figure karvo-rpt-figure--blue">
+          <IonIcon icon={rulerIcon} aria-hidden="true" />
+          <span className="karvo-rpt-figure__label">{t("distance")}</span>
+          <span className="karvo-rpt-figure__value">{view.distanceText}</span>
+        </span>
+        <span className="karvo-rpt-figure karvo-rpt-figure--amber">
+          <IonIcon icon={fuelPumpIcon} aria-hidden="true" />
+          <span className="karvo-rpt-figure__label">{t("fuel_used")}</span>
+          <span className="karvo-rpt-figure__value">{view.fuelText}</span>
+        </span>
+        {view.efficiencyText !== null && (
+          <span className="karvo-rpt-figure karvo-rpt-figure--green">
+            <IonIcon icon={speedometerOutline} aria-hidden="true" />
+            <span className="karvo-rpt-figure__label">{t("efficiency")}</span>
+            <span className="karvo-rpt-figure__value">{view.efficiencyText}</span>
+          </span>
+        )}
+      </span>
+      {view.places !== null && (
+        <span className="karvo-rpt-places">
+          <IonIcon icon={location} aria-hidden="true" />
+          <span>{view.places}</span>
+        </span>
+      )}
+    </button>
+  );
+});
+
+export function MonthlyTripsScreen({ mode, year, month, title }: MonthlyTripsScreenProps): ReactElement {
+  const { t } = useLanguage();
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const { vehicles } = useUserVehicles(false);
+  const [isLoading, setIsLoading] = useState(true);
+  const [monthTrips, setMonthTrips] = useState<readonly Trip[]>([]);
+  const [vehicleId, setVehicleId] = useState<string | null>(null);
+  // Only the latest read may replace the list.
+  const loadSerial = useRef(0);
+
+  const loadTrips = useCallback(
+    async (showBusy: boolean): Promise<void> => {
+      const serial = ++loadSerial.current;
+      if (showBusy) setIsLoading(true);
+      try {
+        const trips = await readMonth(mode, year, month);
+        if (isShown() && serial === loadSerial.current) setMonthTrips(trips);
+      } catch (error) {
+        console.log("Error loading trips: " + errorText(error));
+      } finally {
+        if (isShown() && serial === loadSerial.current) setIsLoading(false);
+      }
+    },
+    [isShown, mode, year, month],
+  );
+
+  useEffect(() => {
+    void loadTrips(true);
+  }, [loadTrips]);
+
+  const filtered = useMemo(() => filterTripsByVehicle(monthTrips, vehicleId), [monthTrips, vehicleId]);
+  const statistics = useMemo(() => filteredStatistics(filtered), [filtered]);
+
+  const openTrip = useCallback(
+    (trip: Trip) => {
+      void navigator.push(
+        async () => {
+          const { TripDetailsScreen } = await import("./trip_details_screen");
+          return <TripDetailsScreen trip={trip} />;
+        },
+        { name: "TripDetailsScreen" },
+      );
+    },
+    [navigator],
+  );
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
+    // The refresher shows its own spinner; the list stays while it reloads.
+    await loadTrips(false);
+    event.detail.complete();
+  };
+
+  const heading = monthlyTripsTitle(mode, title);
+  const titleText = "key" in heading ? t(heading.key) : heading.text;
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <ScreenBackButton />
+          </IonButtons>
+          <IonTitle>{titleText}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="karvo-trip-content">
+        {isLoading ? (
+          <BusyView label={t("loading")} />
+        ) : (
+          <>
+            {filtered.length > 0 && (
+              <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+                <IonRefresherContent />
+              </IonRefresher>
+            )}
+            <div className="karvo-trip-body">
+              {vehicles.length > 0 && (
+                <VehicleFilter vehicles={vehicles} value={vehicleId} onChange={setVehicleId} t={t} />
+              )}
+              <div className="karvo-rpt-totals">
+                <div className="karvo-rpt-total">
+                  <span className="karvo-rpt-total__label">{t("total_trips")}</span>
+                  <span className="karvo-rpt-total__value" data-testid="total-trips">
+                    {String(statistics.totalTrips)}
+                  </span>
+                </div>
+                <div className="karvo-rpt-total">
+                  <span className="karvo-rpt-total__label">{t("total_distance")}</span>
+                  <span className="karvo-rpt-total__value" data-testid="total-distance">
+                    {totalDistanceText(statistics.totalDistance)}
+                  </span>
+                </div>
+              </div>
+              {filtered.length > 0 ? (
+                <ul className="karvo-rpt-list">
+                  {filtered.map((trip) => (
+                    <li key={trip.id}>
+                      <CompletedTripCard trip={trip} t={t} onOpen={openTrip} />
+                    </li>
+                  ))}
+                </ul>
+              ) : (
+                <EmptyView
+                  icon={carOutline}
+                  message={t(monthlyEmptyMessageKey(mode))}
+                  hint={t("start_recording_trips")}
+                />
+              )}
+            </div>
+          </>
+        )}
+      </IonContent>
+    </>
+  );
+}
+
+// Minified builds lose function names; the navigator names pushed screens by this.
+MonthlyTripsScreen.displayName = "MonthlyTripsScreen";
