@@ -1,0 +1,217 @@
+// The fuel calculator: for the selected vehicle, how far a given amount of fuel goes, or how much
+// may be used so that a given amount remains. Results stay in the calculator's in-memory history.
+import { IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
+import { batteryHalfOutline, calculatorOutline, closeCircleOutline, speedometerOutline } from "ionicons/icons";
+import { useCallback, useMemo, useRef, useState, type ReactElement } from "react";
+import { fuelCalculatedAtLine, fuelHistoryForVehicle, fuelHistoryTimeText, fuelTypeKey } from "../models/calculation_view";
+import { FuelCalculationType, type FuelCalculation } from "../models/fuel_calculation_model";
+import {
+  FuelCalculationService,
+  fuelFieldError,
+  type FuelCalculationMode,
+} from "../services/fuel_calculation_service";
+import { errorText } from "../services/vehicle_service";
+import { parseDecimal } from "../utils/number_input";
+import { AppColors } from "../utils/app_theme";
+import { ScreenBackButton, useIsShown } from "../utils/navigation";
+import { useLanguage } from "../utils/use_language";
+import {
+  CalculatorButtons,
+  CalculatorCard,
+  CalculatorField,
+  HistoryCard,
+  HistoryEntry,
+  LabelledRows,
+  ModeChoice,
+  VehiclePicker,
+  fuelPumpIcon,
+  useCalculatorVehicles,
+} from "../widgets/calculation_widgets";
+import { FormScope, useForm, useTextController } from "../widgets/custom_text_field";
+import { notify } from "../widgets/notifications";
+
+export function FuelCalculationScreen(): ReactElement {
+  const { code, t } = useLanguage();
+  const service = FuelCalculationService.instance;
+  const isShown = useIsShown();
+  const form = useForm();
+  const fuelToUseField = useTextController();
+  const remainingFuelField = useTextController();
+  const [mode, setMode] = useState<FuelCalculationMode>("fuel_to_use");
+  const [result, setResult] = useState<FuelCalculation | null>(null);
+  const [history, setHistory] = useState<readonly FuelCalculation[]>(() => service.calculationHistory);
+  const [isCalculating, setIsCalculating] = useState(false);
+  const calculating = useRef(false);
+
+  const clearCalculation = useCallback((): void => {
+    setResult(null);
+    fuelToUseField.clear();
+    remainingFuelField.clear();
+  }, [fuelToUseField, remainingFuelField]);
+
+  const { vehicles, selected, data, isLoading, select } = useCalculatorVehicles(service, clearCalculation);
+
+  const changeMode = (next: FuelCalculationMode): void => {
+    setMode(next);
+    clearCalculation();
+  };
+
+  const performCalculation = async (): Promise<void> => {
+    if (calculating.current) return;
+    if (!form.validate() || selected === null) return;
+    calculating.current = true;
+    setIsCalculating(true);
+    try {
+      const field = mode === "fuel_to_use" ? fuelToUseField : remainingFuelField;
+      const value = parseDecimal(field.text);
+      if (value === null) return;
+      const calculation =
+        mode === "fuel_to_use"
+          ? await service.calculateFuel(selected.id, value)
+          : await service.calculateByRemainingFuel(selected.id, value);
+      if (!isShown()) return;
+      setResult(calculation);
+      setHistory(service.calculationHistory);
+      notify.success(t("calculation_completed"));
+    } catch (error) {
+      if (isShown()) notify.error(`Calculation error: ${errorText(error)}`);
+    } finally {
+      calculating.current = false;
+      if (isShown()) setIsCalculating(false);
+    }
+  };
+
+  const shownHistory = useMemo(
+    () => (selected === null ? [] : fuelHistoryForVehicle(history, selected.id)),
+    [history, selected],
+  );
+  const summary = useMemo(() => (data === null ? [] : service.getVehicleSummary(data)), [data, service]);
+  const resultRows = useMemo(() => (result === null ? [] : service.getCalculationResults(result)), [result, service]);
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <ScreenBackButton />
+          </IonButtons>
+          <IonTitle>{t("fuel_calculation")}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="karvo-surface">
+        <FormScope form={form}>
+          <div lang={code} style={{ padding: 16, display: "flex", flexDirection: "column", gap: 16 }}>
+            <CalculatorCard title={t("select_vehicle")}>
+              {isLoading ? (
+                <div style={{ display: "flex", justifyContent: "center", padding: 12 }}>
+                  <IonSpinner name="crescent" color="primary" aria-label={t("loading")} />
+                </div>
+              ) : (
+                <VehiclePicker
+                  label={t("vehicle")}
+                  vehicles={vehicles}
+                  selected={selected}
+                  onSelect={select}
+                  showPrimaryBadge
+                  requiredMessage={t("select_vehicle")}
+                />
+              )}
+            </CalculatorCard>
+
+            {data !== null && (
+              <>
+                <CalculatorCard title={t("current_vehicle_status")} icon={speedometerOutline}>
+                  <LabelledRows rows={summary} />
+                </CalculatorCard>
+
+                <CalculatorCard title={t("calculate_fuel_journey")} icon={calculatorOutline}>
+                  <ModeChoice<FuelCalculationMode>
+                    label={t("calculation_mode")}
+                    options={[
+                      { value: "fuel_to_use", label: t("by_fuel_to_use") },
+                      { value: "remaining_fuel", label: t("by_remaining_fuel") },
+                    ]}
+                    value={mode}
+                    onChange={changeMode}
+                  />
+                  {mode === "fuel_to_use" ? (
+                    <CalculatorField
+                      key="fuel_to_use"
+                      controller={fuelToUseField}
+                      label={t("fuel_amount_to_use")}
+                      hint={t("enter_fuel_amount")}
+                      icon={fuelPumpIcon}
+                      suffix="L"
+                      validator={(text) => fuelFieldError("fuel_to_use", text, data, t)}
+                    />
+                  ) : (
+                    <CalculatorField
+                      key="remaining_fuel"
+                      controller={remainingFuelField}
+                      label={t("desired_remaining_fuel")}
+                      hint={t("enter_remaining_fuel")}
+                      icon={batteryHalfOutline}
+                      suffix="L"
+                      validator={(text) => fuelFieldError("remaining_fuel", text, data, t)}
+                    />
+                  )}
+                  <CalculatorButtons
+                    calculateText={t("calculate")}
+                    clearText={t("clear")}
+                    calculateIcon={calculatorOutline}
+                    clearIcon={closeCircleOutline}
+                    isCalculating={isCalculating}
+                    hasResult={result !== null}
+                    onCalculate={() => void performCalculation()}
+                    onClear={clearCalculation}
+                  />
+                </CalculatorCard>
+
+                {result !== null && (
+                  <CalculatorCard title={t("calculation_results")}>
+                    <LabelledRows rows={resultRows} />
+                    <p style={{ margin: "12px 0 0", fontSize: 12, color: AppColors.textSecondary }}>
+                      {fuelCalculatedAtLine(t("calculated_at"), result.calculatedAt)}
+                    </p>
+                  </CalculatorCard>
+                )}
+
+                {shownHistory.length > 0 && (
+                  <HistoryCard title={t("calculation_history")}>
+                    {shownHistory.map((calculation, index) => (
+                      <FuelHistoryItem
+                        // The entries hold no state of their own, so their place in the list is key enough.
+                        key={index}
+                        calculation={calculation}
+                        typeText={t(fuelTypeKey(calculation.type))}
+                        rows={service.getCalculationResults(calculation).slice(0, 3)}
+                      />
+                    ))}
+                  </HistoryCard>
+                )}
+              </>
+            )}
+          </div>
+        </FormScope>
+      </IonContent>
+    </>
+  );
+}
+
+interface FuelHistoryItemProps {
+  readonly calculation: FuelCalculation;
+  readonly typeText: string;
+  readonly rows: readonly { readonly label: string; readonly value: string }[];
+}
+
+function FuelHistoryItem({ calculation, typeText, rows }: FuelHistoryItemProps): ReactElement {
+  return (
+    <HistoryEntry icon={calculation.type === FuelCalculationType.byFuelToUse ? fuelPumpIcon : batteryHalfOutline}>
+      <div style={{ display: "flex", justifyContent: "space-between", gap: 8, marginBottom: 6 }}>
+        <span style={{ fontSize: 14, fontWeight: 600, color: AppColors.textMain }}>{typeText}</span>
+        <span style={{ fontSize: 12, color: AppColors.textSecondary }}>{fuelHistoryTimeText(calculation.calculatedAt)}</span>
+      </div>
+      <LabelledRows rows={rows} />
+    </HistoryEntry>
+  );
+}

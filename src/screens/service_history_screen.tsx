@@ -1,0 +1,172 @@
+// The service records of one vehicle, most recent first, followed live while the screen is open.
+import { IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
+import { buildOutline, car, locationOutline, speedometerOutline } from "ionicons/icons";
+import { useEffect, useMemo, useState, type ReactElement } from "react";
+import type { Translate } from "../models/service_computations";
+import type { ServiceRecord } from "../models/service_record_model";
+import { serviceRecordCard, vehicleModelAndType, type ServiceRecordCard } from "../models/service_view";
+import type { Vehicle } from "../models/vehicle_model";
+import { ServiceRecordService } from "../services/service_record_service";
+import { errorText } from "../services/vehicle_service";
+import { AppColors } from "../utils/app_theme";
+import { ScreenBackButton, useIsShown } from "../utils/navigation";
+import { useLanguage } from "../utils/use_language";
+import "./service_screens.css";
+
+type HistoryState =
+  | { readonly kind: "waiting" }
+  | { readonly kind: "error"; readonly message: string }
+  | { readonly kind: "records"; readonly records: readonly ServiceRecord[] };
+
+export interface ServiceHistoryScreenProps {
+  readonly vehicle: Vehicle;
+}
+
+export function ServiceHistoryScreen({ vehicle }: ServiceHistoryScreenProps): ReactElement {
+  const { code, t } = useLanguage();
+  const isShown = useIsShown();
+  const [state, setState] = useState<HistoryState>({ kind: "waiting" });
+
+  useEffect(() => {
+    const showError = (error: unknown): void => {
+      if (isShown()) setState({ kind: "error", message: `Error loading service history: ${errorText(error)}` });
+    };
+    try {
+      return new ServiceRecordService().getServiceRecords(
+        vehicle.id,
+        (records) => {
+          if (isShown()) setState({ kind: "records", records });
+        },
+        showError,
+      );
+    } catch (error) {
+      // Signed out: the service refuses to follow anything, which is shown like any failure of the list.
+      showError(error);
+      return undefined;
+    }
+  }, [isShown, vehicle.id]);
+
+  const cards = useMemo(
+    () => (state.kind === "records" ? state.records.map((record) => ({ id: record.id, card: serviceRecordCard(record) })) : []),
+    [state],
+  );
+
+  const content = (): ReactElement => {
+    if (state.kind === "waiting") {
+      return (
+        <div className="karvo-service-progress">
+          <IonSpinner name="crescent" color="primary" aria-label={t("loading")} />
+        </div>
+      );
+    }
+    if (state.kind === "error") {
+      return (
+        <p className="karvo-history-error" role="alert">
+          {state.message}
+        </p>
+      );
+    }
+    if (cards.length === 0) {
+      return (
+        <div className="karvo-service-empty">
+          <span className="karvo-service-empty__icon" aria-hidden="true">
+            <IonIcon icon={buildOutline} />
+          </span>
+          <h2>{t("no_service_history")}</h2>
+          <p>{t("add_new_service")}</p>
+        </div>
+      );
+    }
+    return (
+      <ul className="karvo-service-list" style={{ listStyle: "none", margin: 0 }}>
+        {cards.map(({ id, card }, index) => (
+          <li key={id}>
+            {/* The first card is the most recent service. */}
+            <RecordCard card={card} isLast={index === 0} t={t} />
+          </li>
+        ))}
+      </ul>
+    );
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <ScreenBackButton />
+          </IonButtons>
+          <IonTitle>{t("service_history")}</IonTitle>
+        </IonToolbar>
+        <div className="karvo-history-band">
+          <IonIcon icon={car} aria-hidden="true" />
+          <div>
+            <strong>{vehicle.registrationNumber}</strong>
+            <span>{vehicleModelAndType(vehicle)}</span>
+          </div>
+        </div>
+      </IonHeader>
+      <IonContent className="karvo-surface">
+        <div lang={code}>{content()}</div>
+      </IonContent>
+    </>
+  );
+}
+
+interface RecordCardProps {
+  readonly card: ServiceRecordCard;
+  readonly isLast: boolean;
+  readonly t: Translate;
+}
+
+function RecordCard({ card, isLast, t }: RecordCardProps): ReactElement {
+  return (
+    <IonCard className={isLast ? "karvo-history-card karvo-history-card--last" : "karvo-history-card"}>
+      <div className="karvo-history-card__header">
+        <IonIcon icon={buildOutline} aria-hidden="true" style={{ color: isLast ? AppColors.brandBlue : AppColors.green }} />
+        <div className="karvo-history-card__date">
+          <h2>{card.date}</h2>
+          {isLast && <span className="karvo-history-card__last">{t("last_service")}</span>}
+        </div>
+        {card.cost !== null && <span className="karvo-history-cost">{card.cost}</span>}
+      </div>
+      <div className="karvo-history-card__rows">
+        <div className="karvo-service-row">
+          <IonIcon icon={speedometerOutline} aria-hidden="true" />
+          <span className="karvo-service-row__label">{t("service_odometer_reading")}</span>
+          <span className="karvo-service-row__value">{card.odometer}</span>
+        </div>
+        {card.location !== null && (
+          <div className="karvo-service-row">
+            <IonIcon icon={locationOutline} aria-hidden="true" />
+            <span className="karvo-service-row__label">{t("service_location")}</span>
+            <span className="karvo-service-row__value">{card.location}</span>
+          </div>
+        )}
+        {card.notes !== null && (
+          <div className="karvo-history-notes">
+            <h3>{t("service_notes")}</h3>
+            {card.notes}
+          </div>
+        )}
+        {card.next !== null && (
+          <div className="karvo-history-next">
+            <h3>{t("next_service_info")}</h3>
+            {card.next.date !== null && (
+              <div className="karvo-service-row">
+                <span className="karvo-service-row__label">{t("next_service_date")}</span>
+                <span className="karvo-service-row__value">{card.next.date}</span>
+              </div>
+            )}
+            {card.next.odometer !== null && (
+              <div className="karvo-service-row">
+                <span className="karvo-service-row__label">{t("next_service_odometer")}</span>
+                <span className="karvo-service-row__value">{card.next.odometer}</span>
+              </div>
+            )}
+          </div>
+        )}
+      </div>
+    </IonCard>
+  );
+}

@@ -1,0 +1,292 @@
+// Whether each of the driver's vehicles is overdue, due soon or up to date for its next service,
+// and the way to record a service or read a vehicle's service history.
+import {
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonRefresher,
+  IonRefresherContent,
+  IonRippleEffect,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { add, buildOutline, calendarOutline, car, chevronForward, speedometerOutline, timeOutline } from "ionicons/icons";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from "react";
+import { calculateServiceStatus, type ServiceStatus, type Translate } from "../models/service_computations";
+import {
+  argbToCss,
+  currentOdometerOf,
+  kmText,
+  scheduleBlock,
+  totalServicesText,
+  vehicleModelAndType,
+  type ScheduleBlock,
+} from "../models/service_view";
+import type { Vehicle } from "../models/vehicle_model";
+import { ServiceRecordService } from "../services/service_record_service";
+import { VehicleService, errorText } from "../services/vehicle_service";
+import { VehicleStateService } from "../services/vehicle_state_service";
+import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
+import { useLanguage } from "../utils/use_language";
+import { notify } from "../widgets/notifications";
+import { AddServiceRecordScreen } from "./add_service_record_screen";
+import { ServiceHistoryScreen } from "./service_history_screen";
+import "./service_screens.css";
+
+/** How long after a saved service the list is read again. */
+const RELOAD_DELAY_MS = 500;
+
+const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The first list the live vehicle query delivers; the screen does not follow later changes. */
+function firstVehicleList(service: VehicleService): Promise<Vehicle[]> {
+  return new Promise((resolve) => {
+    let delivered = false;
+    let stop: (() => void) | null = null;
+    stop = service.getUserVehicles((vehicles) => {
+      if (delivered) return;
+      delivered = true;
+      resolve(vehicles);
+      stop?.();
+    });
+    // The first list may arrive before the subscription call has returned.
+    if (delivered) stop();
+  });
+}
+
+interface StatusData {
+  readonly vehicles: readonly Vehicle[];
+  readonly odometers: ReadonlyMap<string, number>;
+  readonly counts: ReadonlyMap<string, number>;
+}
+
+const NO_DATA: StatusData = { vehicles: [], odometers: new Map(), counts: new Map() };
+
+interface VehicleCardData {
+  readonly vehicle: Vehicle;
+  readonly status: ServiceStatus;
+  readonly odometer: string;
+  readonly schedule: ScheduleBlock;
+  readonly total: string;
+}
+
+export function ServiceStatusScreen(): ReactElement {
+  const { code, t } = useLanguage();
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const [vehicleService] = useState(() => new VehicleService());
+  const [recordService] = useState(() => new ServiceRecordService());
+  const [isLoading, setIsLoading] = useState(true);
+  const [data, setData] = useState<StatusData>(NO_DATA);
+  const [sheetVehicle, setSheetVehicle] = useState<Vehicle | null>(null);
+  const loadSerial = useRef(0);
+
+  const loadVehiclesAndServiceStatus = useCallback(async (): Promise<void> => {
+    // A later load (a refresh during a reload) supersedes an earlier one still running.
+    const serial = ++loadSerial.current;
+    const current = (): boolean => isShown() && serial === loadSerial.current;
+    setIsLoading(true);
+    try {
+      const vehicles = await firstVehicleList(vehicleService);
+      const odometers = new Map<string, number>();
+      const counts = new Map<string, number>();
+      for (const vehicle of vehicles) {
+        const state = await VehicleStateService.getVehicleState(vehicle.id);
+        odometers.set(vehicle.id, currentOdometerOf(vehicle, state));
+        counts.set(vehicle.id, await recordService.getServiceRecordsCount(vehicle.id));
+      }
+      if (!current()) return;
+      setData({ vehicles, odometers, counts });
+      setIsLoading(false);
+    } catch (error) {
+      if (!current()) return;
+      setIsLoading(false);
+      notify.error(`Error loading service status: ${errorText(error)}`);
+    }
+  }, [isShown, recordService, vehicleService]);
+
+  useEffect(() => {
+    void loadVehiclesAndServiceStatus();
+  }, [loadVehiclesAndServiceStatus]);
+
+  const cards = useMemo((): VehicleCardData[] => {
+    const translate: Translate = t;
+    const now = new Date();
+    return data.vehicles.map((vehicle) => {
+      const odometer = data.odometers.get(vehicle.id) ?? vehicle.odometerAtAcceptance;
+      return {
+        vehicle,
+        status: calculateServiceStatus(vehicle, odometer, translate, now),
+        odometer: kmText(odometer),
+        schedule: scheduleBlock(vehicle, odometer, translate, now),
+        total: totalServicesText(data.counts.get(vehicle.id) ?? 0, translate),
+      };
+    });
+  }, [data, t]);
+
+  const addNewService = async (vehicle: Vehicle): Promise<void> => {
+    setSheetVehicle(null);
+    const saved = await navigator.push(<AddServiceRecordScreen vehicle={vehicle} />, { name: "AddServiceRecordScreen" });
+    if (saved !== true || !isShown()) return;
+    await wait(RELOAD_DELAY_MS);
+    if (isShown()) await loadVehiclesAndServiceStatus();
+  };
+
+  const viewHistory = (vehicle: Vehicle): void => {
+    setSheetVehicle(null);
+    void navigator.push(<ServiceHistoryScreen vehicle={vehicle} />, { name: "ServiceHistoryScreen" });
+  };
+
+  const content = (): ReactElement => {
+    if (isLoading) {
+      return (
+        <div className="karvo-service-progress">
+          <IonSpinner name="crescent" color="primary" aria-label={t("loading")} />
+        </div>
+      );
+    }
+    if (cards.length === 0) {
+      return (
+        <div className="karvo-service-empty">
+          <span className="karvo-service-empty__icon" aria-hidden="true">
+            <IonIcon icon={buildOutline} />
+          </span>
+          <h2>{t("no_vehicles_found")}</h2>
+          <p>{t("add_vehicle_first")}</p>
+        </div>
+      );
+    }
+    return (
+      <div className="karvo-service-list">
+        {cards.map((card) => (
+          <VehicleStatusCard key={card.vehicle.id} card={card} t={t} onOpen={() => setSheetVehicle(card.vehicle)} />
+        ))}
+      </div>
+    );
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <ScreenBackButton />
+          </IonButtons>
+          <IonTitle>{t("service_status")}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="karvo-surface">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            void loadVehiclesAndServiceStatus().finally(() => void event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div lang={code}>{content()}</div>
+        <IonModal
+          isOpen={sheetVehicle !== null}
+          className="karvo-service-sheet"
+          initialBreakpoint={1}
+          breakpoints={[0, 1]}
+          onDidDismiss={() => setSheetVehicle(null)}
+          htmlAttributes={{ "aria-label": sheetVehicle?.registrationNumber ?? t("service_status") }}
+        >
+          {sheetVehicle !== null && (
+            <div className="karvo-service-sheet__body" lang={code}>
+              <div className="karvo-service-card__header">
+                <IonIcon icon={car} aria-hidden="true" style={{ color: "#1E40AF" }} />
+                <div className="karvo-service-card__names">
+                  <h2 className="karvo-service-card__title">{sheetVehicle.registrationNumber}</h2>
+                  <span className="karvo-service-card__subtitle">{vehicleModelAndType(sheetVehicle)}</span>
+                </div>
+              </div>
+              <div className="karvo-service-sheet__actions">
+                <button type="button" className="karvo-service-action karvo-service-action--add ion-activatable" onClick={() => void addNewService(sheetVehicle)}>
+                  <IonIcon icon={add} aria-hidden="true" />
+                  <span>{t("add_new_service")}</span>
+                  <IonRippleEffect />
+                </button>
+                <button type="button" className="karvo-service-action karvo-service-action--history ion-activatable" onClick={() => viewHistory(sheetVehicle)}>
+                  <IonIcon icon={timeOutline} aria-hidden="true" />
+                  <span>{t("view_history")}</span>
+                  <IonRippleEffect />
+                </button>
+              </div>
+            </div>
+          )}
+        </IonModal>
+      </IonContent>
+    </>
+  );
+}
+
+interface VehicleStatusCardProps {
+  readonly card: VehicleCardData;
+  readonly t: Translate;
+  readonly onOpen: () => void;
+}
+
+function VehicleStatusCard({ card, t, onOpen }: VehicleStatusCardProps): ReactElement {
+  const color = argbToCss(card.status.color);
+  const { schedule } = card;
+  return (
+    <IonCard button className="karvo-service-card" onClick={onOpen}>
+      <div className="karvo-service-card__body">
+        <div className="karvo-service-card__header">
+          <IonIcon icon={car} aria-hidden="true" style={{ color }} />
+          <div className="karvo-service-card__names">
+            <h2 className="karvo-service-card__title">{card.vehicle.registrationNumber}</h2>
+            <span className="karvo-service-card__subtitle">{vehicleModelAndType(card.vehicle)}</span>
+          </div>
+          <span className="karvo-service-badge" style={{ background: color }}>
+            {card.status.text}
+          </span>
+        </div>
+        <Row icon={speedometerOutline} label={t("current_odometer")} value={card.odometer} />
+        {schedule.kind === "date" && (
+          <>
+            <Row icon={calendarOutline} label={t("next_service_date")} value={schedule.nextDate} />
+            <Row icon={timeOutline} iconColor={color} label={t("days_remaining")} value={schedule.remaining} />
+          </>
+        )}
+        {schedule.kind === "odometer" && (
+          <>
+            <Row icon={speedometerOutline} label={t("next_service_odometer")} value={schedule.nextOdometer} />
+            <Row icon={buildOutline} iconColor={color} label={t("mileage_remaining")} value={schedule.remaining} />
+          </>
+        )}
+        {schedule.kind === "none" && <div className="karvo-service-none">No service schedule configured</div>}
+        <div className="karvo-service-card__footer">
+          <span className="karvo-service-card__count">{card.total}</span>
+          <span className="karvo-service-card__hint">
+            Tap to manage services
+            <IonIcon icon={chevronForward} aria-hidden="true" />
+          </span>
+        </div>
+      </div>
+    </IonCard>
+  );
+}
+
+interface RowProps {
+  readonly icon: string;
+  readonly iconColor?: string;
+  readonly label: string;
+  readonly value: string;
+}
+
+function Row({ icon, iconColor, label, value }: RowProps): ReactElement {
+  return (
+    <div className="karvo-service-row">
+      <IonIcon icon={icon} aria-hidden="true" style={iconColor === undefined ? undefined : { color: iconColor }} />
+      <span className="karvo-service-row__label">{label}</span>
+      <span className="karvo-service-row__value">{value}</span>
+    </div>
+  );
+}
