@@ -1,0 +1,136 @@
+// About: the application, its features, its maker and the legal texts, with the terms of
+// service and the privacy policy in dialogs. Texts come from the stored language's table;
+// until it has arrived, built-in English defaults stand in.
+import { IonButtons, IonContent, IonHeader, IonIcon, IonRippleEffect, IonTitle, IonToolbar, useIonAlert } from "@ionic/react";
+import { car, codeSlash, documentText, hammer, informationCircle, shieldCheckmark, star } from "ionicons/icons";
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from "react";
+import {
+  aboutDefaults,
+  aboutText,
+  APP_VERSION,
+  developerLines,
+  keyFeaturesText,
+  websiteAddresses,
+  type AboutKey,
+} from "../models/dashboard_view";
+import { platform } from "../platform/platform";
+import { LanguageService, type LanguageCode } from "../services/language_service";
+import { ScreenBackButton, useIsShown } from "../utils/navigation";
+import "./info_screens.css";
+
+/** The website's host name; a setting that is no address is shown as it stands. */
+function websiteDomain(setting: string): string {
+  try {
+    return websiteAddresses(setting).domain;
+  } catch {
+    return setting;
+  }
+}
+
+interface InfoCardProps {
+  readonly icon: string;
+  readonly title: string;
+  readonly body: string;
+}
+
+function InfoCard({ icon, title, body }: InfoCardProps): ReactElement {
+  return (
+    <section className="info-card">
+      <h2 className="info-card__title">
+        <IonIcon icon={icon} aria-hidden="true" />
+        <span>{title}</span>
+      </h2>
+      <p className="info-card__body">{body}</p>
+    </section>
+  );
+}
+
+interface LoadedTexts {
+  readonly code: LanguageCode;
+  readonly texts: Readonly<Record<string, string>>;
+}
+
+export function AboutScreen(): ReactElement {
+  const isShown = useIsShown();
+  const [presentAlert] = useIonAlert();
+  const [loaded, setLoaded] = useState<LoadedTexts>({ code: "en", texts: {} });
+  const { config } = platform();
+  const domain = websiteDomain(config.makerWebsite);
+  const defaults = useMemo(
+    () => aboutDefaults(LanguageService.getAllTranslations("en"), { supportEmail: config.supportEmail, websiteDomain: domain }),
+    [config.supportEmail, domain],
+  );
+
+  useEffect(() => {
+    const loadTranslations = async (): Promise<void> => {
+      try {
+        const code = await LanguageService.getLanguage();
+        if (isShown()) setLoaded({ code, texts: LanguageService.getAllTranslations(code) });
+      } catch (error) {
+        // The defaults stay: this screen never fails.
+        console.log("Error loading translations: " + String(error));
+      }
+    };
+    void loadTranslations();
+  }, [isShown]);
+
+  const text = useCallback((key: AboutKey): string => aboutText(loaded.texts, defaults, key), [loaded.texts, defaults]);
+
+  const showDialog = (titleKey: AboutKey, bodyKey: AboutKey): void => {
+    presentAlert({
+      header: text(titleKey),
+      message: text(bodyKey),
+      cssClass: "karvo-legal-dialog",
+      buttons: [{ text: text("close"), role: "cancel" }],
+    }).catch((error: unknown) => console.log("Could not show the dialog: " + String(error)));
+  };
+  const showTermsOfService = (): void => showDialog("terms_of_service", "terms_of_service_text");
+  const showPrivacyPolicy = (): void => showDialog("privacy_policy", "privacy_policy_text");
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <ScreenBackButton />
+          </IonButtons>
+          <IonTitle role="heading" aria-level={1}>
+            {text("about")}
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="karvo-surface">
+        <div lang={loaded.code === "si" ? "si" : "en"}>
+          <div className="info-hero">
+            <div className="info-hero__tile" aria-hidden="true">
+              <IonIcon icon={car} />
+            </div>
+            <p className="info-hero__title">{text("app_name")}</p>
+            <p className="info-hero__line">{text("app_tagline")}</p>
+            <span className="info-chip">{`${text("version")} ${APP_VERSION}`}</span>
+          </div>
+          <div className="info-column">
+            <InfoCard icon={informationCircle} title={text("app_description")} body={text("app_description_text")} />
+            <InfoCard icon={star} title={text("key_features")} body={keyFeaturesText(text)} />
+            <InfoCard icon={codeSlash} title={text("developer_info")} body={developerLines(text, config.makerEmail, domain)} />
+            <InfoCard icon={hammer} title={text("legal_info")} body={text("copyright_text")} />
+            <div className="info-buttons">
+              <button type="button" className="info-outlined ion-activatable" onClick={showPrivacyPolicy}>
+                <IonIcon icon={shieldCheckmark} aria-hidden="true" />
+                <span>{text("privacy_policy")}</span>
+                <IonRippleEffect />
+              </button>
+              <button type="button" className="info-outlined ion-activatable" onClick={showTermsOfService}>
+                <IonIcon icon={documentText} aria-hidden="true" />
+                <span>{text("terms_of_service")}</span>
+                <IonRippleEffect />
+              </button>
+            </div>
+            <p className="info-note info-note--strong">{text("thank_you_message")}</p>
+            <p className="info-note">{text("support_message")}</p>
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,115 @@
+// The dashboard's home tab: greeting, date, the primary vehicle's running figures and the
+// eight quick-action tiles.
+import { IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
+import { build, car, idCard, receipt, speedometer } from "ionicons/icons";
+import { memo, type ReactElement } from "react";
+import { greetingText, headerDateText, vehicleBox, type Translate } from "../models/dashboard_view";
+import type { Vehicle } from "../models/vehicle_model";
+import type { VehicleState } from "../models/vehicle_state_model";
+import { AppColors, withAlpha } from "../utils/app_theme";
+import { useNavigator, type Navigator } from "../utils/navigation";
+import { addRoadIcon, fuelPumpIcon, oilBarrelIcon } from "../widgets/app_icons";
+import { notify } from "../widgets/notifications";
+
+/** Opens a screen whose code is loaded first; a failed download is logged and nothing opens. */
+export function openLoaded(navigator: Navigator, name: string, load: () => Promise<ReactElement>): Promise<unknown> {
+  return navigator.push(load, { name }).catch((error: unknown) => {
+    console.log("Could not open the screen: " + String(error));
+    return undefined;
+  });
+}
+
+export function openMyVehicles(navigator: Navigator): Promise<unknown> {
+  return openLoaded(navigator, "MyVehiclesScreen", () => import("./my_vehicles_screen").then((m) => <m.MyVehiclesScreen />));
+}
+
+type TileAction = (navigator: Navigator, t: Translate) => void;
+
+interface Tile {
+  readonly label: string;
+  readonly color: string;
+  readonly icon: string;
+  readonly onTap: TileAction;
+}
+
+const comingSoon: TileAction = (_navigator, t) => notify.info(t("feature_coming_soon"));
+
+const TILES: readonly Tile[] = [
+  { label: "add_new_trip", color: AppColors.brandBlue, icon: addRoadIcon, onTap: (n) => void n.pushNamed("/ongoing-trips") },
+  { label: "my_vehicles", color: AppColors.lightBlue, icon: car, onTap: (n) => void openMyVehicles(n) },
+  { label: "fuel_calculation", color: AppColors.amber, icon: fuelPumpIcon, onTap: (n) => void n.pushNamed("/fuel-calculation") },
+  { label: "odo_meter_calculation", color: AppColors.green, icon: speedometer, onTap: (n) => void n.pushNamed("/odometer-calculation") },
+  { label: "fuel_orders", color: AppColors.amber, icon: receipt, onTap: (n) => void n.pushNamed("/fuel-acquisition") },
+  { label: "oil_status", color: AppColors.amber, icon: oilBarrelIcon, onTap: comingSoon },
+  { label: "service_status", color: AppColors.red, icon: build, onTap: (n) => void n.pushNamed("/service-status") },
+  { label: "licenses", color: AppColors.green, icon: idCard, onTap: comingSoon },
+];
+
+const QuickActions = memo(function QuickActions({ t }: { t: Translate }): ReactElement {
+  const navigator = useNavigator();
+  return (
+    <div className="dash-grid">
+      {TILES.map((tile) => (
+        <button key={tile.label} type="button" className="dash-tile ion-activatable" onClick={() => tile.onTap(navigator, t)}>
+          <span className="dash-tile__icon" style={{ background: withAlpha(tile.color, 0.1), color: tile.color }} aria-hidden="true">
+            <IonIcon icon={tile.icon} />
+          </span>
+          <span>{t(tile.label)}</span>
+          <IonRippleEffect />
+        </button>
+      ))}
+    </div>
+  );
+});
+
+export interface HomeTabProps {
+  readonly t: Translate;
+  readonly displayName: string | null;
+  readonly vehicleLoading: boolean;
+  readonly vehicle: Vehicle | null;
+  readonly vehicleState: VehicleState | null;
+}
+
+export function HomeTab({ t, displayName, vehicleLoading, vehicle, vehicleState }: HomeTabProps): ReactElement {
+  const box = vehicleBox(vehicleLoading, vehicle, vehicleState);
+  return (
+    <IonContent className="karvo-surface">
+      <div className="dash-tab">
+        <section className="dash-header">
+          <h2 className="dash-header__greeting">{greetingText(displayName, t)}</h2>
+          {/* English names in both languages. */}
+          <p className="dash-header__date" lang="en">
+            {headerDateText(new Date())}
+          </p>
+          <div aria-live="polite">
+            {box.kind === "loading" && (
+              <div className="dash-vehicle dash-vehicle__row">
+                <span className="karvo-spinner" aria-hidden="true" />
+                <span>Loading vehicle information...</span>
+              </div>
+            )}
+            {box.kind === "vehicle" && (
+              <div className="dash-vehicle" data-testid="primary-vehicle">
+                <div className="dash-vehicle__row">
+                  <IonIcon icon={car} aria-hidden="true" />
+                  <span>{box.title}</span>
+                </div>
+                <div className="dash-vehicle__row">
+                  <span className="dash-vehicle__half">
+                    <IonIcon icon={speedometer} aria-hidden="true" />
+                    {box.odometer}
+                  </span>
+                  <span className="dash-vehicle__half">
+                    <IonIcon icon={fuelPumpIcon} aria-hidden="true" />
+                    {box.fuel}
+                  </span>
+                </div>
+              </div>
+            )}
+          </div>
+        </section>
+        <QuickActions t={t} />
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,99 @@
+// The dashboard's profile tab: the user's photo and details, and the ways to profile editing,
+// password change, language change and the About screen.
+import { IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
+import { business, call, chevronForward, globe, informationCircle, lockClosed, medal, person } from "ionicons/icons";
+import { useState, type ReactElement } from "react";
+import { filledText, languageNameText, profileTexts, type DashboardUser, type Translate } from "../models/dashboard_view";
+import { useIsShown, useNavigator } from "../utils/navigation";
+
+/** The user's photo, or the person icon when there is none or it cannot be loaded. */
+export function UserPhoto({ url }: { url: string | null }): ReactElement {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const address = filledText(url);
+  if (address === null || address === failedUrl) return <IonIcon icon={person} aria-hidden="true" />;
+  return <img src={address} alt="" referrerPolicy="no-referrer" onError={() => setFailedUrl(address)} />;
+}
+
+interface OptionCardProps {
+  readonly icon: string;
+  readonly title: string;
+  readonly trailing?: string;
+  readonly onTap: () => void;
+}
+
+function OptionCard({ icon, title, trailing, onTap }: OptionCardProps): ReactElement {
+  return (
+    <button type="button" className="dash-card-button dash-option ion-activatable" onClick={onTap}>
+      <IonIcon className="dash-option__icon" icon={icon} aria-hidden="true" />
+      <span className="dash-option__title">{title}</span>
+      {trailing === undefined ? (
+        <IonIcon className="dash-option__chevron" icon={chevronForward} aria-hidden="true" />
+      ) : (
+        <span className="dash-option__trailing">{trailing}</span>
+      )}
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+export interface ProfileTabProps {
+  readonly t: Translate;
+  readonly languageCode: string;
+  readonly user: DashboardUser;
+  /** The profile editor saved: load the user fields again. */
+  readonly onProfileChanged: () => void;
+  /** The language screen stored a new language: load the language code again. */
+  readonly onLanguageChanged: () => void;
+}
+
+export function ProfileTab({ t, languageCode, user, onProfileChanged, onLanguageChanged }: ProfileTabProps): ReactElement {
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const texts = profileTexts(user, t);
+
+  const editProfile = async (): Promise<void> => {
+    const saved = await navigator.pushNamed("/edit-profile");
+    if (saved === true && isShown()) onProfileChanged();
+  };
+  const changeLanguage = async (): Promise<void> => {
+    const changed = await navigator.pushNamed("/profile-language-selection");
+    if (changed === true && isShown()) onLanguageChanged();
+  };
+
+  return (
+    <IonContent className="karvo-surface">
+      <div className="dash-tab dash-profile">
+        <div className="dash-avatar">
+          <UserPhoto url={user.photoUrl} />
+        </div>
+        <h2 className="dash-profile__name">{texts.name}</h2>
+        <p className="dash-profile__email">{texts.email}</p>
+        {texts.rank !== null && <span className="dash-chip">{texts.rank}</span>}
+        {texts.regimentNumber !== null && (
+          <p className="dash-profile__line">
+            <IonIcon icon={medal} aria-hidden="true" />
+            {texts.regimentNumber}
+          </p>
+        )}
+        {texts.placeOfWork !== null && (
+          <p className="dash-profile__line">
+            <IonIcon icon={business} aria-hidden="true" />
+            {texts.placeOfWork}
+          </p>
+        )}
+        {texts.phoneNumber !== null && (
+          <p className="dash-profile__line">
+            <IonIcon icon={call} aria-hidden="true" />
+            {texts.phoneNumber}
+          </p>
+        )}
+        <div className="dash-options">
+          <OptionCard icon={person} title={t("edit_profile")} onTap={() => void editProfile()} />
+          <OptionCard icon={lockClosed} title={t("change_password")} onTap={() => void navigator.pushNamed("/change-password")} />
+          <OptionCard icon={globe} title={t("language")} trailing={languageNameText(languageCode)} onTap={() => void changeLanguage()} />
+          <OptionCard icon={informationCircle} title={t("about")} onTap={() => void navigator.pushNamed("/about")} />
+        </div>
+      </div>
+    </IonContent>
+  );
+}

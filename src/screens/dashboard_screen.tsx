@@ -1,0 +1,356 @@
+// The signed-in user's home: title bar, drawer, four tabs and the guard on the back action.
+// It loads the user, the language and the primary vehicle (with its live running state) once
+// when it opens; the trips tab fetches its own data whenever it is drawn.
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenu,
+  IonMenuButton,
+  IonRippleEffect,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+} from "@ionic/react";
+import {
+  barChart,
+  barChartOutline,
+  car,
+  carOutline,
+  grid,
+  gridOutline,
+  helpCircle,
+  logOut,
+  person,
+  personOutline,
+  settings,
+} from "ionicons/icons";
+import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type ReactElement } from "react";
+import {
+  dashboardUserFrom,
+  drawerEmailText,
+  drawerNameText,
+  NO_DASHBOARD_USER,
+  type DashboardUser,
+  type Translate,
+} from "../models/dashboard_view";
+import type { Vehicle } from "../models/vehicle_model";
+import type { VehicleState } from "../models/vehicle_state_model";
+import type { Unsubscribe } from "../platform/database";
+import { platform } from "../platform/platform";
+import { FirebaseRestAuth } from "../services/firebase_rest_auth";
+import { LanguageService, type LanguageCode } from "../services/language_service";
+import { VehicleService } from "../services/vehicle_service";
+import { VehicleStateService } from "../services/vehicle_state_service";
+import { useBackGuard, useIsShown, useNavigator } from "../utils/navigation";
+import { fuelPumpIcon } from "../widgets/app_icons";
+import { HomeTab, openMyVehicles } from "./dashboard_home_tab";
+import { ProfileTab, UserPhoto } from "./dashboard_profile_tab";
+import { TripsTab } from "./dashboard_trips_tab";
+import "./dashboard_screen.css";
+
+// The report screen (and the PDF code behind it) loads when the reports tab is first drawn.
+const ReportsScreen = lazy(() => import("./reports_screen").then((m) => ({ default: m.ReportsScreen })));
+
+interface ConfirmTexts {
+  readonly title: string;
+  readonly message: string;
+  readonly cancel: string;
+  readonly confirm: string;
+}
+
+/** A modal question with a red confirming action; resolves true only when that action is chosen. */
+function useConfirm(): (texts: ConfirmTexts) => Promise<boolean> {
+  const [present] = useIonAlert();
+  return useCallback(
+    (texts) =>
+      new Promise<boolean>((resolve) => {
+        present({
+          header: texts.title,
+          message: texts.message,
+          buttons: [
+            { text: texts.cancel, role: "cancel" },
+            { text: texts.confirm, role: "confirm", cssClass: "karvo-alert-danger" },
+          ],
+          onDidDismiss: (event) => resolve(event.detail.role === "confirm"),
+        }).catch((error: unknown) => {
+          console.log("Could not show the dialog: " + String(error));
+          resolve(false);
+        });
+      }),
+    [present],
+  );
+}
+
+const TABS = [
+  { label: "dashboard", icon: gridOutline, selectedIcon: grid },
+  { label: "trips", icon: carOutline, selectedIcon: car },
+  { label: "reports", icon: barChartOutline, selectedIcon: barChart },
+  { label: "profile", icon: personOutline, selectedIcon: person },
+] as const;
+
+interface DrawerEntry {
+  readonly label: string;
+  readonly icon: string;
+  /** The tab whose selection highlights the entry. */
+  readonly tab?: number;
+  readonly danger?: boolean;
+  readonly dividerBefore?: boolean;
+  readonly onTap: () => void;
+}
+
+export function DashboardScreen(): ReactElement {
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const confirm = useConfirm();
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [userLoading, setUserLoading] = useState(true);
+  const [user, setUser] = useState<DashboardUser>(NO_DASHBOARD_USER);
+  const [languageCode, setLanguageCode] = useState<LanguageCode>("en");
+  const [primaryVehicle, setPrimaryVehicle] = useState<Vehicle | null>(null);
+  const [primaryVehicleState, setPrimaryVehicleState] = useState<VehicleState | null>(null);
+  const [vehicleLoading, setVehicleLoading] = useState(true);
+  const [auth] = useState(() => new FirebaseRestAuth());
+  const [signingOut, setSigningOut] = useState(false);
+  const confirming = useRef(false);
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const menuId = `dashboard-menu-${useId()}`;
+  const contentId = `dashboard-main-${useId()}`;
+
+  const t: Translate = useCallback((key: string) => LanguageService.translate(key, languageCode), [languageCode]);
+
+  const loadCurrentUser = useCallback(async (): Promise<void> => {
+    setUserLoading(true);
+    try {
+      const { auth: account, db } = platform();
+      const current = account.currentUser();
+      if (current !== null) {
+        const snapshot = await db.getDoc("users", current.uid);
+        const data = snapshot.exists && snapshot.data !== undefined ? snapshot.data : null;
+        if (isShown()) setUser(dashboardUserFrom(data, current));
+      }
+    } catch (error) {
+      // The fields keep what they had; the defaults show until a load succeeds.
+      console.log("Error loading user data: " + String(error));
+    }
+    if (isShown()) setUserLoading(false);
+  }, [isShown]);
+
+  const loadLanguage = useCallback(async (): Promise<void> => {
+    try {
+      const code = await LanguageService.getLanguage();
+      if (isShown()) setLanguageCode(code);
+    } catch (error) {
+      console.log("Error loading language: " + String(error));
+    }
+  }, [isShown]);
+
+  useEffect(() => {
+    void loadCurrentUser();
+    void loadLanguage();
+
+    // The primary vehicle is chosen once per opening; only its running state follows the database.
+    let closed = false;
+    let stopVehicles: Unsubscribe | null = null;
+    let stopState: Unsubscribe | null = null;
+    let firstListSeen = false;
+    const stopList = (): void => {
+      const stop = stopVehicles;
+      stopVehicles = null;
+      stop?.();
+    };
+    const endLoading = (): void => {
+      if (!closed && isShown()) setVehicleLoading(false);
+    };
+    setVehicleLoading(true);
+    try {
+      stopVehicles = new VehicleService().getUserVehicles((vehicles) => {
+        if (closed || firstListSeen) return;
+        firstListSeen = true;
+        stopList();
+        const first = vehicles[0];
+        if (first === undefined) {
+          endLoading();
+          return;
+        }
+        setPrimaryVehicle(first);
+        try {
+          stopState = VehicleStateService.getVehicleStateStream(
+            first.id,
+            (state) => {
+              if (closed || !isShown()) return;
+              setPrimaryVehicleState(state);
+              setVehicleLoading(false);
+            },
+            (error) => {
+              console.log("Error in the primary vehicle state stream: " + String(error));
+              endLoading();
+            },
+          );
+        } catch (error) {
+          console.log("Error following the primary vehicle state: " + String(error));
+          endLoading();
+        }
+      });
+      // A first list delivered during the call found no stop to call yet.
+      if (firstListSeen) stopList();
+    } catch (error) {
+      console.log("Error finding the primary vehicle: " + String(error));
+      endLoading();
+    }
+    return () => {
+      closed = true;
+      stopList();
+      stopState?.();
+    };
+  }, [isShown, loadCurrentUser, loadLanguage]);
+
+  const showLogoutConfirmation = async (): Promise<void> => {
+    if (signingOut) return;
+    const confirmed = await confirm({ title: "Logout", message: "Are you sure you want to logout?", cancel: "No", confirm: "Yes" });
+    if (!confirmed || !isShown()) return;
+    setSigningOut(true);
+    try {
+      await auth.signOut();
+    } catch (error) {
+      console.log("Error signing out: " + String(error));
+      if (isShown()) setSigningOut(false);
+      return;
+    }
+    if (isShown()) void navigator.replaceNamed("/login");
+  };
+
+  const showExitConfirmation = async (): Promise<void> => {
+    confirming.current = true;
+    const confirmed = await confirm({ title: "Exit App", message: "Are you sure you want to exit the app?", cancel: "Cancel", confirm: "Exit" });
+    confirming.current = false;
+    if (confirmed && isShown()) navigator.pop();
+  };
+
+  useBackGuard(() => {
+    if (!confirming.current) void showExitConfirmation();
+    return true;
+  });
+
+  const fromDrawer = (action: () => void): (() => void) => () => {
+    void menu.current?.close();
+    action();
+  };
+
+  const entries: readonly DrawerEntry[] = [
+    { label: "dashboard", icon: grid, tab: 0, onTap: () => setSelectedTab(0) },
+    { label: "trips", icon: car, tab: 1, onTap: () => setSelectedTab(1) },
+    { label: "fuel_orders", icon: fuelPumpIcon, onTap: () => void navigator.pushNamed("/fuel-acquisition") },
+    { label: "my_vehicles", icon: car, onTap: () => void openMyVehicles(navigator) },
+    { label: "reports", icon: barChart, tab: 2, onTap: () => setSelectedTab(2) },
+    { label: "settings", icon: settings, dividerBefore: true, onTap: () => void navigator.pushNamed("/settings") },
+    { label: "help_support", icon: helpCircle, onTap: () => void navigator.pushNamed("/help-support") },
+    { label: "logout", icon: logOut, danger: true, onTap: () => void showLogoutConfirmation() },
+  ];
+
+  let body: ReactElement;
+  switch (selectedTab) {
+    case 1:
+      body = <TripsTab t={t} />;
+      break;
+    case 2:
+      body = (
+        <Suspense fallback={null}>
+          <ReportsScreen />
+        </Suspense>
+      );
+      break;
+    case 3:
+      body = (
+        <ProfileTab
+          t={t}
+          languageCode={languageCode}
+          user={user}
+          onProfileChanged={() => void loadCurrentUser()}
+          onLanguageChanged={() => void loadLanguage()}
+        />
+      );
+      break;
+    default:
+      body = (
+        <HomeTab
+          t={t}
+          displayName={user.displayName}
+          vehicleLoading={vehicleLoading}
+          vehicle={primaryVehicle}
+          vehicleState={primaryVehicleState}
+        />
+      );
+  }
+
+  return (
+    <>
+      <IonMenu ref={menu} menuId={menuId} contentId={contentId} type="overlay" swipeGesture={false}>
+        <IonContent>
+          <div className="dash-drawer__header">
+            <div className="dash-drawer__photo">
+              {userLoading ? <span className="karvo-spinner" aria-hidden="true" /> : <UserPhoto url={user.photoUrl} />}
+            </div>
+            <p className="dash-drawer__name">{drawerNameText(userLoading, user.displayName)}</p>
+            <p className="dash-drawer__email">{drawerEmailText(userLoading, user.email)}</p>
+          </div>
+          <div className="dash-drawer__list">
+            {entries.map((entry) => {
+              const highlighted = entry.tab !== undefined && entry.tab === selectedTab;
+              const kind = entry.danger === true ? " dash-drawer__entry--danger" : highlighted ? " dash-drawer__entry--highlighted" : "";
+              return (
+                <div key={entry.label}>
+                  {entry.dividerBefore === true && <div className="dash-drawer__divider" role="separator" />}
+                  <button
+                    type="button"
+                    className={`dash-drawer__entry ion-activatable${kind}`}
+                    aria-current={highlighted ? "page" : undefined}
+                    disabled={entry.danger === true && signingOut}
+                    onClick={fromDrawer(entry.onTap)}
+                  >
+                    <IonIcon icon={entry.icon} aria-hidden="true" />
+                    <span>{t(entry.label)}</span>
+                    <IonRippleEffect />
+                  </button>
+                </div>
+              );
+            })}
+          </div>
+        </IonContent>
+      </IonMenu>
+      <div id={contentId} className="ion-page dash-main">
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonMenuButton menu={menuId} autoHide={false} aria-label="Open menu" />
+            </IonButtons>
+            <IonTitle role="heading" aria-level={1}>
+              {t("app_title")}
+            </IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <div className="dash-body">{body}</div>
+        <div className="karvo-bottom-bar dash-tabs" role="tablist">
+          {TABS.map((tab, index) => {
+            const selected = index === selectedTab;
+            return (
+              <button
+                key={tab.label}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className="dash-tabs__item ion-activatable"
+                onClick={() => setSelectedTab(index)}
+              >
+                <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+                <span>{t(tab.label)}</span>
+                <IonRippleEffect />
+              </button>
+            );
+          })}
+        </div>
+      </div>
+    </>
+  );
+}

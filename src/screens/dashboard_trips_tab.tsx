@@ -1,0 +1,172 @@
+// The dashboard's trips tab: today's completed trips with today's totals, and the ways to the
+// monthly trip lists. It asks for its data each time it is drawn anew and keeps none of it.
+import { IonContent, IonIcon, IonRippleEffect, IonSpinner } from "@ionic/react";
+import { alertCircle, calendar, calendarClear, calendarNumber, car, location, speedometer, today } from "ionicons/icons";
+import { memo, useEffect, useMemo, useState, type ReactElement } from "react";
+import { previousMonthButtonText, tripCardTexts, tripTotalsTexts, type Translate } from "../models/dashboard_view";
+import type { Trip } from "../models/trip_model";
+import type { TripStatistics } from "../models/trip_statistics_model";
+import { TripService } from "../services/trip_service";
+import { useIsShown, useNavigator } from "../utils/navigation";
+import { fuelPumpIcon, rulerIcon } from "../widgets/app_icons";
+import { openLoaded } from "./dashboard_home_tab";
+
+type TodayData =
+  | { readonly kind: "loading" }
+  | { readonly kind: "error" }
+  | { readonly kind: "ready"; readonly trips: readonly Trip[]; readonly statistics: TripStatistics };
+
+type MonthChoice = "current" | "previous";
+
+const TripCard = memo(function TripCard({ trip, t }: { trip: Trip; t: Translate }): ReactElement {
+  const navigator = useNavigator();
+  const texts = useMemo(() => tripCardTexts(trip), [trip]);
+  const viewTripDetails = (): void => {
+    void openLoaded(navigator, "TripDetailsScreen", () => import("./trip_details_screen").then((m) => <m.TripDetailsScreen trip={trip} />));
+  };
+  return (
+    <button type="button" className="dash-card-button ion-activatable" onClick={viewTripDetails}>
+      <span className="dash-trip__top">
+        <span className="dash-trip__tile" aria-hidden="true">
+          <IonIcon icon={car} />
+        </span>
+        <span className="dash-trip__title">
+          <span className="dash-trip__name">{texts.vehicleName}</span>
+          <span className="dash-trip__date">{texts.date}</span>
+        </span>
+        <span className="dash-trip__when">
+          <span>{texts.time}</span>
+          <span className="dash-badge">{t("completed")}</span>
+        </span>
+      </span>
+      <span className="dash-trip__figures">
+        <Figure icon={rulerIcon} color="#3B82F6" ink="dash-ink-blue" label={t("distance")} value={texts.distance} />
+        <Figure icon={fuelPumpIcon} color="#F59E0B" ink="dash-ink-amber" label={t("fuel_used")} value={texts.fuel} />
+        {texts.efficiency !== null && (
+          <Figure icon={speedometer} color="#10B981" ink="dash-ink-green" label={t("efficiency")} value={texts.efficiency} />
+        )}
+      </span>
+      {texts.places !== null && (
+        <span className="dash-trip__places">
+          <IonIcon icon={location} aria-hidden="true" />
+          <span>{texts.places}</span>
+        </span>
+      )}
+      <IonRippleEffect />
+    </button>
+  );
+});
+
+function Figure({ icon, color, ink, label, value }: { icon: string; color: string; ink: string; label: string; value: string }): ReactElement {
+  return (
+    <span className="dash-figure">
+      <IonIcon icon={icon} aria-hidden="true" style={{ color }} />
+      <span>
+        <span className={`dash-figure__label ${ink}`}>{label}</span>
+        <span className="dash-figure__value">{value}</span>
+      </span>
+    </span>
+  );
+}
+
+export function TripsTab({ t }: { t: Translate }): ReactElement {
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const [data, setData] = useState<TodayData>({ kind: "loading" });
+
+  useEffect(() => {
+    let current = true;
+    Promise.all([TripService.getTodaysTrips(), TripService.getTodayStatistics()]).then(
+      ([trips, statistics]) => {
+        if (current && isShown()) setData({ kind: "ready", trips, statistics });
+      },
+      (error: unknown) => {
+        console.log("Error loading today's trips: " + String(error));
+        if (current && isShown()) setData({ kind: "error" });
+      },
+    );
+    return () => {
+      // A tab drawn anew asks again; the answer to an older request is not shown.
+      current = false;
+    };
+  }, [isShown]);
+
+  const openMonth = (month: MonthChoice): void => {
+    void openLoaded(navigator, "MonthlyTripsScreen", () => import("./monthly_trips_screen").then((m) => <m.MonthlyTripsScreen mode={month} />));
+  };
+  const openOtherMonths = (): void => {
+    void openLoaded(navigator, "OtherMonthsScreen", () => import("./other_months_screen").then((m) => <m.OtherMonthsScreen />));
+  };
+
+  if (data.kind === "loading") {
+    return (
+      <IonContent className="karvo-surface">
+        <div className="dash-center">
+          <IonSpinner name="circular" style={{ color: "#1E40AF" }} aria-label={t("loading")} />
+        </div>
+      </IonContent>
+    );
+  }
+  if (data.kind === "error") {
+    return (
+      <IonContent className="karvo-surface">
+        <div className="dash-center" role="alert">
+          <IonIcon icon={alertCircle} aria-hidden="true" style={{ fontSize: 80, color: "#EF4444" }} />
+          <p className="dash-empty__title">{t("error_loading_trips")}</p>
+        </div>
+      </IonContent>
+    );
+  }
+
+  const totals = tripTotalsTexts(data.statistics);
+  return (
+    <IonContent className="karvo-surface">
+      <div className="dash-tab">
+        <section className="dash-stats" aria-label={t("todays_trips")}>
+          <div className="dash-stats__half">
+            <IonIcon icon={car} aria-hidden="true" />
+            <span className="dash-stats__value" data-testid="today-total-trips">
+              {totals.trips}
+            </span>
+            <span className="dash-stats__label">{t("total_trips")}</span>
+          </div>
+          <div className="dash-stats__line" />
+          <div className="dash-stats__half">
+            <IonIcon icon={rulerIcon} aria-hidden="true" />
+            <span className="dash-stats__value" data-testid="today-total-distance">
+              {totals.distance}
+            </span>
+            <span className="dash-stats__label">{t("total_distance")}</span>
+          </div>
+        </section>
+        <div className="dash-month-buttons">
+          <button type="button" className="dash-month-button dash-month-button--blue ion-activatable" onClick={() => openMonth("current")}>
+            <IonIcon icon={calendar} aria-hidden="true" />
+            <span>{t("view_trips_this_month")}</span>
+            <IonRippleEffect />
+          </button>
+          <button type="button" className="dash-month-button dash-month-button--green ion-activatable" onClick={() => openMonth("previous")}>
+            <IonIcon icon={calendarNumber} aria-hidden="true" />
+            <span>{previousMonthButtonText(new Date(), t)}</span>
+            <IonRippleEffect />
+          </button>
+          <button type="button" className="dash-month-button dash-month-button--light ion-activatable" onClick={openOtherMonths}>
+            <IonIcon icon={calendarClear} aria-hidden="true" />
+            <span>{t("view_trips_other_months")}</span>
+            <IonRippleEffect />
+          </button>
+        </div>
+        <h2 className="dash-heading">{t("todays_trips")}</h2>
+        {data.trips.length === 0 ? (
+          <div className="dash-empty">
+            <IonIcon icon={today} aria-hidden="true" />
+            <p className="dash-empty__title">{t("no_trips_today")}</p>
+            <p className="dash-empty__text">{t("start_recording_trips")}</p>
+          </div>
+        ) : (
+          data.trips.map((trip) => <TripCard key={trip.id} trip={trip} t={t} />)
+        )}
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,176 @@
+// Help & Support: the maker's website, three frequently asked questions and the contact card.
+import { IonButtons, IonContent, IonHeader, IonIcon, IonRippleEffect, IonTitle, IonToolbar } from "@ionic/react";
+import { chevronDown, chevronForward, globe, globeOutline, helpCircle, informationCircle, open } from "ionicons/icons";
+import { useId, useRef, useState, type ReactElement } from "react";
+import { APP_VERSION, DEVELOPER_COMPANY, openWithFallbacks, pleaseVisitText, websiteAddresses } from "../models/dashboard_view";
+import { platform } from "../platform/platform";
+import { ScreenBackButton, useIsShown } from "../utils/navigation";
+import { useLanguage } from "../utils/use_language";
+import { notify } from "../widgets/notifications";
+import "./info_screens.css";
+
+const FAQS = [
+  { question: "faq_how_to_add_trip", answer: "faq_add_trip_answer" },
+  { question: "faq_how_to_manage_vehicles", answer: "faq_manage_vehicles_answer" },
+  { question: "faq_how_to_generate_reports", answer: "faq_generate_reports_answer" },
+] as const;
+
+function FaqCard({ question, answer }: { question: string; answer: string }): ReactElement {
+  const [expanded, setExpanded] = useState(false);
+  const answerId = useId();
+  return (
+    <section className="info-faq">
+      <button
+        type="button"
+        className="info-faq__question"
+        aria-expanded={expanded}
+        aria-controls={answerId}
+        onClick={() => setExpanded((was) => !was)}
+      >
+        <span>{question}</span>
+        <IonIcon icon={chevronDown} aria-hidden="true" />
+      </button>
+      <p id={answerId} className="info-faq__answer" hidden={!expanded}>
+        {answer}
+      </p>
+    </section>
+  );
+}
+
+export function HelpSupportScreen(): ReactElement {
+  const { t } = useLanguage();
+  const isShown = useIsShown();
+  const [launching, setLaunching] = useState(false);
+  const launchingNow = useRef(false);
+  const { config } = platform();
+  let shownDomain = config.makerWebsite;
+  let shownUrl = config.makerWebsite;
+  try {
+    ({ domain: shownDomain, url: shownUrl } = websiteAddresses(config.makerWebsite));
+  } catch {
+    // Shown as configured; opening it reports the error.
+  }
+
+  const copyUrl = async (url: string): Promise<void> => {
+    try {
+      await platform().links.copyText(url);
+      if (isShown()) notify.success("Website address copied", { durationMs: 2000 });
+    } catch (error) {
+      console.log("Could not copy the website address: " + String(error));
+      if (isShown()) notify.error("Could not copy the website address", { durationMs: 3000 });
+    }
+  };
+
+  const launchWebsite = async (): Promise<void> => {
+    if (launchingNow.current) return;
+    launchingNow.current = true;
+    setLaunching(true);
+    let domain = config.makerWebsite;
+    try {
+      const site = websiteAddresses(config.makerWebsite);
+      domain = site.domain;
+      const { links } = platform();
+      const opened = await openWithFallbacks(site.url, (url, mode) => links.open(url, mode));
+      if (!isShown()) return;
+      if (opened) {
+        notify.success(t("opening_website"), { durationMs: 2000 });
+      } else {
+        notify.warning(t("cannot_open_website"), {
+          detail: pleaseVisitText(site.domain),
+          durationMs: 5000,
+          action: { label: "Copy URL", onPressed: () => void copyUrl(site.url) },
+        });
+      }
+    } catch (error) {
+      console.log("Error opening website: " + String(error));
+      if (isShown()) notify.error(t("error_opening_website"), { detail: pleaseVisitText(domain), durationMs: 5000 });
+    } finally {
+      launchingNow.current = false;
+      if (isShown()) setLaunching(false);
+    }
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <ScreenBackButton />
+          </IonButtons>
+          <IonTitle role="heading" aria-level={1}>
+            {t("help_support")}
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="karvo-surface">
+        <div className="info-column">
+          <section className="info-help-header">
+            <div className="info-help-header__tile" aria-hidden="true">
+              <IonIcon icon={helpCircle} />
+            </div>
+            <div>
+              <p className="info-help-header__title">{t("help_support")}</p>
+              <p className="info-help-header__subtitle">{t("help_support_subtitle")}</p>
+            </div>
+          </section>
+
+          <h2 className="info-heading">{t("quick_actions")}</h2>
+          <button
+            type="button"
+            className="info-action info-action--card ion-activatable"
+            disabled={launching}
+            aria-busy={launching || undefined}
+            onClick={() => void launchWebsite()}
+          >
+            <span className="info-action__tile" aria-hidden="true">
+              <IonIcon icon={globe} />
+            </span>
+            <span className="info-action__text">
+              <span className="info-action__title">{t("visit_our_website")}</span>
+              <span className="info-action__subtitle">{shownDomain}</span>
+            </span>
+            <IonIcon className="info-action__end" icon={open} aria-hidden="true" />
+            <IonRippleEffect />
+          </button>
+
+          <h2 className="info-heading">{t("frequently_asked_questions")}</h2>
+          {FAQS.map((faq) => (
+            <FaqCard key={faq.question} question={t(faq.question)} answer={t(faq.answer)} />
+          ))}
+
+          <h2 className="info-heading">{t("contact_information")}</h2>
+          <div className="info-contact">
+            <button
+              type="button"
+              className="info-action ion-activatable"
+              disabled={launching}
+              aria-busy={launching || undefined}
+              onClick={() => void launchWebsite()}
+            >
+              <IonIcon className="info-action__icon" icon={globeOutline} aria-hidden="true" />
+              <span className="info-action__text">
+                <span className="info-action__title">{t("website")}</span>
+                <span className="info-action__subtitle">{shownUrl}</span>
+              </span>
+              <IonIcon className="info-action__end" icon={chevronForward} aria-hidden="true" />
+              <IonRippleEffect />
+            </button>
+            <div className="info-contact__divider" role="separator" />
+            <div className="info-action" style={{ cursor: "default" }}>
+              <IonIcon className="info-action__icon" icon={informationCircle} aria-hidden="true" />
+              <span className="info-action__text">
+                <span className="info-action__title">{t("app_version")}</span>
+                <span className="info-action__subtitle">{APP_VERSION}</span>
+              </span>
+            </div>
+          </div>
+
+          <div className="info-footer">
+            <span className="info-footer__label">{t("developed_by")}</span>
+            <span className="info-footer__name">{DEVELOPER_COMPANY}</span>
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}
