@@ -1,0 +1,368 @@
+// The driver's vehicles, live: add, view in full, edit, make primary and delete.
+import {
+  IonAlert,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonPopover,
+  IonRippleEffect,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { add, bus, car, carOutline, createOutline, ellipsisVertical, eyeOutline, speedometerOutline, star, trashOutline } from "ionicons/icons";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent, type ReactElement } from "react";
+import type { Vehicle } from "../models/vehicle_model";
+import {
+  deleteConfirmationText,
+  efficiencyText,
+  vehicleDetailSections,
+  vehicleIconKind,
+  vehicleMenuEntries,
+  vehicleSubtitle,
+  type VehicleIconKind,
+  type VehicleMenuAction,
+} from "../models/vehicle_view";
+import { VehicleService, errorText } from "../services/vehicle_service";
+import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
+import { useLanguage } from "../utils/use_language";
+import { fuelPumpIcon, motorcycleIcon, rickshawIcon, taxiIcon, truckIcon } from "../widgets/app_icons";
+import { CustomButton } from "../widgets/custom_button";
+import { notify } from "../widgets/notifications";
+import { AddVehicleScreen } from "./add_vehicle_screen";
+import "./vehicle_screens.css";
+
+type Translate = (key: string) => string;
+
+const TYPE_ICONS: Readonly<Record<VehicleIconKind, string>> = {
+  car,
+  motorcycle: motorcycleIcon,
+  bus,
+  lorry: truckIcon,
+  three_wheeler: rickshawIcon,
+  taxi: taxiIcon,
+};
+
+const MENU_ICONS: Readonly<Record<VehicleMenuAction, string>> = {
+  view: eyeOutline,
+  edit: createOutline,
+  primary: star,
+  delete: trashOutline,
+};
+
+type ListState =
+  | { readonly kind: "waiting" }
+  | { readonly kind: "ready"; readonly vehicles: readonly Vehicle[] }
+  | { readonly kind: "failed"; readonly error: string };
+
+function VehicleIcon({ type }: { type: string }): ReactElement {
+  return (
+    <span className="karvo-vehicle-icon" aria-hidden="true">
+      <IonIcon icon={TYPE_ICONS[vehicleIconKind(type)]} />
+    </span>
+  );
+}
+
+interface VehicleCardProps {
+  readonly vehicle: Vehicle;
+  readonly t: Translate;
+  readonly busy: boolean;
+  readonly onView: (vehicle: Vehicle) => void;
+  readonly onMenu: (vehicle: Vehicle, event: MouseEvent<HTMLIonButtonElement>) => void;
+}
+
+const VehicleCard = memo(function VehicleCard({ vehicle, t, busy, onView, onMenu }: VehicleCardProps): ReactElement {
+  return (
+    <li>
+      <IonCard className="karvo-vehicle-card">
+        <button type="button" className="karvo-vehicle-card__main ion-activatable" onClick={() => onView(vehicle)}>
+          <VehicleIcon type={vehicle.vehicleType} />
+          <span className="karvo-vehicle-card__texts">
+            <span className="karvo-vehicle-card__title">
+              <span className="karvo-vehicle-card__registration">{vehicle.registrationNumber}</span>
+              {vehicle.isPrimaryVehicle && <span className="karvo-primary-badge">{t("primary")}</span>}
+            </span>
+            <span className="karvo-vehicle-card__subtitle">{vehicleSubtitle(vehicle)}</span>
+            <span className="karvo-vehicle-chips">
+              <span className="karvo-vehicle-chip">
+                <IonIcon icon={fuelPumpIcon} aria-hidden="true" />
+                {vehicle.fuelType}
+              </span>
+              <span className="karvo-vehicle-chip">
+                <IonIcon icon={speedometerOutline} aria-hidden="true" />
+                {efficiencyText(vehicle.fuelEfficiency)}
+              </span>
+            </span>
+          </span>
+          <IonRippleEffect />
+        </button>
+        <IonButton
+          className="karvo-vehicle-card__menu"
+          fill="clear"
+          aria-label={`${t("more_options")} ${vehicle.registrationNumber}`}
+          aria-haspopup="menu"
+          disabled={busy}
+          onClick={(event) => onMenu(vehicle, event)}
+        >
+          <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+        </IonButton>
+      </IonCard>
+    </li>
+  );
+});
+
+function VehicleDetails({ vehicle, t }: { vehicle: Vehicle; t: Translate }): ReactElement {
+  const sections = useMemo(() => vehicleDetailSections(vehicle, t), [vehicle, t]);
+  return (
+    <IonContent>
+      <div className="karvo-vehicle-sheet__body">
+        <div className="karvo-vehicle-sheet__header">
+          <VehicleIcon type={vehicle.vehicleType} />
+          <div>
+            <h2 className="karvo-vehicle-sheet__title">
+              {vehicle.registrationNumber}
+            </h2>
+            <p className="karvo-vehicle-sheet__subtitle">{`${vehicle.vehicleBrand} ${vehicle.vehicleModel}`}</p>
+            {vehicle.isPrimaryVehicle && <span className="karvo-primary-badge">{t("primary_vehicle")}</span>}
+          </div>
+        </div>
+        {sections.map((section) => (
+          <section key={section.title} className="karvo-vehicle-sheet__section">
+            <h3>{section.title}</h3>
+            <dl className="karvo-vehicle-sheet__rows">
+              {section.rows.map((row) => (
+                <div key={row.label} className="karvo-vehicle-sheet__row">
+                  <dt>{`${row.label}:`}</dt>
+                  <dd>{row.value}</dd>
+                </div>
+              ))}
+            </dl>
+          </section>
+        ))}
+      </div>
+    </IonContent>
+  );
+}
+
+export function MyVehiclesScreen(): ReactElement {
+  const { t } = useLanguage();
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const [service] = useState(() => new VehicleService());
+  const [list, setList] = useState<ListState>({ kind: "waiting" });
+  const [busy, setBusy] = useState(false);
+  const [menu, setMenu] = useState<{ vehicle: Vehicle; event: Event } | null>(null);
+  // The entry chosen in the menu runs once the menu has closed, so no two overlays overlap.
+  const chosenAction = useRef<VehicleMenuAction | null>(null);
+  const menuRef = useRef<HTMLIonPopoverElement>(null);
+  const [details, setDetails] = useState<Vehicle | null>(null);
+  const [detailsOpen, setDetailsOpen] = useState(false);
+  const [deleting, setDeleting] = useState<Vehicle | null>(null);
+
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    try {
+      stop = service.getUserVehicles((vehicles) => {
+        if (isShown()) setList({ kind: "ready", vehicles });
+      });
+    } catch (error) {
+      setList({ kind: "failed", error: errorText(error) });
+    }
+    return () => stop?.();
+  }, [service, isShown]);
+
+  useEffect(() => {
+    console.log(`Vehicle list: ${list.kind}`);
+    if (list.kind === "failed") {
+      console.log(`Vehicle list error: ${list.error}`);
+      console.log(`Error in vehicle stream: ${list.error}`);
+    }
+    if (list.kind === "ready") console.log(`Vehicles in list: ${String(list.vehicles.length)}`);
+  }, [list]);
+
+  const openAdd = async (): Promise<void> => {
+    const result = await navigator.push(<AddVehicleScreen />);
+    if (result === true && isShown()) notify.success(t("vehicle_added_successfully"));
+  };
+
+  const openEdit = async (vehicle: Vehicle): Promise<void> => {
+    const result = await navigator.push(<AddVehicleScreen vehicle={vehicle} />);
+    if (result === true && isShown()) notify.success(t("vehicle_updated_successfully"));
+  };
+
+  const setPrimaryVehicle = async (vehicle: Vehicle): Promise<void> => {
+    setBusy(true);
+    try {
+      await service.setPrimaryVehicle(vehicle.id);
+      if (isShown()) notify.success(t("primary_vehicle_set"));
+    } catch (error) {
+      console.log("Error setting primary vehicle: " + errorText(error));
+      if (isShown()) notify.error(t("error_setting_primary"));
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const deleteVehicle = async (vehicle: Vehicle): Promise<void> => {
+    setBusy(true);
+    try {
+      await service.deleteVehicle(vehicle.id);
+      if (isShown()) notify.success(t("vehicle_deleted_successfully"));
+    } catch (error) {
+      console.log("Error deleting vehicle: " + errorText(error));
+      if (isShown()) notify.error(t("error_deleting_vehicle"));
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const showDetails = useCallback((vehicle: Vehicle) => {
+    setDetails(vehicle);
+    setDetailsOpen(true);
+  }, []);
+
+  const openMenu = useCallback((vehicle: Vehicle, event: MouseEvent<HTMLIonButtonElement>) => {
+    chosenAction.current = null;
+    setMenu({ vehicle, event: event.nativeEvent });
+  }, []);
+
+  const handleMenuAction = (action: VehicleMenuAction, vehicle: Vehicle): void => {
+    switch (action) {
+      case "view":
+        showDetails(vehicle);
+        break;
+      case "edit":
+        void openEdit(vehicle);
+        break;
+      case "primary":
+        void setPrimaryVehicle(vehicle);
+        break;
+      case "delete":
+        setDeleting(vehicle);
+        break;
+    }
+  };
+
+  // The sheet follows the live list while it is open; a vehicle deleted meanwhile keeps its last values.
+  const shownDetails = details === null || list.kind !== "ready" ? details : (list.vehicles.find((v) => v.id === details.id) ?? details);
+
+  const renderList = (): ReactElement => {
+    if (list.kind === "waiting") {
+      return (
+        <div className="karvo-vehicle-busy">
+          <IonSpinner name="circular" aria-label={t("loading")} role="progressbar" />
+        </div>
+      );
+    }
+    if (list.kind === "failed" || list.vehicles.length === 0) {
+      return (
+        <div className="karvo-vehicle-empty">
+          <IonIcon icon={carOutline} aria-hidden="true" />
+          <h2 className="karvo-vehicle-empty__title">{t("no_vehicles_added")}</h2>
+          <p className="karvo-vehicle-empty__text">{t("add_vehicle_instruction")}</p>
+        </div>
+      );
+    }
+    return (
+      <ul className="karvo-vehicle-list" aria-label={t("my_vehicles")}>
+        {list.vehicles.map((vehicle) => (
+          <VehicleCard key={vehicle.id} vehicle={vehicle} t={t} busy={busy} onView={showDetails} onMenu={openMenu} />
+        ))}
+      </ul>
+    );
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <ScreenBackButton />
+          </IonButtons>
+          <IonTitle role="heading" aria-level={1}>
+            {t("my_vehicles")}
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="karvo-surface">
+        <div className="karvo-vehicle-body">
+          <CustomButton text={t("add_new_vehicle")} icon={add} onPressed={() => void openAdd()} />
+          {renderList()}
+        </div>
+
+        <IonPopover
+          ref={menuRef}
+          className="karvo-vehicle-menu"
+          htmlAttributes={{ role: "dialog", "aria-label": t("more_options") }}
+          isOpen={menu !== null}
+          event={menu?.event}
+          onDidDismiss={() => {
+            const action = chosenAction.current;
+            const vehicle = menu?.vehicle;
+            chosenAction.current = null;
+            setMenu(null);
+            if (action !== null && vehicle !== undefined) handleMenuAction(action, vehicle);
+          }}
+        >
+          {menu !== null && (
+            <div className="karvo-vehicle-menu__list" role="menu" aria-label={menu.vehicle.registrationNumber}>
+              {vehicleMenuEntries(menu.vehicle).map((entry) => (
+                <button
+                  key={entry.value}
+                  type="button"
+                  role="menuitem"
+                  className={`karvo-vehicle-menu__item ion-activatable${entry.value === "delete" ? " karvo-vehicle-menu__item--delete" : ""}`}
+                  onClick={() => {
+                    chosenAction.current = entry.value;
+                    void menuRef.current?.dismiss();
+                  }}
+                >
+                  <IonIcon icon={MENU_ICONS[entry.value]} aria-hidden="true" />
+                  <span>{t(entry.key)}</span>
+                  <IonRippleEffect />
+                </button>
+              ))}
+            </div>
+          )}
+        </IonPopover>
+
+        {details !== null && (
+          // Mounted per opening: the sheet takes its accessible name when it is created.
+          <IonModal
+            key={details.id}
+            className="karvo-vehicle-sheet"
+            isOpen={detailsOpen}
+            breakpoints={[0, 0.8]}
+            initialBreakpoint={0.8}
+            htmlAttributes={{ "aria-label": details.registrationNumber }}
+            onDidDismiss={() => {
+              setDetailsOpen(false);
+              setDetails(null);
+            }}
+          >
+            <VehicleDetails vehicle={shownDetails ?? details} t={t} />
+          </IonModal>
+        )}
+
+        <IonAlert
+          isOpen={deleting !== null}
+          header={t("delete_vehicle")}
+          message={deleting === null ? "" : deleteConfirmationText(t("delete_vehicle_confirmation"), deleting.registrationNumber)}
+          buttons={[
+            { text: t("cancel"), role: "cancel" },
+            { text: t("delete"), role: "destructive", cssClass: "karvo-alert-danger" },
+          ]}
+          onDidDismiss={(event) => {
+            const vehicle = deleting;
+            setDeleting(null);
+            if (event.detail.role === "destructive" && vehicle !== null && isShown()) void deleteVehicle(vehicle);
+          }}
+        />
+      </IonContent>
+    </>
+  );
+}
