@@ -1,0 +1,103 @@
+// Adding one of the driver's own logbook book types; closes with true once it is stored.
+import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { book, closeCircleOutline, informationCircle, library, saveOutline } from "ionicons/icons";
+import { useState, type ReactElement } from "react";
+import { validateBookTypeName } from "../models/book_type_model";
+import { BookTypeService } from "../services/book_type_service";
+import { errorText } from "../services/vehicle_service";
+import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
+import { useLanguage } from "../utils/use_language";
+import { CustomButton } from "../widgets/custom_button";
+import { CustomTextField, FormScope, useForm, useTextController } from "../widgets/custom_text_field";
+import { notify } from "../widgets/notifications";
+import "./trip_screens.css";
+
+export function AddBookTypeScreen(): ReactElement {
+  const { t } = useLanguage();
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const form = useForm();
+  const name = useTextController();
+  const [saving, setSaving] = useState(false);
+
+  const saveBookType = async (): Promise<void> => {
+    if (!form.validate()) return;
+    setSaving(true);
+    try {
+      await BookTypeService.addBookType(name.text.trim());
+      if (!isShown()) return;
+      notify.success(t("book_type_added_successfully"));
+      navigator.pop(true);
+    } catch (error) {
+      if (isShown()) notify.error(`${t("error_adding_book_type")}: ${errorText(error)}`);
+    } finally {
+      if (isShown()) setSaving(false);
+    }
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <ScreenBackButton />
+          </IonButtons>
+          <IonTitle>{t("add_book_type")}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="karvo-trip-content">
+        <div className="karvo-trip-body">
+          <div className="karvo-header-card">
+            <IonIcon icon={library} aria-hidden="true" />
+            <div>
+              <h2>{t("add_new_book_type")}</h2>
+              <p>{t("add_book_type_subtitle")}</p>
+            </div>
+          </div>
+          <FormScope form={form}>
+            <form
+              className="karvo-card"
+              noValidate
+              onSubmit={(event) => {
+                event.preventDefault();
+                if (!saving) void saveBookType();
+              }}
+            >
+              <h2 className="karvo-card__heading">{t("book_type_details")}</h2>
+              <CustomTextField
+                controller={name}
+                label={t("book_type_name")}
+                hint={t("enter_book_type_name")}
+                leadingIcon={book}
+                keyboardKind="text"
+                validator={(text) => {
+                  const key = validateBookTypeName(text);
+                  return key === null ? null : t(key);
+                }}
+              />
+              <div className="karvo-info-box">
+                <IonIcon icon={informationCircle} aria-hidden="true" />
+                <span>{t("book_type_info")}</span>
+              </div>
+            </form>
+          </FormScope>
+          <CustomButton
+            text={t("save_book_type")}
+            icon={saveOutline}
+            isLoading={saving}
+            onPressed={() => void saveBookType()}
+          />
+          <CustomButton
+            text={t("cancel")}
+            icon={closeCircleOutline}
+            isOutlined
+            onPressed={saving ? null : () => navigator.pop()}
+          />
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+// Minified builds lose function names; the navigator reports screens by this one.
+AddBookTypeScreen.displayName = "AddBookTypeScreen";

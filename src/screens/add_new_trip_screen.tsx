@@ -1,0 +1,687 @@
+// Starting a trip: a vehicle without an open trip, its start readings (normally its running
+// state), the date, the logbook entry and the start time. Closes with true once the trip is stored.
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonRadio,
+  IonRadioGroup,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import {
+  calendarOutline,
+  car,
+  chevronDown,
+  documentTextOutline,
+  informationCircle,
+  speedometerOutline,
+  timeOutline,
+  warning,
+  waterOutline,
+} from "ionicons/icons";
+import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
+import { DEFAULT_BOOK_TYPE, DEFAULT_BOOK_TYPE_NAMES, OTHER_BOOK_TYPE } from "../models/trip_start_view";
+import {
+  bookTypeAfterLoad,
+  buildStartTripDocument,
+  chooseDefaultVehicle,
+  effectiveBookType,
+  formatIsoDay,
+  formatReading,
+  formatTime,
+  readingsFromState,
+  resolveStartReading,
+  sortStartVehicles,
+  startVehicleEntry,
+  stateNeedsWriteAtStart,
+  validateCustomFuel,
+  validateCustomOdometer,
+  validateRequired,
+  vehicleOptionTitle,
+  type ReadingMode,
+  type StartVehicleEntry,
+} from "../models/trip_start_view";
+import { startDateRange } from "../models/trip_completion_view";
+import { TRIP_STATUS_ONGOING } from "../models/trip_model";
+import { readAcceptanceValues } from "../models/vehicle_model";
+import { createInitialVehicleState, type VehicleState } from "../models/vehicle_state_model";
+import { platform } from "../platform/platform";
+import { BookTypeService } from "../services/book_type_service";
+import { errorText } from "../services/vehicle_service";
+import { VehicleStateService } from "../services/vehicle_state_service";
+import { AppColors } from "../utils/app_theme";
+import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
+import { timePickerPreset } from "../utils/picker_values";
+import { useLanguage } from "../utils/use_language";
+import { CustomButton } from "../widgets/custom_button";
+import {
+  CustomTextField,
+  FormScope,
+  decimalNumber,
+  digitsOnly,
+  useForm,
+  useTextController,
+} from "../widgets/custom_text_field";
+import { notify } from "../widgets/notifications";
+import { DatePickerDialog, MessageDialog, TimePickerDialog } from "../widgets/picker_dialogs";
+import "./trip_screens.css";
+
+/** State whose latest value handlers read synchronously (after awaits) while renders follow it. */
+function useStateRef<T>(initial: T): [T, (value: T) => void, { readonly current: T }] {
+  const [value, setValue] = useState(initial);
+  const ref = useRef(initial);
+  const set = useCallback((next: T) => {
+    ref.current = next;
+    setValue(next);
+  }, []);
+  return [value, set, ref];
+}
+
+function vehicleIconColor(entry: StartVehicleEntry, busy: boolean): string {
+  if (busy) return AppColors.amber;
+  return entry.isPrimaryVehicle ? AppColors.brandBlue : AppColors.disabled;
+}
+
+function VehicleLine({
+  entry,
+  busy,
+  t,
+}: {
+  entry: StartVehicleEntry;
+  busy: boolean;
+  t: (key: string) => string;
+}): ReactElement {
+  return (
+    <span className="karvo-vehicle-line">
+      <span className={`karvo-vehicle-line__title${busy ? " karvo-vehicle-line__title--busy" : ""}`}>
+        {vehicleOptionTitle(entry)}
+      </span>
+      <span className="karvo-vehicle-line__sub">
+        <span>{entry.registrationNumber}</span>
+        {busy && <span className="karvo-tag karvo-tag--amber">{t("ongoing")}</span>}
+        {entry.isPrimaryVehicle && <span className="karvo-tag karvo-tag--blue">{t("primary")}</span>}
+      </span>
+    </span>
+  );
+}
+
+export function AddNewTripScreen(): ReactElement {
+  const { t } = useLanguage();
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const form = useForm();
+
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [selectedVehicleId, setSelectedVehicleId, selectedVehicleRef] = useStateRef<string | null>(null);
+  const [tripDate, setTripDate, tripDateRef] = useStateRef(new Date());
+  const [startTime, setStartTime, startTimeRef] = useStateRef(formatTime(new Date()));
+  const [selectedBookType, setSelectedBookType, selectedBookTypeRef] = useStateRef(DEFAULT_BOOK_TYPE);
+  const [odometerMode, setOdometerMode, odometerModeRef] = useStateRef<ReadingMode>("auto");
+  const [fuelMode, setFuelMode, fuelModeRef] = useStateRef<ReadingMode>("auto");
+  const [autoOdometer, setAutoOdometer, autoOdometerRef] = useStateRef(0);
+  const [autoFuel, setAutoFuel, autoFuelRef] = useStateRef(0);
+  const [vehicles, setVehicles, vehiclesRef] = useStateRef<readonly StartVehicleEntry[]>([]);
+  const [busyVehicles, setBusyVehicles, busyVehiclesRef] = useStateRef<ReadonlySet<string>>(new Set());
+  const [bookTypeNames, setBookTypeNames] = useState<readonly string[]>([]);
+  // Running states by vehicle id, filled while the screen is open.
+  const states = useRef(new Map<string, VehicleState>());
+  // The take-over of the chosen vehicle's readings still running; saving waits for none.
+  const [takingOver, setTakingOver] = useState(false);
+  const takeOverSerial = useRef(0);
+
+  const [vehicleSheetOpen, setVehicleSheetOpen] = useState(false);
+  const [warningOpen, setWarningOpen] = useState(false);
+  const [datePickerOpen, setDatePickerOpen] = useState(false);
+  const [timePickerOpen, setTimePickerOpen] = useState(false);
+
+  const pageNumber = useTextController();
+  const paraNumber = useTextController();
+  const customBookType = useTextController();
+  const customOdometer = useTextController();
+  const customFuel = useTextController();
+
+  const setBothAutomatic = useCallback(
+    (odometer: number, fuel: number) => {
+      setAutoOdometer(odometer);
+      setAutoFuel(fuel);
+    },
+    [setAutoFuel, setAutoOdometer],
+  );
+
+  /** The running state could not be had: start from the vehicle's acceptance values when both are set. */
+  const initializeVehicleStateFromVehicleData = useCallback(
+    async (vehicleId: string, isCurrent: () => boolean): Promise<void> => {
+      const { auth, db } = platform();
+      if (auth.currentUser() === null) return;
+      try {
+        const snapshot = await db.getDoc("vehicles", vehicleId);
+        if (!snapshot.exists || snapshot.data === undefined) return;
+        const { odometer, fuel } = readAcceptanceValues(snapshot.data);
+        console.log(`Initializing vehicle state for ${vehicleId}: ODO=${String(odometer)}, Fuel=${String(fuel)}`);
+        if (odometer === 0 || fuel === 0) {
+          if (isCurrent()) setBothAutomatic(0, 0);
+          console.log("Vehicle has zero acceptance values, will need manual input for first trip");
+          return;
+        }
+        const state = createInitialVehicleState(vehicleId, odometer, fuel);
+        await db.setDoc("vehicle_states", vehicleId, state.toJson());
+        states.current.set(vehicleId, state);
+        if (isCurrent()) setBothAutomatic(odometer, fuel);
+        console.log(`Vehicle state initialized with ODO=${String(odometer)}, Fuel=${String(fuel)}`);
+      } catch (error) {
+        console.log("Error initializing vehicle state: " + String(error));
+        if (isCurrent()) setBothAutomatic(0, 0);
+      }
+    },
+    [setBothAutomatic],
+  );
+
+  /** Takes the chosen vehicle's running state over as the automatic start readings. */
+  const updateOdometerAndFuelFromVehicle = useCallback(
+    async (vehicleId: string): Promise<void> => {
+      const serial = ++takeOverSerial.current;
+      // A later choice wins: a slow answer for an earlier vehicle must not land on this one.
+      const isCurrent = (): boolean => isShown() && serial === takeOverSerial.current;
+      setTakingOver(true);
+      try {
+        let state = states.current.get(vehicleId);
+        if (state === undefined) {
+          const fetched = await VehicleStateService.getVehicleState(vehicleId);
+          if (fetched !== null) {
+            states.current.set(vehicleId, fetched);
+            state = fetched;
+          }
+        }
+        if (!isCurrent()) return;
+        if (state !== undefined) {
+          const readings = readingsFromState(state);
+          setBothAutomatic(readings.odometer, readings.fuel);
+          if (readings.forceCustom) {
+            console.log("Vehicle has zero state values, switching to custom input mode");
+            setOdometerMode("custom");
+            setFuelMode("custom");
+          }
+          return;
+        }
+        await initializeVehicleStateFromVehicleData(vehicleId, isCurrent);
+      } finally {
+        if (isCurrent()) setTakingOver(false);
+      }
+    },
+    [initializeVehicleStateFromVehicleData, isShown, setBothAutomatic, setFuelMode, setOdometerMode],
+  );
+
+  useEffect(() => {
+    const { auth, db } = platform();
+
+    const loadBookTypes = async (): Promise<void> => {
+      try {
+        const names = await BookTypeService.getBookTypeNames();
+        if (!isShown()) return;
+        setBookTypeNames(names);
+        setSelectedBookType(bookTypeAfterLoad(names, selectedBookTypeRef.current));
+      } catch {
+        if (!isShown()) return;
+        setBookTypeNames(DEFAULT_BOOK_TYPE_NAMES);
+        setSelectedBookType(DEFAULT_BOOK_TYPE);
+      }
+    };
+
+    const loadVehiclesWithOngoingTrips = async (): Promise<void> => {
+      try {
+        const user = auth.currentUser();
+        if (user === null) return;
+        const snapshot = await db.getDocs({
+          collection: "trips",
+          where: [
+            { field: "userId", op: "==", value: user.uid },
+            { field: "status", op: "==", value: TRIP_STATUS_ONGOING },
+          ],
+        });
+        const busy = new Set<string>();
+        for (const doc of snapshot.docs) {
+          const vehicleId = doc.data.vehicleId;
+          if (typeof vehicleId === "string") busy.add(vehicleId);
+        }
+        if (isShown()) setBusyVehicles(busy);
+      } catch {
+        // Without the list every vehicle is offered; the check is a convenience, not a lock.
+      }
+    };
+
+    const loadVehicleStates = async (): Promise<void> => {
+      try {
+        const loaded = await VehicleStateService.getAllVehicleStates();
+        states.current = new Map(loaded);
+        console.log(`Loaded ${String(loaded.size)} vehicle states`);
+        for (const [id, state] of loaded) {
+          console.log(
+            `Vehicle ${id}: Odometer=${String(state.currentOdometer)}, Fuel=${String(state.currentFuelQuantity)}`,
+          );
+        }
+      } catch (error) {
+        console.log("Error loading vehicle states: " + String(error));
+      }
+    };
+
+    const loadVehicles = async (busyLoaded: Promise<void>): Promise<void> => {
+      setLoading(true);
+      try {
+        const user = auth.currentUser();
+        if (user === null) return;
+        const snapshot = await db.getDocs({
+          collection: "vehicles",
+          where: [{ field: "userId", op: "==", value: user.uid }],
+        });
+        const now = new Date();
+        const sorted = sortStartVehicles(snapshot.docs.map((doc) => startVehicleEntry(doc.id, doc.data, now)));
+        await loadVehicleStates();
+        // The default must not be a vehicle that is out on a trip: wait for that list first.
+        await busyLoaded;
+        if (!isShown()) return;
+        setVehicles(sorted);
+        const chosen = chooseDefaultVehicle(sorted, busyVehiclesRef.current);
+        if (chosen !== null) {
+          setSelectedVehicleId(chosen);
+          void updateOdometerAndFuelFromVehicle(chosen);
+        }
+      } catch (error) {
+        if (isShown()) notify.error("Error loading vehicles: " + errorText(error));
+      } finally {
+        if (isShown()) setLoading(false);
+      }
+    };
+
+    void loadBookTypes();
+    const busyLoaded = loadVehiclesWithOngoingTrips();
+    void loadVehicles(busyLoaded);
+    setStartTime(formatTime(new Date()));
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const chooseVehicle = (vehicleId: string): void => {
+    setVehicleSheetOpen(false);
+    if (busyVehiclesRef.current.has(vehicleId)) {
+      setWarningOpen(true);
+      return;
+    }
+    setSelectedVehicleId(vehicleId);
+    void updateOdometerAndFuelFromVehicle(vehicleId);
+  };
+
+  const ensureVehicleStateExists = async (vehicleId: string, odometer: number, fuel: number): Promise<void> => {
+    try {
+      if (!stateNeedsWriteAtStart(states.current.get(vehicleId))) return;
+      const state = createInitialVehicleState(vehicleId, odometer, fuel);
+      await platform().db.setDoc("vehicle_states", vehicleId, state.toJson());
+      states.current.set(vehicleId, state);
+      console.log(`Created/updated vehicle state for ${vehicleId} with ODO=${String(odometer)}, Fuel=${String(fuel)}`);
+    } catch (error) {
+      console.log("Error ensuring vehicle state exists: " + String(error));
+    }
+  };
+
+  const saveTrip = async (): Promise<void> => {
+    if (!form.validate()) return;
+    const vehicleId = selectedVehicleRef.current;
+    if (vehicleId === null) {
+      notify.error(t("please_select_vehicle"));
+      return;
+    }
+    setSaving(true);
+    try {
+      const user = platform().auth.currentUser();
+      if (user === null) return;
+      const vehicle = vehiclesRef.current.find((entry) => entry.id === vehicleId);
+      if (vehicle === undefined) throw new Error("The selected vehicle is no longer listed");
+      const startOdometer = resolveStartReading(odometerModeRef.current, customOdometer.text, autoOdometerRef.current);
+      const startFuelQuantity = resolveStartReading(fuelModeRef.current, customFuel.text, autoFuelRef.current);
+      const document = buildStartTripDocument({
+        userId: user.uid,
+        vehicle,
+        date: tripDateRef.current,
+        bookType: effectiveBookType(selectedBookTypeRef.current, customBookType.text),
+        pageText: pageNumber.text,
+        paraText: paraNumber.text,
+        startTimeText: startTimeRef.current,
+        startOdometer,
+        startFuelQuantity,
+        odometerType: odometerModeRef.current,
+        fuelType: fuelModeRef.current,
+      });
+      await platform().db.addDoc("trips", document);
+      await ensureVehicleStateExists(vehicleId, startOdometer, startFuelQuantity);
+      if (!isShown()) return;
+      notify.success(t("trip_saved_successfully"));
+      navigator.pop(true);
+    } catch (error) {
+      if (isShown()) notify.error("Error saving trip: " + errorText(error));
+    } finally {
+      if (isShown()) setSaving(false);
+    }
+  };
+
+  const selectedVehicle = vehicles.find((entry) => entry.id === selectedVehicleId) ?? null;
+  const dateRange = startDateRange(new Date());
+  const required = (text: string): string | null => {
+    const key = validateRequired(text);
+    return key === null ? null : t(key);
+  };
+
+  const renderModeOptions = (
+    mode: ReadingMode,
+    onChange: (mode: ReadingMode) => void,
+    autoTitle: string,
+    autoSubtitle: string,
+    customTitle: string,
+    groupLabel: string,
+  ): ReactElement => (
+    <IonRadioGroup
+      value={mode}
+      aria-label={groupLabel}
+      onIonChange={(event) => {
+        const value: unknown = event.detail.value;
+        if (value === "auto" || value === "custom") onChange(value);
+      }}
+    >
+      <div className="karvo-mode-options">
+        {(
+          [
+            ["auto", autoTitle, autoSubtitle],
+            ["custom", customTitle, t("enter_custom_value")],
+          ] as const
+        ).map(([value, title, subtitle]) => (
+          <div key={value} className={`karvo-mode-option${mode === value ? " karvo-mode-option--selected" : ""}`}>
+            <IonRadio value={value} labelPlacement="end" justify="start">
+              <span className="karvo-mode-option__title">{title}</span>
+              <span className="karvo-mode-option__subtitle">{subtitle}</span>
+            </IonRadio>
+          </div>
+        ))}
+      </div>
+    </IonRadioGroup>
+  );
+
+  const renderForm = (): ReactElement => (
+    <FormScope form={form}>
+      <form
+        className="karvo-card"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+        }}
+      >
+        <h2 className="karvo-card__heading">
+          <IonIcon icon={car} aria-hidden="true" />
+          <span>{t("add_new_trip")}</span>
+        </h2>
+
+        <p className="karvo-label" id="vehicle-label">
+          {t("select_vehicle")}
+        </p>
+        <button
+          type="button"
+          className="karvo-picker-box karvo-vehicle-choice"
+          aria-labelledby="vehicle-label vehicle-choice-text"
+          aria-haspopup="dialog"
+          disabled={saving}
+          onClick={() => setVehicleSheetOpen(true)}
+        >
+          <IonIcon
+            icon={car}
+            aria-hidden="true"
+            style={
+              selectedVehicle === null
+                ? undefined
+                : { color: vehicleIconColor(selectedVehicle, busyVehicles.has(selectedVehicle.id)) }
+            }
+          />
+          <span className="karvo-picker-box__text" id="vehicle-choice-text">
+            {selectedVehicle === null ? (
+              <span style={{ color: AppColors.textFaint }}>{t("select_vehicle")}</span>
+            ) : (
+              <VehicleLine entry={selectedVehicle} busy={busyVehicles.has(selectedVehicle.id)} t={t} />
+            )}
+          </span>
+          <IonIcon icon={chevronDown} aria-hidden="true" />
+        </button>
+
+        <h3 className="karvo-card__subheading">{t("odometer_settings")}</h3>
+        {renderModeOptions(
+          odometerMode,
+          setOdometerMode,
+          t("auto_odo"),
+          formatReading(autoOdometer, "km"),
+          t("custom_odo"),
+          t("odometer_settings"),
+        )}
+        {odometerMode === "custom" && (
+          <CustomTextField
+            controller={customOdometer}
+            label={t("start_odometer")}
+            hint={t("enter_start_odometer")}
+            leadingIcon={speedometerOutline}
+            keyboardKind="decimal"
+            inputFilters={[decimalNumber]}
+            validator={(text) => {
+              const key = validateCustomOdometer(text);
+              return key === null ? null : t(key);
+            }}
+          />
+        )}
+
+        <h3 className="karvo-card__subheading">{t("fuel_settings")}</h3>
+        {renderModeOptions(
+          fuelMode,
+          setFuelMode,
+          t("auto_fuel"),
+          formatReading(autoFuel, "L"),
+          t("custom_fuel"),
+          t("fuel_settings"),
+        )}
+        {fuelMode === "custom" && (
+          <CustomTextField
+            controller={customFuel}
+            label={t("start_fuel_quantity")}
+            hint={t("enter_start_fuel")}
+            leadingIcon={waterOutline}
+            keyboardKind="decimal"
+            inputFilters={[decimalNumber]}
+            validator={(text) => {
+              const key = validateCustomFuel(text);
+              return key === null ? null : t(key);
+            }}
+          />
+        )}
+
+        <p className="karvo-label" id="trip-date-label">
+          {t("trip_date")}
+        </p>
+        <button
+          type="button"
+          className="karvo-picker-box"
+          aria-labelledby="trip-date-label trip-date-text"
+          aria-haspopup="dialog"
+          onClick={() => setDatePickerOpen(true)}
+        >
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <span className="karvo-picker-box__text" id="trip-date-text">
+            {formatIsoDay(tripDate)}
+          </span>
+        </button>
+
+        {bookTypeNames.length === 0 ? (
+          <>
+            <p className="karvo-label">{t("book_type")}</p>
+            <div className="karvo-figure-row">
+              <IonIcon icon={warning} aria-hidden="true" style={{ color: AppColors.amber }} />
+              <span className="karvo-figure-row__label">{t("no_book_types_available")}</span>
+              <button type="button" className="karvo-text-button" onClick={() => void navigator.pushNamed("/settings")}>
+                {t("add_book_types")}
+              </button>
+            </div>
+            <div className="karvo-info-box">
+              <IonIcon icon={informationCircle} aria-hidden="true" />
+              <span>{t("add_book_types_from_settings")}</span>
+            </div>
+          </>
+        ) : (
+          <IonSelect
+            label={t("book_type")}
+            labelPlacement="floating"
+            fill="outline"
+            interface="popover"
+            value={selectedBookType}
+            onIonChange={(event) => {
+              const value: unknown = event.detail.value;
+              if (typeof value === "string") setSelectedBookType(value);
+            }}
+          >
+            {bookTypeNames.map((name) => (
+              <IonSelectOption key={name} value={name}>
+                {name}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        )}
+        {selectedBookType === OTHER_BOOK_TYPE && (
+          <CustomTextField
+            controller={customBookType}
+            label={t("custom_book_type")}
+            hint={t("enter_custom_book_type")}
+            leadingIcon={documentTextOutline}
+            validator={required}
+          />
+        )}
+
+        <CustomTextField
+          controller={pageNumber}
+          label={t("page_number")}
+          hint={t("enter_page_number")}
+          leadingIcon={documentTextOutline}
+          keyboardKind="number"
+          inputFilters={[digitsOnly]}
+          validator={required}
+        />
+        <CustomTextField
+          controller={paraNumber}
+          label={t("paragraph_number")}
+          hint={t("enter_paragraph_number")}
+          leadingIcon={documentTextOutline}
+          keyboardKind="number"
+          inputFilters={[digitsOnly]}
+          validator={required}
+        />
+
+        <p className="karvo-label" id="start-time-label">
+          {t("start_time")}
+        </p>
+        <button
+          type="button"
+          className="karvo-picker-box"
+          aria-labelledby="start-time-label start-time-text"
+          aria-haspopup="dialog"
+          onClick={() => setTimePickerOpen(true)}
+        >
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <span className="karvo-picker-box__text" id="start-time-text">
+            {startTime}
+          </span>
+          <span className="karvo-picker-box__note">(24h format)</span>
+        </button>
+
+        <CustomButton text={t("save_trip")} isLoading={saving} onPressed={takingOver ? null : () => void saveTrip()} />
+      </form>
+    </FormScope>
+  );
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <ScreenBackButton />
+          </IonButtons>
+          <IonTitle>{t("add_new_trip")}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="karvo-trip-content">
+        {loading ? (
+          <div className="karvo-busy" role="progressbar" aria-label="Loading">
+            <IonSpinner name="circular" aria-hidden="true" />
+          </div>
+        ) : (
+          <div className="karvo-trip-body">{renderForm()}</div>
+        )}
+
+        <IonModal
+          isOpen={vehicleSheetOpen}
+          onDidDismiss={() => setVehicleSheetOpen(false)}
+          initialBreakpoint={0.6}
+          breakpoints={[0, 0.6, 1]}
+          aria-label={t("select_vehicle")}
+        >
+          <div className="karvo-sheet-list">
+            <h2 id="vehicle-sheet-title">{t("select_vehicle")}</h2>
+            {vehicles.map((entry) => {
+              const busy = busyVehicles.has(entry.id);
+              return (
+                <button
+                  key={entry.id}
+                  type="button"
+                  className="karvo-vehicle-option"
+                  aria-current={entry.id === selectedVehicleId ? "true" : undefined}
+                  onClick={() => chooseVehicle(entry.id)}
+                >
+                  <IonIcon icon={car} aria-hidden="true" style={{ color: vehicleIconColor(entry, busy) }} />
+                  <VehicleLine entry={entry} busy={busy} t={t} />
+                </button>
+              );
+            })}
+          </div>
+        </IonModal>
+
+        <MessageDialog
+          isOpen={warningOpen}
+          icon={warning}
+          iconColor={AppColors.amber}
+          title={t("warning")}
+          titleColor="#B45309"
+          message={t("vehicle_has_ongoing_trip")}
+          actions={[{ label: t("ok"), result: true }]}
+          onClose={() => setWarningOpen(false)}
+        />
+
+        <DatePickerDialog
+          isOpen={datePickerOpen}
+          label={t("trip_date")}
+          value={tripDate}
+          first={dateRange.first}
+          last={dateRange.last}
+          onPicked={(day) => {
+            if (day.getTime() !== tripDateRef.current.getTime()) setTripDate(day);
+          }}
+          onClose={() => setDatePickerOpen(false)}
+        />
+        <TimePickerDialog
+          isOpen={timePickerOpen}
+          label={t("start_time")}
+          value={timePickerPreset(startTime, new Date())}
+          onPicked={setStartTime}
+          onClose={() => setTimePickerOpen(false)}
+        />
+      </IonContent>
+    </>
+  );
+}
+
+// Minified builds lose function names; the navigator reports screens by this one.
+AddNewTripScreen.displayName = "AddNewTripScreen";

@@ -1,0 +1,525 @@
+// Completing an ongoing trip: date and time, the distance (end odometer or typed), refills,
+// places and the completion's logbook entry; the live figures; the write of the completion and
+// of the vehicle's running state. Closes with true once the trip is completed.
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRadio,
+  IonRadioGroup,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import {
+  calendarOutline,
+  documentTextOutline,
+  navigateOutline,
+  receiptOutline,
+  speedometerOutline,
+  timeOutline,
+  trendingDownOutline,
+  warning,
+  water,
+  waterOutline,
+} from "ionicons/icons";
+import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
+import {
+  buildTripCompletionUpdate,
+  initialEndNumberText,
+  runningStateAfter,
+  storableFigures,
+} from "../models/trip_completion_update";
+import {
+  calculationTexts,
+  completionBookTypeAfterLoad,
+  completionBookTypeFallback,
+  completionDateRange,
+  completionDateText,
+  INITIAL_FIGURES,
+  tripSummaryTexts,
+} from "../models/trip_completion_view";
+import {
+  computeTripCompletion,
+  END_FUEL_TEXT_KEYS,
+  fuelEfficiencyOf,
+  hasUsableEfficiency,
+  validateEndFuel,
+  validateEndOdometer,
+  validateManualDistance,
+  type CompletionFigures,
+  type DistanceInputMethod,
+} from "../models/trip_computations";
+import type { Trip } from "../models/trip_model";
+import {
+  DEFAULT_BOOK_TYPE,
+  OTHER_BOOK_TYPE,
+  effectiveBookType,
+  formatTime,
+  validateRequired,
+} from "../models/trip_start_view";
+import type { DocData } from "../platform/database";
+import { platform } from "../platform/platform";
+import { BookTypeService } from "../services/book_type_service";
+import { errorText } from "../services/vehicle_service";
+import { VehicleStateService } from "../services/vehicle_state_service";
+import { AppColors } from "../utils/app_theme";
+import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
+import { timePickerPreset } from "../utils/picker_values";
+import { useLanguage } from "../utils/use_language";
+import { CustomButton } from "../widgets/custom_button";
+import {
+  CustomTextField,
+  FormScope,
+  decimalNumber,
+  digitsOnly,
+  useControllerText,
+  useForm,
+  useTextController,
+} from "../widgets/custom_text_field";
+import { notify } from "../widgets/notifications";
+import { DatePickerDialog, TimePickerDialog } from "../widgets/picker_dialogs";
+import "./trip_screens.css";
+
+export interface CompleteTripScreenProps {
+  /** The ongoing trip. */
+  readonly trip: Trip;
+  /** The vehicle's "vehicles" document; only its "fuelEfficiency" is used. */
+  readonly vehicleData: DocData;
+}
+
+type ShownFigures = Pick<CompletionFigures, "distanceTraveled" | "fuelConsumed" | "endFuelQuantity">;
+
+export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProps): ReactElement {
+  const { t } = useLanguage();
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const form = useForm();
+
+  const fuelEfficiency = fuelEfficiencyOf(vehicleData);
+  const efficiencyKnown = hasUsableEfficiency(fuelEfficiency);
+
+  const [saving, setSaving] = useState(false);
+  const [method, setMethodState] = useState<DistanceInputMethod>("odometer");
+  const methodRef = useRef<DistanceInputMethod>("odometer");
+  const [selectedBookType, setSelectedBookType] = useState(DEFAULT_BOOK_TYPE);
+  const [figures, setFigures] = useState<ShownFigures>(INITIAL_FIGURES);
+  const [bookTypeNames, setBookTypeNames] = useState<readonly string[]>([]);
+  const [bookTypesLoading, setBookTypesLoading] = useState(false);
+  const [completionDate, setCompletionDate] = useState(() => new Date());
+  const [completionTime, setCompletionTime] = useState(() => formatTime(new Date()));
+  const [datePickerOpen, setDatePickerOpen] = useState(false);
+  const [timePickerOpen, setTimePickerOpen] = useState(false);
+
+  const endOdometer = useTextController();
+  const manualDistance = useTextController();
+  const fuelRefilled = useTextController();
+  const fuelOrderNumber = useTextController();
+  const placesVisited = useTextController();
+  const customBookType = useTextController();
+  const endPageNumber = useTextController(initialEndNumberText(trip.startPageNumber));
+  const endParaNumber = useTextController(initialEndNumberText(trip.startParaNumber));
+  const endFuel = useTextController();
+  const fuelRefilledText = useControllerText(fuelRefilled);
+  const placesText = useControllerText(placesVisited);
+
+  const computeFigures = useCallback(
+    (): CompletionFigures =>
+      computeTripCompletion({
+        method: methodRef.current,
+        startOdometer: trip.startOdometer,
+        startFuelQuantity: trip.startFuelQuantity,
+        fuelEfficiency,
+        endOdometerText: endOdometer.text,
+        manualDistanceText: manualDistance.text,
+        fuelRefilledText: fuelRefilled.text,
+        endFuelText: endFuel.text,
+      }),
+    [endFuel, endOdometer, fuelEfficiency, fuelRefilled, manualDistance, trip],
+  );
+
+  const calculateTripData = useCallback((): CompletionFigures => {
+    const computed = computeFigures();
+    setFigures(computed);
+    return computed;
+  }, [computeFigures]);
+
+  // The figures follow every change of the texts they come from (not the opening values).
+  useEffect(() => {
+    const stops = [endOdometer, manualDistance, fuelRefilled, endFuel].map((controller) =>
+      controller.subscribe(calculateTripData),
+    );
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [calculateTripData, endFuel, endOdometer, fuelRefilled, manualDistance]);
+
+  useEffect(() => {
+    const loadBookTypes = async (): Promise<void> => {
+      setBookTypesLoading(true);
+      try {
+        const names = await BookTypeService.getBookTypeNames();
+        if (!isShown()) return;
+        setBookTypeNames(names);
+        setSelectedBookType((selected) => completionBookTypeAfterLoad(names, trip.startBookType, selected));
+      } catch {
+        if (!isShown()) return;
+        const fallback = completionBookTypeFallback(trip.startBookType);
+        setBookTypeNames(fallback.names);
+        setSelectedBookType(fallback.selected);
+      } finally {
+        if (isShown()) setBookTypesLoading(false);
+      }
+    };
+    void loadBookTypes();
+  }, [isShown, trip]);
+
+  const setMethod = (next: DistanceInputMethod): void => {
+    methodRef.current = next;
+    setMethodState(next);
+    calculateTripData();
+  };
+
+  const completeTrip = async (): Promise<void> => {
+    if (!form.validate()) return;
+    setSaving(true);
+    try {
+      const storable = storableFigures(calculateTripData());
+      const update = buildTripCompletionUpdate(trip, storable, {
+        completionDate,
+        completionTimeText: completionTime,
+        fuelOrderNumberText: fuelOrderNumber.text,
+        placesVisitedText: placesVisited.text,
+        endBookType: effectiveBookType(selectedBookType, customBookType.text),
+        endPageText: endPageNumber.text,
+        endParaText: endParaNumber.text,
+      });
+      await platform().db.updateDoc("trips", trip.id, update);
+      const next = runningStateAfter(storable);
+      // A failed state write is absorbed (false): the trip itself is completed.
+      await VehicleStateService.updateVehicleState(trip.vehicleId, trip.id, next.odometer, next.fuelQuantity);
+      if (!isShown()) return;
+      notify.success(t("trip_completed_successfully"));
+      navigator.pop(true);
+    } catch (error) {
+      if (isShown()) notify.error(`${t("error_completing_trip")}: ${errorText(error)}`);
+    } finally {
+      if (isShown()) setSaving(false);
+    }
+  };
+
+  const summary = tripSummaryTexts(trip);
+  const shown = calculationTexts(figures);
+  const dateRange = completionDateRange(trip.date, new Date());
+  const translated = (key: string | null): string | null => (key === null ? null : t(key));
+
+  const summaryItems: readonly [string, string, string][] = [
+    [calendarOutline, t("trip_date"), summary.date],
+    [timeOutline, t("start_time"), summary.startTime],
+    [speedometerOutline, t("start_odometer"), summary.startOdometer],
+    [waterOutline, t("start_fuel_quantity"), summary.startFuel],
+  ];
+
+  const renderBookType = (): ReactElement => {
+    if (bookTypesLoading) {
+      return (
+        <div className="karvo-inline-busy" role="status">
+          <IonSpinner name="circular" aria-hidden="true" />
+          <span>Loading book types...</span>
+        </div>
+      );
+    }
+    if (bookTypeNames.length === 0) {
+      return (
+        <div className="karvo-figure-row" aria-label={t("completion_book_type")} role="group">
+          <IonIcon icon={warning} aria-hidden="true" style={{ color: AppColors.amber }} />
+          <span className="karvo-figure-row__label">{t("no_book_types_available")}</span>
+          <button type="button" className="karvo-text-button" onClick={() => void navigator.pushNamed("/settings")}>
+            {t("add_book_types")}
+          </button>
+        </div>
+      );
+    }
+    return (
+      <IonSelect
+        label={t("completion_book_type")}
+        labelPlacement="floating"
+        fill="outline"
+        interface="popover"
+        value={selectedBookType}
+        onIonChange={(event) => {
+          const value: unknown = event.detail.value;
+          if (typeof value === "string") setSelectedBookType(value);
+        }}
+      >
+        {bookTypeNames.map((name) => (
+          <IonSelectOption key={name} value={name}>
+            {name}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    );
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <ScreenBackButton />
+          </IonButtons>
+          <IonTitle>{t("complete_trip_title")}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="karvo-trip-content">
+        <div className="karvo-trip-body">
+          <section className="karvo-card" aria-labelledby="trip-summary-heading">
+            <div>
+              <h2 id="trip-summary-heading" className="karvo-card__heading">
+                {t("trip_summary")}
+              </h2>
+              <p className="karvo-muted">{trip.vehicleName}</p>
+            </div>
+            {summaryItems.map(([icon, label, value]) => (
+              <div key={label} className="karvo-figure-row">
+                <IonIcon icon={icon} aria-hidden="true" style={{ color: AppColors.brandBlue }} />
+                <span className="karvo-figure-row__label">{label}</span>
+                <span className="karvo-figure-row__value">{value}</span>
+              </div>
+            ))}
+          </section>
+
+          <FormScope form={form}>
+            <form
+              className="karvo-card"
+              noValidate
+              aria-labelledby="completion-heading"
+              onSubmit={(event) => {
+                event.preventDefault();
+              }}
+            >
+              <h2 id="completion-heading" className="karvo-card__heading">
+                {t("trip_completion_details")}
+              </h2>
+
+              <p className="karvo-label" id="completion-date-label">
+                {t("completion_date")}
+              </p>
+              <button
+                type="button"
+                className="karvo-picker-box"
+                aria-labelledby="completion-date-label completion-date-text"
+                aria-haspopup="dialog"
+                onClick={() => setDatePickerOpen(true)}
+              >
+                <IonIcon icon={calendarOutline} aria-hidden="true" />
+                <span className="karvo-picker-box__text" id="completion-date-text">
+                  {completionDateText(completionDate)}
+                </span>
+              </button>
+
+              <p className="karvo-label" id="completion-time-label">
+                {t("completion_time")}
+              </p>
+              <button
+                type="button"
+                className="karvo-picker-box"
+                aria-labelledby="completion-time-label completion-time-text"
+                aria-haspopup="dialog"
+                onClick={() => setTimePickerOpen(true)}
+              >
+                <IonIcon icon={timeOutline} aria-hidden="true" />
+                <span className="karvo-picker-box__text" id="completion-time-text">
+                  {completionTime}
+                </span>
+              </button>
+
+              <h3 className="karvo-card__subheading">{t("distance_input_method")}</h3>
+              <IonRadioGroup
+                value={method}
+                aria-label={t("distance_input_method")}
+                onIonChange={(event) => {
+                  const value: unknown = event.detail.value;
+                  if (value === "odometer" || value === "manual") setMethod(value);
+                }}
+              >
+                <div className="karvo-mode-options">
+                  {(
+                    [
+                      ["odometer", t("odometer_reading")],
+                      ["manual", t("manual_distance")],
+                    ] as const
+                  ).map(([value, title]) => (
+                    <div
+                      key={value}
+                      className={`karvo-mode-option${method === value ? " karvo-mode-option--selected" : ""}`}
+                    >
+                      <IonRadio value={value} labelPlacement="end" justify="start">
+                        <span className="karvo-mode-option__title">{title}</span>
+                      </IonRadio>
+                    </div>
+                  ))}
+                </div>
+              </IonRadioGroup>
+              {method === "odometer" ? (
+                <CustomTextField
+                  key="odometer"
+                  controller={endOdometer}
+                  label={t("end_odometer")}
+                  hint={t("enter_end_odometer")}
+                  leadingIcon={speedometerOutline}
+                  keyboardKind="decimal"
+                  inputFilters={[decimalNumber]}
+                  validator={(text) => translated(validateEndOdometer(text, trip.startOdometer))}
+                />
+              ) : (
+                <CustomTextField
+                  key="manual"
+                  controller={manualDistance}
+                  label={t("distance_traveled")}
+                  hint={t("enter_distance_traveled")}
+                  leadingIcon={navigateOutline}
+                  keyboardKind="decimal"
+                  inputFilters={[decimalNumber]}
+                  validator={(text) => translated(validateManualDistance(text))}
+                />
+              )}
+
+              <CustomTextField
+                controller={fuelRefilled}
+                label={t("fuel_refilled")}
+                hint={t("enter_fuel_refilled")}
+                leadingIcon={waterOutline}
+                keyboardKind="decimal"
+                inputFilters={[decimalNumber]}
+              />
+              {fuelRefilledText !== "" && (
+                <CustomTextField
+                  controller={fuelOrderNumber}
+                  label={t("fuel_order_number")}
+                  hint={t("enter_fuel_order_number")}
+                  leadingIcon={receiptOutline}
+                />
+              )}
+
+              {!efficiencyKnown && (
+                <>
+                  <div className="karvo-warning-box" role="note">
+                    <IonIcon icon={warning} aria-hidden="true" />
+                    <span>{t(END_FUEL_TEXT_KEYS.note)}</span>
+                  </div>
+                  <CustomTextField
+                    controller={endFuel}
+                    label={t(END_FUEL_TEXT_KEYS.label)}
+                    hint={t(END_FUEL_TEXT_KEYS.hint)}
+                    leadingIcon={water}
+                    keyboardKind="decimal"
+                    suffixText="L"
+                    inputFilters={[decimalNumber]}
+                    validator={(text) => translated(validateEndFuel(text, trip.startFuelQuantity, fuelRefilled.text))}
+                  />
+                </>
+              )}
+
+              <IonTextarea
+                label={t("places_visited")}
+                labelPlacement="floating"
+                fill="outline"
+                placeholder={t("enter_places_visited")}
+                rows={3}
+                value={placesText}
+                onIonInput={(event) => placesVisited.setText(event.detail.value ?? "")}
+              />
+
+              {renderBookType()}
+              {selectedBookType === OTHER_BOOK_TYPE && (
+                <CustomTextField
+                  controller={customBookType}
+                  label={t("custom_book_type")}
+                  hint={t("enter_custom_book_type")}
+                  leadingIcon={documentTextOutline}
+                  validator={(text) => translated(validateRequired(text))}
+                />
+              )}
+
+              <div className="karvo-two-columns">
+                <CustomTextField
+                  controller={endPageNumber}
+                  label={t("completion_page_number")}
+                  hint={t("enter_page_number")}
+                  leadingIcon={documentTextOutline}
+                  keyboardKind="number"
+                  inputFilters={[digitsOnly]}
+                />
+                <CustomTextField
+                  controller={endParaNumber}
+                  label={t("completion_para_number")}
+                  hint={t("enter_paragraph_number")}
+                  leadingIcon={documentTextOutline}
+                  keyboardKind="number"
+                  inputFilters={[digitsOnly]}
+                />
+              </div>
+            </form>
+          </FormScope>
+
+          <section className="karvo-card" aria-labelledby="calculation-heading">
+            <h2 id="calculation-heading" className="karvo-card__heading">
+              {t("calculation_summary")}
+            </h2>
+            <div className="karvo-figure-row">
+              <IonIcon icon={navigateOutline} aria-hidden="true" style={{ color: AppColors.brandBlue }} />
+              <span className="karvo-figure-row__label">{t("distance_traveled")}</span>
+              <span className="karvo-figure-row__value" data-figure="distance">
+                {shown.distance}
+              </span>
+            </div>
+            <div className="karvo-figure-row">
+              <IonIcon icon={trendingDownOutline} aria-hidden="true" style={{ color: AppColors.red }} />
+              <span className="karvo-figure-row__label">{t("fuel_consumed")}</span>
+              <span className="karvo-figure-row__value" data-figure="fuel-consumed">
+                {shown.fuelConsumed}
+              </span>
+            </div>
+            <div className="karvo-figure-row">
+              <IonIcon icon={water} aria-hidden="true" style={{ color: AppColors.green }} />
+              <span className="karvo-figure-row__label">{t("remaining_fuel")}</span>
+              <span className="karvo-figure-row__value" data-figure="remaining-fuel">
+                {shown.remainingFuel}
+              </span>
+            </div>
+            <p className="karvo-muted">{t("fuel_calculation_info")}</p>
+          </section>
+
+          <CustomButton text={t("complete_trip_button")} isLoading={saving} onPressed={() => void completeTrip()} />
+        </div>
+
+        <DatePickerDialog
+          isOpen={datePickerOpen}
+          label={t("completion_date")}
+          value={completionDate}
+          first={dateRange.first}
+          last={dateRange.last}
+          onPicked={(day) => {
+            if (day.getTime() !== completionDate.getTime()) setCompletionDate(day);
+          }}
+          onClose={() => setDatePickerOpen(false)}
+        />
+        <TimePickerDialog
+          isOpen={timePickerOpen}
+          label={t("completion_time")}
+          value={timePickerPreset(completionTime, new Date())}
+          onPicked={setCompletionTime}
+          onClose={() => setTimePickerOpen(false)}
+        />
+      </IonContent>
+    </>
+  );
+}
+
+// Minified builds lose function names; the navigator reports screens by this one.
+CompleteTripScreen.displayName = "CompleteTripScreen";

@@ -1,0 +1,267 @@
+// The open trips of the driver, newest first: the way into completing a trip, one of the ways
+// into starting one, and each trip's details.
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from "@ionic/react";
+import {
+  add,
+  calendarOutline,
+  car,
+  carOutline,
+  eyeOutline,
+  play,
+  stopCircleOutline,
+  timeOutline,
+  trailSign,
+} from "ionicons/icons";
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from "react";
+import {
+  ongoingCardDate,
+  ongoingTripEntry,
+  sortOngoingTrips,
+  startEntryText,
+  tripFromOngoingEntry,
+  type OngoingTripEntry,
+} from "../models/ongoing_trip_view";
+import { TRIP_STATUS_ONGOING } from "../models/trip_model";
+import { platform } from "../platform/platform";
+import { errorText } from "../services/vehicle_service";
+import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
+import { useLanguage } from "../utils/use_language";
+import { CustomButton } from "../widgets/custom_button";
+import { notify } from "../widgets/notifications";
+import "./trip_screens.css";
+
+interface TripCardProps {
+  readonly entry: OngoingTripEntry;
+  readonly t: (key: string) => string;
+  readonly onComplete: (entry: OngoingTripEntry) => void;
+  readonly onDetails: (entry: OngoingTripEntry) => void;
+}
+
+const OngoingTripCard = memo(function OngoingTripCard({
+  entry,
+  t,
+  onComplete,
+  onDetails,
+}: TripCardProps): ReactElement {
+  const date = ongoingCardDate(entry);
+  const titleId = `ongoing-trip-${entry.id}`;
+  return (
+    <article className="karvo-card" aria-labelledby={titleId}>
+      <div className="karvo-trip-card__top">
+        <IonIcon icon={car} aria-hidden="true" />
+        <div className="karvo-trip-card__title">
+          <h3 id={titleId}>{entry.vehicleName}</h3>
+          <p className="karvo-muted">{startEntryText(entry, t)}</p>
+        </div>
+        <span className="karvo-tag karvo-tag--green">{t("ongoing")}</span>
+      </div>
+      <div className="karvo-trip-strip">
+        <div className="karvo-trip-strip__part">
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <span>
+            <span className="karvo-trip-strip__main">{date.day}</span>
+            <span className="karvo-trip-strip__sub">{date.year}</span>
+          </span>
+        </div>
+        <div className="karvo-trip-strip__divider" aria-hidden="true" />
+        <div className="karvo-trip-strip__part">
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <span>
+            <span className="karvo-trip-strip__main">{entry.startTime}</span>
+            <span className="karvo-trip-strip__sub">{t("started_at")}</span>
+          </span>
+        </div>
+      </div>
+      <div className="karvo-card-actions">
+        <button
+          type="button"
+          className="karvo-outline-action karvo-outline-action--amber"
+          aria-describedby={titleId}
+          onClick={() => onComplete(entry)}
+        >
+          <IonIcon icon={stopCircleOutline} aria-hidden="true" />
+          <span>{t("complete_trip")}</span>
+        </button>
+        <button
+          type="button"
+          className="karvo-outline-action karvo-outline-action--blue"
+          aria-describedby={titleId}
+          onClick={() => onDetails(entry)}
+        >
+          <IonIcon icon={eyeOutline} aria-hidden="true" />
+          <span>{t("view_details")}</span>
+        </button>
+      </div>
+    </article>
+  );
+});
+
+export function OngoingTripsScreen(): ReactElement {
+  const { t } = useLanguage();
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const [loading, setLoading] = useState(true);
+  const [entries, setEntries] = useState<readonly OngoingTripEntry[]>([]);
+  // Only the latest load may replace the list.
+  const loadSerial = useRef(0);
+  // One completion opening at a time: a second tap while the vehicle is read is ignored.
+  const opening = useRef(false);
+
+  const loadOngoingTrips = useCallback(
+    async (showBusy = true): Promise<void> => {
+      const serial = ++loadSerial.current;
+      if (showBusy) setLoading(true);
+      try {
+        const { auth, db } = platform();
+        const user = auth.currentUser();
+        let loaded: OngoingTripEntry[] = [];
+        if (user !== null) {
+          const snapshot = await db.getDocs({
+            collection: "trips",
+            where: [
+              { field: "userId", op: "==", value: user.uid },
+              { field: "status", op: "==", value: TRIP_STATUS_ONGOING },
+            ],
+          });
+          const now = new Date();
+          loaded = sortOngoingTrips(snapshot.docs.map((doc) => ongoingTripEntry(doc.id, doc.data, now)));
+        }
+        if (isShown() && serial === loadSerial.current) setEntries(loaded);
+      } catch (error) {
+        if (isShown()) notify.error("Error loading trips: " + errorText(error));
+      } finally {
+        if (isShown() && serial === loadSerial.current) setLoading(false);
+      }
+    },
+    [isShown],
+  );
+
+  useEffect(() => {
+    void loadOngoingTrips();
+  }, [loadOngoingTrips]);
+
+  const navigateToAddTrip = useCallback(async (): Promise<void> => {
+    const result = await navigator.pushNamed("/add-new-trip");
+    if (result === true && isShown()) void loadOngoingTrips();
+  }, [isShown, loadOngoingTrips, navigator]);
+
+  const navigateToCompleteTrip = useCallback(
+    async (entry: OngoingTripEntry): Promise<void> => {
+      if (opening.current) return;
+      opening.current = true;
+      try {
+        const [snapshot, { CompleteTripScreen }] = await Promise.all([
+          platform().db.getDoc("vehicles", entry.vehicleId),
+          import("./complete_trip_screen"),
+        ]);
+        if (!isShown()) return;
+        if (!snapshot.exists || snapshot.data === undefined) {
+          notify.error("Vehicle data not found", { durationMs: 4000 });
+          return;
+        }
+        const trip = tripFromOngoingEntry(entry);
+        opening.current = false;
+        const result = await navigator.push(<CompleteTripScreen trip={trip} vehicleData={snapshot.data} />, {
+          name: "CompleteTripScreen",
+        });
+        if (result === true && isShown()) void loadOngoingTrips();
+      } catch (error) {
+        if (isShown()) notify.error("Error loading trip details: " + errorText(error));
+      } finally {
+        opening.current = false;
+      }
+    },
+    [isShown, loadOngoingTrips, navigator],
+  );
+
+  const navigateToDetails = useCallback(
+    async (entry: OngoingTripEntry): Promise<void> => {
+      const { TripDetailsScreen } = await import("./trip_details_screen");
+      if (isShown())
+        void navigator.push(<TripDetailsScreen trip={tripFromOngoingEntry(entry)} />, { name: "TripDetailsScreen" });
+    },
+    [isShown, navigator],
+  );
+
+  const onComplete = useCallback(
+    (entry: OngoingTripEntry) => void navigateToCompleteTrip(entry),
+    [navigateToCompleteTrip],
+  );
+  const onDetails = useCallback((entry: OngoingTripEntry) => void navigateToDetails(entry), [navigateToDetails]);
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
+    await loadOngoingTrips(false);
+    event.detail.complete();
+  };
+
+  const renderBody = (): ReactElement => {
+    if (loading) {
+      return (
+        <div className="karvo-busy" role="progressbar" aria-label="Loading">
+          <IonSpinner name="circular" aria-hidden="true" />
+        </div>
+      );
+    }
+    return (
+      <div className="karvo-trip-body">
+        <CustomButton text={t("start_new_trip")} icon={trailSign} onPressed={() => void navigateToAddTrip()} />
+        {entries.length > 0 ? (
+          <>
+            <h2 className="karvo-list-header">
+              <IonIcon icon={play} aria-hidden="true" />
+              <span>{t("ongoing_trips")}</span>
+              <span className="karvo-count-badge">{entries.length}</span>
+            </h2>
+            {entries.map((entry) => (
+              <OngoingTripCard key={entry.id} entry={entry} t={t} onComplete={onComplete} onDetails={onDetails} />
+            ))}
+          </>
+        ) : (
+          <div className="karvo-empty">
+            <IonIcon icon={carOutline} aria-hidden="true" />
+            <h2>{t("no_ongoing_trips")}</h2>
+            <p className="karvo-muted">{t("start_recording_trips")}</p>
+            <div style={{ width: "100%", marginTop: 16 }}>
+              <CustomButton text={t("start_new_trip")} icon={add} onPressed={() => void navigateToAddTrip()} />
+            </div>
+          </div>
+        )}
+      </div>
+    );
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          {navigator.canPop() && (
+            <IonButtons slot="start">
+              <ScreenBackButton />
+            </IonButtons>
+          )}
+          <IonTitle>{t("ongoing_trips")}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="karvo-trip-content">
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {renderBody()}
+      </IonContent>
+    </>
+  );
+}
+
+// Minified builds lose function names; the navigator reports screens by this one.
+OngoingTripsScreen.displayName = "OngoingTripsScreen";

@@ -1,0 +1,154 @@
+// Settings: the management of the driver's own logbook book types (the built-in ones are not listed).
+import { IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
+import { add, book, library, settings, trashOutline, warning } from "ionicons/icons";
+import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
+import type { BookType } from "../models/book_type_model";
+import { confirmDeleteText } from "../models/book_type_view";
+import { BookTypeService } from "../services/book_type_service";
+import { errorText } from "../services/vehicle_service";
+import { AppColors } from "../utils/app_theme";
+import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
+import { useLanguage } from "../utils/use_language";
+import { CustomButton } from "../widgets/custom_button";
+import { notify } from "../widgets/notifications";
+import { MessageDialog } from "../widgets/picker_dialogs";
+import { AddBookTypeScreen } from "./add_book_type_screen";
+import "./trip_screens.css";
+
+export function SettingsScreen(): ReactElement {
+  const { t } = useLanguage();
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  // Loading from the first frame: the empty-state box must not flash before the list arrives.
+  const [loading, setLoading] = useState(true);
+  const [bookTypes, setBookTypes] = useState<readonly BookType[]>([]);
+  const [confirming, setConfirming] = useState<BookType | null>(null);
+  // Only the latest load may replace the list.
+  const loadSerial = useRef(0);
+
+  const loadCustomBookTypes = useCallback(async (): Promise<void> => {
+    const serial = ++loadSerial.current;
+    setLoading(true);
+    try {
+      const types = await BookTypeService.getUserCustomBookTypes();
+      if (isShown() && serial === loadSerial.current) setBookTypes(types);
+    } catch (error) {
+      if (isShown()) notify.error("Error loading book types: " + String(error));
+    } finally {
+      if (isShown() && serial === loadSerial.current) setLoading(false);
+    }
+  }, [isShown]);
+
+  useEffect(() => {
+    void loadCustomBookTypes();
+  }, [loadCustomBookTypes]);
+
+  const navigateToAddBookType = async (): Promise<void> => {
+    const result = await navigator.push(<AddBookTypeScreen />, { name: "AddBookTypeScreen" });
+    if (result === true && isShown()) void loadCustomBookTypes();
+  };
+
+  const deleteBookType = async (bookType: BookType): Promise<void> => {
+    try {
+      await BookTypeService.deleteBookType(bookType.id);
+      if (!isShown()) return;
+      notify.success(t("book_type_deleted_successfully"));
+      void loadCustomBookTypes();
+    } catch (error) {
+      if (isShown()) notify.error("Error deleting book type: " + errorText(error));
+    }
+  };
+
+  const renderList = (): ReactElement => {
+    if (loading) {
+      return (
+        <div className="karvo-busy" role="progressbar" aria-label="Loading">
+          <IonSpinner name="circular" aria-hidden="true" />
+        </div>
+      );
+    }
+    if (bookTypes.length === 0) {
+      return (
+        <div className="karvo-empty" style={{ background: AppColors.surface, borderRadius: 12 }}>
+          <IonIcon icon={book} aria-hidden="true" />
+          <h3 className="karvo-card__subheading">{t("no_custom_book_types")}</h3>
+          <p className="karvo-muted">{t("add_book_types_message")}</p>
+        </div>
+      );
+    }
+    return (
+      <>
+        <h3 className="karvo-card__subheading">{t("your_custom_book_types")}</h3>
+        <ul style={{ listStyle: "none", margin: 0, padding: 0, display: "flex", flexDirection: "column", gap: 8 }}>
+          {bookTypes.map((bookType) => (
+            <li key={bookType.id} className="karvo-book-row">
+              <IonIcon icon={book} aria-hidden="true" />
+              <span className="karvo-book-row__name">{bookType.name}</span>
+              <button
+                type="button"
+                className="karvo-icon-button karvo-icon-button--red"
+                title={t("delete_book_type")}
+                aria-label={`${t("delete_book_type")}: ${bookType.name}`}
+                onClick={() => setConfirming(bookType)}
+              >
+                <IonIcon icon={trashOutline} aria-hidden="true" />
+              </button>
+            </li>
+          ))}
+        </ul>
+      </>
+    );
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <ScreenBackButton />
+          </IonButtons>
+          <IonTitle>{t("settings")}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="karvo-trip-content">
+        <div className="karvo-trip-body">
+          <div className="karvo-header-card">
+            <IonIcon icon={settings} aria-hidden="true" />
+            <div>
+              <h2>{t("settings")}</h2>
+              <p>{t("manage_app_settings")}</p>
+            </div>
+          </div>
+          <section className="karvo-card" aria-labelledby="book-types-heading">
+            <h2 id="book-types-heading" className="karvo-card__heading">
+              <IonIcon icon={library} aria-hidden="true" />
+              <span>{t("book_types_management")}</span>
+            </h2>
+            <p className="karvo-muted">{t("book_types_description")}</p>
+            <CustomButton text={t("add_your_book_type")} icon={add} onPressed={() => void navigateToAddBookType()} />
+            {renderList()}
+          </section>
+        </div>
+        <MessageDialog
+          isOpen={confirming !== null}
+          icon={warning}
+          iconColor={AppColors.amber}
+          title={t("confirm_delete")}
+          message={confirmDeleteText(t("confirm_delete_book_type"), confirming?.name ?? "")}
+          actions={[
+            { label: t("cancel"), result: false },
+            { label: t("delete"), result: true, destructive: true },
+          ]}
+          onClose={(confirmed) => {
+            const bookType = confirming;
+            setConfirming(null);
+            if (confirmed && bookType !== null) void deleteBookType(bookType);
+          }}
+        />
+      </IonContent>
+    </>
+  );
+}
+
+// Minified builds lose function names; the navigator reports screens by this one.
+SettingsScreen.displayName = "SettingsScreen";

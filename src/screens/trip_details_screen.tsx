@@ -1,0 +1,175 @@
+// One trip in full, ongoing or completed, with its derived figures. Reads only.
+import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import {
+  calculatorOutline,
+  calendarOutline,
+  car,
+  checkmarkDoneCircle,
+  informationCircle,
+  location,
+  playCircle,
+  speedometer,
+  timeOutline,
+} from "ionicons/icons";
+import { useEffect, useState, type ReactElement, type ReactNode } from "react";
+import {
+  calculationItems,
+  completionRows,
+  customValuesNote,
+  detailsHeader,
+  overviewRows,
+  placesVisitedText,
+  startRows,
+  vehicleRows,
+  type DetailRow,
+} from "../models/trip_details_view";
+import type { Trip } from "../models/trip_model";
+import type { Vehicle } from "../models/vehicle_model";
+import { VehicleService } from "../services/vehicle_service";
+import { AppColors } from "../utils/app_theme";
+import { ScreenBackButton, useIsShown } from "../utils/navigation";
+import { useLanguage } from "../utils/use_language";
+import "./trip_screens.css";
+
+function Rows({ rows, t }: { rows: readonly DetailRow[]; t: (key: string) => string }): ReactElement {
+  return (
+    <>
+      {rows.map((row) => (
+        <p key={row.labelKey} className="karvo-detail-row">
+          <span className="karvo-detail-row__label">{t(row.labelKey)}: </span>
+          <span>{row.value}</span>
+        </p>
+      ))}
+    </>
+  );
+}
+
+function Card({
+  id,
+  icon,
+  title,
+  children,
+}: {
+  id: string;
+  icon: string;
+  title: string;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <section className="karvo-card" aria-labelledby={id}>
+      <h2 id={id} className="karvo-card__heading">
+        <IonIcon icon={icon} aria-hidden="true" />
+        <span>{title}</span>
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+export function TripDetailsScreen({ trip }: { trip: Trip }): ReactElement {
+  const { t } = useLanguage();
+  const isShown = useIsShown();
+  const [vehicle, setVehicle] = useState<Vehicle | null>(null);
+
+  useEffect(() => {
+    const loadVehicle = async (): Promise<void> => {
+      try {
+        const loaded = await new VehicleService().getVehicleById(trip.vehicleId);
+        if (isShown()) setVehicle(loaded);
+      } catch (error) {
+        console.log("Error loading vehicle: " + String(error));
+      }
+    };
+    void loadVehicle();
+  }, [isShown, trip.vehicleId]);
+
+  const header = detailsHeader(trip);
+  const note = customValuesNote(trip);
+  const completion = completionRows(trip);
+  const places = placesVisitedText(trip);
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <ScreenBackButton />
+          </IonButtons>
+          <IonTitle>{t("trip_details")}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="karvo-trip-content">
+        {/* Nothing on this screen takes focus, so the scrolling body itself does, for keyboard scrolling. */}
+        <div className="karvo-trip-body" tabIndex={0} role="group" aria-label={t("trip_details")}>
+          <section className="karvo-header-card" aria-label={header.vehicleName}>
+            <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+              <h2 style={{ display: "flex", alignItems: "center", gap: 10 }}>
+                <IonIcon icon={car} aria-hidden="true" style={{ fontSize: 28 }} />
+                <span>{header.vehicleName}</span>
+              </h2>
+              <p style={{ display: "flex", alignItems: "center", gap: 10 }}>
+                <IonIcon icon={calendarOutline} aria-hidden="true" style={{ fontSize: 20 }} />
+                <span>{header.date}</span>
+              </p>
+              <p style={{ display: "flex", alignItems: "center", gap: 10 }}>
+                <IonIcon icon={timeOutline} aria-hidden="true" style={{ fontSize: 20 }} />
+                <span>{header.time}</span>
+              </p>
+            </div>
+          </section>
+
+          {vehicle !== null && (
+            <Card id="details-vehicle" icon={car} title={t("vehicle_information")}>
+              <Rows rows={vehicleRows(vehicle)} t={t} />
+            </Card>
+          )}
+
+          <Card id="details-overview" icon={speedometer} title={t("trip_overview")}>
+            <Rows rows={overviewRows(trip)} t={t} />
+          </Card>
+
+          <Card id="details-start" icon={playCircle} title={t("trip_start_details")}>
+            <Rows rows={startRows(trip)} t={t} />
+            {note !== null && (
+              <p className="karvo-custom-note">
+                <IonIcon
+                  icon={informationCircle}
+                  aria-hidden="true"
+                  style={{ color: AppColors.amber, verticalAlign: "middle", marginRight: 6 }}
+                />
+                {note}
+              </p>
+            )}
+          </Card>
+
+          {completion !== null && (
+            <Card id="details-completion" icon={checkmarkDoneCircle} title={t("trip_completion_details")}>
+              <Rows rows={completion} t={t} />
+            </Card>
+          )}
+
+          <Card id="details-calculations" icon={calculatorOutline} title={t("calculations")}>
+            {calculationItems(trip).map((item) => (
+              <div key={item.labelKey} className="karvo-calculation">
+                <span className="karvo-calculation__label">{t(item.labelKey)}</span>
+                <span className="karvo-calculation__value">{item.value}</span>
+                <span className="karvo-calculation__note">{item.note}</span>
+              </div>
+            ))}
+          </Card>
+
+          {places !== null && (
+            <Card id="details-places" icon={location} title={t("places_visited")}>
+              <p className="karvo-detail-row" style={{ whiteSpace: "pre-wrap" }}>
+                {places}
+              </p>
+            </Card>
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+// Minified builds lose function names; the navigator reports screens by this one.
+TripDetailsScreen.displayName = "TripDetailsScreen";

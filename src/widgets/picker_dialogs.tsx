@@ -1,0 +1,158 @@
+// Modal dialogs of the trip forms: a calendar date picker, a 24-hour time picker, and a short
+// message dialog with an icon and its action buttons.
+import { IonButton, IonDatetime, IonIcon, IonModal } from "@ionic/react";
+import { useRef, type ReactElement } from "react";
+import { pickedDay, pickedTime, toPickerValue } from "../utils/picker_values";
+import "./picker_dialogs.css";
+
+const dayOf = (date: Date): string => toPickerValue(date).slice(0, 10);
+
+export interface DatePickerDialogProps {
+  readonly isOpen: boolean;
+  /** The preselected day. */
+  readonly value: Date;
+  readonly first: Date;
+  readonly last: Date;
+  /** Called with the chosen day at 00:00 when the driver confirms. */
+  readonly onPicked: (day: Date) => void;
+  /** Called whenever the dialog has closed, confirmed or not. */
+  readonly onClose: () => void;
+  readonly label: string;
+}
+
+export function DatePickerDialog({
+  isOpen,
+  value,
+  first,
+  last,
+  onPicked,
+  onClose,
+  label,
+}: DatePickerDialogProps): ReactElement {
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="karvo-dialog karvo-dialog--picker" aria-label={label}>
+      {isOpen && (
+        <IonDatetime
+          presentation="date"
+          locale="en-US"
+          value={toPickerValue(value)}
+          min={dayOf(first)}
+          max={dayOf(last)}
+          showDefaultButtons
+          doneText="OK"
+          cancelText="Cancel"
+          aria-label={label}
+          onIonChange={(event) => {
+            const picked = typeof event.detail.value === "string" ? pickedDay(event.detail.value) : null;
+            if (picked !== null) onPicked(picked);
+          }}
+        />
+      )}
+    </IonModal>
+  );
+}
+
+export interface TimePickerDialogProps {
+  readonly isOpen: boolean;
+  /** The preset, as a picker value (see timePickerPreset). */
+  readonly value: string;
+  /** Called with the chosen "HH:mm" when the driver confirms. */
+  readonly onPicked: (time: string) => void;
+  readonly onClose: () => void;
+  readonly label: string;
+}
+
+export function TimePickerDialog({ isOpen, value, onPicked, onClose, label }: TimePickerDialogProps): ReactElement {
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="karvo-dialog karvo-dialog--picker" aria-label={label}>
+      {isOpen && (
+        <IonDatetime
+          presentation="time"
+          hourCycle="h23"
+          locale="en-US"
+          value={value}
+          showDefaultButtons
+          doneText="OK"
+          cancelText="Cancel"
+          aria-label={label}
+          onIonChange={(event) => {
+            const picked = typeof event.detail.value === "string" ? pickedTime(event.detail.value) : null;
+            if (picked !== null) onPicked(picked);
+          }}
+        />
+      )}
+    </IonModal>
+  );
+}
+
+export interface DialogAction {
+  readonly label: string;
+  /** What the dialog closes with when this action is chosen. */
+  readonly result: boolean;
+  readonly destructive?: boolean;
+}
+
+export interface MessageDialogProps {
+  readonly isOpen: boolean;
+  readonly icon: string;
+  readonly iconColor: string;
+  readonly title: string;
+  readonly titleColor?: string;
+  readonly message: string;
+  readonly actions: readonly DialogAction[];
+  /** The chosen action's result; false when the dialog is closed any other way. */
+  readonly onClose: (result: boolean) => void;
+}
+
+export function MessageDialog({
+  isOpen,
+  icon,
+  iconColor,
+  title,
+  titleColor,
+  message,
+  actions,
+  onClose,
+}: MessageDialogProps): ReactElement {
+  // The action chosen; a close by the backdrop or back press leaves it false.
+  const chosen = useRef(false);
+  const modal = useRef<HTMLIonModalElement>(null);
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      className="karvo-dialog"
+      // Ionic copies the name onto its dialog wrapper, which sits in the modal's shadow root (so no
+      // aria-labelledby: an id reference cannot reach into it).
+      aria-label={title}
+      onWillPresent={() => {
+        chosen.current = false;
+      }}
+      onDidDismiss={() => onClose(chosen.current)}
+    >
+      <div className="karvo-dialog__body">
+        <h2 className="karvo-dialog__title" style={titleColor === undefined ? undefined : { color: titleColor }}>
+          <IonIcon icon={icon} aria-hidden="true" style={{ color: iconColor }} />
+          <span>{title}</span>
+        </h2>
+        <p className="karvo-dialog__message">{message}</p>
+        <div className="karvo-dialog__actions">
+          {actions.map((action) => (
+            <IonButton
+              key={action.label}
+              fill={action.destructive === true ? "solid" : "clear"}
+              color={action.destructive === true ? undefined : "primary"}
+              className={action.destructive === true ? "karvo-dialog__destructive" : undefined}
+              onClick={() => {
+                chosen.current = action.result;
+                void modal.current?.dismiss();
+              }}
+            >
+              {action.label}
+            </IonButton>
+          ))}
+        </div>
+      </div>
+    </IonModal>
+  );
+}
