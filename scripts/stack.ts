@@ -109,7 +109,15 @@ export async function startAuthEmulator(
     },
   };
   writeFileSync(join(configDir, "firebase.json"), JSON.stringify(config));
-  const args = ["emulators:start", "--only", "auth", "--project", PROJECT_ID, "--config", join(configDir, "firebase.json")];
+  const args = [
+    "emulators:start",
+    "--only",
+    "auth",
+    "--project",
+    PROJECT_ID,
+    "--config",
+    join(configDir, "firebase.json"),
+  ];
   if (options.persist === true) {
     const accounts = join(dataDir, "auth");
     mkdirSync(accounts, { recursive: true });
@@ -138,12 +146,29 @@ export async function startDataServer(
   dataDir: string,
   authUrl: string,
   options: { port?: number; quiet?: boolean } = {},
-): Promise<{ url: string; stop: () => Promise<void> }> {
+): Promise<{
+  url: string;
+  /** The process id of the server's process group (tsx and its node child). */
+  pid: number | undefined;
+  stop: () => Promise<void>;
+  /** Sends a signal to the whole process group and waits for the exit (crash tests use SIGKILL). */
+  kill: (signal: NodeJS.Signals) => Promise<void>;
+}> {
   const port = options.port ?? (await freePort());
   const log: string[] = [];
   const child = spawn(
     bin("tsx"),
-    [join(ROOT, "server", "main.ts"), "--port", String(port), "--data-dir", dataDir, "--auth-url", authUrl, "--project", PROJECT_ID],
+    [
+      join(ROOT, "server", "main.ts"),
+      "--port",
+      String(port),
+      "--data-dir",
+      dataDir,
+      "--auth-url",
+      authUrl,
+      "--project",
+      PROJECT_ID,
+    ],
     { cwd: ROOT, detached: true, stdio: ["ignore", "pipe", "pipe"], env: process.env },
   );
   track(child, "data", options.quiet ?? true, log);
@@ -153,7 +178,12 @@ export async function startDataServer(
     await stopChild(child);
     throw new Error(`${(error as Error).message}\n${log.join("")}`);
   }
-  return { url: `ws://127.0.0.1:${String(port)}`, stop: () => stopChild(child, "SIGTERM") };
+  return {
+    url: `ws://127.0.0.1:${String(port)}`,
+    pid: child.pid,
+    stop: () => stopChild(child, "SIGTERM"),
+    kill: (signal) => stopChild(child, signal),
+  };
 }
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
