@@ -115,15 +115,35 @@ export interface WriteBatch {
   commit(): Promise<void>;
 }
 
+/** How a lost connection reads wherever an error is shown, in both modes. */
+export const CONNECTION_LOST_TEXT = "No connection to the server. Check the connection and try again.";
+
 /** Raised by every implementation, with a code shared by both. */
 export class DatabaseError extends Error {
+  /** The implementation's own words (kept for diagnostics when the message is the plain text). */
+  readonly detail: string;
+
   constructor(
     readonly code: "permission-denied" | "not-found" | "invalid-argument" | "unavailable" | "unauthenticated" | "internal",
     message: string,
   ) {
-    super(message);
+    // Screens show the message or String(error): a lost connection reads the same plain way
+    // whatever the SDK or the local client called it.
+    super(code === "unavailable" ? CONNECTION_LOST_TEXT : message);
     this.name = "DatabaseError";
+    this.detail = message;
   }
+
+  override toString(): string {
+    return this.code === "unavailable" ? this.message : super.toString();
+  }
+}
+
+/** Whether the database is reachable, and how many writes it has not yet confirmed. */
+export interface SyncState {
+  readonly connected: boolean;
+  /** Writes issued and not yet acknowledged by the server (kept on the phone meanwhile in cloud mode). */
+  readonly pendingWrites: number;
 }
 
 export interface DocumentDatabase {
@@ -142,4 +162,6 @@ export interface DocumentDatabase {
   newId(): string;
   /** Drops anything kept on the device for the signed-in user (called on sign-out). */
   clearLocalData(): Promise<void>;
+  /** Called at once with the current state, then on every change. */
+  onSyncState(listener: (state: SyncState) => void): Unsubscribe;
 }

@@ -11,6 +11,7 @@ import {
   deleteField,
   doc,
   getDoc,
+  getDocFromCache,
   getDocs,
   initializeFirestore,
   limit,
@@ -27,6 +28,7 @@ import {
   where,
   writeBatch,
   type DocumentData,
+  type DocumentReference,
   type DocumentSnapshot,
   type Firestore,
   type QueryConstraint,
@@ -45,11 +47,22 @@ import {
   type WriteBatch,
   type WriteData,
 } from "./database";
+import { SyncStateTracker } from "./sync_state_tracker";
 
 export interface FirestoreDatabaseOptions {
   /** "host:port" of the Firestore emulator. */
   emulatorHost?: string;
+  /** How long a write waits for the server before its caller goes on (ACK_GRACE_MS unless given). */
+  ackGraceMs?: number;
 }
+
+/**
+ * How long a write waits for the server before its caller goes on with the copy kept on the
+ * phone: the SDK resolves a write only when the server confirms it, which never happens offline.
+ */
+const ACK_GRACE_MS = 8000;
+
+const browserOnline = (): boolean => typeof navigator === "undefined" || navigator.onLine !== false;
 
 const CODES: Readonly<Record<string, DatabaseError["code"]>> = {
   "permission-denied": "permission-denied",
@@ -164,6 +177,35 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
     return db;
   };
 
+  const sync = new SyncStateTracker({
+    connected: browserOnline(),
+    ackGraceMs: options.ackGraceMs ?? ACK_GRACE_MS,
+    onLateFailure: (error) =>
+      console.error("A change kept on this phone was refused by the server: " + String(wrap(error))),
+  });
+  if (typeof window !== "undefined") {
+    window.addEventListener("online", () => sync.setConnected(true));
+    window.addEventListener("offline", () => sync.setConnected(false));
+  }
+
+  /**
+   * Counts the write until the server confirms it. The caller goes on once the write is in the
+   * local cache when offline: a cache read queued behind the write finishes only after the
+   * write has been applied locally (the SDK runs its work in order), whatever it then finds.
+   */
+  const tracked = (ref: DocumentReference | null, acknowledged: Promise<unknown>): Promise<void> =>
+    sync.track(
+      acknowledged,
+      ref === null
+        ? undefined
+        : () =>
+            getDocFromCache(ref).then(
+              () => undefined,
+              // "Not in the cache" (a deleted document) still means the write ahead of it was applied.
+              () => undefined,
+            ),
+    );
+
   const toQuery = (firestore: Firestore, spec: QuerySpec) => {
     const constraints: QueryConstraint[] = [
       ...(spec.where ?? []).map((filter) => where(filter.field, filter.op, toFirestore(filter.value, filter.field))),
@@ -179,20 +221,23 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
       guarded(async () => {
         // The id is made on the device, so the write is the same as any set.
         const ref = doc(collection(await current(), name));
-        await setDoc(ref, writeData(data));
+        await tracked(ref, setDoc(ref, writeData(data)));
         return ref.id;
       }),
     setDoc: (name, id, data, setOptions) =>
       guarded(async () => {
-        await setDoc(doc(await current(), name, id), writeData(data), { merge: setOptions?.merge === true });
+        const ref = doc(await current(), name, id);
+        await tracked(ref, setDoc(ref, writeData(data), { merge: setOptions?.merge === true }));
       }),
     updateDoc: (name, id, data) =>
       guarded(async () => {
-        await updateDoc(doc(await current(), name, id), writeData(data));
+        const ref = doc(await current(), name, id);
+        await tracked(ref, updateDoc(ref, writeData(data)));
       }),
     deleteDoc: (name, id) =>
       guarded(async () => {
-        await deleteDoc(doc(await current(), name, id));
+        const ref = doc(await current(), name, id);
+        await tracked(ref, deleteDoc(ref));
       }),
     getDocs: (spec) => guarded(async () => toQuerySnapshot(await getDocs(toQuery(await current(), spec)))),
     onQuery(spec, onNext, onError) {
@@ -244,21 +289,29 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
       }
     },
     batch(): WriteBatch {
-      const batch = writeBatch(db);
+      const firestore = db;
+      const batch = writeBatch(firestore);
+      // Any document of the batch shows when the whole batch has been applied locally.
+      let first: DocumentReference | null = null;
+      const target = (name: string, id: string): DocumentReference => {
+        const ref = doc(firestore, name, id);
+        first ??= ref;
+        return ref;
+      };
       const wrapper: WriteBatch = {
         set(name, id, data, setOptions) {
-          guardedSync(() => batch.set(doc(db, name, id), writeData(data), { merge: setOptions?.merge === true }));
+          guardedSync(() => batch.set(target(name, id), writeData(data), { merge: setOptions?.merge === true }));
           return wrapper;
         },
         update(name, id, data) {
-          guardedSync(() => batch.update(doc(db, name, id), writeData(data)));
+          guardedSync(() => batch.update(target(name, id), writeData(data)));
           return wrapper;
         },
         delete(name, id) {
-          guardedSync(() => batch.delete(doc(db, name, id)));
+          guardedSync(() => batch.delete(target(name, id)));
           return wrapper;
         },
-        commit: () => guarded(() => batch.commit()),
+        commit: () => guarded(() => tracked(first, batch.commit())),
       };
       return wrapper;
     },
@@ -269,10 +322,13 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
         .catch(() => undefined)
         .then(async () => {
           await terminate(old);
+          // Writes still waiting in the old cache are gone with it.
+          sync.reset();
           if (persistent) await clearIndexedDbPersistence(old);
           db = open();
         });
       return guarded(() => resetting);
     },
+    onSyncState: (listener) => sync.subscribe(listener),
   };
 }

@@ -26,6 +26,7 @@ import {
   type WriteBatch,
   type WriteData,
 } from "./database";
+import { SyncStateTracker } from "./sync_state_tracker";
 
 export interface LocalDatabaseOptions {
   url: string;
@@ -174,6 +175,8 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
   const pending = new Map<number, { resolve: (reply: Reply) => void; reject: (error: Error) => void }>();
   const listeners = new Map<number, Listener>();
   const connectionListeners = new Set<(connected: boolean) => void>();
+  // Nothing is kept on the device, so a write's caller always waits for the server's answer.
+  const sync = new SyncStateTracker({ connected: false });
   let openWaiters: { resolve: () => void; reject: (error: Error) => void }[] = [];
   // The user the current socket is signed in as (undefined: not yet signed in).
   let signedInAs: string | null | undefined;
@@ -182,6 +185,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
   const setOpen = (value: boolean) => {
     if (open === value) return;
     open = value;
+    sync.setConnected(value);
     for (const listener of [...connectionListeners]) listener(value);
   };
 
@@ -312,9 +316,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
     }
   }
 
-  const commit = async (writes: WireWrite[]): Promise<void> => {
-    await request({ t: "commit", w: writes });
-  };
+  const commit = (writes: WireWrite[]): Promise<void> => sync.track(request({ t: "commit", w: writes }));
 
   function listen(message: Request, deliver: Listener["deliver"], onError: (error: Error) => void): Unsubscribe {
     const id = nextId++;
@@ -430,6 +432,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
     newId: generateId,
     // Nothing is kept on the device: every read goes to the server.
     clearLocalData: () => Promise.resolve(),
+    onSyncState: (listener) => sync.subscribe(listener),
     onConnectionChange(listener) {
       connectionListeners.add(listener);
       listener(open);

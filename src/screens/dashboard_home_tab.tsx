@@ -9,6 +9,7 @@ import type { VehicleState } from "../models/vehicle_state_model";
 import { AppColors, withAlpha } from "../utils/app_theme";
 import { useNavigator, type Navigator } from "../utils/navigation";
 import { addRoadIcon, fuelPumpIcon, oilBarrelIcon } from "../widgets/app_icons";
+import { DueServiceAlert } from "../widgets/due_service_alert";
 import { notify } from "../widgets/notifications";
 
 /** Opens a screen whose code is loaded first; a failed download is logged and nothing opens. */
@@ -108,6 +109,7 @@ export function HomeTab({ t, displayName, vehicleLoading, vehicle, vehicleState 
             )}
           </div>
         </section>
+        <DueServiceAlert t={t} />
         <QuickActions t={t} />
       </div>
     </IonContent>

@@ -1,7 +1,7 @@
 // The dashboard's profile tab: the user's photo and details, and the ways to profile editing,
 // password change, language change and the About screen.
 import { IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
-import { business, call, chevronForward, globe, informationCircle, lockClosed, medal, person } from "ionicons/icons";
+import { business, call, chevronForward, cloudDownload, globe, informationCircle, lockClosed, medal, person, trash } from "ionicons/icons";
 import { useState, type ReactElement } from "react";
 import { filledText, languageNameText, profileTexts, type DashboardUser, type Translate } from "../models/dashboard_view";
 import { useIsShown, useNavigator } from "../utils/navigation";
@@ -55,6 +55,9 @@ export function ProfileTab({ t, languageCode, user, onProfileChanged, onLanguage
     const saved = await navigator.pushNamed("/edit-profile");
     if (saved === true && isShown()) onProfileChanged();
   };
+  // Screens in their own code chunk; a failed download (offline) is logged and nothing opens.
+  const openLazy = (load: () => Promise<ReactElement>, name: string): Promise<unknown> =>
+    navigator.push(load, { name }).catch((error: unknown) => console.log("Could not open the screen: " + String(error)));
   const changeLanguage = async (): Promise<void> => {
     const changed = await navigator.pushNamed("/profile-language-selection");
     if (changed === true && isShown()) onLanguageChanged();
@@ -92,6 +95,8 @@ export function ProfileTab({ t, languageCode, user, onProfileChanged, onLanguage
           <OptionCard icon={lockClosed} title={t("change_password")} onTap={() => void navigator.pushNamed("/change-password")} />
           <OptionCard icon={globe} title={t("language")} trailing={languageNameText(languageCode)} onTap={() => void changeLanguage()} />
           <OptionCard icon={informationCircle} title={t("about")} onTap={() => void navigator.pushNamed("/about")} />
+          <OptionCard icon={cloudDownload} title={t("export_my_data")} onTap={() => void openLazy(() => import("./export_data_screen").then((m) => <m.ExportDataScreen />), "ExportDataScreen")} />
+          <OptionCard icon={trash} title={t("delete_account")} onTap={() => void openLazy(() => import("./delete_account_screen").then((m) => <m.DeleteAccountScreen />), "DeleteAccountScreen")} />
         </div>
       </div>
     </IonContent>

@@ -45,6 +45,7 @@ import { VehicleService } from "../services/vehicle_service";
 import { VehicleStateService } from "../services/vehicle_state_service";
 import { useBackGuard, useIsShown, useNavigator } from "../utils/navigation";
 import { fuelPumpIcon } from "../widgets/app_icons";
+import { SyncBanner, SyncPendingMark } from "../widgets/sync_status";
 import { HomeTab, openMyVehicles } from "./dashboard_home_tab";
 import { ProfileTab, UserPhoto } from "./dashboard_profile_tab";
 import { TripsTab } from "./dashboard_trips_tab";
@@ -328,7 +329,11 @@ export function DashboardScreen(): ReactElement {
             <IonTitle role="heading" aria-level={1}>
               {t("app_title")}
             </IonTitle>
+            <IonButtons slot="end">
+              <SyncPendingMark t={t} />
+            </IonButtons>
           </IonToolbar>
+          <SyncBanner t={t} className="karvo-sync-banner--bar" />
         </IonHeader>
         <div className="dash-body">{body}</div>
         <div className="karvo-bottom-bar dash-tabs" role="tablist">

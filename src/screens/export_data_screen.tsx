@@ -1,0 +1,327 @@
+// The driver's data as files: completed trips as a CSV for spreadsheets (one vehicle or all,
+// a month, a date range or everything) and every record as one JSON file, both offered
+// through the share sheet.
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonProgressBar,
+  IonRadio,
+  IonRadioGroup,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import {
+  calendarOutline,
+  car,
+  cloudDownloadOutline,
+  codeDownloadOutline,
+  gridOutline,
+  listOutline,
+} from "ionicons/icons";
+import { useRef, useState, type ReactElement, type ReactNode } from "react";
+import {
+  exportDoneText,
+  exportPeriodOf,
+  exportProgressText,
+  exportProgressValue,
+  type PeriodChoice,
+} from "../models/export_view";
+import {
+  endPickerSetup,
+  monthPickerSetup,
+  rangeDayText,
+  reportMonthText,
+  startPickerSetup,
+  type PickerSetup,
+} from "../models/report_form_view";
+import { vehicleFilterLabel } from "../models/trip_list_view";
+import { ExportError, ExportService, type ExportProgress } from "../services/export_service";
+import { errorText } from "../services/vehicle_service";
+import { ScreenBackButton, useBackGuard, useIsShown } from "../utils/navigation";
+import { useLanguage } from "../utils/use_language";
+import { CustomButton } from "../widgets/custom_button";
+import { notify } from "../widgets/notifications";
+import { DatePickerDialog } from "../widgets/picker_dialogs";
+import { SyncBanner, SyncPendingMark } from "../widgets/sync_status";
+import { BusyView, useUserVehicles } from "./report_screen_parts";
+import "./data_rights_screens.css";
+
+// IonSelect has no null value apart from "nothing chosen"; all vehicles needs its own.
+const ALL_VEHICLES = "__all__";
+
+type OpenPicker = "month" | "start" | "end" | null;
+type Running = "trips" | "data" | null;
+
+function Card({
+  id,
+  icon,
+  title,
+  children,
+}: {
+  id: string;
+  icon: string;
+  title: string;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <section className="karvo-card" aria-labelledby={id}>
+      <h2 id={id} className="karvo-card__heading">
+        <IonIcon icon={icon} aria-hidden="true" />
+        <span>{title}</span>
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+function DateField({ label, text, onOpen }: { label: string; text: string; onOpen: () => void }): ReactElement {
+  return (
+    <button
+      type="button"
+      className="karvo-picker-box"
+      aria-label={`${label}: ${text}`}
+      aria-haspopup="dialog"
+      onClick={onOpen}
+    >
+      <IonIcon icon={calendarOutline} aria-hidden="true" />
+      <span className="karvo-picker-box__text">{text}</span>
+    </button>
+  );
+}
+
+function ProgressLine({ progress, t }: { progress: ExportProgress; t: (key: string) => string }): ReactElement {
+  const value = exportProgressValue(progress);
+  const text = exportProgressText(progress, t);
+  return (
+    <div className="karvo-export-progress" role="status" aria-live="polite">
+      {value === null ? (
+        <IonProgressBar type="indeterminate" aria-label={text} />
+      ) : (
+        <IonProgressBar value={value} aria-label={text} />
+      )}
+      <p className="karvo-muted">{text}</p>
+    </div>
+  );
+}
+
+export function ExportDataScreen(): ReactElement {
+  const { t } = useLanguage();
+  const isShown = useIsShown();
+  const { vehicles, loading } = useUserVehicles(false);
+  const [vehicleId, setVehicleId] = useState<string | null>(null);
+  const [periodChoice, setPeriodChoice] = useState<PeriodChoice>("month");
+  const [month, setMonth] = useState(() => new Date());
+  const [startDate, setStartDate] = useState<Date | null>(null);
+  const [endDate, setEndDate] = useState<Date | null>(null);
+  const [openPicker, setOpenPicker] = useState<OpenPicker>(null);
+  const [running, setRunning] = useState<Running>(null);
+  const [progress, setProgress] = useState<ExportProgress | null>(null);
+  // A second tap queued before the buttons turned busy must not start a second export.
+  const busy = useRef(false);
+
+  // Leaving mid-export would offer the file to a screen that is gone.
+  useBackGuard(() => busy.current);
+
+  const run = async (
+    kind: "trips" | "data",
+    work: (onProgress: (step: ExportProgress) => void) => Promise<void>,
+  ): Promise<void> => {
+    if (busy.current) return;
+    busy.current = true;
+    setRunning(kind);
+    setProgress(null);
+    try {
+      await work((step) => {
+        if (isShown()) setProgress(step);
+      });
+    } catch (error) {
+      console.log("Export failed: " + errorText(error));
+      if (isShown())
+        notify.error(`${t("export_failed")}: ${error instanceof ExportError ? error.detail : errorText(error)}`);
+    } finally {
+      busy.current = false;
+      if (isShown()) {
+        setRunning(null);
+        setProgress(null);
+      }
+    }
+  };
+
+  const exportTrips = (): void => {
+    const chosen = exportPeriodOf(periodChoice, month, startDate, endDate);
+    if ("errorKey" in chosen) {
+      notify.error(t(chosen.errorKey));
+      return;
+    }
+    const vehicle = vehicles.find((candidate) => candidate.id === vehicleId) ?? null;
+    void run("trips", async (onProgress) => {
+      const result = await ExportService.exportTripsCsv(
+        {
+          vehicleId: vehicle?.id ?? null,
+          registrationNumber: vehicle?.registrationNumber ?? null,
+          period: chosen.period,
+        },
+        onProgress,
+      );
+      if (!isShown()) return;
+      if (result.shared) notify.success(exportDoneText("trips", result.count, result.fileName, t));
+      else notify.warning(t("export_no_trips"));
+    });
+  };
+
+  const exportAll = (): void => {
+    void run("data", async (onProgress) => {
+      const result = await ExportService.exportAllData(onProgress);
+      if (isShown()) notify.success(exportDoneText("data", result.count, result.fileName, t));
+    });
+  };
+
+  const picker = ((): { setup: PickerSetup; label: string; onPicked: (day: Date) => void } | null => {
+    const today = new Date();
+    switch (openPicker) {
+      case "month":
+        return { setup: monthPickerSetup(month, today), label: t("select_month"), onPicked: setMonth };
+      case "start":
+        return { setup: startPickerSetup(startDate, today), label: t("select_start_date"), onPicked: setStartDate };
+      case "end":
+        return { setup: endPickerSetup(startDate, endDate, today), label: t("select_end_date"), onPicked: setEndDate };
+      default:
+        return null;
+    }
+  })();
+
+  const periodOptions: readonly (readonly [PeriodChoice, string])[] = [
+    ["month", t("export_period_month")],
+    ["range", t("export_period_range")],
+    ["all", t("export_period_all")],
+  ];
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <ScreenBackButton />
+          </IonButtons>
+          <IonTitle role="heading" aria-level={1}>
+            {t("export_my_data")}
+          </IonTitle>
+          <IonButtons slot="end">
+            <SyncPendingMark t={t} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="karvo-trip-content">
+        <div className="karvo-trip-body">
+          <SyncBanner t={t} />
+          <Card id="export-trips-heading" icon={gridOutline} title={t("export_trips_heading")}>
+            <p className="karvo-muted">{t("export_trips_hint")}</p>
+            {loading ? (
+              <BusyView label={t("loading")} />
+            ) : (
+              <div className="karvo-rpt-filter">
+                <IonIcon icon={car} aria-hidden="true" />
+                <IonSelect
+                  className="karvo-rpt-select"
+                  label={t("select_vehicle")}
+                  labelPlacement="stacked"
+                  interface="popover"
+                  fill="outline"
+                  value={vehicleId ?? ALL_VEHICLES}
+                  onIonChange={(event) => {
+                    const picked: unknown = event.detail.value;
+                    if (typeof picked === "string") setVehicleId(picked === ALL_VEHICLES ? null : picked);
+                  }}
+                >
+                  <IonSelectOption value={ALL_VEHICLES}>{t("export_all_vehicles")}</IonSelectOption>
+                  {vehicles.map((vehicle) => (
+                    <IonSelectOption key={vehicle.id} value={vehicle.id}>
+                      {vehicleFilterLabel(vehicle)}
+                    </IonSelectOption>
+                  ))}
+                </IonSelect>
+              </div>
+            )}
+            <h3 id="export-period-heading" className="karvo-card__subheading">
+              <IonIcon icon={listOutline} aria-hidden="true" /> {t("export_period")}
+            </h3>
+            <IonRadioGroup
+              value={periodChoice}
+              aria-labelledby="export-period-heading"
+              onIonChange={(event) => {
+                const value: unknown = event.detail.value;
+                if (value === "month" || value === "range" || value === "all") setPeriodChoice(value);
+              }}
+            >
+              <div className="karvo-export-periods">
+                {periodOptions.map(([value, label]) => (
+                  <div
+                    key={value}
+                    className={`karvo-mode-option${periodChoice === value ? " karvo-mode-option--selected" : ""}`}
+                  >
+                    <IonRadio value={value} labelPlacement="end" justify="start">
+                      <span className="karvo-mode-option__title">{label}</span>
+                    </IonRadio>
+                  </div>
+                ))}
+              </div>
+            </IonRadioGroup>
+            {periodChoice === "month" && (
+              <DateField
+                label={t("select_month")}
+                text={reportMonthText(month)}
+                onOpen={() => setOpenPicker("month")}
+              />
+            )}
+            {periodChoice === "range" && (
+              <>
+                <DateField
+                  label={t("select_start_date")}
+                  text={rangeDayText(startDate, t("select_start_date"))}
+                  onOpen={() => setOpenPicker("start")}
+                />
+                <DateField
+                  label={t("select_end_date")}
+                  text={rangeDayText(endDate, t("select_end_date"))}
+                  onOpen={() => setOpenPicker("end")}
+                />
+              </>
+            )}
+            {running === "trips" && progress !== null && <ProgressLine progress={progress} t={t} />}
+            <CustomButton
+              text={t("export_trips_button")}
+              icon={cloudDownloadOutline}
+              isLoading={running === "trips"}
+              onPressed={running !== null || loading ? null : exportTrips}
+            />
+          </Card>
+
+          <Card id="export-all-heading" icon={codeDownloadOutline} title={t("export_all_heading")}>
+            <p className="karvo-muted">{t("export_all_hint")}</p>
+            {running === "data" && progress !== null && <ProgressLine progress={progress} t={t} />}
+            <CustomButton
+              text={t("export_all_button")}
+              icon={cloudDownloadOutline}
+              isOutlined
+              isLoading={running === "data"}
+              onPressed={running !== null ? null : exportAll}
+            />
+          </Card>
+        </div>
+        <DatePickerDialog
+          isOpen={picker !== null}
+          value={picker?.setup.value ?? month}
+          first={picker?.setup.first ?? month}
+          last={picker?.setup.last ?? month}
+          label={picker?.label ?? t("select_date")}
+          onPicked={(day) => picker?.onPicked(day)}
+          onClose={() => setOpenPicker(null)}
+        />
+      </IonContent>
+    </>
+  );
+}

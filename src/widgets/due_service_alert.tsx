@@ -1,0 +1,94 @@
+// The home tab's warning line: each vehicle whose next service is overdue (red) or due soon
+// (amber), tapping through to the service status screen.
+import { IonIcon, IonRippleEffect } from "@ionic/react";
+import { alertCircle, chevronForward, warning } from "ionicons/icons";
+import { useEffect, useMemo, useState, type ReactElement } from "react";
+import { dueServiceAlerts, type VehicleServiceFacts } from "../models/service_alerts";
+import type { Translate } from "../models/service_computations";
+import type { Vehicle } from "../models/vehicle_model";
+import { VehicleService, errorText } from "../services/vehicle_service";
+import { VehicleStateService } from "../services/vehicle_state_service";
+import { useNavigator } from "../utils/navigation";
+import "./due_service_alert.css";
+
+/** Only an odometer schedule needs the running odometer. */
+const needsOdometer = (vehicle: Vehicle): boolean =>
+  vehicle.serviceType === "odometer" && vehicle.nextServiceOdometer !== null;
+
+/**
+ * The driver's vehicles with their running odometers, followed live. A vehicle that needs its
+ * odometer is left out until its running state has arrived, so no alert flashes up from a stale reading.
+ */
+function useServiceFacts(): readonly VehicleServiceFacts[] {
+  const [vehicles, setVehicles] = useState<readonly Vehicle[]>([]);
+  // Vehicle id → running odometer; null: the vehicle has no state (its acceptance reading counts).
+  const [odometers, setOdometers] = useState<ReadonlyMap<string, number | null>>(new Map());
+
+  useEffect(() => new VehicleService().getUserVehicles(setVehicles), []);
+
+  const watched = useMemo(
+    () => JSON.stringify(vehicles.filter(needsOdometer).map((vehicle) => vehicle.id)),
+    [vehicles],
+  );
+
+  useEffect(() => {
+    const ids = JSON.parse(watched) as string[];
+    const stops = ids.map((id) =>
+      VehicleStateService.getVehicleStateStream(
+        id,
+        (state) => setOdometers((previous) => new Map(previous).set(id, state?.currentOdometer ?? null)),
+        (error) => console.log(`Error following vehicle state for the service alert: ${errorText(error)}`),
+      ),
+    );
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [watched]);
+
+  return useMemo(() => {
+    const facts: VehicleServiceFacts[] = [];
+    for (const vehicle of vehicles) {
+      const running = odometers.get(vehicle.id);
+      if (needsOdometer(vehicle) && running === undefined) continue;
+      facts.push({
+        vehicleId: vehicle.id,
+        registrationNumber: vehicle.registrationNumber,
+        schedule: vehicle,
+        currentOdometer: running ?? vehicle.odometerAtAcceptance,
+      });
+    }
+    return facts;
+  }, [vehicles, odometers]);
+}
+
+/** Nothing while every vehicle is up to date or has no schedule. */
+export function DueServiceAlert({ t }: { t: Translate }): ReactElement | null {
+  const navigator = useNavigator();
+  const facts = useServiceFacts();
+  const alerts = useMemo(() => dueServiceAlerts(facts, t), [facts, t]);
+  if (alerts.length === 0) return null;
+  return (
+    <div className="karvo-due-alerts">
+      {alerts.map((alert) => (
+        <button
+          key={alert.vehicleId}
+          type="button"
+          className="karvo-due-alert ion-activatable"
+          data-kind={alert.kind}
+          style={{ borderLeftColor: alert.color }}
+          onClick={() => void navigator.pushNamed("/service-status")}
+        >
+          <IonIcon
+            className="karvo-due-alert__icon"
+            icon={alert.kind === "overdue" ? alertCircle : warning}
+            style={{ color: alert.color }}
+            aria-hidden="true"
+          />
+          <span className="karvo-due-alert__text">{alert.text}</span>
+          <IonIcon className="karvo-due-alert__chevron" icon={chevronForward} aria-hidden="true" />
+          <IonRippleEffect />
+        </button>
+      ))}
+    </div>
+  );
+}
