@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { LanguageService } from "../services/language_service";
 import { DbTimestamp, type DocData } from "../platform/database";
+import { COMPLETION_KEYS } from "../testing/fixtures_trip";
 import {
   ongoingCardDate,
   ongoingTripEntry,
@@ -120,20 +121,7 @@ describe("tripFromOngoingEntry", () => {
       fuelType: "auto",
       createdAt: new Date(2024, 2, 9, 8, 0, 5),
     });
-    for (const key of [
-      "completionDate",
-      "endTime",
-      "endOdometer",
-      "distanceTraveled",
-      "fuelConsumed",
-      "endFuelQuantity",
-      "fuelRefilled",
-      "fuelOrderNumber",
-      "placesVisited",
-      "endBookType",
-      "endPageNumber",
-      "endParaNumber",
-    ] as const) {
+    for (const key of COMPLETION_KEYS) {
       expect(trip[key]).toBeNull();
     }
   });

@@ -2,24 +2,10 @@
 // the card's texts, and the trip handed on to completion or details.
 import { format } from "date-fns";
 import { DbTimestamp, type DocData, type DocValue } from "../platform/database";
-import { Trip, TRIP_STATUS_ONGOING } from "./trip_model";
+import { Trip, TRIP_STATUS_ONGOING, type TripStartFields } from "./trip_model";
 
-export interface OngoingTripEntry {
-  readonly id: string;
-  readonly userId: string;
-  readonly vehicleId: string;
-  readonly vehicleName: string;
-  readonly date: Date;
-  /** "startBookType", else the legacy "bookType", else "". */
-  readonly startBookType: string;
-  readonly startPageNumber: number;
-  readonly startParaNumber: number;
-  readonly startTime: string;
-  readonly status: string;
-  readonly startOdometer: number;
-  readonly startFuelQuantity: number;
-  readonly odometerType: string;
-  readonly fuelType: string;
+/** An open trip's start fields, every one filled in; `startBookType` is "startBookType", else the legacy "bookType", else "". */
+export interface OngoingTripEntry extends Readonly<TripStartFields> {
   readonly createdAt: DbTimestamp;
   readonly updatedAt: DbTimestamp;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DbTimestamp } from "../platform/database";
-import { makeTrip } from "../testing/fixtures_trip";
+import { COMPLETION_KEYS, START_DOCUMENT_KEYS, makeTrip } from "../testing/fixtures_trip";
 import { Trip } from "./trip_model";
 
 const started = new Date(2024, 2, 10, 8, 15, 30, 250);
@@ -178,38 +178,8 @@ describe("Trip.fromJson", () => {
 });
 
 describe("Trip.toJson", () => {
-  const startKeys = [
-    "id",
-    "userId",
-    "vehicleId",
-    "vehicleName",
-    "date",
-    "startBookType",
-    "startPageNumber",
-    "startParaNumber",
-    "startTime",
-    "status",
-    "startOdometer",
-    "startFuelQuantity",
-    "odometerType",
-    "fuelType",
-    "createdAt",
-    "updatedAt",
-  ];
-  const completionKeys = [
-    "completionDate",
-    "endTime",
-    "endOdometer",
-    "distanceTraveled",
-    "fuelConsumed",
-    "endFuelQuantity",
-    "fuelRefilled",
-    "fuelOrderNumber",
-    "placesVisited",
-    "endBookType",
-    "endPageNumber",
-    "endParaNumber",
-  ];
+  const startKeys = ["id", ...START_DOCUMENT_KEYS];
+  const completionKeys: readonly string[] = COMPLETION_KEYS;
 
   it("writes 16 keys in order for an ongoing trip", () => {
     const json = makeTrip({ status: "ongoing" }).toJson();

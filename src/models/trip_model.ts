@@ -4,8 +4,8 @@ import { DbTimestamp, type DocValue } from "../platform/database";
 export const TRIP_STATUS_ONGOING = "ongoing";
 export const TRIP_STATUS_COMPLETED = "completed";
 
-/** The fields of a trip; the completion fields may be left out (they are null while ongoing). */
-export interface TripFields {
+/** What a trip holds from its start on. */
+export interface TripStartFields {
   id: string;
   userId: string;
   vehicleId: string;
@@ -20,6 +20,10 @@ export interface TripFields {
   startFuelQuantity: number;
   odometerType: string;
   fuelType: string;
+}
+
+/** The fields of a trip; the completion fields may be left out (they are null while ongoing). */
+export interface TripFields extends TripStartFields {
   completionDate?: Date | null;
   endTime?: string | null;
   endOdometer?: number | null;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DbTimestamp, FieldSentinel } from "../platform/database";
+import { START_DOCUMENT_KEYS } from "../testing/fixtures_trip";
 import { makeVehicleState } from "../testing/fixtures_vehicle";
 import {
   bookTypeAfterLoad,
@@ -181,23 +182,7 @@ function startInput(): Parameters<typeof buildStartTripDocument>[0] {
 describe("the trips document", () => {
   it("has exactly the start keys, in order, with the server stamping both times", () => {
     const doc = buildStartTripDocument(startInput());
-    expect(Object.keys(doc)).toEqual([
-      "userId",
-      "vehicleId",
-      "vehicleName",
-      "date",
-      "startBookType",
-      "startPageNumber",
-      "startParaNumber",
-      "startTime",
-      "status",
-      "startOdometer",
-      "startFuelQuantity",
-      "odometerType",
-      "fuelType",
-      "createdAt",
-      "updatedAt",
-    ]);
+    expect(Object.keys(doc)).toEqual([...START_DOCUMENT_KEYS]);
     expect(doc).toMatchObject({
       userId: "u1",
       vehicleId: "v1",

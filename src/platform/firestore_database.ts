@@ -95,6 +95,41 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+interface SnapshotObserver<S> {
+  readonly next: (snapshot: S) => void;
+  readonly error: (error: FirestoreError) => void;
+}
+
+/**
+ * A live listener whose snapshots reach `onNext` converted; a failed conversion, a listener
+ * error and a failed start (reported after the caller has its unsubscribe) reach `onError`.
+ */
+function listenConverted<S, C>(
+  start: (observer: SnapshotObserver<S>) => () => void,
+  convert: (snapshot: S) => C,
+  onNext: (value: C) => void,
+  onError: (error: Error) => void,
+): () => void {
+  try {
+    return start({
+      next: (snapshot) => {
+        let converted: C;
+        try {
+          converted = convert(snapshot);
+        } catch (error) {
+          onError(wrap(error));
+          return;
+        }
+        onNext(converted);
+      },
+      error: (error) => onError(wrap(error)),
+    });
+  } catch (error) {
+    queueMicrotask(() => onError(wrap(error)));
+    return () => undefined;
+  }
+}
+
 const isPlainObject = (value: object): boolean => {
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
@@ -240,54 +275,20 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
         await tracked(ref, deleteDoc(ref));
       }),
     getDocs: (spec) => guarded(async () => toQuerySnapshot(await getDocs(toQuery(await current(), spec)))),
-    onQuery(spec, onNext, onError) {
-      try {
-        return onSnapshot(
-          toQuery(db, spec),
-          { includeMetadataChanges: true },
-          {
-            next: (snapshot) => {
-              let converted: QuerySnapshot;
-              try {
-                converted = toQuerySnapshot(snapshot);
-              } catch (error) {
-                onError(wrap(error));
-                return;
-              }
-              onNext(converted);
-            },
-            error: (error) => onError(wrap(error)),
-          },
-        );
-      } catch (error) {
-        queueMicrotask(() => onError(wrap(error)));
-        return () => undefined;
-      }
-    },
-    onDoc(name, id, onNext, onError) {
-      try {
-        return onSnapshot(
-          doc(db, name, id),
-          { includeMetadataChanges: true },
-          {
-            next: (snapshot) => {
-              let converted: DocSnapshot;
-              try {
-                converted = toDocSnapshot(snapshot);
-              } catch (error) {
-                onError(wrap(error));
-                return;
-              }
-              onNext(converted);
-            },
-            error: (error) => onError(wrap(error)),
-          },
-        );
-      } catch (error) {
-        queueMicrotask(() => onError(wrap(error)));
-        return () => undefined;
-      }
-    },
+    onQuery: (spec, onNext, onError) =>
+      listenConverted(
+        (observer) => onSnapshot(toQuery(db, spec), { includeMetadataChanges: true }, observer),
+        toQuerySnapshot,
+        onNext,
+        onError,
+      ),
+    onDoc: (name, id, onNext, onError) =>
+      listenConverted(
+        (observer) => onSnapshot(doc(db, name, id), { includeMetadataChanges: true }, observer),
+        toDocSnapshot,
+        onNext,
+        onError,
+      ),
     batch(): WriteBatch {
       const firestore = db;
       const batch = writeBatch(firestore);

@@ -3,18 +3,12 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { deleteApp, initializeApp } from "firebase/app";
 import { afterAll, describe, expect, it } from "vitest";
-import WebSocket from "ws";
-import { freePort } from "../../scripts/stack";
-import { startServer, type RunningServer } from "../../server/server";
 import { openStore } from "../../server/store";
-import { LOCAL_PROJECT_ID } from "./config";
 import { DatabaseError, type DocSnapshot } from "./database";
 import { recorder } from "./database_contract_helpers";
-import { createFirebaseAuthClient } from "./firebase_auth";
-import { createLocalDatabase } from "./local_database";
-import { createTestSession, testUrls, uniqueEmail } from "../testing/test_platform";
+import { withLocalServer } from "../testing/local_server_harness";
+import { createTestSession } from "../testing/test_platform";
 
 const codeOf = (work: Promise<unknown>): Promise<string> =>
   work.then(
@@ -59,64 +53,43 @@ describe("losing the server", () => {
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
   it("fails requests with unavailable while down, then reconnects and delivers fresh live results", async () => {
-    const { authUrl } = testUrls();
-    const port = await freePort();
-    const start = () => startServer({ port, dataDir, authUrl, projectId: LOCAL_PROJECT_ID });
-    let server: RunningServer = await start();
-    const app = initializeApp(
-      { apiKey: "local-api-key", appId: "1:0:web:local", projectId: LOCAL_PROJECT_ID },
-      `reconnect-${String(process.pid)}`,
+    await withLocalServer(
+      dataDir,
+      { app: "reconnect", email: "reconnect" },
+      async ({ db, uid, stopServer, startServer }) => {
+        const states: boolean[] = [];
+        db.onConnectionChange((connected) => states.push(connected));
+        const seen = recorder<DocSnapshot>();
+        db.onDoc(
+          "users",
+          uid,
+          (snapshot) => seen.push(snapshot),
+          (error) => seen.fail(error),
+        );
+        await seen.until((snapshot) => !snapshot.exists, "the missing profile");
+
+        await stopServer();
+        await expect.poll(() => states.at(-1)).toBe(false);
+        expect(await codeOf(db.setDoc("users", uid, { name: "lost" }))).toBe("unavailable");
+        expect(await codeOf(db.getDoc("users", uid))).toBe("unavailable");
+
+        // Changed while the client was away: the listener must see it after reconnecting.
+        const direct = openStore(dataDir);
+        direct.put("users", uid, { name: "changed while away" });
+        direct.close();
+        await startServer();
+        const fresh = await seen.until(
+          (snapshot) => snapshot.data?.name === "changed while away",
+          "the fresh profile after reconnecting",
+        );
+        expect(fresh.exists).toBe(true);
+        expect(states).toEqual([true, false, true]);
+        expect(seen.errors).toEqual([]);
+        // Nothing of the refused write reached the store.
+        expect(seen.seen.some((snapshot) => snapshot.data?.name === "lost")).toBe(false);
+        await db.setDoc("users", uid, { name: "back" });
+        await seen.until((snapshot) => snapshot.data?.name === "back", "a write after reconnecting");
+      },
     );
-    const auth = createFirebaseAuthClient({ app, emulatorUrl: authUrl, persist: false });
-    const db = createLocalDatabase({
-      url: `ws://127.0.0.1:${String(port)}`,
-      auth,
-      WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
-    });
-    try {
-      const email = uniqueEmail("reconnect");
-      await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local-api-key`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ email, password: "secret123" }),
-      });
-      const uid = (await auth.signInWithEmailAndPassword(email, "secret123")).uid;
-      const states: boolean[] = [];
-      db.onConnectionChange((connected) => states.push(connected));
-      const seen = recorder<DocSnapshot>();
-      db.onDoc(
-        "users",
-        uid,
-        (snapshot) => seen.push(snapshot),
-        (error) => seen.fail(error),
-      );
-      await seen.until((snapshot) => !snapshot.exists, "the missing profile");
-
-      await server.close();
-      await expect.poll(() => states.at(-1)).toBe(false);
-      expect(await codeOf(db.setDoc("users", uid, { name: "lost" }))).toBe("unavailable");
-      expect(await codeOf(db.getDoc("users", uid))).toBe("unavailable");
-
-      // Changed while the client was away: the listener must see it after reconnecting.
-      const direct = openStore(dataDir);
-      direct.put("users", uid, { name: "changed while away" });
-      direct.close();
-      server = await start();
-      const fresh = await seen.until(
-        (snapshot) => snapshot.data?.name === "changed while away",
-        "the fresh profile after reconnecting",
-      );
-      expect(fresh.exists).toBe(true);
-      expect(states).toEqual([true, false, true]);
-      expect(seen.errors).toEqual([]);
-      // Nothing of the refused write reached the store.
-      expect(seen.seen.some((snapshot) => snapshot.data?.name === "lost")).toBe(false);
-      await db.setDoc("users", uid, { name: "back" });
-      await seen.until((snapshot) => snapshot.data?.name === "back", "a write after reconnecting");
-    } finally {
-      db.close();
-      await deleteApp(app);
-      await server.close().catch(() => undefined);
-    }
   });
 });

@@ -1,10 +1,150 @@
-// Pieces the sign-in and registration screens share: the brand tile, the "OR" divider and the
-// "Continue with Google" button with its logo.
+// Pieces the account screens share: the brand tile, the "OR" divider, the "Continue with Google"
+// button with its logo, the password field with its eye toggle, and the one-action-at-a-time busy flag.
 import { IonIcon, IonRippleEffect } from "@ionic/react";
-import { useState, type ReactElement } from "react";
+import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from "ionicons/icons";
+import { useCallback, useRef, useState, type ReactElement } from "react";
+import { errorDisplayText, validateEmail } from "../models/account_validators";
 import { platform } from "../platform/platform";
+import { FirebaseRestAuth } from "../services/firebase_rest_auth";
+import { useIsShown, useNavigator } from "../utils/navigation";
 import { truckIcon } from "../widgets/app_icons";
+import { CustomTextField, type TextController, type Validator } from "../widgets/custom_text_field";
+import { notify } from "../widgets/notifications";
 import "./account_screens.css";
+
+export interface BusyRunner {
+  /** True for the whole of the running action (for drawing: disabled buttons, spinner). */
+  readonly busy: boolean;
+  /** True from the moment an action starts, before any redraw shows it. */
+  readonly isRunning: () => boolean;
+  /** Runs the action unless one is running already. */
+  readonly run: (action: () => Promise<void>) => Promise<void>;
+}
+
+/** One action at a time for a screen, with its busy flag cleared at the end while the screen is shown. */
+export function useBusyRunner(): BusyRunner {
+  const isShown = useIsShown();
+  const [busy, setBusy] = useState(false);
+  // The flag as of this moment: a second submit (Enter, double tap) before the redraw must not start another call.
+  const running = useRef(false);
+  const run = useCallback(
+    async (action: () => Promise<void>): Promise<void> => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        await action();
+      } finally {
+        running.current = false;
+        if (isShown()) setBusy(false);
+      }
+    },
+    [isShown],
+  );
+  const isRunning = useCallback(() => running.current, []);
+  return { busy, isRunning, run };
+}
+
+export interface EntryActions extends BusyRunner {
+  readonly auth: FirebaseRestAuth;
+  /** Runs one auth call at a time; a failure shows as a red bar while the screen is shown. */
+  readonly attempt: (call: () => Promise<void>) => void;
+  /** Replaces the entry screens with the dashboard, when this screen is still shown. */
+  readonly enterApp: () => void;
+  /** Google sign-in, then the dashboard; a closed chooser leaves the screen as it is. */
+  readonly signInWithGoogle: () => void;
+}
+
+/** The auth client and the actions the sign-in and registration screens share. */
+export function useEntryActions(): EntryActions {
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const runner = useBusyRunner();
+  const [auth] = useState(() => new FirebaseRestAuth());
+  const { run } = runner;
+
+  const attempt = useCallback(
+    (call: () => Promise<void>): void => {
+      void run(async () => {
+        try {
+          await call();
+        } catch (error) {
+          if (isShown()) notify.error(errorDisplayText(error));
+        }
+      });
+    },
+    [isShown, run],
+  );
+
+  const enterApp = useCallback((): void => {
+    if (isShown()) void navigator.replaceNamed("/dashboard");
+  }, [isShown, navigator]);
+
+  const signInWithGoogle = useCallback((): void => {
+    attempt(async () => {
+      const user = await auth.signInWithGoogle();
+      if (user !== null) enterApp();
+    });
+  }, [attempt, auth, enterApp]);
+
+  return { ...runner, auth, attempt, enterApp, signInWithGoogle };
+}
+
+/** The e-mail field of the sign-in and registration forms. */
+export function EmailField({ controller }: { readonly controller: TextController }): ReactElement {
+  return (
+    <CustomTextField
+      controller={controller}
+      label="Email"
+      hint="Enter your email"
+      leadingIcon={mailOutline}
+      keyboardKind="email"
+      autoComplete="email"
+      validator={validateEmail}
+    />
+  );
+}
+
+export interface PasswordFieldProps {
+  readonly controller: TextController;
+  readonly label: string;
+  readonly hint: string;
+  readonly autoComplete: "current-password" | "new-password";
+  readonly validator: Validator;
+  /** What the eye button shows or hides, for its name: "Show <what>" / "Hide <what>". */
+  readonly what: string;
+  /** The eye open while the text is hidden (what a tap does) instead of while it shows. */
+  readonly openEyeWhileHidden?: boolean;
+}
+
+/** A password field with a lock icon and an eye button that shows or hides the text. */
+export function PasswordField({
+  controller,
+  label,
+  hint,
+  autoComplete,
+  validator,
+  what,
+  openEyeWhileHidden = false,
+}: PasswordFieldProps): ReactElement {
+  const [visible, setVisible] = useState(false);
+  return (
+    <CustomTextField
+      controller={controller}
+      label={label}
+      hint={hint}
+      leadingIcon={lockClosedOutline}
+      obscure={!visible}
+      autoComplete={autoComplete}
+      trailingAction={{
+        icon: visible !== openEyeWhileHidden ? eyeOutline : eyeOffOutline,
+        label: `${visible ? "Hide" : "Show"} ${what}`,
+        onPressed: () => setVisible((shown) => !shown),
+      }}
+      validator={validator}
+    />
+  );
+}
 
 /** The white tile with the truck at the top of the entry screens (100 on sign-in, 80 on registration). */
 export function BrandTile({ size }: { size: 100 | 80 }): ReactElement {

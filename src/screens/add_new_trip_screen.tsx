@@ -1,24 +1,10 @@
 // Starting a trip: a vehicle without an open trip, its start readings (normally its running
 // state), the date, the logbook entry and the start time. Closes with true once the trip is stored.
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonRadio,
-  IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
 import {
   calendarOutline,
   car,
   chevronDown,
-  documentTextOutline,
   informationCircle,
   speedometerOutline,
   timeOutline,
@@ -26,7 +12,7 @@ import {
   waterOutline,
 } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
-import { DEFAULT_BOOK_TYPE, DEFAULT_BOOK_TYPE_NAMES, OTHER_BOOK_TYPE } from "../models/trip_start_view";
+import { DEFAULT_BOOK_TYPE, DEFAULT_BOOK_TYPE_NAMES } from "../models/trip_start_view";
 import {
   bookTypeAfterLoad,
   buildStartTripDocument,
@@ -60,16 +46,17 @@ import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation"
 import { timePickerPreset } from "../utils/picker_values";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
-import {
-  CustomTextField,
-  FormScope,
-  decimalNumber,
-  digitsOnly,
-  useForm,
-  useTextController,
-} from "../widgets/custom_text_field";
+import { CustomTextField, FormScope, decimalNumber, useForm, useTextController } from "../widgets/custom_text_field";
 import { notify } from "../widgets/notifications";
 import { DatePickerDialog, MessageDialog, TimePickerDialog } from "../widgets/picker_dialogs";
+import {
+  BookTypeSelect,
+  CustomBookTypeField,
+  LogbookNumberField,
+  ModeOptions,
+  NoBookTypesRow,
+  PickerBox,
+} from "./trip_screen_parts";
 import "./trip_screens.css";
 
 /** State whose latest value handlers read synchronously (after awaits) while renders follow it. */
@@ -384,30 +371,15 @@ export function AddNewTripScreen(): ReactElement {
     customTitle: string,
     groupLabel: string,
   ): ReactElement => (
-    <IonRadioGroup
+    <ModeOptions
       value={mode}
-      aria-label={groupLabel}
-      onIonChange={(event) => {
-        const value: unknown = event.detail.value;
-        if (value === "auto" || value === "custom") onChange(value);
-      }}
-    >
-      <div className="karvo-mode-options">
-        {(
-          [
-            ["auto", autoTitle, autoSubtitle],
-            ["custom", customTitle, t("enter_custom_value")],
-          ] as const
-        ).map(([value, title, subtitle]) => (
-          <div key={value} className={`karvo-mode-option${mode === value ? " karvo-mode-option--selected" : ""}`}>
-            <IonRadio value={value} labelPlacement="end" justify="start">
-              <span className="karvo-mode-option__title">{title}</span>
-              <span className="karvo-mode-option__subtitle">{subtitle}</span>
-            </IonRadio>
-          </div>
-        ))}
-      </div>
-    </IonRadioGroup>
+      label={groupLabel}
+      onChange={onChange}
+      options={[
+        { value: "auto", title: autoTitle, subtitle: autoSubtitle },
+        { value: "custom", title: customTitle, subtitle: t("enter_custom_value") },
+      ]}
+    />
   );
 
   const renderForm = (): ReactElement => (
@@ -502,101 +474,54 @@ export function AddNewTripScreen(): ReactElement {
           />
         )}
 
-        <p className="karvo-label" id="trip-date-label">
-          {t("trip_date")}
-        </p>
-        <button
-          type="button"
-          className="karvo-picker-box"
-          aria-labelledby="trip-date-label trip-date-text"
-          aria-haspopup="dialog"
-          onClick={() => setDatePickerOpen(true)}
-        >
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
-          <span className="karvo-picker-box__text" id="trip-date-text">
-            {formatIsoDay(tripDate)}
-          </span>
-        </button>
+        <PickerBox
+          id="trip-date"
+          label={t("trip_date")}
+          icon={calendarOutline}
+          value={formatIsoDay(tripDate)}
+          onOpen={() => setDatePickerOpen(true)}
+        />
 
         {bookTypeNames.length === 0 ? (
           <>
             <p className="karvo-label">{t("book_type")}</p>
-            <div className="karvo-figure-row">
-              <IonIcon icon={warning} aria-hidden="true" style={{ color: AppColors.amber }} />
-              <span className="karvo-figure-row__label">{t("no_book_types_available")}</span>
-              <button type="button" className="karvo-text-button" onClick={() => void navigator.pushNamed("/settings")}>
-                {t("add_book_types")}
-              </button>
-            </div>
+            <NoBookTypesRow t={t} />
             <div className="karvo-info-box">
               <IonIcon icon={informationCircle} aria-hidden="true" />
               <span>{t("add_book_types_from_settings")}</span>
             </div>
           </>
         ) : (
-          <IonSelect
+          <BookTypeSelect
             label={t("book_type")}
-            labelPlacement="floating"
-            fill="outline"
-            interface="popover"
+            names={bookTypeNames}
             value={selectedBookType}
-            onIonChange={(event) => {
-              const value: unknown = event.detail.value;
-              if (typeof value === "string") setSelectedBookType(value);
-            }}
-          >
-            {bookTypeNames.map((name) => (
-              <IonSelectOption key={name} value={name}>
-                {name}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-        )}
-        {selectedBookType === OTHER_BOOK_TYPE && (
-          <CustomTextField
-            controller={customBookType}
-            label={t("custom_book_type")}
-            hint={t("enter_custom_book_type")}
-            leadingIcon={documentTextOutline}
-            validator={required}
+            onChange={setSelectedBookType}
           />
         )}
+        <CustomBookTypeField selected={selectedBookType} controller={customBookType} t={t} />
 
-        <CustomTextField
+        <LogbookNumberField
           controller={pageNumber}
           label={t("page_number")}
           hint={t("enter_page_number")}
-          leadingIcon={documentTextOutline}
-          keyboardKind="number"
-          inputFilters={[digitsOnly]}
           validator={required}
         />
-        <CustomTextField
+        <LogbookNumberField
           controller={paraNumber}
           label={t("paragraph_number")}
           hint={t("enter_paragraph_number")}
-          leadingIcon={documentTextOutline}
-          keyboardKind="number"
-          inputFilters={[digitsOnly]}
           validator={required}
         />
 
-        <p className="karvo-label" id="start-time-label">
-          {t("start_time")}
-        </p>
-        <button
-          type="button"
-          className="karvo-picker-box"
-          aria-labelledby="start-time-label start-time-text"
-          aria-haspopup="dialog"
-          onClick={() => setTimePickerOpen(true)}
-        >
-          <IonIcon icon={timeOutline} aria-hidden="true" />
-          <span className="karvo-picker-box__text" id="start-time-text">
-            {startTime}
-          </span>
-          <span className="karvo-picker-box__note">(24h format)</span>
-        </button>
+        <PickerBox
+          id="start-time"
+          label={t("start_time")}
+          icon={timeOutline}
+          value={startTime}
+          note="(24h format)"
+          onOpen={() => setTimePickerOpen(true)}
+        />
 
         <CustomButton text={t("save_trip")} isLoading={saving} onPressed={takingOver ? null : () => void saveTrip()} />
       </form>
@@ -610,7 +535,7 @@ export function AddNewTripScreen(): ReactElement {
           <IonButtons slot="start">
             <ScreenBackButton />
           </IonButtons>
-          <IonTitle>{t("add_new_trip")}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>{t("add_new_trip")}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="karvo-trip-content">

@@ -1,7 +1,7 @@
 // Changing the password: the current one re-authenticates the user, then the new one is set.
 import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
-import { eyeOffOutline, eyeOutline, informationCircle, lockClosedOutline } from "ionicons/icons";
-import { useRef, useState, type FormEvent, type ReactElement } from "react";
+import { informationCircle } from "ionicons/icons";
+import { useState, type FormEvent, type ReactElement } from "react";
 import {
   validateCurrentPassword,
   validateNewPassword,
@@ -11,26 +11,12 @@ import { ProfileError, ProfileService } from "../services/profile_service";
 import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
-import {
-  CustomTextField,
-  FormScope,
-  useForm,
-  useTextController,
-  type TrailingAction,
-} from "../widgets/custom_text_field";
+import { FormScope, useForm, useTextController } from "../widgets/custom_text_field";
 import { notify } from "../widgets/notifications";
+import { PasswordField, useBusyRunner } from "./account_screen_parts";
 import "./account_screens.css";
 
 const messageOf = (error: unknown): string => (error instanceof ProfileError ? error.message : String(error));
-
-// This screen shows an open eye while the text is hidden, a crossed-out one while it shows.
-function visibilityToggle(visible: boolean, toggle: () => void, what: string): TrailingAction {
-  return {
-    icon: visible ? eyeOffOutline : eyeOutline,
-    label: `${visible ? "Hide" : "Show"} ${what}`,
-    onPressed: toggle,
-  };
-}
 
 export function ChangePasswordScreen(): ReactElement {
   const { t } = useLanguage();
@@ -41,11 +27,7 @@ export function ChangePasswordScreen(): ReactElement {
   const newPassword = useTextController();
   const confirmation = useTextController();
   const [profile] = useState(() => new ProfileService());
-  const [busy, setBusy] = useState(false);
-  const [currentVisible, setCurrentVisible] = useState(false);
-  const [newVisible, setNewVisible] = useState(false);
-  const [confirmationVisible, setConfirmationVisible] = useState(false);
-  const running = useRef(false);
+  const { busy, isRunning, run } = useBusyRunner();
 
   const clearForm = (): void => {
     currentPassword.clear();
@@ -54,10 +36,8 @@ export function ChangePasswordScreen(): ReactElement {
   };
 
   const changePassword = (): void => {
-    if (running.current || !form.validate()) return;
-    running.current = true;
-    setBusy(true);
-    const change = async (): Promise<void> => {
+    if (isRunning() || !form.validate()) return;
+    void run(async () => {
       try {
         const changed = await profile.changePassword(currentPassword.text, newPassword.text);
         if (changed && isShown()) {
@@ -67,12 +47,8 @@ export function ChangePasswordScreen(): ReactElement {
         }
       } catch (error) {
         if (isShown()) notify.error(messageOf(error));
-      } finally {
-        running.current = false;
-        if (isShown()) setBusy(false);
       }
-    };
-    void change();
+    });
   };
 
   // Enter in a field clicks the update button; the page itself never submits.
@@ -97,39 +73,33 @@ export function ChangePasswordScreen(): ReactElement {
               <IonIcon icon={informationCircle} aria-hidden="true" />
               <p>Your password should be at least 6 characters long and contain a mix of letters and numbers.</p>
             </div>
-            <CustomTextField
+            {/* This screen shows an open eye while the text is hidden, a crossed-out one while it shows. */}
+            <PasswordField
               controller={currentPassword}
               label={t("current_password")}
               hint={t("enter_current_password")}
-              leadingIcon={lockClosedOutline}
-              obscure={!currentVisible}
               autoComplete="current-password"
-              trailingAction={visibilityToggle(currentVisible, () => setCurrentVisible((v) => !v), "current password")}
               validator={validateCurrentPassword}
+              what="current password"
+              openEyeWhileHidden
             />
-            <CustomTextField
+            <PasswordField
               controller={newPassword}
               label={t("new_password")}
               hint={t("enter_new_password")}
-              leadingIcon={lockClosedOutline}
-              obscure={!newVisible}
               autoComplete="new-password"
-              trailingAction={visibilityToggle(newVisible, () => setNewVisible((v) => !v), "new password")}
               validator={(text) => validateNewPassword(text, currentPassword.text)}
+              what="new password"
+              openEyeWhileHidden
             />
-            <CustomTextField
+            <PasswordField
               controller={confirmation}
               label={t("confirm_password")}
               hint={t("confirm_new_password")}
-              leadingIcon={lockClosedOutline}
-              obscure={!confirmationVisible}
               autoComplete="new-password"
-              trailingAction={visibilityToggle(
-                confirmationVisible,
-                () => setConfirmationVisible((v) => !v),
-                "password confirmation",
-              )}
               validator={(text) => validateNewPasswordConfirmation(text, newPassword.text)}
+              what="password confirmation"
+              openEyeWhileHidden
             />
             <div className="karvo-account__submit">
               <CustomButton type="submit" text={t("update_password")} onPressed={busy ? null : changePassword} isLoading={busy} />

@@ -6,10 +6,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonRadio,
-  IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
   IonSpinner,
   IonTextarea,
   IonTitle,
@@ -17,7 +13,6 @@ import {
 } from "@ionic/react";
 import {
   calendarOutline,
-  documentTextOutline,
   navigateOutline,
   receiptOutline,
   speedometerOutline,
@@ -55,13 +50,7 @@ import {
   type DistanceInputMethod,
 } from "../models/trip_computations";
 import type { Trip } from "../models/trip_model";
-import {
-  DEFAULT_BOOK_TYPE,
-  OTHER_BOOK_TYPE,
-  effectiveBookType,
-  formatTime,
-  validateRequired,
-} from "../models/trip_start_view";
+import { DEFAULT_BOOK_TYPE, effectiveBookType, formatTime } from "../models/trip_start_view";
 import type { DocData } from "../platform/database";
 import { platform } from "../platform/platform";
 import { BookTypeService } from "../services/book_type_service";
@@ -76,13 +65,20 @@ import {
   CustomTextField,
   FormScope,
   decimalNumber,
-  digitsOnly,
   useControllerText,
   useForm,
   useTextController,
 } from "../widgets/custom_text_field";
 import { notify } from "../widgets/notifications";
 import { DatePickerDialog, TimePickerDialog } from "../widgets/picker_dialogs";
+import {
+  BookTypeSelect,
+  CustomBookTypeField,
+  LogbookNumberField,
+  ModeOptions,
+  NoBookTypesRow,
+  PickerBox,
+} from "./trip_screen_parts";
 import "./trip_screens.css";
 
 export interface CompleteTripScreenProps {
@@ -234,34 +230,15 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
       );
     }
     if (bookTypeNames.length === 0) {
-      return (
-        <div className="karvo-figure-row" aria-label={t("completion_book_type")} role="group">
-          <IonIcon icon={warning} aria-hidden="true" style={{ color: AppColors.amber }} />
-          <span className="karvo-figure-row__label">{t("no_book_types_available")}</span>
-          <button type="button" className="karvo-text-button" onClick={() => void navigator.pushNamed("/settings")}>
-            {t("add_book_types")}
-          </button>
-        </div>
-      );
+      return <NoBookTypesRow t={t} groupLabel={t("completion_book_type")} />;
     }
     return (
-      <IonSelect
+      <BookTypeSelect
         label={t("completion_book_type")}
-        labelPlacement="floating"
-        fill="outline"
-        interface="popover"
+        names={bookTypeNames}
         value={selectedBookType}
-        onIonChange={(event) => {
-          const value: unknown = event.detail.value;
-          if (typeof value === "string") setSelectedBookType(value);
-        }}
-      >
-        {bookTypeNames.map((name) => (
-          <IonSelectOption key={name} value={name}>
-            {name}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+        onChange={setSelectedBookType}
+      />
     );
   };
 
@@ -272,7 +249,7 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
           <IonButtons slot="start">
             <ScreenBackButton />
           </IonButtons>
-          <IonTitle>{t("complete_trip_title")}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>{t("complete_trip_title")}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="karvo-trip-content">
@@ -306,65 +283,32 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
                 {t("trip_completion_details")}
               </h2>
 
-              <p className="karvo-label" id="completion-date-label">
-                {t("completion_date")}
-              </p>
-              <button
-                type="button"
-                className="karvo-picker-box"
-                aria-labelledby="completion-date-label completion-date-text"
-                aria-haspopup="dialog"
-                onClick={() => setDatePickerOpen(true)}
-              >
-                <IonIcon icon={calendarOutline} aria-hidden="true" />
-                <span className="karvo-picker-box__text" id="completion-date-text">
-                  {completionDateText(completionDate)}
-                </span>
-              </button>
+              <PickerBox
+                id="completion-date"
+                label={t("completion_date")}
+                icon={calendarOutline}
+                value={completionDateText(completionDate)}
+                onOpen={() => setDatePickerOpen(true)}
+              />
 
-              <p className="karvo-label" id="completion-time-label">
-                {t("completion_time")}
-              </p>
-              <button
-                type="button"
-                className="karvo-picker-box"
-                aria-labelledby="completion-time-label completion-time-text"
-                aria-haspopup="dialog"
-                onClick={() => setTimePickerOpen(true)}
-              >
-                <IonIcon icon={timeOutline} aria-hidden="true" />
-                <span className="karvo-picker-box__text" id="completion-time-text">
-                  {completionTime}
-                </span>
-              </button>
+              <PickerBox
+                id="completion-time"
+                label={t("completion_time")}
+                icon={timeOutline}
+                value={completionTime}
+                onOpen={() => setTimePickerOpen(true)}
+              />
 
               <h3 className="karvo-card__subheading">{t("distance_input_method")}</h3>
-              <IonRadioGroup
+              <ModeOptions<DistanceInputMethod>
                 value={method}
-                aria-label={t("distance_input_method")}
-                onIonChange={(event) => {
-                  const value: unknown = event.detail.value;
-                  if (value === "odometer" || value === "manual") setMethod(value);
-                }}
-              >
-                <div className="karvo-mode-options">
-                  {(
-                    [
-                      ["odometer", t("odometer_reading")],
-                      ["manual", t("manual_distance")],
-                    ] as const
-                  ).map(([value, title]) => (
-                    <div
-                      key={value}
-                      className={`karvo-mode-option${method === value ? " karvo-mode-option--selected" : ""}`}
-                    >
-                      <IonRadio value={value} labelPlacement="end" justify="start">
-                        <span className="karvo-mode-option__title">{title}</span>
-                      </IonRadio>
-                    </div>
-                  ))}
-                </div>
-              </IonRadioGroup>
+                label={t("distance_input_method")}
+                onChange={setMethod}
+                options={[
+                  { value: "odometer", title: t("odometer_reading") },
+                  { value: "manual", title: t("manual_distance") },
+                ]}
+              />
               {method === "odometer" ? (
                 <CustomTextField
                   key="odometer"
@@ -436,32 +380,18 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
               />
 
               {renderBookType()}
-              {selectedBookType === OTHER_BOOK_TYPE && (
-                <CustomTextField
-                  controller={customBookType}
-                  label={t("custom_book_type")}
-                  hint={t("enter_custom_book_type")}
-                  leadingIcon={documentTextOutline}
-                  validator={(text) => translated(validateRequired(text))}
-                />
-              )}
+              <CustomBookTypeField selected={selectedBookType} controller={customBookType} t={t} />
 
               <div className="karvo-two-columns">
-                <CustomTextField
+                <LogbookNumberField
                   controller={endPageNumber}
                   label={t("completion_page_number")}
                   hint={t("enter_page_number")}
-                  leadingIcon={documentTextOutline}
-                  keyboardKind="number"
-                  inputFilters={[digitsOnly]}
                 />
-                <CustomTextField
+                <LogbookNumberField
                   controller={endParaNumber}
                   label={t("completion_para_number")}
                   hint={t("enter_paragraph_number")}
-                  leadingIcon={documentTextOutline}
-                  keyboardKind="number"
-                  inputFilters={[digitsOnly]}
                 />
               </div>
             </form>

@@ -20,6 +20,7 @@ import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { CustomTextField, FormScope, useForm, useTextController } from "../widgets/custom_text_field";
 import { notify } from "../widgets/notifications";
+import { useBusyRunner } from "./account_screen_parts";
 import "./account_screens.css";
 
 const messageOf = (error: unknown): string => (error instanceof ProfileError ? error.message : String(error));
@@ -38,8 +39,7 @@ export function EditProfileScreen(): ReactElement {
   const [email, setEmail] = useState("");
   // Loading from the first frame: the form would otherwise flash empty before the load starts.
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  const { busy: saving, isRunning: isSaving, run: runSave } = useBusyRunner();
   const started = useRef(false);
 
   useEffect(() => {
@@ -68,10 +68,8 @@ export function EditProfileScreen(): ReactElement {
   }, [displayName, isShown, phoneNumber, placeOfWork, profile, rank, regimentNumber]);
 
   const saveProfile = (): void => {
-    if (savingNow.current || !form.validate()) return;
-    savingNow.current = true;
-    setSaving(true);
-    const save = async (): Promise<void> => {
+    if (isSaving() || !form.validate()) return;
+    void runSave(async () => {
       try {
         const saved = await profile.saveProfile({
           displayName: displayName.text,
@@ -86,12 +84,8 @@ export function EditProfileScreen(): ReactElement {
         }
       } catch (error) {
         if (isShown()) notify.error(messageOf(error));
-      } finally {
-        savingNow.current = false;
-        if (isShown()) setSaving(false);
       }
-    };
-    void save();
+    });
   };
 
   // Enter in a field clicks the save button; the page itself never submits.

@@ -1,8 +1,8 @@
 // The fuel calculator: for the selected vehicle, how far a given amount of fuel goes, or how much
 // may be used so that a given amount remains. Results stay in the calculator's in-memory history.
 import { IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
-import { batteryHalfOutline, calculatorOutline, closeCircleOutline, speedometerOutline } from "ionicons/icons";
-import { useCallback, useMemo, useRef, useState, type ReactElement } from "react";
+import { batteryHalfOutline, calculatorOutline } from "ionicons/icons";
+import { useCallback, useMemo, useState, type ReactElement } from "react";
 import { fuelCalculatedAtLine, fuelHistoryForVehicle, fuelHistoryTimeText, fuelTypeKey } from "../models/calculation_view";
 import { FuelCalculationType, type FuelCalculation } from "../models/fuel_calculation_model";
 import {
@@ -10,10 +10,9 @@ import {
   fuelFieldError,
   type FuelCalculationMode,
 } from "../services/fuel_calculation_service";
-import { errorText } from "../services/vehicle_service";
 import { parseDecimal } from "../utils/number_input";
 import { AppColors } from "../utils/app_theme";
-import { ScreenBackButton, useIsShown } from "../utils/navigation";
+import { ScreenBackButton } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import {
   CalculatorButtons,
@@ -23,31 +22,29 @@ import {
   HistoryEntry,
   LabelledRows,
   ModeChoice,
+  ResultCard,
   VehiclePicker,
+  VehicleStatusCard,
   fuelPumpIcon,
+  useCalculatorRun,
   useCalculatorVehicles,
 } from "../widgets/calculation_widgets";
 import { FormScope, useForm, useTextController } from "../widgets/custom_text_field";
-import { notify } from "../widgets/notifications";
 
 export function FuelCalculationScreen(): ReactElement {
   const { code, t } = useLanguage();
   const service = FuelCalculationService.instance;
-  const isShown = useIsShown();
   const form = useForm();
   const fuelToUseField = useTextController();
   const remainingFuelField = useTextController();
   const [mode, setMode] = useState<FuelCalculationMode>("fuel_to_use");
-  const [result, setResult] = useState<FuelCalculation | null>(null);
-  const [history, setHistory] = useState<readonly FuelCalculation[]>(() => service.calculationHistory);
-  const [isCalculating, setIsCalculating] = useState(false);
-  const calculating = useRef(false);
+  const { result, history, isCalculating, isRunning, clearResult, calculate } = useCalculatorRun<FuelCalculation>(service);
 
   const clearCalculation = useCallback((): void => {
-    setResult(null);
+    clearResult();
     fuelToUseField.clear();
     remainingFuelField.clear();
-  }, [fuelToUseField, remainingFuelField]);
+  }, [clearResult, fuelToUseField, remainingFuelField]);
 
   const { vehicles, selected, data, isLoading, select } = useCalculatorVehicles(service, clearCalculation);
 
@@ -57,28 +54,16 @@ export function FuelCalculationScreen(): ReactElement {
   };
 
   const performCalculation = async (): Promise<void> => {
-    if (calculating.current) return;
+    if (isRunning()) return;
     if (!form.validate() || selected === null) return;
-    calculating.current = true;
-    setIsCalculating(true);
-    try {
+    await calculate(() => {
       const field = mode === "fuel_to_use" ? fuelToUseField : remainingFuelField;
       const value = parseDecimal(field.text);
-      if (value === null) return;
-      const calculation =
-        mode === "fuel_to_use"
-          ? await service.calculateFuel(selected.id, value)
-          : await service.calculateByRemainingFuel(selected.id, value);
-      if (!isShown()) return;
-      setResult(calculation);
-      setHistory(service.calculationHistory);
-      notify.success(t("calculation_completed"));
-    } catch (error) {
-      if (isShown()) notify.error(`Calculation error: ${errorText(error)}`);
-    } finally {
-      calculating.current = false;
-      if (isShown()) setIsCalculating(false);
-    }
+      if (value === null) return null;
+      return mode === "fuel_to_use"
+        ? service.calculateFuel(selected.id, value)
+        : service.calculateByRemainingFuel(selected.id, value);
+    }, t("calculation_completed"));
   };
 
   const shownHistory = useMemo(
@@ -95,7 +80,7 @@ export function FuelCalculationScreen(): ReactElement {
           <IonButtons slot="start">
             <ScreenBackButton />
           </IonButtons>
-          <IonTitle>{t("fuel_calculation")}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>{t("fuel_calculation")}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="karvo-surface">
@@ -120,9 +105,7 @@ export function FuelCalculationScreen(): ReactElement {
 
             {data !== null && (
               <>
-                <CalculatorCard title={t("current_vehicle_status")} icon={speedometerOutline}>
-                  <LabelledRows rows={summary} />
-                </CalculatorCard>
+                <VehicleStatusCard title={t("current_vehicle_status")} rows={summary} />
 
                 <CalculatorCard title={t("calculate_fuel_journey")} icon={calculatorOutline}>
                   <ModeChoice<FuelCalculationMode>
@@ -158,8 +141,6 @@ export function FuelCalculationScreen(): ReactElement {
                   <CalculatorButtons
                     calculateText={t("calculate")}
                     clearText={t("clear")}
-                    calculateIcon={calculatorOutline}
-                    clearIcon={closeCircleOutline}
                     isCalculating={isCalculating}
                     hasResult={result !== null}
                     onCalculate={() => void performCalculation()}
@@ -168,12 +149,11 @@ export function FuelCalculationScreen(): ReactElement {
                 </CalculatorCard>
 
                 {result !== null && (
-                  <CalculatorCard title={t("calculation_results")}>
-                    <LabelledRows rows={resultRows} />
-                    <p style={{ margin: "12px 0 0", fontSize: 12, color: AppColors.textSecondary }}>
-                      {fuelCalculatedAtLine(t("calculated_at"), result.calculatedAt)}
-                    </p>
-                  </CalculatorCard>
+                  <ResultCard
+                    title={t("calculation_results")}
+                    rows={resultRows}
+                    footnote={fuelCalculatedAtLine(t("calculated_at"), result.calculatedAt)}
+                  />
                 )}
 
                 {shownHistory.length > 0 && (

@@ -1,14 +1,12 @@
 // The sign-in screen: e-mail and password, Google, a password reset, and the way to registration.
 import { IonAlert, IonContent, type AlertInput } from "@ionic/react";
-import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from "ionicons/icons";
-import { useRef, useState, type FormEvent, type ReactElement } from "react";
-import { errorDisplayText, passwordResetSentText, signInRequest, validateEmail, validatePassword } from "../models/account_validators";
-import { FirebaseRestAuth } from "../services/firebase_rest_auth";
+import { useState, type FormEvent, type ReactElement } from "react";
+import { passwordResetSentText, signInRequest, validateEmail, validatePassword } from "../models/account_validators";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { CustomButton } from "../widgets/custom_button";
-import { CustomTextField, FormScope, useForm, useTextController } from "../widgets/custom_text_field";
+import { FormScope, useForm, useTextController } from "../widgets/custom_text_field";
 import { notify } from "../widgets/notifications";
-import { BrandTile, GoogleSignInButton, OrDivider } from "./account_screen_parts";
+import { BrandTile, EmailField, GoogleSignInButton, OrDivider, PasswordField, useEntryActions } from "./account_screen_parts";
 
 const RESET_EMAIL_INPUT = "email";
 
@@ -24,46 +22,15 @@ export function LoginScreen(): ReactElement {
   const form = useForm();
   const email = useTextController();
   const password = useTextController();
-  const [auth] = useState(() => new FirebaseRestAuth());
-  const [passwordVisible, setPasswordVisible] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { auth, busy, isRunning, attempt, enterApp, signInWithGoogle } = useEntryActions();
   const [resetOpen, setResetOpen] = useState(false);
-  // The flag as of this moment: a second submit (Enter, double tap) before the redraw must not start another call.
-  const running = useRef(false);
-
-  const run = async (action: () => Promise<void>): Promise<void> => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } finally {
-      running.current = false;
-      if (isShown()) setBusy(false);
-    }
-  };
 
   const handleLogin = (): void => {
-    if (running.current || !form.validate()) return;
-    void run(async () => {
+    if (isRunning() || !form.validate()) return;
+    attempt(async () => {
       const request = signInRequest(email.text, password.text);
-      try {
-        await auth.signInWithEmailPassword(request.email, request.password);
-        if (isShown()) void navigator.replaceNamed("/dashboard");
-      } catch (error) {
-        if (isShown()) notify.error(errorDisplayText(error));
-      }
-    });
-  };
-
-  const handleGoogleSignIn = (): void => {
-    void run(async () => {
-      try {
-        const user = await auth.signInWithGoogle();
-        if (user !== null && isShown()) void navigator.replaceNamed("/dashboard");
-      } catch (error) {
-        if (isShown()) notify.error(errorDisplayText(error));
-      }
+      await auth.signInWithEmailPassword(request.email, request.password);
+      enterApp();
     });
   };
 
@@ -73,13 +40,9 @@ export function LoginScreen(): ReactElement {
       notify.error(problem);
       return;
     }
-    void run(async () => {
-      try {
-        await auth.sendPasswordReset(address);
-        if (isShown()) notify.success(passwordResetSentText(address));
-      } catch (error) {
-        if (isShown()) notify.error(errorDisplayText(error));
-      }
+    attempt(async () => {
+      await auth.sendPasswordReset(address);
+      if (isShown()) notify.success(passwordResetSentText(address));
     });
   };
 
@@ -105,28 +68,14 @@ export function LoginScreen(): ReactElement {
         <div className="karvo-auth__card">
           <FormScope form={form}>
             <form noValidate onSubmit={submit} aria-label="Sign in">
-              <CustomTextField
-                controller={email}
-                label="Email"
-                hint="Enter your email"
-                leadingIcon={mailOutline}
-                keyboardKind="email"
-                autoComplete="email"
-                validator={validateEmail}
-              />
-              <CustomTextField
+              <EmailField controller={email} />
+              <PasswordField
                 controller={password}
                 label="Password"
                 hint="Enter your password"
-                leadingIcon={lockClosedOutline}
-                obscure={!passwordVisible}
                 autoComplete="current-password"
-                trailingAction={{
-                  icon: passwordVisible ? eyeOutline : eyeOffOutline,
-                  label: passwordVisible ? "Hide password" : "Show password",
-                  onPressed: () => setPasswordVisible((visible) => !visible),
-                }}
                 validator={validatePassword}
+                what="password"
               />
               <button type="button" className="karvo-auth__forgot" disabled={busy} onClick={() => setResetOpen(true)}>
                 Forgot Password?
@@ -135,7 +84,7 @@ export function LoginScreen(): ReactElement {
             </form>
           </FormScope>
           <OrDivider />
-          <GoogleSignInButton onPressed={busy ? null : handleGoogleSignIn} />
+          <GoogleSignInButton onPressed={busy ? null : signInWithGoogle} />
         </div>
         <div className="karvo-auth__switch">
           <span>Don&apos;t have an account? </span>

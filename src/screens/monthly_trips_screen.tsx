@@ -1,18 +1,8 @@
 // The completed trips of one month (this month, last month or one picked on the other-months
 // screen), with the trip count, the total distance and a vehicle filter. Reads only.
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from "@ionic/react";
+import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { car, carOutline, location, speedometerOutline } from "ionicons/icons";
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from "react";
+import { memo, useCallback, useMemo, useState, type ReactElement } from "react";
 import {
   filteredStatistics,
   filterTripsByVehicle,
@@ -23,11 +13,10 @@ import {
 } from "../models/trip_list_view";
 import type { Trip } from "../models/trip_model";
 import { TripService } from "../services/trip_service";
-import { errorText } from "../services/vehicle_service";
-import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
+import { ScreenBackButton, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { fuelPumpIcon, rulerIcon } from "../widgets/app_icons";
-import { BusyView, EmptyView, useUserVehicles, VehicleFilter } from "./report_screen_parts";
+import { EmptyView, FilteredListContent, useLatestRead, useUserVehicles } from "./report_screen_parts";
 
 export interface MonthlyTripsScreenProps {
   /** "current", "previous" or "other". */
@@ -102,33 +91,10 @@ export const CompletedTripCard = memo(function CompletedTripCard({ trip, t, onOp
 export function MonthlyTripsScreen({ mode, year, month, title }: MonthlyTripsScreenProps): ReactElement {
   const { t } = useLanguage();
   const navigator = useNavigator();
-  const isShown = useIsShown();
   const { vehicles } = useUserVehicles(false);
-  const [isLoading, setIsLoading] = useState(true);
-  const [monthTrips, setMonthTrips] = useState<readonly Trip[]>([]);
   const [vehicleId, setVehicleId] = useState<string | null>(null);
-  // Only the latest read may replace the list.
-  const loadSerial = useRef(0);
-
-  const loadTrips = useCallback(
-    async (showBusy: boolean): Promise<void> => {
-      const serial = ++loadSerial.current;
-      if (showBusy) setIsLoading(true);
-      try {
-        const trips = await readMonth(mode, year, month);
-        if (isShown() && serial === loadSerial.current) setMonthTrips(trips);
-      } catch (error) {
-        console.log("Error loading trips: " + errorText(error));
-      } finally {
-        if (isShown() && serial === loadSerial.current) setIsLoading(false);
-      }
-    },
-    [isShown, mode, year, month],
-  );
-
-  useEffect(() => {
-    void loadTrips(true);
-  }, [loadTrips]);
+  const read = useCallback((): Promise<readonly Trip[]> => readMonth(mode, year, month), [mode, year, month]);
+  const { value: monthTrips, isLoading, reload } = useLatestRead<readonly Trip[]>(read, [], "Error loading trips: ");
 
   const filtered = useMemo(() => filterTripsByVehicle(monthTrips, vehicleId), [monthTrips, vehicleId]);
   const statistics = useMemo(() => filteredStatistics(filtered), [filtered]);
@@ -146,12 +112,6 @@ export function MonthlyTripsScreen({ mode, year, month, title }: MonthlyTripsScr
     [navigator],
   );
 
-  const refresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
-    // The refresher shows its own spinner; the list stays while it reloads.
-    await loadTrips(false);
-    event.detail.complete();
-  };
-
   const heading = monthlyTripsTitle(mode, title);
   const titleText = "key" in heading ? t(heading.key) : heading.text;
 
@@ -162,55 +122,38 @@ export function MonthlyTripsScreen({ mode, year, month, title }: MonthlyTripsScr
           <IonButtons slot="start">
             <ScreenBackButton />
           </IonButtons>
-          <IonTitle>{titleText}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>{titleText}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="karvo-trip-content">
-        {isLoading ? (
-          <BusyView label={t("loading")} />
-        ) : (
-          <>
-            {filtered.length > 0 && (
-              <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-                <IonRefresherContent />
-              </IonRefresher>
-            )}
-            <div className="karvo-trip-body">
-              {vehicles.length > 0 && (
-                <VehicleFilter vehicles={vehicles} value={vehicleId} onChange={setVehicleId} t={t} />
-              )}
-              <div className="karvo-rpt-totals">
-                <div className="karvo-rpt-total">
-                  <span className="karvo-rpt-total__label">{t("total_trips")}</span>
-                  <span className="karvo-rpt-total__value" data-testid="total-trips">
-                    {String(statistics.totalTrips)}
-                  </span>
-                </div>
-                <div className="karvo-rpt-total">
-                  <span className="karvo-rpt-total__label">{t("total_distance")}</span>
-                  <span className="karvo-rpt-total__value" data-testid="total-distance">
-                    {totalDistanceText(statistics.totalDistance)}
-                  </span>
-                </div>
+        <FilteredListContent
+          isLoading={isLoading}
+          items={filtered}
+          keyOf={(trip) => trip.id}
+          renderItem={(trip) => <CompletedTripCard trip={trip} t={t} onOpen={openTrip} />}
+          empty={<EmptyView icon={carOutline} message={t(monthlyEmptyMessageKey(mode))} hint={t("start_recording_trips")} />}
+          header={
+            <div className="karvo-rpt-totals">
+              <div className="karvo-rpt-total">
+                <span className="karvo-rpt-total__label">{t("total_trips")}</span>
+                <span className="karvo-rpt-total__value" data-testid="total-trips">
+                  {String(statistics.totalTrips)}
+                </span>
               </div>
-              {filtered.length > 0 ? (
-                <ul className="karvo-rpt-list">
-                  {filtered.map((trip) => (
-                    <li key={trip.id}>
-                      <CompletedTripCard trip={trip} t={t} onOpen={openTrip} />
-                    </li>
-                  ))}
-                </ul>
-              ) : (
-                <EmptyView
-                  icon={carOutline}
-                  message={t(monthlyEmptyMessageKey(mode))}
-                  hint={t("start_recording_trips")}
-                />
-              )}
+              <div className="karvo-rpt-total">
+                <span className="karvo-rpt-total__label">{t("total_distance")}</span>
+                <span className="karvo-rpt-total__value" data-testid="total-distance">
+                  {totalDistanceText(statistics.totalDistance)}
+                </span>
+              </div>
             </div>
-          </>
-        )}
+          }
+          onRefresh={() => reload(false)}
+          vehicles={vehicles}
+          vehicleId={vehicleId}
+          onVehicleChange={setVehicleId}
+          t={t}
+        />
       </IonContent>
     </>
   );

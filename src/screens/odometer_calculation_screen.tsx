@@ -5,12 +5,10 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import {
   calculatorOutline,
   carOutline,
-  closeCircleOutline,
   informationCircleOutline,
   locationOutline,
-  speedometerOutline,
 } from "ionicons/icons";
-import { useCallback, useMemo, useRef, useState, type ReactElement } from "react";
+import { useCallback, useMemo, useState, type ReactElement } from "react";
 import {
   odometerCalculatedAtLine,
   odometerHistoryFigures,
@@ -20,9 +18,8 @@ import {
 } from "../models/calculation_view";
 import { OdometerCalculationType, type OdometerCalculation } from "../models/odometer_calculation_model";
 import { OdometerCalculationService, odometerFieldError } from "../services/odometer_calculation_service";
-import { errorText } from "../services/vehicle_service";
 import { AppColors } from "../utils/app_theme";
-import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
+import { ScreenBackButton, useNavigator } from "../utils/navigation";
 import { parseDecimal } from "../utils/number_input";
 import { useLanguage } from "../utils/use_language";
 import {
@@ -32,11 +29,13 @@ import {
   CalculatorProgress,
   HistoryCard,
   HistoryEntry,
-  LabelledRows,
   ModeChoice,
+  ResultCard,
   VehiclePicker,
+  VehicleStatusCard,
   clearAllIcon,
   rulerIcon,
+  useCalculatorRun,
   useCalculatorVehicles,
 } from "../widgets/calculation_widgets";
 import { CustomButton } from "../widgets/custom_button";
@@ -50,21 +49,18 @@ export function OdometerCalculationScreen(): ReactElement {
   const { code, t } = useLanguage();
   const service = OdometerCalculationService.instance;
   const navigator = useNavigator();
-  const isShown = useIsShown();
   const form = useForm();
   const targetField = useTextController();
   const distanceField = useTextController();
   const [mode, setMode] = useState<OdometerCalculationType>(OdometerCalculationType.byTargetOdometer);
-  const [result, setResult] = useState<OdometerCalculation | null>(null);
-  const [history, setHistory] = useState<readonly OdometerCalculation[]>(() => service.calculationHistory);
-  const [isCalculating, setIsCalculating] = useState(false);
-  const calculating = useRef(false);
+  const { result, history, isCalculating, isRunning, clearResult, refreshHistory, calculate } =
+    useCalculatorRun<OdometerCalculation>(service);
 
   const clearCalculation = useCallback((): void => {
-    setResult(null);
+    clearResult();
     targetField.clear();
     distanceField.clear();
-  }, [targetField, distanceField]);
+  }, [clearResult, targetField, distanceField]);
 
   const { vehicles, selected, data, isLoading, select } = useCalculatorVehicles(service, clearCalculation);
 
@@ -75,32 +71,19 @@ export function OdometerCalculationScreen(): ReactElement {
 
   const clearHistory = (): void => {
     service.clearHistory();
-    setHistory(service.calculationHistory);
+    refreshHistory();
     notify.info(t("history_cleared"));
   };
 
   const performCalculation = async (): Promise<void> => {
-    if (calculating.current) return;
+    if (isRunning()) return;
     if (!form.validate() || selected === null) return;
-    calculating.current = true;
-    setIsCalculating(true);
-    try {
+    await calculate(() => {
       const byTarget = mode === OdometerCalculationType.byTargetOdometer;
       const value = parseDecimal((byTarget ? targetField : distanceField).text);
-      if (value === null) return;
-      const calculation = byTarget
-        ? await service.calculateOdometer(selected.id, value)
-        : await service.calculateByDistance(selected.id, value);
-      if (!isShown()) return;
-      setResult(calculation);
-      setHistory(service.calculationHistory);
-      notify.success(t("calculation_completed"));
-    } catch (error) {
-      if (isShown()) notify.error(`Calculation error: ${errorText(error)}`);
-    } finally {
-      calculating.current = false;
-      if (isShown()) setIsCalculating(false);
-    }
+      if (value === null) return null;
+      return byTarget ? service.calculateOdometer(selected.id, value) : service.calculateByDistance(selected.id, value);
+    }, t("calculation_completed"));
   };
 
   const historyView = useMemo(() => odometerHistoryView(history), [history]);
@@ -144,9 +127,7 @@ export function OdometerCalculationScreen(): ReactElement {
 
         {data !== null && (
           <>
-            <CalculatorCard title={t("current_vehicle_status")} icon={speedometerOutline}>
-              <LabelledRows rows={summary} />
-            </CalculatorCard>
+            <VehicleStatusCard title={t("current_vehicle_status")} rows={summary} />
 
             <CalculatorCard title={t("calculate_journey")} icon={calculatorOutline}>
               <ModeChoice<OdometerCalculationType>
@@ -182,8 +163,6 @@ export function OdometerCalculationScreen(): ReactElement {
               <CalculatorButtons
                 calculateText={t("calculate")}
                 clearText={t("clear")}
-                calculateIcon={calculatorOutline}
-                clearIcon={closeCircleOutline}
                 isCalculating={isCalculating}
                 hasResult={result !== null}
                 onCalculate={() => void performCalculation()}
@@ -192,12 +171,11 @@ export function OdometerCalculationScreen(): ReactElement {
             </CalculatorCard>
 
             {result !== null && (
-              <CalculatorCard title={t("calculation_results")}>
-                <LabelledRows rows={resultRows} />
-                <p style={{ margin: "12px 0 0", fontSize: 12, color: AppColors.textSecondary }}>
-                  {odometerCalculatedAtLine(result.calculatedAt)}
-                </p>
-              </CalculatorCard>
+              <ResultCard
+                title={t("calculation_results")}
+                rows={resultRows}
+                footnote={odometerCalculatedAtLine(result.calculatedAt)}
+              />
             )}
 
             {history.length > 0 && (
@@ -221,7 +199,7 @@ export function OdometerCalculationScreen(): ReactElement {
           <IonButtons slot="start">
             <ScreenBackButton />
           </IonButtons>
-          <IonTitle>{t("odo_meter_calculation")}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>{t("odo_meter_calculation")}</IonTitle>
           {history.length > 0 && (
             <IonButtons slot="end">
               <IonButton fill="clear" aria-label={t("clear_history")} title={t("clear_history")} onClick={clearHistory}>

@@ -1,18 +1,8 @@
 // Every earlier month with completed trips (this month and last month have their own lists),
 // one card per month with its totals; a card opens that month's list. Reads only.
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from "@ionic/react";
+import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { calendar, calendarOutline, chevronForward } from "ionicons/icons";
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from "react";
+import { memo, useCallback, useMemo, useState, type ReactElement } from "react";
 import {
   earlierMonthGroups,
   filterMonthGroups,
@@ -22,11 +12,10 @@ import {
   type MonthGroup,
 } from "../models/trip_list_view";
 import { TripService } from "../services/trip_service";
-import { errorText } from "../services/vehicle_service";
-import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
+import { ScreenBackButton, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { MonthlyTripsScreen } from "./monthly_trips_screen";
-import { BusyView, EmptyView, useUserVehicles, VehicleFilter } from "./report_screen_parts";
+import { EmptyView, FilteredListContent, useLatestRead, useUserVehicles } from "./report_screen_parts";
 
 interface MonthCardProps {
   readonly group: MonthGroup;
@@ -67,36 +56,21 @@ const MonthCard = memo(function MonthCard({ group, code, t, onOpen }: MonthCardP
   );
 });
 
+async function readEarlierMonths(): Promise<readonly MonthGroup[]> {
+  const grouped = await TripService.getTripsGroupedByMonth();
+  return earlierMonthGroups(monthGroupsOf(grouped), new Date());
+}
+
 export function OtherMonthsScreen(): ReactElement {
   const { code, t } = useLanguage();
   const navigator = useNavigator();
-  const isShown = useIsShown();
   const { vehicles } = useUserVehicles(true);
-  const [isLoading, setIsLoading] = useState(true);
-  const [groups, setGroups] = useState<readonly MonthGroup[]>([]);
   const [vehicleId, setVehicleId] = useState<string | null>(null);
-  const loadSerial = useRef(0);
-
-  const loadGroupedTrips = useCallback(
-    async (showBusy: boolean): Promise<void> => {
-      const serial = ++loadSerial.current;
-      if (showBusy) setIsLoading(true);
-      try {
-        const grouped = await TripService.getTripsGroupedByMonth();
-        if (isShown() && serial === loadSerial.current)
-          setGroups(earlierMonthGroups(monthGroupsOf(grouped), new Date()));
-      } catch (error) {
-        console.log("Error loading grouped trips: " + errorText(error));
-      } finally {
-        if (isShown() && serial === loadSerial.current) setIsLoading(false);
-      }
-    },
-    [isShown],
+  const { value: groups, isLoading, reload } = useLatestRead<readonly MonthGroup[]>(
+    readEarlierMonths,
+    [],
+    "Error loading grouped trips: ",
   );
-
-  useEffect(() => {
-    void loadGroupedTrips(true);
-  }, [loadGroupedTrips]);
 
   const filtered = useMemo(() => filterMonthGroups(groups, vehicleId), [groups, vehicleId]);
 
@@ -110,11 +84,6 @@ export function OtherMonthsScreen(): ReactElement {
     [navigator],
   );
 
-  const refresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
-    await loadGroupedTrips(false);
-    event.detail.complete();
-  };
-
   return (
     <>
       <IonHeader>
@@ -122,41 +91,22 @@ export function OtherMonthsScreen(): ReactElement {
           <IonButtons slot="start">
             <ScreenBackButton />
           </IonButtons>
-          <IonTitle>{t("trips_in_other_months")}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>{t("trips_in_other_months")}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="karvo-trip-content">
-        {isLoading ? (
-          <BusyView label={t("loading")} />
-        ) : (
-          <>
-            {filtered.length > 0 && (
-              <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-                <IonRefresherContent />
-              </IonRefresher>
-            )}
-            <div className="karvo-trip-body">
-              {vehicles.length > 0 && (
-                <VehicleFilter vehicles={vehicles} value={vehicleId} onChange={setVehicleId} t={t} />
-              )}
-              {filtered.length > 0 ? (
-                <ul className="karvo-rpt-list">
-                  {filtered.map((group) => (
-                    <li key={group.key}>
-                      <MonthCard group={group} code={code} t={t} onOpen={openMonth} />
-                    </li>
-                  ))}
-                </ul>
-              ) : (
-                <EmptyView
-                  icon={calendarOutline}
-                  message={t("no_trips_other_months")}
-                  hint={t("start_recording_trips")}
-                />
-              )}
-            </div>
-          </>
-        )}
+        <FilteredListContent
+          isLoading={isLoading}
+          items={filtered}
+          keyOf={(group) => group.key}
+          renderItem={(group) => <MonthCard group={group} code={code} t={t} onOpen={openMonth} />}
+          empty={<EmptyView icon={calendarOutline} message={t("no_trips_other_months")} hint={t("start_recording_trips")} />}
+          onRefresh={() => reload(false)}
+          vehicles={vehicles}
+          vehicleId={vehicleId}
+          onVehicleChange={setVehicleId}
+          t={t}
+        />
       </IonContent>
     </>
   );

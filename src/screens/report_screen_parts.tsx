@@ -1,8 +1,16 @@
 // Pieces shared by the trip history, report and fuel order screens: the user's vehicle list,
-// the vehicle filter, the busy and empty views.
-import { IonIcon, IonSelect, IonSelectOption, IonSpinner } from "@ionic/react";
+// the vehicle filter, the busy and empty views, the latest-read loading and the filtered list page.
+import {
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  type RefresherEventDetail,
+} from "@ionic/react";
 import { car } from "ionicons/icons";
-import { memo, useEffect, useState, type ReactElement } from "react";
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
 import { vehicleFilterLabel } from "../models/trip_list_view";
 import type { Vehicle } from "../models/vehicle_model";
 import type { Unsubscribe } from "../platform/database";
@@ -109,5 +117,106 @@ export function EmptyView({ icon, message, hint }: { icon: string; message: stri
       <h2>{message}</h2>
       <p className="karvo-muted">{hint}</p>
     </div>
+  );
+}
+
+export interface LatestRead<T> {
+  readonly value: T;
+  /** True while a read that shows the busy view runs (from the first frame). */
+  readonly isLoading: boolean;
+  /** Reads again; `showBusy` false keeps the shown value until the new one lands. */
+  readonly reload: (showBusy: boolean) => Promise<void>;
+}
+
+/**
+ * Runs `read` when the screen opens and whenever `read` changes; only the latest read may replace
+ * the value. A failed read is logged with `failureLog` and leaves the value as it was.
+ */
+export function useLatestRead<T>(read: () => Promise<T>, initial: T, failureLog: string): LatestRead<T> {
+  const isShown = useIsShown();
+  const [isLoading, setIsLoading] = useState(true);
+  const [value, setValue] = useState<T>(initial);
+  const serialRef = useRef(0);
+
+  const reload = useCallback(
+    async (showBusy: boolean): Promise<void> => {
+      const serial = ++serialRef.current;
+      if (showBusy) setIsLoading(true);
+      try {
+        const next = await read();
+        if (isShown() && serial === serialRef.current) setValue(next);
+      } catch (error) {
+        console.log(failureLog + errorText(error));
+      } finally {
+        if (isShown() && serial === serialRef.current) setIsLoading(false);
+      }
+    },
+    [failureLog, isShown, read],
+  );
+
+  useEffect(() => {
+    void reload(true);
+  }, [reload]);
+
+  return { value, isLoading, reload };
+}
+
+export interface FilteredListContentProps<T> {
+  readonly isLoading: boolean;
+  readonly items: readonly T[];
+  readonly keyOf: (item: T) => string;
+  readonly renderItem: (item: T) => ReactNode;
+  /** Shown in place of the list while it is empty. */
+  readonly empty: ReactElement;
+  /** Between the vehicle filter and the list (totals). */
+  readonly header?: ReactNode;
+  readonly onRefresh: () => Promise<void>;
+  readonly vehicles: readonly Vehicle[];
+  readonly vehicleId: string | null;
+  readonly onVehicleChange: (vehicleId: string | null) => void;
+  readonly t: (key: string) => string;
+}
+
+/** The busy view, else the pull-to-refresh (while the list has entries), the vehicle filter and the list. */
+export function FilteredListContent<T>({
+  isLoading,
+  items,
+  keyOf,
+  renderItem,
+  empty,
+  header,
+  onRefresh,
+  vehicles,
+  vehicleId,
+  onVehicleChange,
+  t,
+}: FilteredListContentProps<T>): ReactElement {
+  if (isLoading) return <BusyView label={t("loading")} />;
+  const refresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
+    // The refresher shows its own spinner; the list stays while it reloads.
+    await onRefresh();
+    event.detail.complete();
+  };
+  return (
+    <>
+      {items.length > 0 && (
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      <div className="karvo-trip-body">
+        {vehicles.length > 0 && <VehicleFilter vehicles={vehicles} value={vehicleId} onChange={onVehicleChange} t={t} />}
+        {header}
+        {items.length > 0 ? (
+          <ul className="karvo-rpt-list">
+            {items.map((item) => (
+              <li key={keyOf(item)}>{renderItem(item)}</li>
+            ))}
+          </ul>
+        ) : (
+          empty
+        )}
+      </div>
+    </>
   );
 }

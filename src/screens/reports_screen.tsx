@@ -13,7 +13,7 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { calendarOutline, car, documentTextOutline, informationCircle, listOutline } from "ionicons/icons";
-import { useRef, useState, type ReactElement, type ReactNode } from "react";
+import { useRef, useState, type ReactElement } from "react";
 import {
   endPickerSetup,
   monthPickerSetup,
@@ -34,30 +34,9 @@ import { CustomButton } from "../widgets/custom_button";
 import { notify } from "../widgets/notifications";
 import { DatePickerDialog } from "../widgets/picker_dialogs";
 import { BusyView, useUserVehicles } from "./report_screen_parts";
+import { IconCard } from "./trip_screen_parts";
 
 type OpenPicker = "month" | "start" | "end" | null;
-
-function Card({
-  id,
-  icon,
-  title,
-  children,
-}: {
-  id: string;
-  icon: string;
-  title: string;
-  children: ReactNode;
-}): ReactElement {
-  return (
-    <section className="karvo-card" aria-labelledby={id}>
-      <h2 id={id} className="karvo-card__heading">
-        <IonIcon icon={icon} aria-hidden="true" />
-        <span>{title}</span>
-      </h2>
-      {children}
-    </section>
-  );
-}
 
 function DateField({ label, text, onOpen }: { label: string; text: string; onOpen: () => void }): ReactElement {
   return (
@@ -135,8 +114,8 @@ export function ReportsScreen({ standalone = false }: ReportsScreenProps): React
     if (isLoading) return <BusyView label={t("loading")} />;
     return (
       <div className="karvo-trip-body">
-        {!standalone && <h1 className="karvo-rpt-title">{t("reports")}</h1>}
-        <Card id="report-vehicle-heading" icon={car} title={t("select_vehicle")}>
+        {!standalone && <h2 className="karvo-rpt-title">{t("reports")}</h2>}
+        <IconCard id="report-vehicle-heading" icon={car} title={t("select_vehicle")}>
           <IonSelect
             className="karvo-rpt-select"
             aria-label={t("select_vehicle")}
@@ -156,10 +135,10 @@ export function ReportsScreen({ standalone = false }: ReportsScreenProps): React
               </IonSelectOption>
             ))}
           </IonSelect>
-        </Card>
+        </IconCard>
 
         {selectedVehicle !== null && (
-          <Card id="report-vehicle-info-heading" icon={informationCircle} title={t("vehicle_information")}>
+          <IconCard id="report-vehicle-info-heading" icon={informationCircle} title={t("vehicle_information")}>
             <dl className="karvo-rpt-details">
               {vehicleDetailRows(selectedVehicle).map((row) => (
                 <div key={row.labelKey} className="karvo-rpt-details__row">
@@ -168,10 +147,10 @@ export function ReportsScreen({ standalone = false }: ReportsScreenProps): React
                 </div>
               ))}
             </dl>
-          </Card>
+          </IconCard>
         )}
 
-        <Card id="report-type-heading" icon={listOutline} title={t("report_type")}>
+        <IconCard id="report-type-heading" icon={listOutline} title={t("report_type")}>
           <IonRadioGroup
             value={reportType}
             aria-labelledby="report-type-heading"
@@ -198,18 +177,18 @@ export function ReportsScreen({ standalone = false }: ReportsScreenProps): React
               ))}
             </div>
           </IonRadioGroup>
-        </Card>
+        </IconCard>
 
         {reportType === "month" ? (
-          <Card id="report-date-heading" icon={calendarOutline} title={t("select_month")}>
+          <IconCard id="report-date-heading" icon={calendarOutline} title={t("select_month")}>
             <DateField
               label={t("select_month")}
               text={reportMonthText(selectedMonth)}
               onOpen={() => setOpenPicker("month")}
             />
-          </Card>
+          </IconCard>
         ) : (
-          <Card id="report-date-heading" icon={calendarOutline} title={t("select_date_range")}>
+          <IconCard id="report-date-heading" icon={calendarOutline} title={t("select_date_range")}>
             <DateField
               label={t("select_start_date")}
               text={rangeDayText(startDate, t("select_start_date"))}
@@ -220,7 +199,7 @@ export function ReportsScreen({ standalone = false }: ReportsScreenProps): React
               text={rangeDayText(endDate, t("select_end_date"))}
               onOpen={() => setOpenPicker("end")}
             />
-          </Card>
+          </IconCard>
         )}
 
         <CustomButton
@@ -241,7 +220,7 @@ export function ReportsScreen({ standalone = false }: ReportsScreenProps): React
             <IonButtons slot="start">
               <ScreenBackButton />
             </IonButtons>
-            <IonTitle>{t("reports")}</IonTitle>
+            <IonTitle role="heading" aria-level={1}>{t("reports")}</IonTitle>
           </IonToolbar>
         </IonHeader>
       )}

@@ -11,6 +11,7 @@ import { errorText } from "../services/vehicle_service";
 import { AppColors } from "../utils/app_theme";
 import { ScreenBackButton, useIsShown } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
+import { ServiceEmptyView } from "./service_screen_parts";
 import "./service_screens.css";
 
 type HistoryState =
@@ -67,15 +68,7 @@ export function ServiceHistoryScreen({ vehicle }: ServiceHistoryScreenProps): Re
       );
     }
     if (cards.length === 0) {
-      return (
-        <div className="karvo-service-empty">
-          <span className="karvo-service-empty__icon" aria-hidden="true">
-            <IonIcon icon={buildOutline} />
-          </span>
-          <h2>{t("no_service_history")}</h2>
-          <p>{t("add_new_service")}</p>
-        </div>
-      );
+      return <ServiceEmptyView message={t("no_service_history")} hint={t("add_new_service")} />;
     }
     return (
       <ul className="karvo-service-list" style={{ listStyle: "none", margin: 0 }}>
@@ -96,7 +89,7 @@ export function ServiceHistoryScreen({ vehicle }: ServiceHistoryScreenProps): Re
           <IonButtons slot="start">
             <ScreenBackButton />
           </IonButtons>
-          <IonTitle>{t("service_history")}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>{t("service_history")}</IonTitle>
         </IonToolbar>
         <div className="karvo-history-band">
           <IonIcon icon={car} aria-hidden="true" />

@@ -35,6 +35,7 @@ import { useLanguage } from "../utils/use_language";
 import { notify } from "../widgets/notifications";
 import { AddServiceRecordScreen } from "./add_service_record_screen";
 import { ServiceHistoryScreen } from "./service_history_screen";
+import { ServiceEmptyView } from "./service_screen_parts";
 import "./service_screens.css";
 
 /** How long after a saved service the list is read again. */
@@ -150,15 +151,7 @@ export function ServiceStatusScreen(): ReactElement {
       );
     }
     if (cards.length === 0) {
-      return (
-        <div className="karvo-service-empty">
-          <span className="karvo-service-empty__icon" aria-hidden="true">
-            <IonIcon icon={buildOutline} />
-          </span>
-          <h2>{t("no_vehicles_found")}</h2>
-          <p>{t("add_vehicle_first")}</p>
-        </div>
-      );
+      return <ServiceEmptyView message={t("no_vehicles_found")} hint={t("add_vehicle_first")} />;
     }
     return (
       <div className="karvo-service-list">
@@ -176,7 +169,7 @@ export function ServiceStatusScreen(): ReactElement {
           <IonButtons slot="start">
             <ScreenBackButton />
           </IonButtons>
-          <IonTitle>{t("service_status")}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>{t("service_status")}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="karvo-surface">

@@ -11,7 +11,7 @@ import {
   speedometer,
   timeOutline,
 } from "ionicons/icons";
-import { useEffect, useState, type ReactElement, type ReactNode } from "react";
+import { useEffect, useState, type ReactElement } from "react";
 import {
   calculationItems,
   completionRows,
@@ -29,6 +29,7 @@ import { VehicleService } from "../services/vehicle_service";
 import { AppColors } from "../utils/app_theme";
 import { ScreenBackButton, useIsShown } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
+import { IconCard } from "./trip_screen_parts";
 import "./trip_screens.css";
 
 function Rows({ rows, t }: { rows: readonly DetailRow[]; t: (key: string) => string }): ReactElement {
@@ -41,28 +42,6 @@ function Rows({ rows, t }: { rows: readonly DetailRow[]; t: (key: string) => str
         </p>
       ))}
     </>
-  );
-}
-
-function Card({
-  id,
-  icon,
-  title,
-  children,
-}: {
-  id: string;
-  icon: string;
-  title: string;
-  children: ReactNode;
-}): ReactElement {
-  return (
-    <section className="karvo-card" aria-labelledby={id}>
-      <h2 id={id} className="karvo-card__heading">
-        <IonIcon icon={icon} aria-hidden="true" />
-        <span>{title}</span>
-      </h2>
-      {children}
-    </section>
   );
 }
 
@@ -95,7 +74,7 @@ export function TripDetailsScreen({ trip }: { trip: Trip }): ReactElement {
           <IonButtons slot="start">
             <ScreenBackButton />
           </IonButtons>
-          <IonTitle>{t("trip_details")}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>{t("trip_details")}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="karvo-trip-content">
@@ -119,16 +98,16 @@ export function TripDetailsScreen({ trip }: { trip: Trip }): ReactElement {
           </section>
 
           {vehicle !== null && (
-            <Card id="details-vehicle" icon={car} title={t("vehicle_information")}>
+            <IconCard id="details-vehicle" icon={car} title={t("vehicle_information")}>
               <Rows rows={vehicleRows(vehicle)} t={t} />
-            </Card>
+            </IconCard>
           )}
 
-          <Card id="details-overview" icon={speedometer} title={t("trip_overview")}>
+          <IconCard id="details-overview" icon={speedometer} title={t("trip_overview")}>
             <Rows rows={overviewRows(trip)} t={t} />
-          </Card>
+          </IconCard>
 
-          <Card id="details-start" icon={playCircle} title={t("trip_start_details")}>
+          <IconCard id="details-start" icon={playCircle} title={t("trip_start_details")}>
             <Rows rows={startRows(trip)} t={t} />
             {note !== null && (
               <p className="karvo-custom-note">
@@ -140,15 +119,15 @@ export function TripDetailsScreen({ trip }: { trip: Trip }): ReactElement {
                 {note}
               </p>
             )}
-          </Card>
+          </IconCard>
 
           {completion !== null && (
-            <Card id="details-completion" icon={checkmarkDoneCircle} title={t("trip_completion_details")}>
+            <IconCard id="details-completion" icon={checkmarkDoneCircle} title={t("trip_completion_details")}>
               <Rows rows={completion} t={t} />
-            </Card>
+            </IconCard>
           )}
 
-          <Card id="details-calculations" icon={calculatorOutline} title={t("calculations")}>
+          <IconCard id="details-calculations" icon={calculatorOutline} title={t("calculations")}>
             {calculationItems(trip).map((item) => (
               <div key={item.labelKey} className="karvo-calculation">
                 <span className="karvo-calculation__label">{t(item.labelKey)}</span>
@@ -156,14 +135,14 @@ export function TripDetailsScreen({ trip }: { trip: Trip }): ReactElement {
                 <span className="karvo-calculation__note">{item.note}</span>
               </div>
             ))}
-          </Card>
+          </IconCard>
 
           {places !== null && (
-            <Card id="details-places" icon={location} title={t("places_visited")}>
+            <IconCard id="details-places" icon={location} title={t("places_visited")}>
               <p className="karvo-detail-row" style={{ whiteSpace: "pre-wrap" }}>
                 {places}
               </p>
-            </Card>
+            </IconCard>
           )}
         </div>
       </IonContent>

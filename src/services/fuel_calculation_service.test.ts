@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { VehicleCalculationData } from "../models/fuel_calculation_model";
+import { driverWithStoredVehicle, makeCalculationData, rejection, rowValues } from "../testing/fixtures_calculation";
 import { makeVehicle, makeVehicleState } from "../testing/fixtures_vehicle";
-import { createTestSession, type TestSession } from "../testing/test_platform";
 import { CalculationHistory, HISTORY_LIMIT, vehicleSummary } from "./calculation_common";
 import {
   FuelCalculationService,
@@ -11,26 +11,8 @@ import {
   planByRemainingFuel,
 } from "./fuel_calculation_service";
 import { OdometerCalculationService } from "./odometer_calculation_service";
-import { VehicleService } from "./vehicle_service";
 
-function makeData(fuel = 40, odometer = 12345, efficiency = 12.5): VehicleCalculationData {
-  return {
-    vehicle: makeVehicle({ id: "v1", fuelEfficiency: efficiency }),
-    vehicleState: makeVehicleState({ vehicleId: "v1", currentOdometer: odometer, currentFuelQuantity: fuel }),
-  };
-}
-
-const rowValues = (rows: { value: string }[]): string[] => rows.map((row) => row.value);
-
-/** The text form of what `run` throws. */
-function rejection(run: () => unknown): string {
-  try {
-    run();
-  } catch (error) {
-    return String(error);
-  }
-  return "nothing thrown";
-}
+const makeData = makeCalculationData;
 
 describe("planByFuelToUse", () => {
   it.each([
@@ -147,25 +129,13 @@ describe("summary and history", () => {
 });
 
 describe.skipIf(process.env.KARVO_STACK === "off")("FuelCalculationService against the local server", () => {
-  let session: TestSession;
-  let vehicleId: string;
-
-  beforeAll(async () => {
-    session = await createTestSession();
-    session.use();
-    await session.signUp();
-    vehicleId = await new VehicleService().addVehicle(
-      makeVehicle({ odometerAtAcceptance: 12345, fuelQuantityAtAcceptance: 40, fuelEfficiency: 12.5 }),
-    );
-  });
-
-  afterAll(async () => {
-    await session.close();
-  });
+  const storedVehicleId = driverWithStoredVehicle(
+    makeVehicle({ odometerAtAcceptance: 12345, fuelQuantityAtAcceptance: 40, fuelEfficiency: 12.5 }),
+  );
 
   it("reads the vehicle and the running state it creates", async () => {
-    const data = await FuelCalculationService.instance.getVehicleCalculationData(vehicleId);
-    expect(data?.vehicle.id).toBe(vehicleId);
+    const data = await FuelCalculationService.instance.getVehicleCalculationData(storedVehicleId());
+    expect(data?.vehicle.id).toBe(storedVehicleId());
     expect([data?.vehicleState.currentOdometer, data?.vehicleState.currentFuelQuantity]).toEqual([12345, 40]);
   });
 
@@ -177,7 +147,7 @@ describe.skipIf(process.env.KARVO_STACK === "off")("FuelCalculationService again
   it("logs a rejection and passes it on unchanged", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     try {
-      await expect(FuelCalculationService.instance.calculateByRemainingFuel(vehicleId, 40)).rejects.toThrow(
+      await expect(FuelCalculationService.instance.calculateByRemainingFuel(storedVehicleId(), 40)).rejects.toThrow(
         "Desired remaining fuel (40.00 L) must be less than current fuel (40.00 L)",
       );
       expect(log).toHaveBeenCalledWith(
@@ -192,13 +162,13 @@ describe.skipIf(process.env.KARVO_STACK === "off")("FuelCalculationService again
   it("drops the oldest at the 51st calculation and keeps the odometer history apart", async () => {
     const service = FuelCalculationService.instance;
     expect(FuelCalculationService.instance).toBe(service);
-    for (let i = 1; i <= 51; i += 1) await service.calculateFuel(vehicleId, i / 10);
+    for (let i = 1; i <= 51; i += 1) await service.calculateFuel(storedVehicleId(), i / 10);
     const history = service.calculationHistory;
     expect(history).toHaveLength(50);
     expect([history[0]?.fuelToUse, history[49]?.fuelToUse]).toEqual([5.1, 0.2]);
     expect(OdometerCalculationService.instance.calculationHistory).toHaveLength(0);
 
-    await OdometerCalculationService.instance.calculateByDistance(vehicleId, 100);
+    await OdometerCalculationService.instance.calculateByDistance(storedVehicleId(), 100);
     expect(service.calculationHistory).toHaveLength(50);
     expect(OdometerCalculationService.instance.calculationHistory).toHaveLength(1);
   });

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import type { VehicleCalculationData } from "../models/fuel_calculation_model";
+import { describe, expect, it, vi } from "vitest";
 import { OdometerCalculationType } from "../models/odometer_calculation_model";
-import { makeVehicle, makeVehicleState } from "../testing/fixtures_vehicle";
-import { createTestSession, type TestSession } from "../testing/test_platform";
+import { driverWithStoredVehicle, makeCalculationData, rejection, rowValues } from "../testing/fixtures_calculation";
+import { makeVehicle } from "../testing/fixtures_vehicle";
 import {
   OdometerCalculationService,
   odometerCalculationResults,
@@ -10,26 +9,8 @@ import {
   planByDistance,
   planByTargetOdometer,
 } from "./odometer_calculation_service";
-import { VehicleService } from "./vehicle_service";
 
-function makeData(fuel = 40, odometer = 12345, efficiency = 12.5): VehicleCalculationData {
-  return {
-    vehicle: makeVehicle({ id: "v1", registrationNumber: "WP CAB-1234", fuelEfficiency: efficiency }),
-    vehicleState: makeVehicleState({ vehicleId: "v1", currentOdometer: odometer, currentFuelQuantity: fuel }),
-  };
-}
-
-/** The text form of what `run` throws. */
-function rejection(run: () => unknown): string {
-  try {
-    run();
-  } catch (error) {
-    return String(error);
-  }
-  return "nothing thrown";
-}
-
-const rowValues = (rows: { value: string }[]): string[] => rows.map((row) => row.value);
+const makeData = makeCalculationData;
 
 describe("planByTargetOdometer", () => {
   it.each([
@@ -158,25 +139,13 @@ describe("odometer field checks", () => {
 });
 
 describe.skipIf(process.env.KARVO_STACK === "off")("OdometerCalculationService against the local server", () => {
-  let session: TestSession;
-  let vehicleId: string;
-
-  beforeAll(async () => {
-    session = await createTestSession();
-    session.use();
-    await session.signUp();
-    vehicleId = await new VehicleService().addVehicle(
-      makeVehicle({ registrationNumber: "NW ABC-5678", odometerAtAcceptance: 12345, fuelQuantityAtAcceptance: 40 }),
-    );
-  });
-
-  afterAll(async () => {
-    await session.close();
-  });
+  const storedVehicleId = driverWithStoredVehicle(
+    makeVehicle({ registrationNumber: "NW ABC-5678", odometerAtAcceptance: 12345, fuelQuantityAtAcceptance: 40 }),
+  );
 
   it("plans from the stored state, keeps the result and logs a rejection", async () => {
     const service = OdometerCalculationService.instance;
-    const c = await service.calculateOdometer(vehicleId, 12595);
+    const c = await service.calculateOdometer(storedVehicleId(), 12595);
     expect(c === null ? null : [c.registrationNumber, ...rowValues(service.getCalculationResults(c))]).toEqual([
       "NW ABC-5678",
       "250.0 KM",
@@ -187,7 +156,9 @@ describe.skipIf(process.env.KARVO_STACK === "off")("OdometerCalculationService a
 
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     try {
-      await expect(service.calculateByDistance(vehicleId, 600)).rejects.toThrow("Insufficient fuel for this journey.");
+      await expect(service.calculateByDistance(storedVehicleId(), 600)).rejects.toThrow(
+        "Insufficient fuel for this journey.",
+      );
       expect(log).toHaveBeenCalledWith(
         "Error calculating by distance: Exception: Insufficient fuel for this journey. Required: 48.00 L, Available: 40.00 L",
       );
@@ -199,7 +170,7 @@ describe.skipIf(process.env.KARVO_STACK === "off")("OdometerCalculationService a
 
   it("empties the history on request", async () => {
     const service = OdometerCalculationService.instance;
-    await service.calculateByDistance(vehicleId, 100);
+    await service.calculateByDistance(storedVehicleId(), 100);
     expect(service.calculationHistory.length).toBeGreaterThan(0);
     service.clearHistory();
     expect(service.calculationHistory).toEqual([]);

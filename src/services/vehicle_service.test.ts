@@ -1,18 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Vehicle } from "../models/vehicle_model";
 import { DbTimestamp, type DocData, type Unsubscribe } from "../platform/database";
-import { createTestSession, type TestSession } from "../testing/test_platform";
+import { setUpServiceTests } from "../testing/service_test_setup";
+import type { TestSession } from "../testing/test_platform";
 import { makeVehicle } from "../testing/fixtures_vehicle";
 import { VehicleService } from "./vehicle_service";
 
-const sessions: TestSession[] = [];
-let log: MockInstance<typeof console.log>;
+const setup = setUpServiceTests();
+const { signedOutSession, logLines: lines } = setup;
 
 async function driver(): Promise<{ session: TestSession; uid: string; service: VehicleService }> {
-  const session = await createTestSession();
-  sessions.push(session);
-  const { uid } = await session.signUp();
-  session.use();
+  const { session, uid } = await setup.driver();
   return { session, uid, service: new VehicleService() };
 }
 
@@ -32,23 +30,6 @@ function nextList(service: VehicleService, accept: (vehicles: Vehicle[]) => bool
   });
 }
 
-/** A signed-out session whose connection is up: closing one still being opened trips the database client. */
-async function signedOutSession(): Promise<TestSession> {
-  const session = await createTestSession();
-  sessions.push(session);
-  const db = session.platform.db as Partial<{
-    onConnectionChange(listener: (connected: boolean) => void): Unsubscribe;
-  }>;
-  await new Promise<void>((resolve) => {
-    if (db.onConnectionChange === undefined) resolve();
-    else db.onConnectionChange((connected) => connected && resolve());
-  });
-  session.use();
-  return session;
-}
-
-const lines = (prefix: string): string[] =>
-  log.mock.calls.map((call) => call.map(String).join(" ")).filter((line) => line.startsWith(prefix));
 
 const registrations = (vehicles: Vehicle[]) => vehicles.map((vehicle) => vehicle.registrationNumber);
 
@@ -57,15 +38,6 @@ function storedVehicle(uid: string, overrides: DocData): DocData {
   const { id: _id, ...json } = makeVehicle().toJson();
   return { ...json, userId: uid, ...overrides };
 }
-
-beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  log.mockRestore();
-  await Promise.all(sessions.splice(0).map((session) => session.close()));
-});
 
 describe("VehicleService signed out", () => {
   it("reads give empty results and writes fail with the operation's prefix", async () => {

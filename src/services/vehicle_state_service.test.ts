@@ -1,19 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { VehicleState } from "../models/vehicle_state_model";
 import { DbTimestamp, serverTimestamp, type Unsubscribe } from "../platform/database";
 import { makeVehicle } from "../testing/fixtures_vehicle";
-import { createTestSession, type TestSession } from "../testing/test_platform";
+import { setUpServiceTests } from "../testing/service_test_setup";
+import type { TestSession } from "../testing/test_platform";
 import { VehicleService } from "./vehicle_service";
 import { VehicleStateService } from "./vehicle_state_service";
 
-const sessions: TestSession[] = [];
-let log: MockInstance<typeof console.log>;
+const setup = setUpServiceTests();
+const { signedOutSession, logLines: lines } = setup;
 
 async function driver(): Promise<{ session: TestSession; vehicles: VehicleService }> {
-  const session = await createTestSession();
-  sessions.push(session);
-  await session.signUp();
-  session.use();
+  const { session } = await setup.driver();
   return { session, vehicles: new VehicleService() };
 }
 
@@ -56,32 +54,6 @@ function nextState(
   });
 }
 
-/** A signed-out session whose connection is up: closing one still being opened trips the database client. */
-async function signedOutSession(): Promise<TestSession> {
-  const session = await createTestSession();
-  sessions.push(session);
-  const db = session.platform.db as Partial<{
-    onConnectionChange(listener: (connected: boolean) => void): Unsubscribe;
-  }>;
-  await new Promise<void>((resolve) => {
-    if (db.onConnectionChange === undefined) resolve();
-    else db.onConnectionChange((connected) => connected && resolve());
-  });
-  session.use();
-  return session;
-}
-
-const lines = (prefix: string): string[] =>
-  log.mock.calls.map((call) => call.map(String).join(" ")).filter((line) => line.startsWith(prefix));
-
-beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  log.mockRestore();
-  await Promise.all(sessions.splice(0).map((session) => session.close()));
-});
 
 describe("VehicleStateService signed out", () => {
   it("gives none, an empty map, one none and false", async () => {

@@ -4,7 +4,27 @@ import { BookType, type BookTypeFields } from "../models/book_type_model";
 import { Trip, type TripFields } from "../models/trip_model";
 import type { DocData } from "../platform/database";
 
-const COMPLETION_KEYS = [
+/** The keys of a just-started trip's document, in their stored order (the id is the document's name). */
+export const START_DOCUMENT_KEYS = [
+  "userId",
+  "vehicleId",
+  "vehicleName",
+  "date",
+  "startBookType",
+  "startPageNumber",
+  "startParaNumber",
+  "startTime",
+  "status",
+  "startOdometer",
+  "startFuelQuantity",
+  "odometerType",
+  "fuelType",
+  "createdAt",
+  "updatedAt",
+] as const;
+
+/** The completion fields of a trip, in the order a completed trip's document holds them. */
+export const COMPLETION_KEYS = [
   "completionDate",
   "endTime",
   "endOdometer",

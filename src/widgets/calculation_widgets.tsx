@@ -1,8 +1,9 @@
 // What the fuel and odometer calculators share: the vehicle selection with its data loading,
-// the titled cards, the vehicle picker, labelled rows, the mode choice, the number field with
-// its filter, the calculate and clear buttons, and the history card frame.
+// the one-at-a-time calculation with its result and history, the titled cards, the vehicle
+// picker, labelled rows, the mode choice, the number field with its filter, the calculate and
+// clear buttons, the result card and the history card frame.
 import { IonCard, IonIcon, IonPopover, IonRadio, IonRadioGroup, IonRippleEffect, IonSpinner } from "@ionic/react";
-import { carOutline, chevronDown, timeOutline } from "ionicons/icons";
+import { calculatorOutline, carOutline, chevronDown, closeCircleOutline, speedometerOutline, timeOutline } from "ionicons/icons";
 import { useCallback, useEffect, useId, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
 import { defaultCalculationVehicle } from "../models/calculation_view";
 import type { VehicleCalculationData } from "../models/fuel_calculation_model";
@@ -122,6 +123,65 @@ export function useCalculatorVehicles(source: CalculatorVehicleSource, onReset: 
   return { vehicles, selected, data, isLoading, select };
 }
 
+// ---- Calculation, result and history ----
+
+/** What a calculator service keeps of its calculations while the app runs. */
+export interface CalculationHistorySource<C> {
+  readonly calculationHistory: readonly C[];
+}
+
+export interface CalculatorRun<C> {
+  readonly result: C | null;
+  readonly history: readonly C[];
+  readonly isCalculating: boolean;
+  /** True from the moment a calculation starts, before any redraw shows it. */
+  readonly isRunning: () => boolean;
+  readonly clearResult: () => void;
+  /** Reads the service's history again (after it was cleared there). */
+  readonly refreshHistory: () => void;
+  /**
+   * Runs `compute` unless a calculation is running; null from it means there is nothing to
+   * calculate. The outcome becomes the shown result and the history is read again.
+   */
+  readonly calculate: (compute: () => Promise<C | null> | null, successText: string) => Promise<void>;
+}
+
+/** The calculator screen's result and history, one calculation at a time. */
+export function useCalculatorRun<C>(source: CalculationHistorySource<C>): CalculatorRun<C> {
+  const isShown = useIsShown();
+  const [result, setResult] = useState<C | null>(null);
+  const [history, setHistory] = useState<readonly C[]>(() => source.calculationHistory);
+  const [isCalculating, setIsCalculating] = useState(false);
+  const calculating = useRef(false);
+
+  const isRunning = useCallback(() => calculating.current, []);
+  const clearResult = useCallback(() => setResult(null), []);
+  const refreshHistory = useCallback(() => setHistory(source.calculationHistory), [source]);
+  const calculate = useCallback(
+    async (compute: () => Promise<C | null> | null, successText: string): Promise<void> => {
+      if (calculating.current) return;
+      calculating.current = true;
+      setIsCalculating(true);
+      try {
+        const pending = compute();
+        if (pending === null) return;
+        const calculation = await pending;
+        if (!isShown()) return;
+        setResult(calculation);
+        setHistory(source.calculationHistory);
+        notify.success(successText);
+      } catch (error) {
+        if (isShown()) notify.error(`Calculation error: ${errorText(error)}`);
+      } finally {
+        calculating.current = false;
+        if (isShown()) setIsCalculating(false);
+      }
+    },
+    [isShown, source],
+  );
+  return { result, history, isCalculating, isRunning, clearResult, refreshHistory, calculate };
+}
+
 // ---- Cards ----
 
 const cardStyle: CSSProperties = { margin: 0, padding: 16, borderRadius: AppTheme.radius.card };
@@ -166,6 +226,33 @@ export function LabelledRows({ rows }: LabelledRowsProps): ReactElement {
         </div>
       ))}
     </dl>
+  );
+}
+
+/** The selected vehicle's current readings. */
+export function VehicleStatusCard({ title, rows }: { readonly title: string; readonly rows: readonly LabelledValue[] }): ReactElement {
+  return (
+    <CalculatorCard title={title} icon={speedometerOutline}>
+      <LabelledRows rows={rows} />
+    </CalculatorCard>
+  );
+}
+
+/** The last calculation's figures and when it was made. */
+export function ResultCard({
+  title,
+  rows,
+  footnote,
+}: {
+  readonly title: string;
+  readonly rows: readonly LabelledValue[];
+  readonly footnote: string;
+}): ReactElement {
+  return (
+    <CalculatorCard title={title}>
+      <LabelledRows rows={rows} />
+      <p style={{ margin: "12px 0 0", fontSize: 12, color: AppColors.textSecondary }}>{footnote}</p>
+    </CalculatorCard>
   );
 }
 
@@ -378,8 +465,8 @@ export function CalculatorField({ controller, label, hint, icon, suffix, validat
 export interface CalculatorButtonsProps {
   readonly calculateText: string;
   readonly clearText: string;
-  readonly calculateIcon: string;
-  readonly clearIcon: string;
+  readonly calculateIcon?: string;
+  readonly clearIcon?: string;
   readonly isCalculating: boolean;
   readonly hasResult: boolean;
   readonly onCalculate: () => void;
@@ -390,8 +477,15 @@ export interface CalculatorButtonsProps {
 export function CalculatorButtons(props: CalculatorButtonsProps): ReactElement {
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 12, marginTop: 16 }}>
-      <CustomButton text={props.calculateText} icon={props.calculateIcon} isLoading={props.isCalculating} onPressed={props.onCalculate} />
-      {props.hasResult && <CustomButton text={props.clearText} icon={props.clearIcon} isOutlined onPressed={props.onClear} />}
+      <CustomButton
+        text={props.calculateText}
+        icon={props.calculateIcon ?? calculatorOutline}
+        isLoading={props.isCalculating}
+        onPressed={props.onCalculate}
+      />
+      {props.hasResult && (
+        <CustomButton text={props.clearText} icon={props.clearIcon ?? closeCircleOutline} isOutlined onPressed={props.onClear} />
+      )}
     </div>
   );
 }

@@ -1,0 +1,206 @@
+// Pieces the trip and report screens share: the card with an icon heading, the labelled box that
+// opens a date or time picker, the radio cards of a reading's source, the book type choice and
+// the logbook number fields.
+import { IonIcon, IonRadio, IonRadioGroup, IonSelect, IonSelectOption } from "@ionic/react";
+import { documentTextOutline, warning } from "ionicons/icons";
+import type { ReactElement, ReactNode } from "react";
+import { OTHER_BOOK_TYPE, validateRequired } from "../models/trip_start_view";
+import { AppColors } from "../utils/app_theme";
+import { useNavigator } from "../utils/navigation";
+import { CustomTextField, digitsOnly, type TextController, type Validator } from "../widgets/custom_text_field";
+import "./trip_screens.css";
+
+type Translate = (key: string) => string;
+
+export interface IconCardProps {
+  /** The heading's id, which names the card. */
+  readonly id: string;
+  readonly icon: string;
+  readonly title: string;
+  readonly children: ReactNode;
+}
+
+/** A card section headed by an icon and its title. */
+export function IconCard({ id, icon, title, children }: IconCardProps): ReactElement {
+  return (
+    <section className="karvo-card" aria-labelledby={id}>
+      <h2 id={id} className="karvo-card__heading">
+        <IonIcon icon={icon} aria-hidden="true" />
+        <span>{title}</span>
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+export interface PickerBoxProps {
+  /** Prefix of the ids that tie the label and the shown value into the button's name. */
+  readonly id: string;
+  readonly label: string;
+  readonly icon: string;
+  readonly value: string;
+  readonly note?: string;
+  readonly onOpen: () => void;
+}
+
+/** A label and a box with the chosen value; a tap opens the picker dialog. */
+export function PickerBox({ id, label, icon, value, note, onOpen }: PickerBoxProps): ReactElement {
+  return (
+    <>
+      <p className="karvo-label" id={`${id}-label`}>
+        {label}
+      </p>
+      <button
+        type="button"
+        className="karvo-picker-box"
+        aria-labelledby={`${id}-label ${id}-text`}
+        aria-haspopup="dialog"
+        onClick={onOpen}
+      >
+        <IonIcon icon={icon} aria-hidden="true" />
+        <span className="karvo-picker-box__text" id={`${id}-text`}>
+          {value}
+        </span>
+        {note !== undefined && <span className="karvo-picker-box__note">{note}</span>}
+      </button>
+    </>
+  );
+}
+
+export interface ModeOption<T extends string> {
+  readonly value: T;
+  readonly title: string;
+  readonly subtitle?: string;
+}
+
+export interface ModeOptionsProps<T extends string> {
+  readonly value: T;
+  readonly options: readonly ModeOption<T>[];
+  /** The group's accessible name. */
+  readonly label: string;
+  readonly onChange: (value: T) => void;
+}
+
+/** Radio cards, one a choice, the chosen one highlighted. */
+export function ModeOptions<T extends string>({ value, options, label, onChange }: ModeOptionsProps<T>): ReactElement {
+  return (
+    <IonRadioGroup
+      value={value}
+      aria-label={label}
+      onIonChange={(event) => {
+        const picked: unknown = event.detail.value;
+        const option = options.find((entry) => entry.value === picked);
+        if (option !== undefined) onChange(option.value);
+      }}
+    >
+      <div className="karvo-mode-options">
+        {options.map((option) => (
+          <div
+            key={option.value}
+            className={`karvo-mode-option${value === option.value ? " karvo-mode-option--selected" : ""}`}
+          >
+            <IonRadio value={option.value} labelPlacement="end" justify="start">
+              <span className="karvo-mode-option__title">{option.title}</span>
+              {option.subtitle !== undefined && <span className="karvo-mode-option__subtitle">{option.subtitle}</span>}
+            </IonRadio>
+          </div>
+        ))}
+      </div>
+    </IonRadioGroup>
+  );
+}
+
+export interface BookTypeSelectProps {
+  readonly label: string;
+  readonly names: readonly string[];
+  readonly value: string;
+  readonly onChange: (name: string) => void;
+}
+
+export function BookTypeSelect({ label, names, value, onChange }: BookTypeSelectProps): ReactElement {
+  return (
+    <IonSelect
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      interface="popover"
+      value={value}
+      onIonChange={(event) => {
+        const picked: unknown = event.detail.value;
+        if (typeof picked === "string") onChange(picked);
+      }}
+    >
+      {names.map((name) => (
+        <IonSelectOption key={name} value={name}>
+          {name}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}
+
+/** In place of the book type choice while none exist: the way to the settings to add some. */
+export function NoBookTypesRow({
+  t,
+  groupLabel,
+}: {
+  readonly t: Translate;
+  readonly groupLabel?: string;
+}): ReactElement {
+  const navigator = useNavigator();
+  return (
+    <div className="karvo-figure-row" aria-label={groupLabel} role={groupLabel === undefined ? undefined : "group"}>
+      <IonIcon icon={warning} aria-hidden="true" style={{ color: AppColors.amber }} />
+      <span className="karvo-figure-row__label">{t("no_book_types_available")}</span>
+      <button type="button" className="karvo-text-button" onClick={() => void navigator.pushNamed("/settings")}>
+        {t("add_book_types")}
+      </button>
+    </div>
+  );
+}
+
+export interface CustomBookTypeFieldProps {
+  /** The chosen book type; the field shows only for the "other" choice. */
+  readonly selected: string;
+  readonly controller: TextController;
+  readonly t: Translate;
+}
+
+/** The required name of a book type that is not in the list. */
+export function CustomBookTypeField({ selected, controller, t }: CustomBookTypeFieldProps): ReactElement | null {
+  if (selected !== OTHER_BOOK_TYPE) return null;
+  return (
+    <CustomTextField
+      controller={controller}
+      label={t("custom_book_type")}
+      hint={t("enter_custom_book_type")}
+      leadingIcon={documentTextOutline}
+      validator={(text) => {
+        const key = validateRequired(text);
+        return key === null ? null : t(key);
+      }}
+    />
+  );
+}
+
+export interface LogbookNumberFieldProps {
+  readonly controller: TextController;
+  readonly label: string;
+  readonly hint: string;
+  readonly validator?: Validator;
+}
+
+/** A page or paragraph number of the logbook: digits only. */
+export function LogbookNumberField({ controller, label, hint, validator }: LogbookNumberFieldProps): ReactElement {
+  return (
+    <CustomTextField
+      controller={controller}
+      label={label}
+      hint={hint}
+      leadingIcon={documentTextOutline}
+      keyboardKind="number"
+      inputFilters={[digitsOnly]}
+      validator={validator}
+    />
+  );
+}
