@@ -52,10 +52,9 @@ import {
 import type { Trip } from "../models/trip_model";
 import { DEFAULT_BOOK_TYPE, effectiveBookType, formatTime } from "../models/trip_start_view";
 import type { DocData } from "../platform/database";
-import { platform } from "../platform/platform";
+import { TripCompletionService } from "../services/trip_completion_service";
 import { BookTypeService } from "../services/book_type_service";
 import { errorText } from "../services/vehicle_service";
-import { VehicleStateService } from "../services/vehicle_state_service";
 import { AppColors } from "../utils/app_theme";
 import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
 import { timePickerPreset } from "../utils/picker_values";
@@ -194,10 +193,8 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
         endPageText: endPageNumber.text,
         endParaText: endParaNumber.text,
       });
-      await platform().db.updateDoc("trips", trip.id, update);
-      const next = runningStateAfter(storable);
-      // A failed state write is absorbed (false): the trip itself is completed.
-      await VehicleStateService.updateVehicleState(trip.vehicleId, trip.id, next.odometer, next.fuelQuantity);
+      // The completion and the vehicle's new running state are written together or not at all.
+      await TripCompletionService.completeTrip(trip.id, trip.vehicleId, update, runningStateAfter(storable));
       if (!isShown()) return;
       notify.success(t("trip_completed_successfully"));
       navigator.pop(true);
@@ -249,7 +246,9 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
           <IonButtons slot="start">
             <ScreenBackButton />
           </IonButtons>
-          <IonTitle role="heading" aria-level={1}>{t("complete_trip_title")}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            {t("complete_trip_title")}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="karvo-trip-content">
