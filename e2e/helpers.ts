@@ -1,5 +1,6 @@
 // Small page helpers for the browser tests: drivers, seeded documents, the visible screen.
 import { expect, type Locator, type Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
 import WebSocket from "ws";
 import { DbTimestamp, type DocumentDatabase, type WriteData } from "../src/platform/database";
 import type { AuthClient, AuthUser } from "../src/platform/auth";
@@ -173,4 +174,71 @@ export async function signIn(page: Page, driver: Driver, language: "en" | "si" =
 /** Saves a screenshot into the test output folder. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+/** Waits for the named screen to be on top and returns it. */
+export async function expectScreen(page: Page, name: string): Promise<Locator> {
+  await expect(page.locator(".karvo-nav")).toHaveAttribute("data-screen", name, { timeout: 15_000 });
+  return screen(page);
+}
+
+/** Waits until a page transition is over (it shows two screens at once). */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator(".karvo-nav > .ion-page:not(.ion-page-hidden)")).toHaveCount(1);
+}
+
+/** The notification bars of one kind. */
+export function notification(page: Page, kind: "success" | "error" | "info" | "warning"): Locator {
+  return page.locator(`.karvo-notification[data-kind="${kind}"]`);
+}
+
+/** Picks an entry of an Ionic select (popover). */
+export async function chooseOption(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
+  const popover = page.locator("ion-popover.select-popover");
+  await popover.getByRole("radio", { name: option, exact: true }).click();
+  await expect(popover).toBeHidden();
+}
+
+const tableSources: Partial<Record<"en" | "si", Map<string, string>>> = {};
+
+/** One language's single-line texts, read from the table's source (it cannot be imported outside the app build). */
+function tableOf(code: "en" | "si"): Map<string, string> {
+  const cached = tableSources[code];
+  if (cached !== undefined) return cached;
+  const folder = new URL("../src/services/", import.meta.url);
+  const main = readFileSync(new URL(`translations_${code}.ts`, folder), "utf8");
+  const extra = readFileSync(new URL("translations_extra.ts", folder), "utf8");
+  const extraStart = extra.indexOf(code === "en" ? "EXTRA_EN" : "EXTRA_SI");
+  const extraEnd = code === "en" ? extra.indexOf("EXTRA_SI") : extra.length;
+  const table = new Map<string, string>();
+  for (const source of [main, extra.slice(extraStart, extraEnd)]) {
+    for (const match of source.matchAll(/^ {2}([a-z0-9_]+): ("(?:[^"\\]|\\.)*"),?$/gm)) {
+      table.set(match[1] ?? "", JSON.parse(match[2] ?? '""') as string);
+    }
+  }
+  tableSources[code] = table;
+  return table;
+}
+
+/** A key's text in one language, as the screens show it: a key missing from the table shows as its words capitalised. */
+export function translated(key: string, code: "en" | "si"): string {
+  return (
+    tableOf(code).get(key) ??
+    key
+      .split("_")
+      .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
+      .join(" ")
+  );
+}
+
+/** A pattern that matches the text anywhere in an accessible name. */
+export function containing(text: string): RegExp {
+  return new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"));
+}
+
+/** The account behind an e-mail and password (one the app registered), for reading its documents. */
+export async function existingDriver(email: string, password: string, displayName = ""): Promise<Driver> {
+  const json = await identity("accounts:signInWithPassword", { email, password, returnSecureToken: true });
+  return { uid: String(json.localId), email, password, displayName, idToken: String(json.idToken) };
 }

@@ -82,6 +82,12 @@ export function AboutScreen(): ReactElement {
       message: text(bodyKey),
       cssClass: "karvo-legal-dialog",
       buttons: [{ text: text("close"), role: "cancel" }],
+      // The long text scrolls inside the dialog; focusable, it can be scrolled from a keyboard too.
+      onDidPresent: (event) => {
+        if (event.target instanceof HTMLElement) {
+          event.target.querySelector(".alert-message")?.setAttribute("tabindex", "0");
+        }
+      },
     }).catch((error: unknown) => console.log("Could not show the dialog: " + String(error)));
   };
   const showTermsOfService = (): void => showDialog("terms_of_service", "terms_of_service_text");

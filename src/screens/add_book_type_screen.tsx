@@ -42,7 +42,9 @@ export function AddBookTypeScreen(): ReactElement {
           <IonButtons slot="start">
             <ScreenBackButton />
           </IonButtons>
-          <IonTitle>{t("add_book_type")}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            {t("add_book_type")}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="karvo-trip-content">

@@ -108,7 +108,9 @@ export function AddServiceRecordScreen({ vehicle }: AddServiceRecordScreenProps)
           <IonButtons slot="start">
             <ScreenBackButton />
           </IonButtons>
-          <IonTitle>{t("add_service_record")}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            {t("add_service_record")}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="karvo-surface">

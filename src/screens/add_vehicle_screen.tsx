@@ -508,3 +508,6 @@ export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): Rea
     </>
   );
 }
+
+// Minified builds lose function names; the navigator reports screens by this one.
+AddVehicleScreen.displayName = "AddVehicleScreen";

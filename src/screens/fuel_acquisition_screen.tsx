@@ -118,7 +118,9 @@ export function FuelAcquisitionScreen(): ReactElement {
               <ScreenBackButton />
             </IonButtons>
           )}
-          <IonTitle>{t("fuel_acquisition")}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            {t("fuel_acquisition")}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="karvo-trip-content">
@@ -152,7 +154,8 @@ export function FuelAcquisitionScreen(): ReactElement {
           onDidDismiss={() => setSheetOpen(false)}
           initialBreakpoint={0.6}
           breakpoints={[0, 0.6, 1]}
-          htmlAttributes={{ "aria-labelledby": "fuel-vehicle-sheet-title" }}
+          // A label, not a reference: the dialog sits in the modal's shadow root, where the title's id is not seen.
+          aria-label={t("select_vehicle")}
         >
           <div className="karvo-sheet-list">
             <h2 id="fuel-vehicle-sheet-title">{t("select_vehicle")}</h2>

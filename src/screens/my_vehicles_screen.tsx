@@ -119,7 +119,13 @@ function VehicleDetails({ vehicle, t }: { vehicle: Vehicle; t: Translate }): Rea
   const sections = useMemo(() => vehicleDetailSections(vehicle, t), [vehicle, t]);
   return (
     <IonContent>
-      <div className="karvo-vehicle-sheet__body">
+      {/* Focusable, so the details can be scrolled from a keyboard too: the sheet holds nothing else to focus. */}
+      <div
+        className="karvo-vehicle-sheet__body"
+        tabIndex={0}
+        role="region"
+        aria-label={vehicle.registrationNumber}
+      >
         <div className="karvo-vehicle-sheet__header">
           <VehicleIcon type={vehicle.vehicleType} />
           <div>

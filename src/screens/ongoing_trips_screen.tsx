@@ -250,7 +250,9 @@ export function OngoingTripsScreen(): ReactElement {
               <ScreenBackButton />
             </IonButtons>
           )}
-          <IonTitle>{t("ongoing_trips")}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            {t("ongoing_trips")}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="karvo-trip-content">

@@ -72,7 +72,9 @@ export function ProfileLanguageSelectionScreen(): ReactElement {
           <IonButtons slot="start">
             <ScreenBackButton />
           </IonButtons>
-          <IonTitle>{t("language_selection")}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            {t("language_selection")}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="karvo-surface">

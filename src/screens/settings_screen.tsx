@@ -107,7 +107,9 @@ export function SettingsScreen(): ReactElement {
           <IonButtons slot="start">
             <ScreenBackButton />
           </IonButtons>
-          <IonTitle>{t("settings")}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            {t("settings")}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="karvo-trip-content">
