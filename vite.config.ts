@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { readConfig } from "./src/platform/config.ts";
 
 // Ionic's packages do not declare themselves free of side effects, so without
 // this every component would be bundled whether a screen uses it or not.
@@ -15,10 +16,108 @@ const ionicSideEffectFree = (): Plugin => ({
   },
 });
 
+// Ionic React's own module creates a few components and contexts with calls it does not mark as
+// free of side effects (the others it marks): marked, unused ones (its router outlet, tabs, nav)
+// are left out instead of coming along with every component that is used.
+const ionicReactPureCalls = (): Plugin => ({
+  name: "karvo-ionic-react-pure-calls",
+  transform(code, id) {
+    if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+    const marked = code.replace(
+      /^(const [A-Za-z0-9_$]+ = )(createForwardRef|createReactComponent|React\.createContext|React\.memo)\(/gm,
+      "$1/*@__PURE__*/ $2(",
+    );
+    return { code: marked, map: null };
+  },
+});
+
+// The code a start needs during the splash is announced in the page, so that it downloads beside
+// the first script rather than after it has arrived and run: first what the app's splash waits
+// for (the backend's client for the build's mode, the translation table its gate reads), then, at
+// low priority, the two screens most starts end on, with Ionic React and the screens' shared code.
+const startPreloads = (): Plugin => {
+  let base = "/";
+  let waves: readonly (readonly RegExp[])[] = [];
+  return {
+    name: "karvo-start-preloads",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+      const local = readConfig(config.env).mode === "local";
+      const platform = (name: string) => new RegExp(`[\\\\/]src[\\\\/]platform[\\\\/]${name}\\.ts$`);
+      waves = [
+        [
+          /[\\/]node_modules[\\/]firebase[\\/]app[\\/]/,
+          platform("firebase_auth"),
+          ...(local
+            ? [platform("local_database"), platform("local_google_signin")]
+            : [platform("firestore_database"), platform("cloud_google_signin")]),
+          // The splash's gate asks it whether a language was ever chosen.
+          /[\\/]src[\\/]services[\\/]language_service\.ts$/,
+        ],
+        [/[\\/]src[\\/]screens[\\/](dashboard|login)_screen\.tsx$/],
+      ];
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const bundle = context.bundle;
+        if (bundle === undefined) return [];
+        interface Chunk {
+          readonly imports: readonly string[];
+          readonly isEntry: boolean;
+          readonly moduleIds: readonly string[];
+          readonly css: Iterable<string>;
+        }
+        const chunks = new Map<string, Chunk>();
+        for (const output of Object.values(bundle)) {
+          if (output.type !== "chunk") continue;
+          chunks.set(output.fileName, { ...output, css: output.viteMetadata?.importedCss ?? [] });
+        }
+        // Each wave's chunks with everything they import statically, in order, and their styles
+        // (importing a chunk also waits for its styles).
+        const seen = new Set<string>();
+        const collect = (file: string, into: string[]): void => {
+          const chunk = chunks.get(file);
+          if (chunk === undefined || chunk.isEntry || seen.has(file)) return;
+          seen.add(file);
+          into.push(file);
+          for (const css of chunk.css) {
+            if (seen.has(css)) continue;
+            seen.add(css);
+            into.push(css);
+          }
+          for (const imported of chunk.imports) collect(imported, into);
+        };
+        return waves.flatMap((patterns, wave) => {
+          const files: string[] = [];
+          // The chunks that hold the modules named.
+          for (const [file, chunk] of chunks) {
+            if (chunk.moduleIds.some((id) => patterns.some((pattern) => pattern.test(id)))) collect(file, files);
+          }
+          return files.map((file) => ({
+            tag: "link",
+            attrs: {
+              ...(file.endsWith(".css") ? { rel: "preload", as: "style" } : { rel: "modulepreload" }),
+              // As the app's own requests for them are made, or the browser fetches them twice.
+              crossorigin: true,
+              href: `${base}${file}`,
+              ...(wave === 0 ? {} : { fetchpriority: "low" }),
+            },
+            injectTo: "head" as const,
+          }));
+        });
+      },
+    },
+  };
+};
+
 export default defineConfig({
   plugins: [
     react(),
     ionicSideEffectFree(),
+    ionicReactPureCalls(),
+    startPreloads(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",

@@ -1,11 +1,11 @@
 // The root application: Ionic in Material mode, the light theme, the navigator with its
 // route table (first screen: the splash) and the notification bar.
-import { IonApp, setupIonicReact } from "@ionic/react";
 import { useEffect, type ReactElement, type ReactNode } from "react";
 import { ROUTE_TABLE } from "./screens/route_table";
 import { SplashScreen } from "./screens/splash_screen";
 import { AppTheme } from "./utils/app_theme";
 import { AppNavigator } from "./utils/navigation";
+import { AppElement, setupIonicCore } from "./widgets/ionic_core_elements";
 import { NotificationHost } from "./widgets/notifications";
 
 import "@ionic/react/css/core.css";
@@ -20,7 +20,10 @@ import "./utils/app_theme.css";
 
 export const APP_TITLE = "KARVO App";
 
-setupIonicReact({
+// Ionic React's own IonApp is not used: it would bring every Ionic component into the first
+// download. What it adds is the host for useIonModal/useIonPopover, which no screen uses; inline
+// <IonModal>/<IonPopover> and the alert, toast and loading hooks work without it.
+setupIonicCore({
   mode: "md",
   // The navigator runs the back action itself (system button and browser back alike), asking
   // Ionic's overlays first; Ionic's own listener would handle the same press a second time.
@@ -35,10 +38,10 @@ export function KARVOApp({ children }: { children?: ReactNode }): ReactElement {
   }, []);
 
   return (
-    <IonApp className={AppTheme.lightTheme.className}>
+    <AppElement className={AppTheme.lightTheme.className}>
       <AppNavigator routes={ROUTE_TABLE} initial={<SplashScreen />} initialName="SplashScreen" />
       <NotificationHost />
       {children}
-    </IonApp>
+    </AppElement>
   );
 }

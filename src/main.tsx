@@ -12,36 +12,58 @@ import type { GoogleSignInClient } from "./platform/google_signin";
 import { fetchHttpClient } from "./platform/http";
 import { installPlatform, type Platform } from "./platform/platform";
 import { createCapacitorSystemUi, createWebSystemUi, installSystemUi } from "./platform/system_ui";
-import { createGoogleAccountChooser } from "./widgets/google_account_chooser";
+import { removeBootSplash } from "./utils/boot_splash";
+import { createGoogleAccountChooser } from "./widgets/google_account_chooser_host";
 
 const config = readConfig(import.meta.env);
 const chooser = createGoogleAccountChooser();
 
-async function createPlatform(settings: AppConfig): Promise<Platform> {
-  // The backend's code is loaded beside the splash's, not in front of it.
-  const [{ initializeApp }, { createFirebaseAuthClient }] = await Promise.all([
-    import("firebase/app"),
-    import("./platform/firebase_auth"),
-  ]);
-  const app = initializeApp(settings.cloud);
-  const local = settings.mode === "local";
-  const auth = createFirebaseAuthClient(local ? { app, emulatorUrl: settings.localAuthUrl } : { app });
-  let db: Platform["db"];
-  let google: GoogleSignInClient;
+type DataLayer =
+  | {
+      readonly kind: "local";
+      readonly database: typeof import("./platform/local_database");
+      readonly google: typeof import("./platform/local_google_signin");
+    }
+  | {
+      readonly kind: "cloud";
+      readonly database: typeof import("./platform/firestore_database");
+      readonly google: typeof import("./platform/cloud_google_signin");
+    };
+
+async function loadDataLayer(local: boolean): Promise<DataLayer> {
   if (local) {
-    const [{ createLocalDatabase }, { LocalGoogleSignIn }] = await Promise.all([
+    const [database, google] = await Promise.all([
       import("./platform/local_database"),
       import("./platform/local_google_signin"),
     ]);
-    db = createLocalDatabase({ url: settings.localDbUrl, auth });
-    google = new LocalGoogleSignIn(devicePreferenceStore, chooser.choose);
+    return { kind: "local", database, google };
+  }
+  const [database, google] = await Promise.all([
+    import("./platform/firestore_database"),
+    import("./platform/cloud_google_signin"),
+  ]);
+  return { kind: "cloud", database, google };
+}
+
+async function createPlatform(settings: AppConfig): Promise<Platform> {
+  const local = settings.mode === "local";
+  // The backend's code is loaded beside the splash's, not in front of it, all of it at once
+  // (index.html announces it too, so that it downloads beside the first script).
+  const [{ initializeApp }, { createFirebaseAuthClient }, layer] = await Promise.all([
+    import("firebase/app"),
+    import("./platform/firebase_auth"),
+    loadDataLayer(local),
+  ]);
+  const app = initializeApp(settings.cloud);
+  const auth = createFirebaseAuthClient(local ? { app, emulatorUrl: settings.localAuthUrl } : { app });
+  let db: Platform["db"];
+  let google: GoogleSignInClient;
+  if (layer.kind === "local") {
+    db = layer.database.createLocalDatabase({ url: settings.localDbUrl, auth });
+    google = new layer.google.LocalGoogleSignIn(devicePreferenceStore, chooser.choose);
   } else {
-    const [{ createFirestoreDatabase }, { CloudGoogleSignIn }] = await Promise.all([
-      import("./platform/firestore_database"),
-      import("./platform/cloud_google_signin"),
-    ]);
-    db = createFirestoreDatabase(app);
-    google = new CloudGoogleSignIn(auth.raw);
+    db = layer.database.createFirestoreDatabase(app);
+    google = new layer.google.CloudGoogleSignIn(auth.raw);
   }
   await auth.ready();
   return {
@@ -89,6 +111,7 @@ async function start(): Promise<void> {
     installPlatform(await createPlatform(config));
   } catch (error) {
     console.error("Backend initialisation failed: " + String(error));
+    removeBootSplash();
     root.render(<StartFailure error={error} />);
     return;
   }

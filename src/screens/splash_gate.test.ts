@@ -3,6 +3,7 @@ import type { AuthUser } from "../platform/auth";
 import { memoryPreferenceStore, type PreferenceStore } from "../platform/preferences";
 import {
   decideStartRoute,
+  remainingSplashDelayMs,
   SPLASH_DELAY_MS,
   startSplashGate,
   type GateDependencies,
@@ -129,5 +130,58 @@ describe("splash gate", () => {
       auth: makeAuth({ restored: makeUser(), restoreMs: SPLASH_DELAY_MS + 800 }),
     };
     expect(await runSplash(deps, { closeAtMs: SPLASH_DELAY_MS + 400, totalMs: SPLASH_DELAY_MS + 2000 })).toEqual([]);
+  });
+
+  it("tells where it is likely to go at once, and still navigates only when the 3 seconds are over", async () => {
+    const prefs = memoryPreferenceStore({ selected_language: "en" });
+    const prepared: StartRoute[] = [];
+    const routes: StartRoute[] = [];
+    startSplashGate({
+      deps: () => makeDeps({ prefs, restored: makeUser() }),
+      isShown: () => true,
+      navigate: (route) => routes.push(route),
+      prepare: (route) => prepared.push(route),
+    });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(prepared).toEqual(["/dashboard"]);
+    expect(routes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(routes).toEqual(["/dashboard"]);
+  });
+
+  it("goes by its own decision when the hint no longer holds", async () => {
+    const prefs = memoryPreferenceStore({ selected_language: "en" });
+    const deps = makeDeps({ prefs, restored: makeUser() });
+    let signedIn = true;
+    const auth: GateDependencies["auth"] = {
+      ready: () => deps.auth.ready(),
+      currentUser: () => (signedIn ? deps.auth.currentUser() : null),
+    };
+    const prepared: StartRoute[] = [];
+    const routes: StartRoute[] = [];
+    startSplashGate({
+      deps: () => ({ isFirstTime: deps.isFirstTime, auth }),
+      isShown: () => true,
+      navigate: (route) => routes.push(route),
+      prepare: (route) => prepared.push(route),
+    });
+    await vi.advanceTimersByTimeAsync(500);
+    signedIn = false;
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(prepared).toEqual(["/dashboard"]);
+    expect(routes).toEqual(["/login"]);
+  });
+});
+
+describe("the first splash's wait", () => {
+  it.each([
+    { sinceStartMs: 0, remaining: 3000 },
+    { sinceStartMs: 800, remaining: 2200 },
+    { sinceStartMs: 2999, remaining: 1 },
+    { sinceStartMs: 3000, remaining: 0 },
+    { sinceStartMs: 4500, remaining: 0 },
+    { sinceStartMs: -5, remaining: 3000 },
+  ])("$sinceStartMs ms after the start leaves $remaining ms", ({ sinceStartMs, remaining }) => {
+    expect(remainingSplashDelayMs(sinceStartMs)).toBe(remaining);
   });
 });

@@ -13,6 +13,15 @@ export interface GateDependencies {
 export const SPLASH_DELAY_MS = 3000;
 
 /**
+ * The wait left for the first splash, which has been on screen (painted with the page) since the
+ * application started `sinceStartMs` ago: the 3 s count from the start, not from when the code
+ * that draws the splash again arrived.
+ */
+export function remainingSplashDelayMs(sinceStartMs: number): number {
+  return Math.min(SPLASH_DELAY_MS, Math.max(0, SPLASH_DELAY_MS - sinceStartMs));
+}
+
+/**
  * First run → "/language"; otherwise the user the authentication client restored decides between
  * "/dashboard" and "/login". Any error → "/login". Contacts no network service itself.
  */
@@ -35,6 +44,11 @@ export interface SplashGateOptions {
   /** Replaces the splash screen with the route. */
   navigate(route: StartRoute): void;
   readonly delayMs?: number;
+  /**
+   * Told at once where the gate is likely to go, so that screen's code can load during the wait.
+   * Only a hint: the gate decides again when the timer fires.
+   */
+  readonly prepare?: (route: StartRoute) => void;
 }
 
 /**
@@ -43,6 +57,12 @@ export interface SplashGateOptions {
  * splash closes: it then does nothing.
  */
 export function startSplashGate(options: SplashGateOptions): void {
+  const prepare = options.prepare;
+  if (prepare !== undefined) {
+    void (async () => {
+      prepare(await decideStartRoute(await options.deps()));
+    })().catch(() => undefined);
+  }
   setTimeout(() => {
     if (!options.isShown()) return;
     void checkAuthAndNavigate(options);

@@ -1,10 +1,13 @@
 // The splash screen: brand gradient and icon for 3 seconds, then the gate picks the first real screen.
-import { IonContent, IonIcon, IonSpinner } from "@ionic/react";
-import { useEffect, useRef, useState, type ReactElement } from "react";
+// It is part of the first download, so it draws without Ionic React: plain elements, the same
+// as the splash index.html paints before the code arrives, which it replaces.
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from "react";
 import { platform } from "../platform/platform";
+import { bootSplashShownAt, removeBootSplash } from "../utils/boot_splash";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { truckIcon } from "../widgets/app_icons";
-import { startSplashGate, type GateDependencies } from "./splash_gate";
+import { IconElement } from "../widgets/ionic_core_elements";
+import { remainingSplashDelayMs, SPLASH_DELAY_MS, startSplashGate, type GateDependencies } from "./splash_gate";
 import "./splash_screen.css";
 
 export const APP_ICON_URL = `${import.meta.env.BASE_URL}app_icon.png`;
@@ -22,7 +25,7 @@ export function AppIconTile({ className }: { className?: string }): ReactElement
   return (
     <div className={`karvo-start__tile${className === undefined ? "" : ` ${className}`}`}>
       {failed ? (
-        <IonIcon className="karvo-start__truck" icon={truckIcon} aria-hidden="true" />
+        <IconElement className="karvo-start__truck" icon={truckIcon} />
       ) : (
         <img
           className="karvo-start__icon-image"
@@ -41,6 +44,16 @@ export function SplashScreen(): ReactElement {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const started = useRef(false);
+  const splash = useRef<HTMLDivElement>(null);
+  // The first splash takes the place of the one index.html painted; a later one starts afresh.
+  const [bootShownAt] = useState(bootSplashShownAt);
+
+  useLayoutEffect(() => {
+    if (bootShownAt === null) return;
+    // Before this frame is painted: the animation goes on where the page's splash has got to.
+    splash.current?.style.setProperty("--karvo-splash-offset", `${String(-(performance.now() - bootShownAt))}ms`);
+    removeBootSplash();
+  }, [bootShownAt]);
 
   useEffect(() => {
     // Once per screen, also when a development double-mount runs the effect twice.
@@ -50,21 +63,26 @@ export function SplashScreen(): ReactElement {
       deps: gateDependencies,
       isShown,
       navigate: (route) => void navigator.replaceNamed(route),
+      // The next screen's code downloads during the wait.
+      prepare: (route) => void navigator.preloadNamed(route).catch(() => undefined),
+      delayMs: bootShownAt === null ? SPLASH_DELAY_MS : remainingSplashDelayMs(performance.now()),
     });
-  }, [isShown, navigator]);
+  }, [bootShownAt, isShown, navigator]);
 
   return (
-    <IonContent className="karvo-start" scrollY={false}>
-      <div className="karvo-splash">
+    <div className="karvo-splash-screen">
+      <div className="karvo-splash" ref={splash}>
         <div className="karvo-start__layout karvo-splash__fade">
           <AppIconTile className="karvo-splash__scale" />
           <h1 className="karvo-start__title">KARVO App</h1>
           <p className="karvo-start__line">Road Duty Logbook</p>
         </div>
         <div className="karvo-splash__busy karvo-splash__fade" role="progressbar" aria-label="Loading">
-          <IonSpinner name="circular" aria-hidden="true" />
+          <svg className="karvo-splash__spinner" viewBox="24 24 48 48" aria-hidden="true">
+            <circle cx="48" cy="48" r="20" />
+          </svg>
         </div>
       </div>
-    </IonContent>
+    </div>
   );
 }

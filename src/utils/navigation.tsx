@@ -1,8 +1,8 @@
 // The application's navigator: a stack of screens with named routes, results, the system
 // back action and the browser's history. Lower screens stay mounted (hidden) so they keep
 // their state; only the top screen, and during a transition the one it covers, is drawn.
-import { IonButton, IonIcon, IonPage, createAnimation, type Animation } from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
+// Ionic's core rather than Ionic React, and no icon set: the navigator is part of the first download.
+import { createAnimation, type Animation } from "@ionic/core/components";
 import {
   Component,
   Suspense,
@@ -22,7 +22,12 @@ import {
   type ReactNode,
 } from "react";
 import { systemUi, type SystemUi } from "../platform/system_ui";
+import { ButtonElement, IconElement } from "../widgets/ionic_core_elements";
 import { NavigationStack, type BackGuard, type StackEntry } from "./navigation_stack";
+
+// ionicons' arrow-back.
+const ARROW_BACK_ICON =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M244 400 100 256l144-144M120 256h292' stroke-linecap='round' stroke-linejoin='round' stroke-width='48px' class='ionicon-fill-none'/></svg>";
 
 export const ROUTE_NAMES = [
   "/splash",
@@ -77,11 +82,11 @@ export function lazyScreen<K extends string, M extends Record<K, ComponentType>>
   exportName: K,
 ): RouteScreen {
   let loading: Promise<M> | null = null;
-  let loaded = false;
+  let loaded: ComponentType | null = null;
   const loadOnce = (): Promise<M> => {
     loading ??= load().then(
       (module) => {
-        loaded = true;
+        loaded = module[exportName];
         return module;
       },
       (error: unknown) => {
@@ -96,13 +101,20 @@ export function lazyScreen<K extends string, M extends Record<K, ComponentType>>
     const screen: ComponentType = (await loadOnce())[exportName];
     return { default: screen };
   });
+  // Once the code is there the screen is drawn directly: a lazy component suspends on its first
+  // drawing even then, and React holds back a suspended screen's reveal for a moment.
+  function RouteComponent(): ReactElement {
+    // Chosen once per mount: switching later would remount the screen and lose its state.
+    const [Loaded] = useState(() => loaded);
+    return Loaded === null ? <LazyComponent /> : <Loaded />;
+  }
   return {
     name: exportName,
-    Component: LazyComponent,
+    Component: RouteComponent,
     preload: async () => {
       await loadOnce();
     },
-    isLoaded: () => loaded,
+    isLoaded: () => loaded !== null,
   };
 }
 
@@ -137,6 +149,8 @@ export interface Navigator {
   maybePop(): void;
   /** Closes all screens and leaves the application. */
   exitApp(): void;
+  /** Loads a route's screen code ahead of opening it; opens nothing. */
+  preloadNamed(route: RouteName): Promise<void>;
 }
 
 interface ScreenHandle {
@@ -402,6 +416,7 @@ class NavigatorController {
         if (id !== undefined && this.stack.top()?.id === id && this.stack.back() === "exit") this.leave();
       },
       exitApp: () => this.leave(),
+      preloadNamed: (route) => this.routes[route].preload(),
     };
   }
 }
@@ -454,9 +469,9 @@ export function useBackGuard(handler: BackGuard): void {
 export function ScreenBackButton({ label = "Back" }: { label?: string }): ReactElement {
   const navigator = useNavigator();
   return (
-    <IonButton fill="clear" color="light" aria-label={label} onClick={() => navigator.maybePop()}>
-      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-    </IonButton>
+    <ButtonElement fill="clear" color="light" label={label} onClick={() => navigator.maybePop()}>
+      <IconElement slot="icon-only" icon={ARROW_BACK_ICON} />
+    </ButtonElement>
   );
 }
 
@@ -555,21 +570,22 @@ export function AppNavigator({ routes, initial, initialName }: AppNavigatorProps
     const above = change.kind === "pop" ? isLeaving : entry.id === top?.id;
     return (
       <ScreenContext.Provider key={entry.id} value={entry.content.handle}>
-        <IonPage
-          ref={(element: unknown) => {
-            if (element instanceof HTMLElement) pageElements.current.set(entry.id, element);
+        {/* What Ionic React's IonPage draws outside its router. */}
+        <div
+          ref={(element) => {
+            if (element !== null) pageElements.current.set(entry.id, element);
             return () => {
               pageElements.current.delete(entry.id);
             };
           }}
-          className={visible ? undefined : "ion-page-hidden"}
+          className={visible ? "ion-page" : "ion-page ion-page-hidden"}
           data-screen={entry.content.name}
           style={{ zIndex: above ? 2 : 1, pointerEvents: isLeaving ? "none" : undefined }}
         >
           <PageErrorBoundary>
             <Suspense fallback={null}>{entry.content.element}</Suspense>
           </PageErrorBoundary>
-        </IonPage>
+        </div>
       </ScreenContext.Provider>
     );
   };
@@ -577,8 +593,9 @@ export function AppNavigator({ routes, initial, initialName }: AppNavigatorProps
   return (
     <NavigatorContext.Provider value={controller.root}>
       <div className="karvo-nav" data-screen={top?.content.name}>
-        {entries.map((entry) => renderPage(entry, false))}
-        {leaving.map((entry) => renderPage(entry, true))}
+        {/* One keyed list: a screen that starts leaving stays the same instance (two lists would
+            remount it, running its loads again while it slides out). */}
+        {[...entries.map((entry) => renderPage(entry, false)), ...leaving.map((entry) => renderPage(entry, true))]}
       </div>
     </NavigatorContext.Provider>
   );

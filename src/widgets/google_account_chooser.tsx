@@ -1,5 +1,5 @@
 // The bottom sheet that stands in for Google's account picker in local mode: accounts used
-// before on this device, or a new address and name.
+// before on this device, or a new address and name. Loaded on first use (google_account_chooser_host).
 import {
   IonButton,
   IonButtons,
@@ -17,8 +17,8 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { personCircleOutline } from "ionicons/icons";
-import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactElement } from "react";
-import { isPlausibleEmail, type ChooseGoogleAccount, type LocalGoogleChoice } from "../platform/local_google_signin";
+import { useEffect, useRef, useState, type FormEvent, type ReactElement } from "react";
+import { isPlausibleEmail, type LocalGoogleChoice } from "../platform/local_google_signin";
 
 export interface GoogleAccountChooserProps {
   readonly isOpen: boolean;
@@ -63,7 +63,8 @@ export function GoogleAccountChooser({ isOpen, accounts, onDone }: GoogleAccount
       breakpoints={[0, 0.75, 1]}
       initialBreakpoint={0.75}
       handle
-      aria-labelledby="google-account-chooser-title"
+      // A label, not a reference: the dialog sits in the modal's shadow root, where the title's id is not seen.
+      aria-label="Choose an account"
       onDidDismiss={() => answer(null)}
     >
       <IonHeader>
@@ -142,53 +143,4 @@ export function GoogleAccountChooser({ isOpen, accounts, onDone }: GoogleAccount
       </IonContent>
     </IonModal>
   );
-}
-
-export interface GoogleAccountChooserBridge {
-  /** Hand this to the local Google sign-in client. */
-  readonly choose: ChooseGoogleAccount;
-  /** Mount once inside the app; it shows the sheet whenever `choose` is called. */
-  readonly Host: () => ReactElement;
-}
-
-/**
- * Connects the sign-in client, made before the app renders, to the sheet mounted inside it.
- * A request while no host is mounted is rejected; a new request cancels a pending one.
- */
-export function createGoogleAccountChooser(): GoogleAccountChooserBridge {
-  let show: ChooseGoogleAccount | null = null;
-
-  const choose: ChooseGoogleAccount = (knownAccounts) =>
-    show === null ? Promise.reject(new Error("The account chooser is not available")) : show(knownAccounts);
-
-  function Host(): ReactElement {
-    const [accounts, setAccounts] = useState<readonly LocalGoogleChoice[] | null>(null);
-    const pending = useRef<((choice: LocalGoogleChoice | null) => void) | null>(null);
-
-    useEffect(() => {
-      const open: ChooseGoogleAccount = (knownAccounts) =>
-        new Promise((resolve) => {
-          pending.current?.(null);
-          pending.current = resolve;
-          setAccounts(knownAccounts);
-        });
-      show = open;
-      return () => {
-        if (show === open) show = null;
-        pending.current?.(null);
-        pending.current = null;
-      };
-    }, []);
-
-    const done = useCallback((choice: LocalGoogleChoice | null) => {
-      const resolve = pending.current;
-      pending.current = null;
-      setAccounts(null);
-      resolve?.(choice);
-    }, []);
-
-    return <GoogleAccountChooser isOpen={accounts !== null} accounts={accounts ?? []} onDone={done} />;
-  }
-
-  return { choose, Host };
 }

@@ -1,0 +1,59 @@
+// The navigator in a browser: a screen that closes slides out as the same screen, so the loads it
+// ran when it opened are not run again (and read again) on the way out.
+import { expect, test } from "@playwright/test";
+import { DbTimestamp, serverTimestamp } from "../src/platform/database";
+import { expectScreen, newDriver, screen, seedVehicle, settled, signIn, withDatabase } from "./helpers";
+
+test("closing a screen does not load its data a second time", async ({ page }) => {
+  const driver = await newDriver();
+  const vehicleId = await seedVehicle(driver, {
+    registrationNumber: "WP NAV-1",
+    isPrimaryVehicle: true,
+    revenueLicenseExpiry: DbTimestamp.fromDate(new Date(2026, 0, 15)),
+  });
+  await withDatabase(driver, (db) =>
+    db.addDoc("trips", {
+      userId: driver.uid,
+      vehicleId,
+      vehicleName: "Toyota Hilux (WP NAV-1)",
+      date: DbTimestamp.now(),
+      startBookType: "RIB 1",
+      startPageNumber: 1,
+      startParaNumber: 1,
+      startTime: "07:00",
+      status: "ongoing",
+      startOdometer: 45000,
+      startFuelQuantity: 30,
+      odometerType: "auto",
+      fuelType: "auto",
+      createdAt: serverTimestamp(),
+      updatedAt: serverTimestamp(),
+    }),
+  );
+
+  // The ongoing-trips query each time the list screen loads, in the order the socket sends them.
+  const events: string[] = [];
+  page.on("websocket", (socket) => {
+    socket.on("framesent", (frame) => {
+      if (typeof frame.payload === "string" && frame.payload.includes('"c":"trips"')) events.push("trips query");
+    });
+  });
+
+  await signIn(page, driver);
+  await (await expectScreen(page, "DashboardScreen")).getByText("Add New Trip", { exact: true }).first().click();
+  await expect((await expectScreen(page, "OngoingTripsScreen")).getByRole("article")).toHaveCount(1);
+  await settled(page);
+  expect(events).toEqual(["trips query"]);
+
+  events.length = 0;
+  events.push("back");
+  await screen(page).getByRole("button", { name: "Back" }).click();
+  await expectScreen(page, "DashboardScreen");
+  await settled(page);
+  // Opening the list again: its query is the next one on the socket, so one sent while the
+  // closing screen slid out would come before it.
+  events.push("open again");
+  await screen(page).getByText("Add New Trip", { exact: true }).first().click();
+  await expect((await expectScreen(page, "OngoingTripsScreen")).getByRole("article")).toHaveCount(1);
+  expect(events).toEqual(["back", "open again", "trips query"]);
+});
