@@ -19,7 +19,9 @@ export function ensureChromium(): string {
   const found = findChromium();
   if (found !== null) return found;
   if (process.getuid?.() !== 0) {
-    throw new Error("No Chromium found. Install Debian's chromium package (apt-get install chromium) or set CHROME_PATH.");
+    throw new Error(
+      "No Chromium found. Install Debian's chromium package (apt-get install chromium) or set CHROME_PATH.",
+    );
   }
   console.log("Installing Debian's chromium for the browser tests...");
   execFileSync("apt-get", ["update"], { stdio: "inherit" });

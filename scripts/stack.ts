@@ -54,11 +54,25 @@ const httpAnswers = (url: string) => async () => {
   return response.status < 500;
 };
 
+// Every service started here, so that none outlives this process however it ends.
+const running = new Set<ChildProcess>();
+process.once("exit", () => {
+  for (const child of running) {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, "SIGTERM");
+    } catch {
+      // Already gone.
+    }
+  }
+});
+
 function bin(name: string): string {
   return join(ROOT, "node_modules", ".bin", name);
 }
 
 function track(child: ChildProcess, label: string, quiet: boolean, log: string[]): void {
+  running.add(child);
+  child.once("exit", () => running.delete(child));
   const keep = (chunk: Buffer) => {
     const text = chunk.toString();
     log.push(text);

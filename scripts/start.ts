@@ -33,7 +33,9 @@ const vite = await createViteServer({
 await vite.listen();
 const address = vite.resolvedUrls?.local[0] ?? "http://127.0.0.1:5173/";
 
-console.log(`\nKARVO App (local mode) is running.\n  Open ${address}\n  Data: ${dataDir}\n  Auth emulator: ${stack.authUrl}\n  Data server: ${stack.dbUrl}\nPress Ctrl-C to stop.`);
+console.log(
+  `\nKARVO App (local mode) is running.\n  Open ${address}\n  Data: ${dataDir}\n  Auth emulator: ${stack.authUrl}\n  Data server: ${stack.dbUrl}\nPress Ctrl-C to stop.`,
+);
 
 let stopping = false;
 const stop = async () => {

@@ -4,6 +4,9 @@ import { spawn } from "node:child_process";
 import { ensureChromium } from "./chromium";
 import { ROOT, startStack } from "./stack";
 
+// Interrupted runs still stop the backend: exiting runs the stack's exit hook.
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, () => process.exit(130));
+
 function run(label: string, program: string, args: string[], env: NodeJS.ProcessEnv = process.env): Promise<void> {
   console.log(`\n=== ${label} ===`);
   return new Promise((resolve, reject) => {
