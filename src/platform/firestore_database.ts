@@ -241,13 +241,13 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
             ),
     );
 
-  const toQuery = (firestore: Firestore, spec: QuerySpec) => {
+  const toQuery = (firestore: Firestore, wanted: QuerySpec) => {
     const constraints: QueryConstraint[] = [
-      ...(spec.where ?? []).map((filter) => where(filter.field, filter.op, toFirestore(filter.value, filter.field))),
-      ...(spec.orderBy ?? []).map((order) => orderBy(order.field, order.direction)),
-      ...(spec.limit !== undefined ? [limit(spec.limit)] : []),
+      ...(wanted.where ?? []).map((filter) => where(filter.field, filter.op, toFirestore(filter.value, filter.field))),
+      ...(wanted.orderBy ?? []).map((order) => orderBy(order.field, order.direction)),
+      ...(wanted.limit !== undefined ? [limit(wanted.limit)] : []),
     ];
-    return query(collection(firestore, spec.collection), ...constraints);
+    return query(collection(firestore, wanted.collection), ...constraints);
   };
 
   return {
@@ -274,10 +274,10 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
         const ref = doc(await current(), name, id);
         await tracked(ref, deleteDoc(ref));
       }),
-    getDocs: (spec) => guarded(async () => toQuerySnapshot(await getDocs(toQuery(await current(), spec)))),
-    onQuery: (spec, onNext, onError) =>
+    getDocs: (wanted) => guarded(async () => toQuerySnapshot(await getDocs(toQuery(await current(), wanted)))),
+    onQuery: (wanted, onNext, onError) =>
       listenConverted(
-        (observer) => onSnapshot(toQuery(db, spec), { includeMetadataChanges: true }, observer),
+        (observer) => onSnapshot(toQuery(db, wanted), { includeMetadataChanges: true }, observer),
         toQuerySnapshot,
         onNext,
         onError,

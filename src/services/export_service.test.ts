@@ -67,7 +67,7 @@ describe.skipIf(process.env.KARVO_STACK === "off")("ExportService against the lo
   let mine: SeededDriverData;
   let theirs: SeededDriverData;
   // What driver A's trips were made from, by purpose.
-  const tripSpecs: Record<string, Partial<TripFields>> = {
+  const tripFields: Record<string, Partial<TripFields>> = {
     marchTemple: {
       date: march(3, 7),
       completionDate: march(3),
@@ -87,7 +87,7 @@ describe.skipIf(process.env.KARVO_STACK === "off")("ExportService against the lo
     other = await createTestSession();
     const a = await driver.signUp();
     const b = await other.signUp();
-    mine = await seedDriverData(driver, a.uid, { trips: Object.values(tripSpecs) });
+    mine = await seedDriverData(driver, a.uid, { trips: Object.values(tripFields) });
     // The second vehicle's March trip is added after seeding: it needs that vehicle's id.
     driver.use();
     const secondVehicleTrip = makeTrip({
@@ -126,8 +126,8 @@ describe.skipIf(process.env.KARVO_STACK === "off")("ExportService against the lo
     expect(file?.mimeType).toBe(CSV_MIME_TYPE);
     const [header, ...rows] = parseCsv(csvText(file?.bytes ?? new Uint8Array()));
     expect(header).toEqual(TRIP_CSV_COLUMNS);
-    const expected = [tripSpecs.marchTemple, tripSpecs.marchGalle].map((spec) =>
-      tripCsvCells(makeTrip({ ...spec, userId: mine.uid, vehicleId: mine.vehicleIds[0] })),
+    const expected = [tripFields.marchTemple, tripFields.marchGalle].map((fields) =>
+      tripCsvCells(makeTrip({ ...fields, userId: mine.uid, vehicleId: mine.vehicleIds[0] })),
     );
     expect(rows).toEqual(expected);
     // The text with a comma and quotes, and the Sinhala place name, come back unchanged.
