@@ -243,9 +243,9 @@ export function AddNewTripScreen(): ReactElement {
       }
     };
 
-    const loadVehicleStates = async (): Promise<void> => {
+    const loadVehicleStates = async (vehicleIds: readonly string[]): Promise<void> => {
       try {
-        const loaded = await VehicleStateService.getAllVehicleStates();
+        const loaded = await VehicleStateService.getAllVehicleStates(vehicleIds);
         states.current = new Map(loaded);
         console.log(`Loaded ${String(loaded.size)} vehicle states`);
         for (const [id, state] of loaded) {
@@ -269,7 +269,7 @@ export function AddNewTripScreen(): ReactElement {
         });
         const now = new Date();
         const sorted = sortStartVehicles(snapshot.docs.map((doc) => startVehicleEntry(doc.id, doc.data, now)));
-        await loadVehicleStates();
+        await loadVehicleStates(sorted.map((vehicle) => vehicle.id));
         // The default must not be a vehicle that is out on a trip: wait for that list first.
         await busyLoaded;
         if (!isShown()) return;
@@ -535,7 +535,9 @@ export function AddNewTripScreen(): ReactElement {
           <IonButtons slot="start">
             <ScreenBackButton />
           </IonButtons>
-          <IonTitle role="heading" aria-level={1}>{t("add_new_trip")}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            {t("add_new_trip")}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="karvo-trip-content">

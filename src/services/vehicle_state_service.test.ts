@@ -54,7 +54,6 @@ function nextState(
   });
 }
 
-
 describe("VehicleStateService signed out", () => {
   it("gives none, an empty map, one none and false", async () => {
     await signedOutSession();
@@ -164,6 +163,10 @@ describe("VehicleStateService signed in", () => {
     expect([...states.keys()].sort()).toEqual([moved, fresh].sort());
     expect(states.get(moved)).toMatchObject({ currentOdometer: 1000.5, currentFuelQuantity: 8, lastTripId: "trip-1" });
     expect(states.get(fresh)).toMatchObject({ currentOdometer: 1200, currentFuelQuantity: 35.5, lastTripId: "" });
+
+    // Given the ids the caller has just listed, only those states are read.
+    const some = await VehicleStateService.getAllVehicleStates([moved]);
+    expect([...some.keys()]).toEqual([moved]);
   });
 
   it("follows the state live: a missing one is created and delivered, then every change", async () => {

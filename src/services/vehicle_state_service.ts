@@ -53,21 +53,29 @@ export class VehicleStateService {
     }
   }
 
-  /** The running state of every vehicle of the user, by vehicle id; vehicles whose state cannot be had are absent. */
-  static async getAllVehicleStates(): Promise<Map<string, VehicleState>> {
+  /**
+   * The running state of every vehicle of the user, by vehicle id; vehicles whose state cannot be
+   * had are absent. A caller that has just listed the vehicles passes their ids, saving a second
+   * query of them.
+   */
+  static async getAllVehicleStates(vehicleIds?: readonly string[]): Promise<Map<string, VehicleState>> {
     const states = new Map<string, VehicleState>();
     const { db, auth } = platform();
     const user = auth.currentUser();
     if (user === null) return states;
     try {
-      const vehicles = await db.getDocs({
-        collection: VEHICLES,
-        where: [{ field: "userId", op: "==", value: user.uid }],
-      });
+      const ids =
+        vehicleIds ??
+        (
+          await db.getDocs({
+            collection: VEHICLES,
+            where: [{ field: "userId", op: "==", value: user.uid }],
+          })
+        ).docs.map((vehicle) => vehicle.id);
       // One after the other: each read may create a missing state.
-      for (const vehicle of vehicles.docs) {
-        const state = await VehicleStateService.getVehicleState(vehicle.id);
-        if (state !== null) states.set(vehicle.id, state);
+      for (const id of ids) {
+        const state = await VehicleStateService.getVehicleState(id);
+        if (state !== null) states.set(id, state);
       }
     } catch (error) {
       console.log(`Error getting all vehicle states: ${errorText(error)}`);
