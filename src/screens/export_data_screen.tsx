@@ -15,7 +15,6 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import {
-  calendarOutline,
   car,
   cloudDownloadOutline,
   codeDownloadOutline,
@@ -47,7 +46,7 @@ import { CustomButton } from "../widgets/custom_button";
 import { notify } from "../widgets/notifications";
 import { DatePickerDialog } from "../widgets/picker_dialogs";
 import { SyncBanner, SyncPendingMark } from "../widgets/sync_status";
-import { BusyView, useUserVehicles } from "./report_screen_parts";
+import { BusyView, DateField, useUserVehicles } from "./report_screen_parts";
 import "./data_rights_screens.css";
 
 // IonSelect has no null value apart from "nothing chosen"; all vehicles needs its own.
@@ -75,21 +74,6 @@ function Card({
       </h2>
       {children}
     </section>
-  );
-}
-
-function DateField({ label, text, onOpen }: { label: string; text: string; onOpen: () => void }): ReactElement {
-  return (
-    <button
-      type="button"
-      className="karvo-picker-box"
-      aria-label={`${label}: ${text}`}
-      aria-haspopup="dialog"
-      onClick={onOpen}
-    >
-      <IonIcon icon={calendarOutline} aria-hidden="true" />
-      <span className="karvo-picker-box__text">{text}</span>
-    </button>
   );
 }
 

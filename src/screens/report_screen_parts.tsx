@@ -9,7 +9,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from "@ionic/react";
-import { car } from "ionicons/icons";
+import { calendarOutline, car } from "ionicons/icons";
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
 import { vehicleFilterLabel } from "../models/trip_list_view";
 import type { Vehicle } from "../models/vehicle_model";
@@ -205,7 +205,9 @@ export function FilteredListContent<T>({
         </IonRefresher>
       )}
       <div className="karvo-trip-body">
-        {vehicles.length > 0 && <VehicleFilter vehicles={vehicles} value={vehicleId} onChange={onVehicleChange} t={t} />}
+        {vehicles.length > 0 && (
+          <VehicleFilter vehicles={vehicles} value={vehicleId} onChange={onVehicleChange} t={t} />
+        )}
         {header}
         {items.length > 0 ? (
           <ul className="karvo-rpt-list">
@@ -218,5 +220,21 @@ export function FilteredListContent<T>({
         )}
       </div>
     </>
+  );
+}
+
+/** A day shown as a button that opens its date picker. */
+export function DateField({ label, text, onOpen }: { label: string; text: string; onOpen: () => void }): ReactElement {
+  return (
+    <button
+      type="button"
+      className="karvo-picker-box"
+      aria-label={`${label}: ${text}`}
+      aria-haspopup="dialog"
+      onClick={onOpen}
+    >
+      <IonIcon icon={calendarOutline} aria-hidden="true" />
+      <span className="karvo-picker-box__text">{text}</span>
+    </button>
   );
 }

@@ -4,7 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonRadio,
   IonRadioGroup,
   IonSelect,
@@ -33,25 +32,10 @@ import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { notify } from "../widgets/notifications";
 import { DatePickerDialog } from "../widgets/picker_dialogs";
-import { BusyView, useUserVehicles } from "./report_screen_parts";
+import { BusyView, DateField, useUserVehicles } from "./report_screen_parts";
 import { IconCard } from "./trip_screen_parts";
 
 type OpenPicker = "month" | "start" | "end" | null;
-
-function DateField({ label, text, onOpen }: { label: string; text: string; onOpen: () => void }): ReactElement {
-  return (
-    <button
-      type="button"
-      className="karvo-picker-box"
-      aria-label={`${label}: ${text}`}
-      aria-haspopup="dialog"
-      onClick={onOpen}
-    >
-      <IonIcon icon={calendarOutline} aria-hidden="true" />
-      <span className="karvo-picker-box__text">{text}</span>
-    </button>
-  );
-}
 
 export interface ReportsScreenProps {
   /** Opened on its own rather than as the dashboard's reports tab: adds a title bar with a back button. */
@@ -220,7 +204,9 @@ export function ReportsScreen({ standalone = false }: ReportsScreenProps): React
             <IonButtons slot="start">
               <ScreenBackButton />
             </IonButtons>
-            <IonTitle role="heading" aria-level={1}>{t("reports")}</IonTitle>
+            <IonTitle role="heading" aria-level={1}>
+              {t("reports")}
+            </IonTitle>
           </IonToolbar>
         </IonHeader>
       )}
