@@ -83,7 +83,8 @@ describe("losing the server", () => {
           "the fresh profile after reconnecting",
         );
         expect(fresh.exists).toBe(true);
-        expect(states).toEqual([true, false, true]);
+        // A listener added before the first connection opened also hears that first "not connected".
+        expect(states.slice(states.indexOf(true))).toEqual([true, false, true]);
         expect(seen.errors).toEqual([]);
         // Nothing of the refused write reached the store.
         expect(seen.seen.some((snapshot) => snapshot.data?.name === "lost")).toBe(false);
