@@ -143,7 +143,11 @@ test.describe("sign-in and registration", () => {
     await expect(notification(page, "error")).toHaveCount(0);
     await expectScreen(page, "RegisterScreen");
     // Nothing reached the identity service: the address has no account.
-    const { json } = await identity("accounts:signInWithPassword", { email, password: "secret123", returnSecureToken: true });
+    const { json } = await identity("accounts:signInWithPassword", {
+      email,
+      password: "secret123",
+      returnSecureToken: true,
+    });
     expect(json).toMatchObject({ error: { message: "EMAIL_NOT_FOUND" } });
   });
 
@@ -192,7 +196,9 @@ test.describe("sign-in and registration", () => {
     const codes = (await (await fetch(`${authUrl()}/emulator/v1/projects/${PROJECT_ID}/oobCodes`)).json()) as {
       oobCodes: { email: string; requestType: string }[];
     };
-    expect(codes.oobCodes).toContainEqual(expect.objectContaining({ email: driver.email, requestType: "PASSWORD_RESET" }));
+    expect(codes.oobCodes).toContainEqual(
+      expect.objectContaining({ email: driver.email, requestType: "PASSWORD_RESET" }),
+    );
   });
 
   test("a reset for an unknown address shows the mapped error", async ({ page }) => {
@@ -283,7 +289,9 @@ test.describe("profile and password", () => {
     await expect(again.getByLabel("Phone Number")).toHaveValue("+94771234567");
   });
 
-  test("a wrong current password is refused; the right one changes it and the user stays signed in", async ({ page }) => {
+  test("a wrong current password is refused; the right one changes it and the user stays signed in", async ({
+    page,
+  }) => {
     const driver = await newDriver();
     await signIn(page, driver);
     const form = await openFromProfileTab(page, "Change Password");
@@ -302,9 +310,17 @@ test.describe("profile and password", () => {
     await expect(notification(page, "success")).toHaveText("Password updated successfully");
     await expectScreen(page, "DashboardScreen");
 
-    const withNew = await identity("accounts:signInWithPassword", { email: driver.email, password: "fresh-pass-9", returnSecureToken: true });
+    const withNew = await identity("accounts:signInWithPassword", {
+      email: driver.email,
+      password: "fresh-pass-9",
+      returnSecureToken: true,
+    });
     expect(withNew.status).toBe(200);
-    const withOld = await identity("accounts:signInWithPassword", { email: driver.email, password: driver.password, returnSecureToken: true });
+    const withOld = await identity("accounts:signInWithPassword", {
+      email: driver.email,
+      password: driver.password,
+      returnSecureToken: true,
+    });
     expect(withOld.status).not.toBe(200);
 
     // Still signed in: a restart goes straight to the dashboard.
@@ -323,6 +339,14 @@ test.describe("profile and password", () => {
     await expect(form.getByText("New password must be different from current password")).toBeVisible();
     await expect(form.getByText("Passwords do not match")).toBeVisible();
     await expect(notification(page, "error")).toHaveCount(0);
-    expect((await identity("accounts:signInWithPassword", { email: driver.email, password: driver.password, returnSecureToken: true })).status).toBe(200);
+    expect(
+      (
+        await identity("accounts:signInWithPassword", {
+          email: driver.email,
+          password: driver.password,
+          returnSecureToken: true,
+        })
+      ).status,
+    ).toBe(200);
   });
 });

@@ -4,7 +4,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { DbTimestamp } from "../src/platform/database";
-import { newDriver, screen, seedVehicle, shot, signIn, withDatabase, type Driver } from "./helpers";
+import { newDriver, screen, seedVehicle, seedVehicleState, shot, signIn, type Driver } from "./helpers";
 
 // 09:30 in Colombo (the browser's zone).
 const NOW = new Date("2025-03-10T09:30:00+05:30");
@@ -43,7 +43,12 @@ async function openFromDashboard(page: Page, driver: Driver, tile: string, scree
 }
 
 /** A vehicle with 40 L in the tank at 12345 km (unless told), 12.5 km/L. */
-async function seedCalculatorVehicle(driver: Driver, registrationNumber: string, isPrimaryVehicle = true, odometer = 12345): Promise<string> {
+async function seedCalculatorVehicle(
+  driver: Driver,
+  registrationNumber: string,
+  isPrimaryVehicle = true,
+  odometer = 12345,
+): Promise<string> {
   const id = await seedVehicle(driver, {
     registrationNumber,
     vehicleBrand: "Toyota",
@@ -52,26 +57,22 @@ async function seedCalculatorVehicle(driver: Driver, registrationNumber: string,
     isPrimaryVehicle,
     revenueLicenseExpiry: DbTimestamp.fromDate(new Date(2026, 0, 1)),
   });
-  await withDatabase(driver, (db) =>
-    db.setDoc("vehicle_states", id, {
-      id,
-      vehicleId: id,
-      currentOdometer: odometer,
-      currentFuelQuantity: 40,
-      lastUpdated: DbTimestamp.now(),
-      lastTripId: "",
-    }),
-  );
+  await seedVehicleState(driver, id, odometer, 40);
   return id;
 }
 
 /** The value next to a label inside a card. */
 function row(card: Locator, label: string): Locator {
-  return card.locator("dl > div").filter({ has: card.page().getByText(label, { exact: true }) }).locator("dd");
+  return card
+    .locator("dl > div")
+    .filter({ has: card.page().getByText(label, { exact: true }) })
+    .locator("dd");
 }
 
 function card(page: Page, title: string): Locator {
-  return screen(page).locator("ion-card").filter({ has: page.getByRole("heading", { name: title, exact: true }) });
+  return screen(page)
+    .locator("ion-card")
+    .filter({ has: page.getByRole("heading", { name: title, exact: true }) });
 }
 
 test("fuel calculator: both modes give their rows and history entries", async ({ page }) => {
@@ -102,7 +103,11 @@ test("fuel calculator: both modes give their rows and history entries", async ({
   await expect(history.locator("li").first()).toContainText("By Fuel Amount to Use");
   await expect(history.locator("li").first()).toContainText("10/03 09:30");
   // The history entry leaves out the fuel to be used.
-  await expect(history.locator("li").first().locator("dt")).toHaveText(["Distance to be driven", "Final ODO Meter reading", "Fuel amount at end of drive"]);
+  await expect(history.locator("li").first().locator("dt")).toHaveText([
+    "Distance to be driven",
+    "Final ODO Meter reading",
+    "Fuel amount at end of drive",
+  ]);
 
   // By the fuel to remain: the mode change clears the result and the field.
   await calculator.getByText("By Desired Remaining Fuel", { exact: true }).click();

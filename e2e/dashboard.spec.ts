@@ -5,7 +5,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { DbTimestamp, serverTimestamp, type WriteData } from "../src/platform/database";
-import { newDriver, screen, seedVehicle, shot, signIn, withDatabase, type Driver } from "./helpers";
+import { newDriver, screen, seedVehicle, seedVehicleState, shot, signIn, withDatabase, type Driver } from "./helpers";
 
 // 09:30 in Colombo (the browser's zone) on a Monday.
 const NOW = new Date("2025-03-10T09:30:00+05:30");
@@ -17,9 +17,15 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/
 async function axeViolations(page: Page): Promise<string[]> {
   await page.addScriptTag({ content: axeSource });
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown): Promise<{ violations: { id: string; nodes: { target: unknown }[] }[] }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: { run(context: unknown): Promise<{ violations: { id: string; nodes: { target: unknown }[] }[] }> };
+      }
+    ).axe;
     const result = await axe.run({ include: [[".karvo-nav > .ion-page:not(.ion-page-hidden)"], ["ion-alert"]] });
-    return result.violations.map((violation) => `${violation.id}: ${JSON.stringify(violation.nodes.map((node) => node.target))}`);
+    return result.violations.map(
+      (violation) => `${violation.id}: ${JSON.stringify(violation.nodes.map((node) => node.target))}`,
+    );
   });
 }
 
@@ -44,19 +50,6 @@ async function seedPrimaryVehicle(driver: Driver, overrides: WriteData = {}): Pr
   });
 }
 
-async function writeState(driver: Driver, vehicleId: string, odometer: number, fuel: number): Promise<void> {
-  await withDatabase(driver, (db) =>
-    db.setDoc("vehicle_states", vehicleId, {
-      id: vehicleId,
-      vehicleId,
-      currentOdometer: odometer,
-      currentFuelQuantity: fuel,
-      lastUpdated: DbTimestamp.now(),
-      lastTripId: "",
-    }),
-  );
-}
-
 async function openDashboard(page: Page, driver: Driver, language: "en" | "si" = "en"): Promise<Locator> {
   await page.clock.setFixedTime(NOW);
   await signIn(page, driver, language);
@@ -72,10 +65,12 @@ async function openDrawer(dashboard: Locator): Promise<Locator> {
   return drawer;
 }
 
-test("the header shows the primary vehicle's figures, follows its running state live and keeps its vehicle", async ({ page }) => {
+test("the header shows the primary vehicle's figures, follows its running state live and keeps its vehicle", async ({
+  page,
+}) => {
   const driver = await newDriver("Kamal Perera");
   const vehicleId = await seedPrimaryVehicle(driver, { registrationNumber: "WP CAB-4321" });
-  await writeState(driver, vehicleId, 12345.6, 7);
+  await seedVehicleState(driver, vehicleId, 12345.6, 7);
 
   const dashboard = await openDashboard(page, driver);
   const header = dashboard.locator(".dash-header");
@@ -89,21 +84,23 @@ test("the header shows the primary vehicle's figures, follows its running state 
   expect(await axeViolations(page)).toEqual([]);
 
   // Another device completes a trip: the figures move on without a reload.
-  await writeState(driver, vehicleId, 12410.2, 3.5);
+  await seedVehicleState(driver, vehicleId, 12410.2, 3.5);
   await expect(box.getByText("ODO: 12410 KM")).toBeVisible();
   await expect(box.getByText("Fuel: 3.5 L")).toBeVisible();
 
   // A vehicle added as primary later does not take the header's place while the dashboard is open.
   await withDatabase(driver, (db) => db.updateDoc("vehicles", vehicleId, { isPrimaryVehicle: false }));
   const newerId = await seedPrimaryVehicle(driver, { registrationNumber: "NP VAN-9999" });
-  await writeState(driver, newerId, 500, 20);
-  await writeState(driver, vehicleId, 12420, 2);
+  await seedVehicleState(driver, newerId, 500, 20);
+  await seedVehicleState(driver, vehicleId, 12420, 2);
   await expect(box.getByText("ODO: 12420 KM")).toBeVisible();
   await expect(box.getByText("WP CAB-4321 (Toyota Hilux)")).toBeVisible();
   await expect(dashboard.getByText("NP VAN-9999", { exact: false })).toHaveCount(0);
 });
 
-test("a driver without vehicles sees greeting and date but no vehicle box; tiles 6 and 8 are coming soon", async ({ page }) => {
+test("a driver without vehicles sees greeting and date but no vehicle box; tiles 6 and 8 are coming soon", async ({
+  page,
+}) => {
   const driver = await newDriver("");
   const dashboard = await openDashboard(page, driver);
   const header = dashboard.locator(".dash-header");
@@ -254,7 +251,9 @@ test("the trips tab shows today's trips with their totals and leads to the month
   await expectScreen(page, "OtherMonthsScreen");
 });
 
-test("switching to Sinhala on the profile tab switches title bar, tabs and drawer at once; the date stays English", async ({ page }) => {
+test("switching to Sinhala on the profile tab switches title bar, tabs and drawer at once; the date stays English", async ({
+  page,
+}) => {
   const driver = await newDriver("Sunil Fernando");
   await withDatabase(driver, (db) => db.updateDoc("users", driver.uid, { rank: "Sergeant", regimentNumber: "R-77" }));
   const dashboard = await openDashboard(page, driver);
@@ -271,7 +270,8 @@ test("switching to Sinhala on the profile tab switches title bar, tabs and drawe
 
   await expectScreen(page, "DashboardScreen");
   await expect(dashboard.getByRole("tab", { name: "පැතිකඩ" })).toHaveAttribute("aria-selected", "true");
-  for (const tab of ["උපකරණ පුවරුව", "ගමන්", "වාර්තා"]) await expect(dashboard.getByRole("tab", { name: tab })).toBeVisible();
+  for (const tab of ["උපකරණ පුවරුව", "ගමන්", "වාර්තා"])
+    await expect(dashboard.getByRole("tab", { name: tab })).toBeVisible();
   await expect(dashboard.getByRole("heading", { level: 1 })).toHaveText("KARVO App");
   await expect(dashboard.getByRole("button", { name: /භාෂාව/ })).toContainText("සිංහල");
 
@@ -339,7 +339,10 @@ test("the About screen in Sinhala, with its fixed developer lines and the terms 
   await expect(dialog(page)).toHaveCount(0);
 });
 
-test("Help & Support: a website nothing can open gives one amber notification whose Copy URL copies the address", async ({ page, context }) => {
+test("Help & Support: a website nothing can open gives one amber notification whose Copy URL copies the address", async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   await page.addInitScript(() => {
     const opened: string[] = [];

@@ -142,6 +142,20 @@ export async function seedVehicle(driver: Driver, overrides: WriteData = {}): Pr
   });
 }
 
+/** Writes a vehicle's running state as a completed trip leaves it. */
+export async function seedVehicleState(driver: Driver, vehicleId: string, odometer: number, fuel = 30): Promise<void> {
+  await withDatabase(driver, (db) =>
+    db.setDoc("vehicle_states", vehicleId, {
+      id: vehicleId,
+      vehicleId,
+      currentOdometer: odometer,
+      currentFuelQuantity: fuel,
+      lastUpdated: DbTimestamp.now(),
+      lastTripId: "",
+    }),
+  );
+}
+
 /** Starts the app with a language already chosen (or none: the first run). */
 export async function openApp(page: Page, language: "en" | "si" | null = "en"): Promise<void> {
   if (language !== null) {

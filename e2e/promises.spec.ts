@@ -7,7 +7,17 @@ import { expect, test, type Locator, type Page, type WebSocketRoute } from "@pla
 import { parseDataExport, TRIP_CSV_COLUMNS } from "../src/models/export_format";
 import { DbTimestamp } from "../src/platform/database";
 import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
-import { newDriver, openApp, screen, seedVehicle, shot, signIn, withDatabase, type Driver } from "./helpers";
+import {
+  newDriver,
+  openApp,
+  screen,
+  seedVehicle,
+  seedVehicleState,
+  shot,
+  signIn,
+  withDatabase,
+  type Driver,
+} from "./helpers";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
@@ -241,5 +251,35 @@ test.describe("service reminders", () => {
 
     await alert.click();
     await expectScreen(page, "ServiceStatusScreen");
+  });
+
+  test("odometer schedules warn from the running odometers, the primary vehicle's included, and follow a new reading", async ({
+    page,
+  }) => {
+    const driver = await newDriver();
+    const primary = await seedVehicle(driver, {
+      registrationNumber: "ODO-PRI",
+      serviceType: "odometer",
+      nextServiceOdometer: 50000,
+      isPrimaryVehicle: true,
+    });
+    const second = await seedVehicle(driver, {
+      registrationNumber: "ODO-SEC",
+      serviceType: "odometer",
+      nextServiceOdometer: 60000,
+      isPrimaryVehicle: false,
+    });
+    // Both acceptance readings (45 000 km) are far from due; only the running states are.
+    await seedVehicleState(driver, primary, 50100);
+    await seedVehicleState(driver, second, 59000);
+    await signIn(page, driver);
+    const home = screen(page);
+    await expect(home.getByRole("button", { name: "ODO-PRI: Service Overdue (100 km overdue)" })).toBeVisible();
+    await expect(home.locator(".karvo-due-alert")).toHaveCount(1);
+
+    await seedVehicleState(driver, second, 59600);
+    await expect(home.getByRole("button", { name: "ODO-SEC: Service Due Soon (400 km remaining)" })).toBeVisible();
+    await expect(home.locator(".karvo-due-alert")).toHaveCount(2);
+    await expect(home.locator(".karvo-due-alert").first()).toContainText("ODO-PRI");
   });
 });

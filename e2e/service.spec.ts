@@ -4,7 +4,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { DbTimestamp, type DocData, type WriteData } from "../src/platform/database";
-import { newDriver, screen, seedVehicle, shot, signIn, withDatabase, type Driver } from "./helpers";
+import { newDriver, screen, seedVehicle, seedVehicleState, shot, signIn, withDatabase, type Driver } from "./helpers";
 
 // 09:30 in Colombo (the browser's zone): the dates on the screens follow from it.
 const NOW = new Date("2025-03-10T09:30:00+05:30");
@@ -53,19 +53,6 @@ async function seedServiceVehicle(driver: Driver, overrides: WriteData): Promise
   });
 }
 
-async function seedState(driver: Driver, vehicleId: string, odometer: number): Promise<void> {
-  await withDatabase(driver, (db) =>
-    db.setDoc("vehicle_states", vehicleId, {
-      id: vehicleId,
-      vehicleId,
-      currentOdometer: odometer,
-      currentFuelQuantity: 30,
-      lastUpdated: DbTimestamp.now(),
-      lastTripId: "",
-    }),
-  );
-}
-
 async function seedRecord(driver: Driver, vehicleId: string, overrides: WriteData): Promise<void> {
   await withDatabase(driver, async (db) => {
     const id = db.newId();
@@ -105,15 +92,24 @@ function vehicleCard(status: Locator, registrationNumber: string): Locator {
 
 test("status cards show each kind of schedule", async ({ page }) => {
   const driver = await newDriver();
-  const byOdometer = await seedServiceVehicle(driver, { registrationNumber: "WP ODO-1", serviceType: "odometer", nextServiceOdometer: 20000 });
-  await seedState(driver, byOdometer, 20100);
+  const byOdometer = await seedServiceVehicle(driver, {
+    registrationNumber: "WP ODO-1",
+    serviceType: "odometer",
+    nextServiceOdometer: 20000,
+  });
+  await seedVehicleState(driver, byOdometer, 20100);
   await seedServiceVehicle(driver, {
     registrationNumber: "WP DATE-2",
     serviceType: "time",
     nextServiceDate: DbTimestamp.fromDate(new Date(NOW.getTime() + 10 * DAY)),
   });
   // By date without a date: no schedule, whatever next reading it carries. No running state either.
-  await seedServiceVehicle(driver, { registrationNumber: "WP NONE-3", serviceType: "time", nextServiceOdometer: 50000, odometerAtAcceptance: 45000 });
+  await seedServiceVehicle(driver, {
+    registrationNumber: "WP NONE-3",
+    serviceType: "time",
+    nextServiceOdometer: 50000,
+    odometerAtAcceptance: 45000,
+  });
 
   const status = await openServiceStatus(page, driver);
   const odometer = vehicleCard(status, "WP ODO-1");
@@ -139,8 +135,12 @@ test("status cards show each kind of schedule", async ({ page }) => {
 
 test("a service recorded from the action sheet moves the card on after the reload", async ({ page }) => {
   const driver = await newDriver();
-  const vehicle = await seedServiceVehicle(driver, { registrationNumber: "WP SRV-1001", serviceType: "odometer", nextServiceOdometer: 45300 });
-  await seedState(driver, vehicle, 45000);
+  const vehicle = await seedServiceVehicle(driver, {
+    registrationNumber: "WP SRV-1001",
+    serviceType: "odometer",
+    nextServiceOdometer: 45300,
+  });
+  await seedVehicleState(driver, vehicle, 45000);
 
   const status = await openServiceStatus(page, driver);
   const card = vehicleCard(status, "WP SRV-1001");
@@ -192,10 +192,12 @@ test("a service recorded from the action sheet moves the card on after the reloa
   });
 });
 
-test("the service form checks the reading, follows the date and the interval, and the history shows the record", async ({ page }) => {
+test("the service form checks the reading, follows the date and the interval, and the history shows the record", async ({
+  page,
+}) => {
   const driver = await newDriver();
   const vehicle = await seedServiceVehicle(driver, { registrationNumber: "WP TIME-2002", serviceType: "time" });
-  await seedState(driver, vehicle, 30000);
+  await seedVehicleState(driver, vehicle, 30000);
 
   const status = await openServiceStatus(page, driver);
   await vehicleCard(status, "WP TIME-2002").click();
@@ -261,10 +263,19 @@ test("the service form checks the reading, follows the date and the interval, an
   await expect(first.getByText("Jul 09, 2025", { exact: true })).toBeVisible();
 });
 
-test("the history lists the latest service first and a bare record with its date and reading only", async ({ page }) => {
+test("the history lists the latest service first and a bare record with its date and reading only", async ({
+  page,
+}) => {
   const driver = await newDriver();
-  const vehicle = await seedServiceVehicle(driver, { registrationNumber: "WP HIST-3003", serviceType: "odometer", nextServiceOdometer: 50000 });
-  await seedRecord(driver, vehicle, { serviceDate: DbTimestamp.fromDate(new Date(2024, 0, 5, 9, 0)), odometerReading: 35000 });
+  const vehicle = await seedServiceVehicle(driver, {
+    registrationNumber: "WP HIST-3003",
+    serviceType: "odometer",
+    nextServiceOdometer: 50000,
+  });
+  await seedRecord(driver, vehicle, {
+    serviceDate: DbTimestamp.fromDate(new Date(2024, 0, 5, 9, 0)),
+    odometerReading: 35000,
+  });
   await seedRecord(driver, vehicle, {
     serviceDate: DbTimestamp.fromDate(new Date(2024, 6, 20, 9, 0)),
     odometerReading: 40000,
@@ -299,7 +310,11 @@ test("the history lists the latest service first and a bare record with its date
 
 test("the history shown after the driver was signed out elsewhere reports the error in place", async ({ page }) => {
   const driver = await newDriver();
-  await seedServiceVehicle(driver, { registrationNumber: "WP OUT-4004", serviceType: "odometer", nextServiceOdometer: 50000 });
+  await seedServiceVehicle(driver, {
+    registrationNumber: "WP OUT-4004",
+    serviceType: "odometer",
+    nextServiceOdometer: 50000,
+  });
   const status = await openServiceStatus(page, driver);
   const card = vehicleCard(status, "WP OUT-4004");
   await expect(card).toBeVisible();
@@ -333,7 +348,9 @@ test("the history shown after the driver was signed out elsewhere reports the er
     }
     // Whichever notices first, the client ("Exception: User not authenticated") or the data
     // server (a refused query), the failure is written in place of the list.
-    await expect(alert).toHaveText(/^Error loading service history: (Exception: User not authenticated|DatabaseError: .+)$/);
+    await expect(alert).toHaveText(
+      /^Error loading service history: (Exception: User not authenticated|DatabaseError: .+)$/,
+    );
     await expect(alert).toHaveCSS("color", "rgb(220, 38, 38)");
   }).toPass({ timeout: 20_000 });
 });

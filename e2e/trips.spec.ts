@@ -4,7 +4,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { DbTimestamp, serverTimestamp, type DocData, type WriteData } from "../src/platform/database";
-import { newDriver, screen, seedVehicle, shot, signIn, withDatabase, type Driver } from "./helpers";
+import { newDriver, screen, seedVehicle, seedVehicleState, shot, signIn, withDatabase, type Driver } from "./helpers";
 
 // 09:30 in Colombo (the browser's zone): the dates on the screens follow from it.
 const NOW = new Date("2025-03-10T09:30:00+05:30");
@@ -71,19 +71,6 @@ function seedFullVehicle(driver: Driver, overrides: WriteData): Promise<string> 
   return seedVehicle(driver, { revenueLicenseExpiry: DbTimestamp.fromDate(new Date(2026, 0, 15)), ...overrides });
 }
 
-async function seedState(driver: Driver, vehicleId: string, odometer: number, fuel: number): Promise<void> {
-  await withDatabase(driver, (db) =>
-    db.setDoc("vehicle_states", vehicleId, {
-      id: vehicleId,
-      vehicleId,
-      currentOdometer: odometer,
-      currentFuelQuantity: fuel,
-      lastUpdated: DbTimestamp.now(),
-      lastTripId: "",
-    }),
-  );
-}
-
 async function seedOngoingTrip(
   driver: Driver,
   vehicleId: string,
@@ -148,7 +135,7 @@ test.describe("trip logbook", () => {
       registrationNumber: "WP PH-2222",
       isPrimaryVehicle: false,
     });
-    await seedState(driver, primary, 45000, 30);
+    await seedVehicleState(driver, primary, 45000, 30);
 
     const ongoing = await openOngoingTrips(page, driver);
     await expect(ongoing.getByText("No ongoing trips")).toBeVisible();
@@ -343,7 +330,7 @@ test.describe("trip logbook", () => {
   test("a running state of 0 km and 0 L asks for both readings and stores them", async ({ page }) => {
     const driver = await newDriver();
     const vehicle = await seedFullVehicle(driver, { registrationNumber: "WP ZERO-1", isPrimaryVehicle: true });
-    await seedState(driver, vehicle, 0, 0);
+    await seedVehicleState(driver, vehicle, 0, 0);
 
     const ongoing = await openOngoingTrips(page, driver);
     await ongoing.getByRole("button", { name: "Start New Trip" }).first().click();

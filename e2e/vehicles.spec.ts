@@ -26,7 +26,10 @@ async function openMyVehicles(page: Page, driver: Driver): Promise<Locator> {
 
 async function storedVehicles(driver: Driver): Promise<DocData[]> {
   return withDatabase(driver, async (db) => {
-    const result = await db.getDocs({ collection: "vehicles", where: [{ field: "userId", op: "==", value: driver.uid }] });
+    const result = await db.getDocs({
+      collection: "vehicles",
+      where: [{ field: "userId", op: "==", value: driver.uid }],
+    });
     return result.docs.map((doc) => ({ ...doc.data, id: doc.id }));
   });
 }
@@ -52,7 +55,10 @@ function shownChoice(select: Locator): Locator {
 
 /** Picks a value of a drop-down on the visible screen. */
 async function choose(page: Page, form: Locator, label: string, option: string): Promise<void> {
-  await form.locator("ion-select").filter({ has: page.getByText(label, { exact: true }) }).click();
+  await form
+    .locator("ion-select")
+    .filter({ has: page.getByText(label, { exact: true }) })
+    .click();
   await page.locator("ion-popover.select-popover").getByRole("radio", { name: option, exact: true }).click();
   await expect(page.locator("ion-popover.select-popover")).toHaveCount(0);
 }
@@ -213,7 +219,9 @@ test("makes another vehicle primary: the badge and the order move", async ({ pag
   await expect(cards.nth(1)).toContainText("OLD-1111");
   await expect(cards.nth(1)).not.toContainText("Primary");
   const stored = await storedVehicles(driver);
-  expect(stored.filter((vehicle) => vehicle.isPrimaryVehicle === true).map((vehicle) => vehicle.registrationNumber)).toEqual(["NEW-2222"]);
+  expect(
+    stored.filter((vehicle) => vehicle.isPrimaryVehicle === true).map((vehicle) => vehicle.registrationNumber),
+  ).toEqual(["NEW-2222"]);
 });
 
 test("shows the details sheet and deletes a vehicle only after confirming", async ({ page }) => {
@@ -226,7 +234,10 @@ test("shows the details sheet and deletes a vehicle only after confirming", asyn
   });
   const list = await openMyVehicles(page, driver);
 
-  await card(list, "DEL-3333").getByRole("button", { name: /DEL-3333/ }).first().click();
+  await card(list, "DEL-3333")
+    .getByRole("button", { name: /DEL-3333/ })
+    .first()
+    .click();
   const sheet = page.locator("ion-modal.karvo-vehicle-sheet");
   await expect(sheet.getByRole("heading", { name: "DEL-3333" })).toBeVisible();
   await expect(sheet).toContainText("Primary Vehicle");
@@ -299,7 +310,9 @@ test("refuses a year outside 1900 to next year and a lone decimal point", async 
   expect(stored).toMatchObject({ registrationNumber: "VAL-4444", yearOfManufacture: 2026, odometerAtAcceptance: 0 });
 });
 
-test("picks and clears the last service date and saves a next service odometer typed before switching to by time", async ({ page }) => {
+test("picks and clears the last service date and saves a next service odometer typed before switching to by time", async ({
+  page,
+}) => {
   const driver = await newDriver();
   const list = await openMyVehicles(page, driver);
   await list.getByRole("button", { name: "Add New Vehicle" }).click();

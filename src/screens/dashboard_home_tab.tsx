@@ -2,7 +2,7 @@
 // eight quick-action tiles.
 import { IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
 import { build, car, idCard, receipt, speedometer } from "ionicons/icons";
-import { memo, type ReactElement } from "react";
+import { memo, useMemo, type ReactElement } from "react";
 import { greetingText, headerDateText, vehicleBox, type Translate } from "../models/dashboard_view";
 import type { Vehicle } from "../models/vehicle_model";
 import type { VehicleState } from "../models/vehicle_state_model";
@@ -21,7 +21,9 @@ export function openLoaded(navigator: Navigator, name: string, load: () => Promi
 }
 
 export function openMyVehicles(navigator: Navigator): Promise<unknown> {
-  return openLoaded(navigator, "MyVehiclesScreen", () => import("./my_vehicles_screen").then((m) => <m.MyVehiclesScreen />));
+  return openLoaded(navigator, "MyVehiclesScreen", () =>
+    import("./my_vehicles_screen").then((m) => <m.MyVehiclesScreen />),
+  );
 }
 
 type TileAction = (navigator: Navigator, t: Translate) => void;
@@ -36,10 +38,25 @@ interface Tile {
 const comingSoon: TileAction = (_navigator, t) => notify.info(t("feature_coming_soon"));
 
 const TILES: readonly Tile[] = [
-  { label: "add_new_trip", color: AppColors.brandBlue, icon: addRoadIcon, onTap: (n) => void n.pushNamed("/ongoing-trips") },
+  {
+    label: "add_new_trip",
+    color: AppColors.brandBlue,
+    icon: addRoadIcon,
+    onTap: (n) => void n.pushNamed("/ongoing-trips"),
+  },
   { label: "my_vehicles", color: AppColors.lightBlue, icon: car, onTap: (n) => void openMyVehicles(n) },
-  { label: "fuel_calculation", color: AppColors.amber, icon: fuelPumpIcon, onTap: (n) => void n.pushNamed("/fuel-calculation") },
-  { label: "odo_meter_calculation", color: AppColors.green, icon: speedometer, onTap: (n) => void n.pushNamed("/odometer-calculation") },
+  {
+    label: "fuel_calculation",
+    color: AppColors.amber,
+    icon: fuelPumpIcon,
+    onTap: (n) => void n.pushNamed("/fuel-calculation"),
+  },
+  {
+    label: "odo_meter_calculation",
+    color: AppColors.green,
+    icon: speedometer,
+    onTap: (n) => void n.pushNamed("/odometer-calculation"),
+  },
   { label: "fuel_orders", color: AppColors.amber, icon: receipt, onTap: (n) => void n.pushNamed("/fuel-acquisition") },
   { label: "oil_status", color: AppColors.amber, icon: oilBarrelIcon, onTap: comingSoon },
   { label: "service_status", color: AppColors.red, icon: build, onTap: (n) => void n.pushNamed("/service-status") },
@@ -51,8 +68,17 @@ const QuickActions = memo(function QuickActions({ t }: { t: Translate }): ReactE
   return (
     <div className="dash-grid">
       {TILES.map((tile) => (
-        <button key={tile.label} type="button" className="dash-tile ion-activatable" onClick={() => tile.onTap(navigator, t)}>
-          <span className="dash-tile__icon" style={{ background: withAlpha(tile.color, 0.1), color: tile.color }} aria-hidden="true">
+        <button
+          key={tile.label}
+          type="button"
+          className="dash-tile ion-activatable"
+          onClick={() => tile.onTap(navigator, t)}
+        >
+          <span
+            className="dash-tile__icon"
+            style={{ background: withAlpha(tile.color, 0.1), color: tile.color }}
+            aria-hidden="true"
+          >
             <IonIcon icon={tile.icon} />
           </span>
           <span>{t(tile.label)}</span>
@@ -68,11 +94,26 @@ export interface HomeTabProps {
   readonly displayName: string | null;
   readonly vehicleLoading: boolean;
   readonly vehicle: Vehicle | null;
-  readonly vehicleState: VehicleState | null;
+  /** undefined until the running state has arrived. */
+  readonly vehicleState: VehicleState | null | undefined;
+  /** Every vehicle of the driver, followed live, for the service alert. */
+  readonly vehicles: readonly Vehicle[];
 }
 
-export function HomeTab({ t, displayName, vehicleLoading, vehicle, vehicleState }: HomeTabProps): ReactElement {
-  const box = vehicleBox(vehicleLoading, vehicle, vehicleState);
+export function HomeTab({
+  t,
+  displayName,
+  vehicleLoading,
+  vehicle,
+  vehicleState,
+  vehicles,
+}: HomeTabProps): ReactElement {
+  const box = vehicleBox(vehicleLoading, vehicle, vehicleState ?? null);
+  // The dashboard follows the primary vehicle's state; the alert need not follow it again.
+  const followed = useMemo(
+    () => (vehicle === null ? null : { vehicleId: vehicle.id, state: vehicleState }),
+    [vehicle, vehicleState],
+  );
   return (
     <IonContent className="karvo-surface">
       <div className="dash-tab">
@@ -109,7 +150,7 @@ export function HomeTab({ t, displayName, vehicleLoading, vehicle, vehicleState 
             )}
           </div>
         </section>
-        <DueServiceAlert t={t} />
+        <DueServiceAlert t={t} vehicles={vehicles} followed={followed} />
         <QuickActions t={t} />
       </div>
     </IonContent>

@@ -44,6 +44,7 @@ import { LanguageService, type LanguageCode } from "../services/language_service
 import { VehicleService } from "../services/vehicle_service";
 import { VehicleStateService } from "../services/vehicle_state_service";
 import { useBackGuard, useIsShown, useNavigator } from "../utils/navigation";
+import { whenIdle } from "../utils/when_idle";
 import { fuelPumpIcon } from "../widgets/app_icons";
 import { SyncBanner, SyncPendingMark } from "../widgets/sync_status";
 import { HomeTab, openMyVehicles } from "./dashboard_home_tab";
@@ -109,12 +110,18 @@ export function DashboardScreen(): ReactElement {
   const [userLoading, setUserLoading] = useState(true);
   const [user, setUser] = useState<DashboardUser>(NO_DASHBOARD_USER);
   const [languageCode, setLanguageCode] = useState<LanguageCode>("en");
+  const [vehicles, setVehicles] = useState<readonly Vehicle[]>([]);
   const [primaryVehicle, setPrimaryVehicle] = useState<Vehicle | null>(null);
-  const [primaryVehicleState, setPrimaryVehicleState] = useState<VehicleState | null>(null);
+  // undefined until the running state has arrived (null: the vehicle has none).
+  const [primaryVehicleState, setPrimaryVehicleState] = useState<VehicleState | null | undefined>(undefined);
   const [vehicleLoading, setVehicleLoading] = useState(true);
   const [auth] = useState(() => new FirebaseRestAuth());
   const [signingOut, setSigningOut] = useState(false);
   const confirming = useRef(false);
+  // The drawer's contents are drawn once the dashboard has settled, or when it first opens, so
+  // they do not delay the dashboard's first frame.
+  const [drawerDrawn, setDrawerDrawn] = useState(false);
+  useEffect(() => whenIdle(() => setDrawerDrawn(true)), []);
   const menu = useRef<HTMLIonMenuElement>(null);
   const menuId = `dashboard-menu-${useId()}`;
   const contentId = `dashboard-main-${useId()}`;
@@ -151,26 +158,23 @@ export function DashboardScreen(): ReactElement {
     void loadCurrentUser();
     void loadLanguage();
 
-    // The primary vehicle is chosen once per opening; only its running state follows the database.
+    // The primary vehicle is chosen once per opening from the first list; the list itself stays
+    // live for the service alert, and only the primary vehicle's running state is followed.
     let closed = false;
     let stopVehicles: Unsubscribe | null = null;
     let stopState: Unsubscribe | null = null;
     let firstListSeen = false;
-    const stopList = (): void => {
-      const stop = stopVehicles;
-      stopVehicles = null;
-      stop?.();
-    };
     const endLoading = (): void => {
       if (!closed && isShown()) setVehicleLoading(false);
     };
     setVehicleLoading(true);
     try {
-      stopVehicles = new VehicleService().getUserVehicles((vehicles) => {
-        if (closed || firstListSeen) return;
+      stopVehicles = new VehicleService().getUserVehicles((list) => {
+        if (closed) return;
+        setVehicles(list);
+        if (firstListSeen) return;
         firstListSeen = true;
-        stopList();
-        const first = vehicles[0];
+        const first = list[0];
         if (first === undefined) {
           endLoading();
           return;
@@ -194,22 +198,25 @@ export function DashboardScreen(): ReactElement {
           endLoading();
         }
       });
-      // A first list delivered during the call found no stop to call yet.
-      if (firstListSeen) stopList();
     } catch (error) {
       console.log("Error finding the primary vehicle: " + String(error));
       endLoading();
     }
     return () => {
       closed = true;
-      stopList();
+      stopVehicles?.();
       stopState?.();
     };
   }, [isShown, loadCurrentUser, loadLanguage]);
 
   const showLogoutConfirmation = async (): Promise<void> => {
     if (signingOut) return;
-    const confirmed = await confirm({ title: "Logout", message: "Are you sure you want to logout?", cancel: "No", confirm: "Yes" });
+    const confirmed = await confirm({
+      title: "Logout",
+      message: "Are you sure you want to logout?",
+      cancel: "No",
+      confirm: "Yes",
+    });
     if (!confirmed || !isShown()) return;
     setSigningOut(true);
     try {
@@ -224,7 +231,12 @@ export function DashboardScreen(): ReactElement {
 
   const showExitConfirmation = async (): Promise<void> => {
     confirming.current = true;
-    const confirmed = await confirm({ title: "Exit App", message: "Are you sure you want to exit the app?", cancel: "Cancel", confirm: "Exit" });
+    const confirmed = await confirm({
+      title: "Exit App",
+      message: "Are you sure you want to exit the app?",
+      cancel: "Cancel",
+      confirm: "Exit",
+    });
     confirming.current = false;
     if (confirmed && isShown()) navigator.pop();
   };
@@ -234,10 +246,12 @@ export function DashboardScreen(): ReactElement {
     return true;
   });
 
-  const fromDrawer = (action: () => void): (() => void) => () => {
-    void menu.current?.close();
-    action();
-  };
+  const fromDrawer =
+    (action: () => void): (() => void) =>
+    () => {
+      void menu.current?.close();
+      action();
+    };
 
   const entries: readonly DrawerEntry[] = [
     { label: "dashboard", icon: grid, tab: 0, onTap: () => setSelectedTab(0) },
@@ -281,43 +295,64 @@ export function DashboardScreen(): ReactElement {
           vehicleLoading={vehicleLoading}
           vehicle={primaryVehicle}
           vehicleState={primaryVehicleState}
+          vehicles={vehicles}
         />
       );
   }
 
   return (
     <>
-      <IonMenu ref={menu} menuId={menuId} contentId={contentId} type="overlay" swipeGesture={false}>
+      <IonMenu
+        ref={menu}
+        menuId={menuId}
+        contentId={contentId}
+        type="overlay"
+        swipeGesture={false}
+        onIonWillOpen={() => setDrawerDrawn(true)}
+      >
         <IonContent>
-          <div className="dash-drawer__header">
-            <div className="dash-drawer__photo">
-              {userLoading ? <span className="karvo-spinner" aria-hidden="true" /> : <UserPhoto url={user.photoUrl} />}
-            </div>
-            <p className="dash-drawer__name">{drawerNameText(userLoading, user.displayName)}</p>
-            <p className="dash-drawer__email">{drawerEmailText(userLoading, user.email)}</p>
-          </div>
-          <div className="dash-drawer__list">
-            {entries.map((entry) => {
-              const highlighted = entry.tab !== undefined && entry.tab === selectedTab;
-              const kind = entry.danger === true ? " dash-drawer__entry--danger" : highlighted ? " dash-drawer__entry--highlighted" : "";
-              return (
-                <div key={entry.label}>
-                  {entry.dividerBefore === true && <div className="dash-drawer__divider" role="separator" />}
-                  <button
-                    type="button"
-                    className={`dash-drawer__entry ion-activatable${kind}`}
-                    aria-current={highlighted ? "page" : undefined}
-                    disabled={entry.danger === true && signingOut}
-                    onClick={fromDrawer(entry.onTap)}
-                  >
-                    <IonIcon icon={entry.icon} aria-hidden="true" />
-                    <span>{t(entry.label)}</span>
-                    <IonRippleEffect />
-                  </button>
+          {drawerDrawn && (
+            <>
+              <div className="dash-drawer__header">
+                <div className="dash-drawer__photo">
+                  {userLoading ? (
+                    <span className="karvo-spinner" aria-hidden="true" />
+                  ) : (
+                    <UserPhoto url={user.photoUrl} />
+                  )}
                 </div>
-              );
-            })}
-          </div>
+                <p className="dash-drawer__name">{drawerNameText(userLoading, user.displayName)}</p>
+                <p className="dash-drawer__email">{drawerEmailText(userLoading, user.email)}</p>
+              </div>
+              <div className="dash-drawer__list">
+                {entries.map((entry) => {
+                  const highlighted = entry.tab !== undefined && entry.tab === selectedTab;
+                  const kind =
+                    entry.danger === true
+                      ? " dash-drawer__entry--danger"
+                      : highlighted
+                        ? " dash-drawer__entry--highlighted"
+                        : "";
+                  return (
+                    <div key={entry.label}>
+                      {entry.dividerBefore === true && <div className="dash-drawer__divider" role="separator" />}
+                      <button
+                        type="button"
+                        className={`dash-drawer__entry ion-activatable${kind}`}
+                        aria-current={highlighted ? "page" : undefined}
+                        disabled={entry.danger === true && signingOut}
+                        onClick={fromDrawer(entry.onTap)}
+                      >
+                        <IonIcon icon={entry.icon} aria-hidden="true" />
+                        <span>{t(entry.label)}</span>
+                        <IonRippleEffect />
+                      </button>
+                    </div>
+                  );
+                })}
+              </div>
+            </>
+          )}
         </IonContent>
       </IonMenu>
       <div id={contentId} className="ion-page dash-main">

@@ -6,7 +6,8 @@ import { useEffect, useMemo, useState, type ReactElement } from "react";
 import { dueServiceAlerts, type VehicleServiceFacts } from "../models/service_alerts";
 import type { Translate } from "../models/service_computations";
 import type { Vehicle } from "../models/vehicle_model";
-import { VehicleService, errorText } from "../services/vehicle_service";
+import type { VehicleState } from "../models/vehicle_state_model";
+import { errorText } from "../services/vehicle_service";
 import { VehicleStateService } from "../services/vehicle_state_service";
 import { useNavigator } from "../utils/navigation";
 import "./due_service_alert.css";
@@ -15,20 +16,28 @@ import "./due_service_alert.css";
 const needsOdometer = (vehicle: Vehicle): boolean =>
   vehicle.serviceType === "odometer" && vehicle.nextServiceOdometer !== null;
 
+/** A running state the caller already follows; undefined while it has not arrived. */
+export interface FollowedState {
+  readonly vehicleId: string;
+  readonly state: VehicleState | null | undefined;
+}
+
 /**
- * The driver's vehicles with their running odometers, followed live. A vehicle that needs its
- * odometer is left out until its running state has arrived, so no alert flashes up from a stale reading.
+ * The given vehicles with their running odometers, followed live (except the one whose state the
+ * caller follows already). A vehicle that needs its odometer is left out until its running state
+ * has arrived, so no alert flashes up from a stale reading.
  */
-function useServiceFacts(): readonly VehicleServiceFacts[] {
-  const [vehicles, setVehicles] = useState<readonly Vehicle[]>([]);
+function useServiceFacts(vehicles: readonly Vehicle[], followed: FollowedState | null): readonly VehicleServiceFacts[] {
   // Vehicle id → running odometer; null: the vehicle has no state (its acceptance reading counts).
   const [odometers, setOdometers] = useState<ReadonlyMap<string, number | null>>(new Map());
-
-  useEffect(() => new VehicleService().getUserVehicles(setVehicles), []);
+  const followedId = followed?.vehicleId ?? null;
 
   const watched = useMemo(
-    () => JSON.stringify(vehicles.filter(needsOdometer).map((vehicle) => vehicle.id)),
-    [vehicles],
+    () =>
+      JSON.stringify(
+        vehicles.filter((vehicle) => needsOdometer(vehicle) && vehicle.id !== followedId).map((vehicle) => vehicle.id),
+      ),
+    [vehicles, followedId],
   );
 
   useEffect(() => {
@@ -48,7 +57,12 @@ function useServiceFacts(): readonly VehicleServiceFacts[] {
   return useMemo(() => {
     const facts: VehicleServiceFacts[] = [];
     for (const vehicle of vehicles) {
-      const running = odometers.get(vehicle.id);
+      const running =
+        followed !== null && vehicle.id === followed.vehicleId
+          ? followed.state === undefined
+            ? undefined
+            : (followed.state?.currentOdometer ?? null)
+          : odometers.get(vehicle.id);
       if (needsOdometer(vehicle) && running === undefined) continue;
       facts.push({
         vehicleId: vehicle.id,
@@ -58,13 +72,20 @@ function useServiceFacts(): readonly VehicleServiceFacts[] {
       });
     }
     return facts;
-  }, [vehicles, odometers]);
+  }, [vehicles, odometers, followed]);
+}
+
+export interface DueServiceAlertProps {
+  readonly t: Translate;
+  /** The driver's vehicles, as the caller follows them. */
+  readonly vehicles: readonly Vehicle[];
+  readonly followed: FollowedState | null;
 }
 
 /** Nothing while every vehicle is up to date or has no schedule. */
-export function DueServiceAlert({ t }: { t: Translate }): ReactElement | null {
+export function DueServiceAlert({ t, vehicles, followed }: DueServiceAlertProps): ReactElement | null {
   const navigator = useNavigator();
-  const facts = useServiceFacts();
+  const facts = useServiceFacts(vehicles, followed);
   const alerts = useMemo(() => dueServiceAlerts(facts, t), [facts, t]);
   if (alerts.length === 0) return null;
   return (
