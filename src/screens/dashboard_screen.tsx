@@ -35,14 +35,14 @@ import {
   type DashboardUser,
   type Translate,
 } from "../models/dashboard_view";
-import type { Vehicle } from "../models/vehicle_model";
-import type { VehicleState } from "../models/vehicle_state_model";
-import type { Unsubscribe } from "../platform/database";
 import { platform } from "../platform/platform";
 import { FirebaseRestAuth } from "../services/firebase_rest_auth";
 import { LanguageService, type LanguageCode } from "../services/language_service";
-import { VehicleService } from "../services/vehicle_service";
-import { VehicleStateService } from "../services/vehicle_state_service";
+import {
+  openPrimaryVehicleFeed,
+  preparedPrimaryVehicleView,
+  type PrimaryVehicleView,
+} from "../services/primary_vehicle_feed";
 import { useBackGuard, useIsShown, useNavigator } from "../utils/navigation";
 import { whenIdle } from "../utils/when_idle";
 import { fuelPumpIcon } from "../widgets/app_icons";
@@ -110,11 +110,8 @@ export function DashboardScreen(): ReactElement {
   const [userLoading, setUserLoading] = useState(true);
   const [user, setUser] = useState<DashboardUser>(NO_DASHBOARD_USER);
   const [languageCode, setLanguageCode] = useState<LanguageCode>("en");
-  const [vehicles, setVehicles] = useState<readonly Vehicle[]>([]);
-  const [primaryVehicle, setPrimaryVehicle] = useState<Vehicle | null>(null);
-  // undefined until the running state has arrived (null: the vehicle has none).
-  const [primaryVehicleState, setPrimaryVehicleState] = useState<VehicleState | null | undefined>(undefined);
-  const [vehicleLoading, setVehicleLoading] = useState(true);
+  // The first view is read at once: a feed prepared during the splash may have the figures already.
+  const [vehicles, setVehicles] = useState(preparedPrimaryVehicleView);
   const [auth] = useState(() => new FirebaseRestAuth());
   const [signingOut, setSigningOut] = useState(false);
   const confirming = useRef(false);
@@ -158,54 +155,17 @@ export function DashboardScreen(): ReactElement {
     void loadCurrentUser();
     void loadLanguage();
 
-    // The primary vehicle is chosen once per opening from the first list; the list itself stays
-    // live for the service alert, and only the primary vehicle's running state is followed.
-    let closed = false;
-    let stopVehicles: Unsubscribe | null = null;
-    let stopState: Unsubscribe | null = null;
-    let firstListSeen = false;
-    const endLoading = (): void => {
-      if (!closed && isShown()) setVehicleLoading(false);
+    // The primary vehicle is chosen once per opening (the feed may have started during the
+    // splash); the list stays live for the service alert, and so does the primary's state.
+    const feed = openPrimaryVehicleFeed();
+    const show = (view: PrimaryVehicleView): void => {
+      if (isShown()) setVehicles(view);
     };
-    setVehicleLoading(true);
-    try {
-      stopVehicles = new VehicleService().getUserVehicles((list) => {
-        if (closed) return;
-        setVehicles(list);
-        if (firstListSeen) return;
-        firstListSeen = true;
-        const first = list[0];
-        if (first === undefined) {
-          endLoading();
-          return;
-        }
-        setPrimaryVehicle(first);
-        try {
-          stopState = VehicleStateService.getVehicleStateStream(
-            first.id,
-            (state) => {
-              if (closed || !isShown()) return;
-              setPrimaryVehicleState(state);
-              setVehicleLoading(false);
-            },
-            (error) => {
-              console.log("Error in the primary vehicle state stream: " + String(error));
-              endLoading();
-            },
-          );
-        } catch (error) {
-          console.log("Error following the primary vehicle state: " + String(error));
-          endLoading();
-        }
-      });
-    } catch (error) {
-      console.log("Error finding the primary vehicle: " + String(error));
-      endLoading();
-    }
+    show(feed.current);
+    const stop = feed.listen(show);
     return () => {
-      closed = true;
-      stopVehicles?.();
-      stopState?.();
+      stop();
+      feed.close();
     };
   }, [isShown, loadCurrentUser, loadLanguage]);
 
@@ -292,10 +252,10 @@ export function DashboardScreen(): ReactElement {
         <HomeTab
           t={t}
           displayName={user.displayName}
-          vehicleLoading={vehicleLoading}
-          vehicle={primaryVehicle}
-          vehicleState={primaryVehicleState}
-          vehicles={vehicles}
+          vehicleLoading={vehicles.loading}
+          vehicle={vehicles.primary}
+          vehicleState={vehicles.state}
+          vehicles={vehicles.vehicles}
         />
       );
   }

@@ -8,7 +8,14 @@ export const ROUTE_TABLE: RouteTable = {
   "/language": lazyScreen(() => import("./language_selection_screen"), "LanguageSelectionScreen"),
   "/login": lazyScreen(() => import("./login_screen"), "LoginScreen"),
   "/register": lazyScreen(() => import("./register_screen"), "RegisterScreen"),
-  "/dashboard": lazyScreen(() => import("./dashboard_screen"), "DashboardScreen"),
+  "/dashboard": lazyScreen(() => import("./dashboard_screen"), "DashboardScreen", {
+    // The primary vehicle's figures are on the dashboard's first frame when asked for during the splash.
+    prepare: () => {
+      void import("../services/primary_vehicle_feed")
+        .then((feed) => feed.preparePrimaryVehicleFeed())
+        .catch((error: unknown) => console.log("Could not prepare the dashboard: " + String(error)));
+    },
+  }),
   "/add-new-trip": lazyScreen(() => import("./add_new_trip_screen"), "AddNewTripScreen"),
   "/ongoing-trips": lazyScreen(() => import("./ongoing_trips_screen"), "OngoingTripsScreen"),
   "/odometer-calculation": lazyScreen(() => import("./odometer_calculation_screen"), "OdometerCalculationScreen"),

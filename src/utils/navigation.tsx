@@ -60,6 +60,8 @@ export interface RouteScreen {
   /** Loads the screen's code; navigation waits for it so the transition shows the real screen. */
   preload(): Promise<void>;
   isLoaded(): boolean;
+  /** Starts fetching what the screen shows first, for a screen that is about to open. */
+  prepare?(): void;
 }
 
 export type RouteTable = Readonly<Record<RouteName, RouteScreen>>;
@@ -76,10 +78,16 @@ function elementName(element: ReactElement): string {
   return typeof type === "string" ? type : "Screen";
 }
 
+export interface LazyScreenOptions {
+  /** Fetches the screen's first data while its code loads (see RouteScreen.prepare). */
+  readonly prepare?: () => void;
+}
+
 /** A route screen in its own code chunk: `lazyScreen(() => import("./login_screen"), "LoginScreen")`. */
 export function lazyScreen<K extends string, M extends Record<K, ComponentType>>(
   load: () => Promise<M>,
   exportName: K,
+  options: LazyScreenOptions = {},
 ): RouteScreen {
   let loading: Promise<M> | null = null;
   let loaded: ComponentType | null = null;
@@ -115,6 +123,7 @@ export function lazyScreen<K extends string, M extends Record<K, ComponentType>>
       await loadOnce();
     },
     isLoaded: () => loaded !== null,
+    prepare: options.prepare,
   };
 }
 
@@ -149,7 +158,7 @@ export interface Navigator {
   maybePop(): void;
   /** Closes all screens and leaves the application. */
   exitApp(): void;
-  /** Loads a route's screen code ahead of opening it; opens nothing. */
+  /** Loads a route's screen code, and starts fetching its first data, ahead of opening it; opens nothing. */
   preloadNamed(route: RouteName): Promise<void>;
 }
 
@@ -416,7 +425,11 @@ class NavigatorController {
         if (id !== undefined && this.stack.top()?.id === id && this.stack.back() === "exit") this.leave();
       },
       exitApp: () => this.leave(),
-      preloadNamed: (route) => this.routes[route].preload(),
+      preloadNamed: (route) => {
+        const screen = this.routes[route];
+        screen.prepare?.();
+        return screen.preload();
+      },
     };
   }
 }
