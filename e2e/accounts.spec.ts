@@ -1,43 +1,27 @@
 // Sign-in, registration, password reset, profile editing and password change in the browser.
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { DbTimestamp } from "../src/platform/database";
-import { newDriver, openApp, screen, shot, signIn, uniqueEmail, withDatabase, type Driver } from "./helpers";
+import {
+  authUrl,
+  existingDriver,
+  expectScreen,
+  identityRequest,
+  newDriver,
+  notification,
+  openApp,
+  readDoc,
+  screen,
+  shot,
+  signIn,
+  uniqueEmail,
+  withDatabase,
+  type Driver,
+} from "./helpers";
 
-const API_KEY = "local-api-key";
 const PROJECT_ID = "demo-karvo";
 
-function authUrl(): string {
-  const url = process.env.KARVO_AUTH_URL;
-  if (url === undefined) throw new Error("KARVO_AUTH_URL is not set");
-  return url;
-}
-
-async function identity(path: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
-  const response = await fetch(`${authUrl()}/identitytoolkit.googleapis.com/v1/${path}?key=${API_KEY}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
-}
-
-/** The account as the identity service knows it, for reading its documents afterwards. */
-async function accountOf(email: string, password: string, displayName = ""): Promise<Driver> {
-  const { status, json } = await identity("accounts:signInWithPassword", { email, password, returnSecureToken: true });
-  expect(status, JSON.stringify(json)).toBe(200);
-  return { uid: String(json.localId), email, password, displayName, idToken: String(json.idToken) };
-}
-
 async function storedUser(driver: Driver): Promise<Record<string, unknown> | undefined> {
-  return withDatabase(driver, async (db) => (await db.getDoc("users", driver.uid)).data);
-}
-
-function notification(page: Page, kind: "success" | "error"): Locator {
-  return page.locator(`.karvo-notification[data-kind="${kind}"]`);
-}
-
-async function expectScreen(page: Page, name: string): Promise<void> {
-  await expect(page.locator(".karvo-nav")).toHaveAttribute("data-screen", name, { timeout: 15_000 });
+  return readDoc(driver, "users", driver.uid);
 }
 
 async function openLogin(page: Page): Promise<Locator> {
@@ -47,13 +31,6 @@ async function openLogin(page: Page): Promise<Locator> {
   return login;
 }
 
-/** Skips the rest of the test while the dashboard is still a placeholder; waits for whichever is drawn. */
-async function skipWithoutDashboard(page: Page, readyWhen: Locator): Promise<void> {
-  const placeholder = screen(page).locator("[data-pending-screen]");
-  await expect(placeholder.or(readyWhen).first()).toBeVisible({ timeout: 15_000 });
-  test.skip(await placeholder.isVisible(), "the dashboard is not in this build yet");
-}
-
 /** Opens an entry of the dashboard's profile tab. */
 async function openFromProfileTab(page: Page, entry: "Edit Profile" | "Change Password"): Promise<Locator> {
   const dashboard = screen(page);
@@ -61,7 +38,7 @@ async function openFromProfileTab(page: Page, entry: "Edit Profile" | "Change Pa
     .getByRole("tab", { name: "Profile", exact: true })
     .or(dashboard.getByRole("button", { name: "Profile", exact: true }))
     .first();
-  await skipWithoutDashboard(page, profileTab);
+  await expect(profileTab).toBeVisible({ timeout: 15_000 });
   await profileTab.click();
   await dashboard.getByText(entry, { exact: true }).first().click();
   await expectScreen(page, entry === "Edit Profile" ? "EditProfileScreen" : "ChangePasswordScreen");
@@ -89,7 +66,7 @@ test.describe("sign-in and registration", () => {
     await register.getByRole("button", { name: "Sign Up" }).click();
     await expectScreen(page, "DashboardScreen");
 
-    const account = await accountOf(email, "secret123");
+    const account = await existingDriver(email, "secret123");
     const stored = await storedUser(account);
     expect(stored).toMatchObject({ uid: account.uid, email, displayName: "Nimal Perera", photoUrl: null });
     expect(stored?.createdAt).toEqual(expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/));
@@ -143,7 +120,7 @@ test.describe("sign-in and registration", () => {
     await expect(notification(page, "error")).toHaveCount(0);
     await expectScreen(page, "RegisterScreen");
     // Nothing reached the identity service: the address has no account.
-    const { json } = await identity("accounts:signInWithPassword", {
+    const { json } = await identityRequest("accounts:signInWithPassword", {
       email,
       password: "secret123",
       returnSecureToken: true,
@@ -153,7 +130,7 @@ test.describe("sign-in and registration", () => {
 
   test("an account without a users document gets one and reaches the dashboard", async ({ page }) => {
     const email = uniqueEmail("nodoc");
-    const signUp = await identity("accounts:signUp", { email, password: "secret123", returnSecureToken: true });
+    const signUp = await identityRequest("accounts:signUp", { email, password: "secret123", returnSecureToken: true });
     expect(signUp.status).toBe(200);
 
     const login = await openLogin(page);
@@ -162,7 +139,7 @@ test.describe("sign-in and registration", () => {
     await login.getByRole("button", { name: "Sign In" }).click();
     await expectScreen(page, "DashboardScreen");
 
-    const stored = await storedUser(await accountOf(email, "secret123"));
+    const stored = await storedUser(await existingDriver(email, "secret123"));
     expect(stored).toMatchObject({ email, photoUrl: null });
     expect(typeof stored?.createdAt).toBe("string");
   });
@@ -233,7 +210,7 @@ test.describe("sign-in and registration", () => {
     const driver = await newDriver();
     await signIn(page, driver);
     const menu = screen(page).getByRole("button", { name: /menu/i }).first();
-    await skipWithoutDashboard(page, menu);
+    await expect(menu).toBeVisible({ timeout: 15_000 });
     await menu.click();
     await page.getByText("Logout", { exact: true }).first().click();
     await page.getByRole("button", { name: "Yes" }).click();
@@ -310,13 +287,13 @@ test.describe("profile and password", () => {
     await expect(notification(page, "success")).toHaveText("Password updated successfully");
     await expectScreen(page, "DashboardScreen");
 
-    const withNew = await identity("accounts:signInWithPassword", {
+    const withNew = await identityRequest("accounts:signInWithPassword", {
       email: driver.email,
       password: "fresh-pass-9",
       returnSecureToken: true,
     });
     expect(withNew.status).toBe(200);
-    const withOld = await identity("accounts:signInWithPassword", {
+    const withOld = await identityRequest("accounts:signInWithPassword", {
       email: driver.email,
       password: driver.password,
       returnSecureToken: true,
@@ -341,7 +318,7 @@ test.describe("profile and password", () => {
     await expect(notification(page, "error")).toHaveCount(0);
     expect(
       (
-        await identity("accounts:signInWithPassword", {
+        await identityRequest("accounts:signInWithPassword", {
           email: driver.email,
           password: driver.password,
           returnSecureToken: true,

@@ -1,43 +1,28 @@
 // The fuel and odometer calculators in the browser: both modes of each on a vehicle's running
 // state, their result rows and history, the field checks, the input filter and clearing history.
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import { DbTimestamp } from "../src/platform/database";
-import { newDriver, screen, seedVehicle, seedVehicleState, shot, signIn, type Driver } from "./helpers";
+import {
+  axeViolations,
+  expectScreen,
+  newDriver,
+  notification,
+  screen,
+  seedVehicle,
+  seedVehicleState,
+  shot,
+  signInAt,
+  type Driver,
+} from "./helpers";
 
 // 09:30 in Colombo (the browser's zone).
 const NOW = new Date("2025-03-10T09:30:00+05:30");
 
-function notification(page: Page, kind: "success" | "error" | "info"): Locator {
-  return page.locator(`.karvo-notification[data-kind="${kind}"]`);
-}
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
-
-/** The accessibility rules the screen on top breaks (none expected). */
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: string): Promise<{ violations: { id: string }[] }> } }).axe;
-    return (await axe.run(".karvo-nav")).violations.map((violation) => violation.id);
-  });
-}
-
-async function expectScreen(page: Page, name: string): Promise<Locator> {
-  await expect(page.locator(".karvo-nav")).toHaveAttribute("data-screen", name, { timeout: 15_000 });
-  return screen(page);
-}
-
-/** Signs in and opens a calculator from the dashboard's tile; skips while the dashboard is a placeholder. */
+/** Signs in and opens a calculator from the dashboard's tile. */
 async function openFromDashboard(page: Page, driver: Driver, tile: string, screenName: string): Promise<Locator> {
-  await page.clock.setFixedTime(NOW);
-  await signIn(page, driver);
-  const dashboard = await expectScreen(page, "DashboardScreen");
-  const placeholder = dashboard.locator("[data-pending-screen]");
+  const dashboard = await signInAt(page, driver, NOW);
   const tileText = dashboard.getByText(tile, { exact: true }).first();
-  await expect(placeholder.or(tileText).first()).toBeVisible({ timeout: 15_000 });
-  test.skip(await placeholder.isVisible(), "the dashboard is not in this build yet");
+  await expect(tileText).toBeVisible({ timeout: 15_000 });
   await tileText.click();
   return expectScreen(page, screenName);
 }

@@ -2,41 +2,30 @@
 // sign-out, the exit guard, the trips tab, the language switch from the profile tab, and the
 // About and Help & Support screens.
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import { DbTimestamp, serverTimestamp, type WriteData } from "../src/platform/database";
-import { newDriver, screen, seedVehicle, seedVehicleState, shot, signIn, withDatabase, type Driver } from "./helpers";
+import {
+  axeViolations,
+  expectScreen,
+  newDriver,
+  notification,
+  seedVehicle,
+  seedVehicleState,
+  shot,
+  signInAt,
+  withDatabase,
+  type AxeScope,
+  type Driver,
+} from "./helpers";
 
 // 09:30 in Colombo (the browser's zone) on a Monday.
 const NOW = new Date("2025-03-10T09:30:00+05:30");
 const DATE_LINE = "Monday, March 10, 2025";
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
-
-/** The accessibility rules broken on the visible screen and any open dialog. */
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: { run(context: unknown): Promise<{ violations: { id: string; nodes: { target: unknown }[] }[] }> };
-      }
-    ).axe;
-    const result = await axe.run({ include: [[".karvo-nav > .ion-page:not(.ion-page-hidden)"], ["ion-alert"]] });
-    return result.violations.map(
-      (violation) => `${violation.id}: ${JSON.stringify(violation.nodes.map((node) => node.target))}`,
-    );
-  });
-}
-
-async function expectScreen(page: Page, name: string): Promise<Locator> {
-  await expect(page.locator(".karvo-nav")).toHaveAttribute("data-screen", name, { timeout: 15_000 });
-  return screen(page);
-}
-
-function notification(page: Page, kind: "success" | "error" | "info" | "warning"): Locator {
-  return page.locator(`.karvo-notification[data-kind="${kind}"]`);
-}
+/** The visible screen and any open dialog. */
+const SCREEN_AND_DIALOG: AxeScope = {
+  include: [".karvo-nav > .ion-page:not(.ion-page-hidden)", "ion-alert"],
+  withTargets: true,
+};
 
 function dialog(page: Page): Locator {
   return page.locator("ion-alert");
@@ -48,12 +37,6 @@ async function seedPrimaryVehicle(driver: Driver, overrides: WriteData = {}): Pr
     revenueLicenseExpiry: DbTimestamp.fromDate(new Date(2026, 0, 15)),
     ...overrides,
   });
-}
-
-async function openDashboard(page: Page, driver: Driver, language: "en" | "si" = "en"): Promise<Locator> {
-  await page.clock.setFixedTime(NOW);
-  await signIn(page, driver, language);
-  return expectScreen(page, "DashboardScreen");
 }
 
 async function openDrawer(dashboard: Locator): Promise<Locator> {
@@ -72,7 +55,7 @@ test("the header shows the primary vehicle's figures, follows its running state 
   const vehicleId = await seedPrimaryVehicle(driver, { registrationNumber: "WP CAB-4321" });
   await seedVehicleState(driver, vehicleId, 12345.6, 7);
 
-  const dashboard = await openDashboard(page, driver);
+  const dashboard = await signInAt(page, driver, NOW);
   const header = dashboard.locator(".dash-header");
   await expect(header.getByRole("heading", { name: "Welcome Kamal Perera!" })).toBeVisible();
   await expect(header.getByText(DATE_LINE)).toBeVisible();
@@ -81,7 +64,7 @@ test("the header shows the primary vehicle's figures, follows its running state 
   await expect(box.getByText("ODO: 12346 KM")).toBeVisible();
   await expect(box.getByText("Fuel: 7.0 L")).toBeVisible();
   await shot(page, "dashboard_home");
-  expect(await axeViolations(page)).toEqual([]);
+  expect(await axeViolations(page, SCREEN_AND_DIALOG)).toEqual([]);
 
   // Another device completes a trip: the figures move on without a reload.
   await seedVehicleState(driver, vehicleId, 12410.2, 3.5);
@@ -102,7 +85,7 @@ test("a driver without vehicles sees greeting and date but no vehicle box; tiles
   page,
 }) => {
   const driver = await newDriver("");
-  const dashboard = await openDashboard(page, driver);
+  const dashboard = await signInAt(page, driver, NOW);
   const header = dashboard.locator(".dash-header");
   await expect(header.getByRole("heading", { name: "Welcome Driver Name!" })).toBeVisible();
   await expect(header.getByText(DATE_LINE)).toBeVisible();
@@ -121,7 +104,7 @@ test("a driver without vehicles sees greeting and date but no vehicle box; tiles
   await dashboard.getByRole("tab", { name: "Trips" }).click();
   await expect(dashboard.getByText("No trips recorded today")).toBeVisible();
   await expect(dashboard.getByTestId("today-total-distance")).toHaveText("0 km");
-  expect(await axeViolations(page)).toEqual([]);
+  expect(await axeViolations(page, SCREEN_AND_DIALOG)).toEqual([]);
 
   // The report screen is the reports tab's body, inside the dashboard's title bar and tabs.
   await dashboard.getByRole("tab", { name: "Reports" }).click();
@@ -137,14 +120,14 @@ test("a driver without vehicles sees greeting and date but no vehicle box; tiles
 
 test("sign-out asks first; No keeps the dashboard, Yes lands on the login screen", async ({ page }) => {
   const driver = await newDriver("Nimal Silva");
-  const dashboard = await openDashboard(page, driver);
+  const dashboard = await signInAt(page, driver, NOW);
 
   let drawer = await openDrawer(dashboard);
   await expect(drawer.getByText("Nimal Silva")).toBeVisible();
   await expect(drawer.getByText(driver.email)).toBeVisible();
   await expect(drawer.getByRole("button", { name: "Dashboard" })).toHaveAttribute("aria-current", "page");
   await shot(page, "dashboard_drawer");
-  expect(await axeViolations(page)).toEqual([]);
+  expect(await axeViolations(page, SCREEN_AND_DIALOG)).toEqual([]);
   await drawer.getByRole("button", { name: "Logout" }).click();
   await expect(dialog(page).getByText("Are you sure you want to logout?")).toBeVisible();
   await dialog(page).getByRole("button", { name: "No" }).click();
@@ -164,7 +147,7 @@ test("sign-out asks first; No keeps the dashboard, Yes lands on the login screen
 
 test("the back action asks before leaving; Cancel keeps the dashboard", async ({ page }) => {
   const driver = await newDriver();
-  const dashboard = await openDashboard(page, driver);
+  const dashboard = await signInAt(page, driver, NOW);
   await expect(dashboard.locator(".dash-header")).toBeVisible();
 
   // With the drawer open, back only closes the drawer.
@@ -219,7 +202,7 @@ test("the trips tab shows today's trips with their totals and leads to the month
     await db.addDoc("trips", trip("2025-03-09T18:00:00+05:30", 40, 4, null));
   });
 
-  const dashboard = await openDashboard(page, driver);
+  const dashboard = await signInAt(page, driver, NOW);
   await dashboard.getByRole("tab", { name: "Trips" }).click();
   await expect(dashboard.getByTestId("today-total-trips")).toHaveText("2");
   await expect(dashboard.getByTestId("today-total-distance")).toHaveText("100 km");
@@ -235,7 +218,7 @@ test("the trips tab shows today's trips with their totals and leads to the month
   await expect(cards.nth(1)).toContainText("06:00 - 08:45");
   await expect(dashboard.getByRole("button", { name: "View Trips February" })).toBeVisible();
   await shot(page, "dashboard_trips");
-  expect(await axeViolations(page)).toEqual([]);
+  expect(await axeViolations(page, SCREEN_AND_DIALOG)).toEqual([]);
 
   await cards.nth(1).click();
   const details = await expectScreen(page, "TripDetailsScreen");
@@ -256,14 +239,14 @@ test("switching to Sinhala on the profile tab switches title bar, tabs and drawe
 }) => {
   const driver = await newDriver("Sunil Fernando");
   await withDatabase(driver, (db) => db.updateDoc("users", driver.uid, { rank: "Sergeant", regimentNumber: "R-77" }));
-  const dashboard = await openDashboard(page, driver);
+  const dashboard = await signInAt(page, driver, NOW);
 
   await dashboard.getByRole("tab", { name: "Profile" }).click();
   await expect(dashboard.getByText("Rank: Sergeant")).toBeVisible();
   await expect(dashboard.getByText("Regiment No: R-77")).toBeVisible();
   await expect(dashboard.getByRole("button", { name: /Language/ })).toContainText("English");
   await shot(page, "dashboard_profile");
-  expect(await axeViolations(page)).toEqual([]);
+  expect(await axeViolations(page, SCREEN_AND_DIALOG)).toEqual([]);
   await dashboard.getByRole("button", { name: /Language/ }).click();
   const languages = await expectScreen(page, "ProfileLanguageSelectionScreen");
   await languages.getByRole("radio", { name: /Sinhala/ }).click();
@@ -291,7 +274,7 @@ test("returning from the profile editor after saving shows the new name and fiel
   const driver = await newDriver("Old Name");
   // A photo address that cannot be loaded: the person icon stands in, in the tab and in the drawer.
   await withDatabase(driver, (db) => db.updateDoc("users", driver.uid, { photoUrl: "http://127.0.0.1:9/missing.png" }));
-  const dashboard = await openDashboard(page, driver);
+  const dashboard = await signInAt(page, driver, NOW);
   await dashboard.getByRole("tab", { name: "Profile" }).click();
   await expect(dashboard.getByRole("heading", { name: "Old Name" })).toBeVisible();
   await expect(dashboard.locator(".dash-avatar ion-icon")).toBeVisible();
@@ -319,7 +302,7 @@ test("returning from the profile editor after saving shows the new name and fiel
 
 test("the About screen in Sinhala, with its fixed developer lines and the terms dialog", async ({ page }) => {
   const driver = await newDriver();
-  const dashboard = await openDashboard(page, driver, "si");
+  const dashboard = await signInAt(page, driver, NOW, "si");
   await dashboard.getByRole("tab", { name: "පැතිකඩ" }).click();
   await dashboard.getByRole("button", { name: "යෙදුම ගැන" }).click();
   const about = await expectScreen(page, "AboutScreen");
@@ -331,7 +314,7 @@ test("the About screen in Sinhala, with its fixed developer lines and the terms 
   await expect(about.getByText(/: karvo\.app$/m)).toBeVisible();
   await expect(about.getByText("Key Features")).toHaveCount(0);
   await shot(page, "about_si");
-  expect(await axeViolations(page)).toEqual([]);
+  expect(await axeViolations(page, SCREEN_AND_DIALOG)).toEqual([]);
 
   await about.getByRole("button", { name: "සේවා නියමයන්" }).click();
   await expect(dialog(page).locator(".alert-title")).toHaveText("සේවා නියමයන්");
@@ -353,7 +336,7 @@ test("Help & Support: a website nothing can open gives one amber notification wh
     };
   });
   const driver = await newDriver();
-  const dashboard = await openDashboard(page, driver);
+  const dashboard = await signInAt(page, driver, NOW);
   const drawer = await openDrawer(dashboard);
   await drawer.getByRole("button", { name: "Help & Support" }).click();
   const help = await expectScreen(page, "HelpSupportScreen");
@@ -368,7 +351,7 @@ test("Help & Support: a website nothing can open gives one amber notification wh
   await expect(first).toHaveAttribute("aria-expanded", "false");
   await expect(second).toHaveAttribute("aria-expanded", "true");
   await shot(page, "help_support");
-  expect(await axeViolations(page)).toEqual([]);
+  expect(await axeViolations(page, SCREEN_AND_DIALOG)).toEqual([]);
 
   await help.getByRole("button", { name: /Visit Our Website/ }).click();
   const warning = notification(page, "warning");

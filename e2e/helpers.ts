@@ -1,14 +1,16 @@
 // Small page helpers for the browser tests: drivers, seeded documents, the visible screen.
 import { expect, type Locator, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import WebSocket from "ws";
-import { DbTimestamp, type DocumentDatabase, type WriteData } from "../src/platform/database";
+import { DbTimestamp, type DocData, type DocumentDatabase, type WriteData } from "../src/platform/database";
 import type { AuthClient, AuthUser } from "../src/platform/auth";
 import { createLocalDatabase } from "../src/platform/local_database";
 
 const API_KEY = "local-api-key";
 
-function authUrl(): string {
+/** The identity emulator's address. */
+export function authUrl(): string {
   const url = process.env.KARVO_AUTH_URL;
   if (url === undefined) throw new Error("KARVO_AUTH_URL is not set (run through npm test or scripts/with_stack.ts)");
   return url;
@@ -36,14 +38,22 @@ export function uniqueEmail(prefix = "driver"): string {
   return `${prefix}.${String(process.pid)}.${String(Date.now())}.${String(counter)}@example.com`;
 }
 
-async function identity(path: string, body: unknown): Promise<Record<string, unknown>> {
+/** One call to the identity service's REST interface, whatever its answer (tests check refusals too). */
+export async function identityRequest(
+  path: string,
+  body: unknown,
+): Promise<{ status: number; json: Record<string, unknown> }> {
   const response = await fetch(`${authUrl()}/identitytoolkit.googleapis.com/v1/${path}?key=${API_KEY}`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify(body),
   });
-  const json = (await response.json()) as Record<string, unknown>;
-  if (response.status !== 200) throw new Error(`${path} failed: ${JSON.stringify(json)}`);
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+async function identity(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const { status, json } = await identityRequest(path, body);
+  if (status !== 200) throw new Error(`${path} failed: ${JSON.stringify(json)}`);
   return json;
 }
 
@@ -108,6 +118,19 @@ export async function withDatabase<T>(driver: Driver, work: (db: DocumentDatabas
   } finally {
     db.close();
   }
+}
+
+/** One stored document's fields (undefined when there is none). */
+export async function readDoc(driver: Driver, collection: string, id: string): Promise<DocData | undefined> {
+  return withDatabase(driver, async (db) => (await db.getDoc(collection, id)).data);
+}
+
+/** The driver's stored documents of one collection, each with its id. */
+export async function storedDocs(driver: Driver, collection: string): Promise<DocData[]> {
+  return withDatabase(driver, async (db) => {
+    const snapshot = await db.getDocs({ collection, where: [{ field: "userId", op: "==", value: driver.uid }] });
+    return snapshot.docs.map((doc) => ({ ...doc.data, id: doc.id }));
+  });
 }
 
 /** A vehicle document as the vehicle form stores it; returns its id. */
@@ -185,6 +208,13 @@ export async function signIn(page: Page, driver: Driver, language: "en" | "si" =
   await expect(page.locator(".karvo-nav")).toHaveAttribute("data-screen", "DashboardScreen", { timeout: 15_000 });
 }
 
+/** Signs the driver in with the page's clock held at `now`; returns the dashboard. */
+export async function signInAt(page: Page, driver: Driver, now: Date, language: "en" | "si" = "en"): Promise<Locator> {
+  await page.clock.setFixedTime(now);
+  await signIn(page, driver, language);
+  return expectScreen(page, "DashboardScreen");
+}
+
 /** Saves a screenshot into the test output folder. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
@@ -204,6 +234,34 @@ export async function settled(page: Page): Promise<void> {
 /** The notification bars of one kind. */
 export function notification(page: Page, kind: "success" | "error" | "info" | "warning"): Locator {
   return page.locator(`.karvo-notification[data-kind="${kind}"]`);
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+export interface AxeScope {
+  /** Selectors of the parts to check; the navigator unless told. */
+  readonly include?: readonly string[];
+  /** Name the offending nodes with each rule, for a failure that says where. */
+  readonly withTargets?: boolean;
+}
+
+/** The accessibility rules axe-core finds broken in the app's screens (none expected). */
+export async function axeViolations(page: Page, scope: AxeScope = {}): Promise<string[]> {
+  await page.addScriptTag({ content: axeSource });
+  return page.evaluate(
+    async ({ include, withTargets }) => {
+      const axe = (
+        window as unknown as {
+          axe: { run(context: unknown): Promise<{ violations: { id: string; nodes: { target: unknown }[] }[] }> };
+        }
+      ).axe;
+      const result = await axe.run({ include: include.map((selector) => [selector]) });
+      return result.violations.map((violation) =>
+        withTargets ? `${violation.id}: ${JSON.stringify(violation.nodes.map((node) => node.target))}` : violation.id,
+      );
+    },
+    { include: [...(scope.include ?? [".karvo-nav"])], withTargets: scope.withTargets ?? false },
+  );
 }
 
 /** Picks an entry of an Ionic select (popover). */

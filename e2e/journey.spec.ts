@@ -16,10 +16,10 @@ import {
   openApp,
   screen,
   settled,
+  storedDocs,
   translated,
   uniqueEmail,
   withDatabase,
-  type Driver,
 } from "./helpers";
 
 // Colombo time (the browser's zone): Monday 10 and Tuesday 11 March 2025.
@@ -91,14 +91,6 @@ async function pickVehicle(page: Page, form: Locator, label: string, registratio
   const sheet = page.locator("ion-modal").filter({ hasText: registration });
   await sheet.getByRole("button", { name: containing(registration) }).click();
   await expect(sheet).toBeHidden();
-}
-
-/** The driver's stored documents of one collection. */
-async function storedDocs(driver: Driver, collection: string): Promise<Record<string, unknown>[]> {
-  return withDatabase(driver, async (db) => {
-    const snapshot = await db.getDocs({ collection, where: [{ field: "userId", op: "==", value: driver.uid }] });
-    return snapshot.docs.map((doc) => ({ ...doc.data, id: doc.id }));
-  });
 }
 
 async function signInThroughLogin(page: Page, email: string, password: string): Promise<Locator> {

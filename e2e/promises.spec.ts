@@ -2,14 +2,18 @@
 // failure and a banner in local mode, the app shell from the service worker), exporting his
 // data, deleting his account, and the home tab's warning about a service falling due.
 import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import { expect, test, type Locator, type Page, type WebSocketRoute } from "@playwright/test";
 import { parseDataExport, TRIP_CSV_COLUMNS } from "../src/models/export_format";
 import { DbTimestamp } from "../src/platform/database";
 import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
 import {
+  axeViolations,
+  expectScreen,
+  identityRequest,
   newDriver,
+  notification,
   openApp,
+  readDoc,
   screen,
   seedVehicle,
   seedVehicleState,
@@ -19,27 +23,8 @@ import {
   type Driver,
 } from "./helpers";
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
-
-/** The accessibility rules the screens break (none expected). */
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: string): Promise<{ violations: { id: string }[] }> } }).axe;
-    return (await axe.run(".karvo-nav")).violations.map((violation) => violation.id);
-  });
-}
-
 const DAY = 24 * 60 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
-
-function notification(page: Page, kind: "success" | "error" | "warning"): Locator {
-  return page.locator(`.karvo-notification[data-kind="${kind}"]`);
-}
-
-async function expectScreen(page: Page, name: string): Promise<void> {
-  await expect(page.locator(".karvo-nav")).toHaveAttribute("data-screen", name, { timeout: 15_000 });
-}
 
 /** Opens an entry of the dashboard's profile tab and waits for its screen. */
 async function openFromProfile(page: Page, entry: string, screenName: string): Promise<Locator> {
@@ -51,15 +36,12 @@ async function openFromProfile(page: Page, entry: string, screenName: string): P
 }
 
 async function restSignIn(driver: Driver): Promise<string> {
-  const response = await fetch(
-    `${process.env.KARVO_AUTH_URL ?? ""}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local-api-key`,
-    {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email: driver.email, password: driver.password, returnSecureToken: true }),
-    },
-  );
-  const body = (await response.json()) as { error?: { message?: string } };
+  const { json } = await identityRequest("accounts:signInWithPassword", {
+    email: driver.email,
+    password: driver.password,
+    returnSecureToken: true,
+  });
+  const body = json as { error?: { message?: string } };
   return body.error?.message ?? "signed in";
 }
 
@@ -120,7 +102,7 @@ test.describe("without the network", () => {
     server.restore();
     // The client tries again with a growing pause (at most about ten seconds).
     await expect(banner).toBeHidden({ timeout: 25_000 });
-    const stored = await withDatabase(driver, async (db) => (await db.getDoc("users", driver.uid)).data);
+    const stored = await readDoc(driver, "users", driver.uid);
     expect(stored?.displayName).toBe("Offline Driver");
   });
 

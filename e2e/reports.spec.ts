@@ -1,38 +1,27 @@
 // Reports and trip histories in the browser: the monthly PDF report handed over as a file,
 // the fuel orders list, and the other-months cards opening their month.
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import type { TripFields } from "../src/models/trip_model";
 import { DbTimestamp } from "../src/platform/database";
 import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
-import { newDriver, screen, seedVehicle, shot, signIn, withDatabase, type Driver } from "./helpers";
+import {
+  axeViolations,
+  chooseOption,
+  expectScreen,
+  newDriver,
+  notification,
+  screen,
+  seedVehicle,
+  shot,
+  signInAt,
+  withDatabase,
+  type Driver,
+} from "./helpers";
 
 // Midday in Colombo (the browser's zone) on 20 March 2025: this month is March, last month February.
 const NOW = new Date("2025-03-20T12:00:00+05:30");
 const colombo = (isoLocal: string): Date => new Date(`${isoLocal}+05:30`);
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
-
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: { run(context: unknown): Promise<{ violations: { id: string; nodes: { target: unknown }[] }[] }> };
-      }
-    ).axe;
-    const result = await axe.run({ include: [[".karvo-nav"]] });
-    return result.violations.map(
-      (violation) => `${violation.id}: ${JSON.stringify(violation.nodes.map((node) => node.target))}`,
-    );
-  });
-}
-
-async function expectScreen(page: Page, name: string): Promise<Locator> {
-  await expect(page.locator(".karvo-nav")).toHaveAttribute("data-screen", name, { timeout: 15_000 });
-  return screen(page);
-}
 
 function seedFullVehicle(driver: Driver, registrationNumber: string, isPrimaryVehicle: boolean): Promise<string> {
   return seedVehicle(driver, {
@@ -54,20 +43,6 @@ async function seedTrips(driver: Driver, vehicleId: string, trips: Partial<TripF
   });
 }
 
-/** Picks an entry of an Ionic select (popover). */
-async function choose(page: Page, select: Locator, option: string): Promise<void> {
-  await select.click();
-  const popover = page.locator("ion-popover.select-popover");
-  await popover.getByRole("radio", { name: option, exact: true }).click();
-  await expect(popover).toBeHidden();
-}
-
-async function signInAt(page: Page, driver: Driver): Promise<Locator> {
-  await page.clock.setFixedTime(NOW);
-  await signIn(page, driver);
-  return expectScreen(page, "DashboardScreen");
-}
-
 test.describe("reports and trip histories", () => {
   test("a monthly report of the vehicle's trips arrives as a PDF file named after it", async ({ page }) => {
     const driver = await newDriver();
@@ -83,7 +58,7 @@ test.describe("reports and trip histories", () => {
       },
     ]);
 
-    const dashboard = await signInAt(page, driver);
+    const dashboard = await signInAt(page, driver, NOW);
     await dashboard.getByRole("tab", { name: "Reports" }).click();
     const reports = screen(page);
     // The primary vehicle is chosen at once; its details and this month are shown.
@@ -92,7 +67,7 @@ test.describe("reports and trip histories", () => {
     await expect(details).toContainText("Vehicle Type:Cab");
     await expect(reports.getByRole("button", { name: "Select Month: March 2025" })).toBeVisible();
     await shot(page, "reports_form");
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await axeViolations(page, { withTargets: true })).toEqual([]);
 
     const download = page.waitForEvent("download");
     await reports.getByRole("button", { name: "Generate PDF Report" }).click();
@@ -102,7 +77,7 @@ test.describe("reports and trip histories", () => {
     expect(bytes.subarray(0, 5).toString("latin1")).toBe("%PDF-");
     // One table page and the summary page.
     expect(bytes.toString("latin1").match(/\/Type\s*\/Page[^s]/g)).toHaveLength(2);
-    await expect(page.locator('.karvo-notification[data-kind="success"]')).toHaveText("Report generated successfully");
+    await expect(notification(page, "success")).toHaveText("Report generated successfully");
     await expect(reports.getByRole("button", { name: "Generate PDF Report" })).toBeEnabled();
 
     // A date range report without its dates fails and says so; nothing is handed over.
@@ -112,11 +87,11 @@ test.describe("reports and trip histories", () => {
     let downloads = 0;
     page.on("download", () => (downloads += 1));
     await reports.getByRole("button", { name: "Generate PDF Report" }).click();
-    await expect(page.locator('.karvo-notification[data-kind="error"]')).toHaveText("Error generating report");
+    await expect(notification(page, "error")).toHaveText("Error generating report");
     await expect(reports.getByRole("button", { name: "Generate PDF Report" })).toBeEnabled();
     expect(downloads).toBe(0);
     await shot(page, "reports_range");
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await axeViolations(page, { withTargets: true })).toEqual([]);
   });
 
   test("the fuel orders list the refills newest first, N/A where no order number was given", async ({ page }) => {
@@ -130,7 +105,7 @@ test.describe("reports and trip histories", () => {
       { status: "ongoing", fuelRefilled: 50, fuelOrderNumber: "FO-ONGOING" },
     ]);
 
-    const dashboard = await signInAt(page, driver);
+    const dashboard = await signInAt(page, driver, NOW);
     await dashboard.getByRole("button", { name: "Open menu" }).click();
     await page.locator("ion-menu").getByRole("button", { name: "Fuel Orders" }).click();
     const orders = await expectScreen(page, "FuelAcquisitionScreen");
@@ -151,7 +126,7 @@ test.describe("reports and trip histories", () => {
     await expect(cards.nth(2)).toContainText("Order No.: R/1 9765780");
     await expect(orders.getByText("FO-ONGOING")).toHaveCount(0);
     await shot(page, "fuel_orders");
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await axeViolations(page, { withTargets: true })).toEqual([]);
   });
 
   test("a month card of an earlier month opens that month's trips", async ({ page }) => {
@@ -173,7 +148,7 @@ test.describe("reports and trip histories", () => {
       { completionDate: colombo("2024-12-05T12:00:00"), distanceTraveled: 30, vehicleName: "Nissan (NB-9999)" },
     ]);
 
-    const dashboard = await signInAt(page, driver);
+    const dashboard = await signInAt(page, driver, NOW);
     await dashboard.getByRole("tab", { name: "Trips" }).click();
     await screen(page)
       .getByRole("button", { name: /View Trips in Other Months/ })
@@ -189,13 +164,13 @@ test.describe("reports and trip histories", () => {
     await expect(cards.nth(0)).toContainText("6.0 L");
     await expect(cards.nth(1)).toContainText("December");
     await shot(page, "other_months");
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await axeViolations(page, { withTargets: true })).toEqual([]);
 
     // A month with trips only of another vehicle goes while one vehicle is chosen.
-    await choose(page, months.locator("ion-select"), "Toyota Hilux (CAB-1234)");
+    await chooseOption(page, months.locator("ion-select"), "Toyota Hilux (CAB-1234)");
     await expect(cards).toHaveCount(1);
     await expect(cards.nth(0)).toContainText("January");
-    await choose(page, months.locator("ion-select"), "All Vehicles");
+    await chooseOption(page, months.locator("ion-select"), "All Vehicles");
     await expect(cards).toHaveCount(2);
 
     await cards.nth(0).click();
@@ -212,14 +187,14 @@ test.describe("reports and trip histories", () => {
     await expect(trips.nth(1)).toContainText("08:15 - 17:40");
     await expect(trips.nth(1)).toContainText("10.1 km/L");
     await shot(page, "monthly_trips");
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await axeViolations(page, { withTargets: true })).toEqual([]);
 
     // A vehicle without trips that month: the empty view and zero totals, the filter stays.
-    await choose(page, month.locator("ion-select"), "Toyota Hilux (NB-9999)");
+    await chooseOption(page, month.locator("ion-select"), "Toyota Hilux (NB-9999)");
     await expect(month.getByText("No trips recorded yet")).toBeVisible();
     await expect(month.getByTestId("total-trips")).toHaveText("0");
     await expect(month.getByTestId("total-distance")).toHaveText("0 km");
-    await choose(page, month.locator("ion-select"), "All Vehicles");
+    await chooseOption(page, month.locator("ion-select"), "All Vehicles");
     await expect(trips).toHaveCount(2);
 
     await trips.nth(1).click();

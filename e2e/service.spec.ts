@@ -1,44 +1,29 @@
 // Service maintenance in the browser: the status cards, recording a service from the action
 // sheet (and the reload that follows), the form's check and live next service, and the history.
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import { DbTimestamp, type DocData, type WriteData } from "../src/platform/database";
-import { newDriver, screen, seedVehicle, seedVehicleState, shot, signIn, withDatabase, type Driver } from "./helpers";
+import {
+  axeViolations,
+  expectScreen,
+  newDriver,
+  notification,
+  seedVehicle,
+  seedVehicleState,
+  shot,
+  signInAt,
+  withDatabase,
+  type Driver,
+} from "./helpers";
 
 // 09:30 in Colombo (the browser's zone): the dates on the screens follow from it.
 const NOW = new Date("2025-03-10T09:30:00+05:30");
 const DAY = 24 * 60 * 60 * 1000;
 
-function notification(page: Page, kind: "success" | "error"): Locator {
-  return page.locator(`.karvo-notification[data-kind="${kind}"]`);
-}
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
-
-/** The accessibility rules the screen on top breaks (none expected). */
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: string): Promise<{ violations: { id: string }[] }> } }).axe;
-    return (await axe.run(".karvo-nav")).violations.map((violation) => violation.id);
-  });
-}
-
-async function expectScreen(page: Page, name: string): Promise<Locator> {
-  await expect(page.locator(".karvo-nav")).toHaveAttribute("data-screen", name, { timeout: 15_000 });
-  return screen(page);
-}
-
-/** Signs in and opens the service status from the dashboard's tile; skips while the dashboard is a placeholder. */
+/** Signs in and opens the service status from the dashboard's tile. */
 async function openServiceStatus(page: Page, driver: Driver): Promise<Locator> {
-  await page.clock.setFixedTime(NOW);
-  await signIn(page, driver);
-  const dashboard = await expectScreen(page, "DashboardScreen");
-  const placeholder = dashboard.locator("[data-pending-screen]");
+  const dashboard = await signInAt(page, driver, NOW);
   const tile = dashboard.getByText("Service Status", { exact: true }).first();
-  await expect(placeholder.or(tile).first()).toBeVisible({ timeout: 15_000 });
-  test.skip(await placeholder.isVisible(), "the dashboard is not in this build yet");
+  await expect(tile).toBeVisible({ timeout: 15_000 });
   await tile.click();
   return expectScreen(page, "ServiceStatusScreen");
 }

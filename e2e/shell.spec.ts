@@ -1,10 +1,6 @@
 // The application shell in a browser: splash gate, first-run language, history and reload.
 import { expect, test } from "@playwright/test";
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
-import { openApp, screen } from "./helpers";
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+import { axeViolations, openApp, screen } from "./helpers";
 
 test("a fresh installation: splash, language screen, splash again, then login", async ({ page }) => {
   await openApp(page, null);
@@ -17,13 +13,8 @@ test("a fresh installation: splash, language screen, splash again, then login", 
 
   await expect(nav).toHaveAttribute("data-screen", "LanguageSelectionScreen", { timeout: 10_000 });
   await expect(screen(page).getByText("Select Language / භාෂාව තෝරන්න")).toBeVisible();
-  await page.addScriptTag({ content: axeSource });
   // The screen's own content; the page-level viewport setting is index.html's business.
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: string): Promise<{ violations: { id: string }[] }> } }).axe;
-    return (await axe.run(".karvo-nav")).violations.map((violation) => violation.id);
-  });
-  expect(violations).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 
   await screen(page).getByRole("button", { name: "සිංහල" }).click();
   await expect(nav).toHaveAttribute("data-screen", "SplashScreen");

@@ -1,59 +1,41 @@
 // The trip logbook in the browser: starting a trip, the ongoing list, completing it, its details,
 // the busy-vehicle refusal, readings typed when the running state holds none, and book types.
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import { DbTimestamp, serverTimestamp, type DocData, type WriteData } from "../src/platform/database";
-import { newDriver, screen, seedVehicle, seedVehicleState, shot, signIn, withDatabase, type Driver } from "./helpers";
+import {
+  axeViolations,
+  chooseOption,
+  expectScreen,
+  newDriver,
+  notification,
+  readDoc,
+  seedVehicle,
+  seedVehicleState,
+  settled,
+  shot,
+  signIn,
+  withDatabase,
+  type Driver,
+} from "./helpers";
 
 // 09:30 in Colombo (the browser's zone): the dates on the screens follow from it.
 const NOW = new Date("2025-03-10T09:30:00+05:30");
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
-
-/** The accessibility rules broken on the visible screen and any open dialog. */
-/** Waits until a page transition is over (it shows two screens at once). */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator(".karvo-nav > .ion-page:not(.ion-page-hidden)")).toHaveCount(1);
-}
 
 async function snap(page: Page, name: string): Promise<void> {
   await settled(page);
   await shot(page, name);
 }
 
-async function axeViolations(page: Page): Promise<string[]> {
+/** The accessibility rules broken on the visible screen and any open sheet, once the transition is over. */
+async function settledViolations(page: Page): Promise<string[]> {
   await settled(page);
-  await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: { run(context: unknown): Promise<{ violations: { id: string; nodes: { target: unknown }[] }[] }> };
-      }
-    ).axe;
-    const result = await axe.run({ include: [[".karvo-nav"], ["ion-modal"]] });
-    return result.violations.map(
-      (violation) => `${violation.id}: ${JSON.stringify(violation.nodes.map((node) => node.target))}`,
-    );
-  });
+  return axeViolations(page, { include: [".karvo-nav", "ion-modal"], withTargets: true });
 }
 
-function notification(page: Page, kind: "success" | "error"): Locator {
-  return page.locator(`.karvo-notification[data-kind="${kind}"]`);
-}
-
-async function expectScreen(page: Page, name: string): Promise<Locator> {
-  await expect(page.locator(".karvo-nav")).toHaveAttribute("data-screen", name, { timeout: 15_000 });
-  return screen(page);
-}
-
-/** Skips the rest of the test while the dashboard is still a placeholder. */
+/** The dashboard, once it shows what the test needs. */
 async function dashboardReady(page: Page, readyWhen: (dashboard: Locator) => Locator): Promise<Locator> {
   const dashboard = await expectScreen(page, "DashboardScreen");
-  const placeholder = dashboard.locator("[data-pending-screen]");
-  const ready = readyWhen(dashboard);
-  await expect(placeholder.or(ready).first()).toBeVisible({ timeout: 15_000 });
-  test.skip(await placeholder.isVisible(), "the dashboard is not in this build yet");
+  await expect(readyWhen(dashboard)).toBeVisible({ timeout: 15_000 });
   return dashboard;
 }
 
@@ -99,10 +81,6 @@ async function seedOngoingTrip(
   );
 }
 
-async function readDoc(driver: Driver, collection: string, id: string): Promise<DocData | undefined> {
-  return withDatabase(driver, async (db) => (await db.getDoc(collection, id)).data);
-}
-
 async function tripsOf(driver: Driver): Promise<{ id: string; data: DocData }[]> {
   return withDatabase(driver, async (db) => {
     const snapshot = await db.getDocs({
@@ -111,14 +89,6 @@ async function tripsOf(driver: Driver): Promise<{ id: string; data: DocData }[]>
     });
     return snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data }));
   });
-}
-
-/** Picks a name from an Ionic select (popover). */
-async function choose(page: Page, select: Locator, option: string): Promise<void> {
-  await select.click();
-  const popover = page.locator("ion-popover.select-popover");
-  await popover.getByRole("radio", { name: option, exact: true }).click();
-  await expect(popover).toBeHidden();
 }
 
 test.describe("trip logbook", () => {
@@ -155,7 +125,7 @@ test.describe("trip logbook", () => {
     await start.getByRole("button", { name: "Save Trip" }).click();
     await expect(start.getByText("This field is required")).toHaveCount(2);
 
-    await choose(page, start.locator("ion-select"), "RIB 1");
+    await chooseOption(page, start.locator("ion-select"), "RIB 1");
     await start.getByLabel("Page Number").fill("12");
     await start.getByLabel("Paragraph Number").fill("3");
     await snap(page, "trips_start");
@@ -168,7 +138,7 @@ test.describe("trip logbook", () => {
     await expect(card).toContainText("Mar 10");
     await expect(card).toContainText("09:30");
     await snap(page, "trips_ongoing");
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await settledViolations(page)).toEqual([]);
 
     const [stored] = await tripsOf(driver);
     expect(stored?.data).toMatchObject({
@@ -236,7 +206,7 @@ test.describe("trip logbook", () => {
     await complete.getByLabel("Places Visited (Optional)").fill("Kandy, Peradeniya");
     await expect(complete.getByLabel("Completion Page Number")).toHaveValue("12");
     await snap(page, "trips_complete");
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await settledViolations(page)).toEqual([]);
     await figures.scrollIntoViewIfNeeded();
     await snap(page, "trips_complete_figures");
     await complete.getByRole("button", { name: "Complete Trip", exact: true }).click();
@@ -286,7 +256,7 @@ test.describe("trip logbook", () => {
       "Registration Number: WP CAB-1111",
     );
     await snap(page, "trips_details");
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await settledViolations(page)).toEqual([]);
   });
 
   test("a vehicle out on a trip is marked and refused with the warning", async ({ page }) => {
@@ -316,7 +286,7 @@ test.describe("trip logbook", () => {
     await expect(busyOption).toContainText("Ongoing");
     await expect(busyOption).toContainText("Primary");
     await snap(page, "trips_vehicle_sheet");
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await settledViolations(page)).toEqual([]);
     await busyOption.click();
     await expect(page.getByRole("dialog", { name: "Warning" })).toBeVisible();
     const warning = page.locator('ion-modal[aria-label="Warning"]');
@@ -370,7 +340,7 @@ test.describe("trip logbook", () => {
     await start.getByLabel("Paragraph Number").fill("1");
     await start.getByRole("button", { name: "Save Trip" }).click();
     await expect(start.getByText("This field is required")).toHaveCount(2);
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await settledViolations(page)).toEqual([]);
     // The field keeps only digits and one decimal point.
     await start.getByLabel("Start Odometer").pressSequentially("12a00.5.");
     await expect(start.getByLabel("Start Odometer")).toHaveValue("1200.5");
@@ -417,7 +387,7 @@ test.describe("trip logbook", () => {
     await complete.getByRole("button", { name: "Complete Trip", exact: true }).click();
     await expect(complete.getByText("Fuel left cannot be more than start fuel plus fuel refilled")).toBeVisible();
     await snap(page, "trips_no_efficiency");
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await settledViolations(page)).toEqual([]);
 
     await complete.getByLabel("Remaining Fuel").fill("19.5");
     const figures = complete.getByRole("region", { name: "Calculation Summary" });
@@ -474,7 +444,7 @@ test.describe("trip logbook", () => {
     await expect(page.getByRole("dialog", { name: "Confirm Delete" })).toBeVisible();
     const confirm = page.locator('ion-modal[aria-label="Confirm Delete"]');
     await expect(confirm).toContainText('Are you sure you want to delete the book type "Field Book"?');
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await settledViolations(page)).toEqual([]);
     await snap(page, "trips_settings_confirm");
     await confirm.getByRole("button", { name: "Delete" }).click();
     await expect(notification(page, "success")).toHaveText("Book type deleted successfully");

@@ -1,7 +1,7 @@
 // The vehicle list and the vehicle form, reached from the dashboard as a driver does.
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { DbTimestamp, type DocData, type WriteData } from "../src/platform/database";
-import { newDriver, screen, seedVehicle as seedBase, shot, signIn, withDatabase, type Driver } from "./helpers";
+import { DbTimestamp, type WriteData } from "../src/platform/database";
+import { newDriver, screen, seedVehicle as seedBase, shot, signIn, storedDocs, type Driver } from "./helpers";
 
 // 10:00 in Colombo (the tests' time zone) on 15 June 2025.
 const NOW = new Date("2025-06-15T10:00:00+05:30");
@@ -22,16 +22,6 @@ async function openMyVehicles(page: Page, driver: Driver): Promise<Locator> {
   const list = screen(page);
   await expect(list.getByRole("heading", { name: "My Vehicles", level: 1 })).toBeVisible();
   return list;
-}
-
-async function storedVehicles(driver: Driver): Promise<DocData[]> {
-  return withDatabase(driver, async (db) => {
-    const result = await db.getDocs({
-      collection: "vehicles",
-      where: [{ field: "userId", op: "==", value: driver.uid }],
-    });
-    return result.docs.map((doc) => ({ ...doc.data, id: doc.id }));
-  });
 }
 
 function dayOf(value: unknown): string {
@@ -118,7 +108,7 @@ test("adds a vehicle with the defaults shown on opening and lists it live", asyn
   await expect(added).toContainText("10.0 km/L");
   await expect(added).not.toContainText("Primary");
 
-  const [stored] = await storedVehicles(driver);
+  const [stored] = await storedDocs(driver, "vehicles");
   expect(stored).toMatchObject({
     vehicleType: "Car",
     vehicleBrand: "Toyota",
@@ -172,7 +162,7 @@ test("edits a vehicle into a custom type and keeps the custom texts on the next 
 
   await expect(page.getByRole("status").filter({ hasText: "Vehicle updated successfully" })).toBeVisible();
   await expect(card(list, "WP LL-2020")).toContainText("Truck • Toyota Hilux");
-  const [stored] = await storedVehicles(driver);
+  const [stored] = await storedDocs(driver, "vehicles");
   expect(stored).toMatchObject({ vehicleType: "Truck", vehicleModel: "Hilux", odometerAtAcceptance: 45000 });
   expect(stored).not.toHaveProperty("nextServiceDate");
 
@@ -218,7 +208,7 @@ test("makes another vehicle primary: the badge and the order move", async ({ pag
   await expect(cards.nth(0)).toContainText("Primary");
   await expect(cards.nth(1)).toContainText("OLD-1111");
   await expect(cards.nth(1)).not.toContainText("Primary");
-  const stored = await storedVehicles(driver);
+  const stored = await storedDocs(driver, "vehicles");
   expect(
     stored.filter((vehicle) => vehicle.isPrimaryVehicle === true).map((vehicle) => vehicle.registrationNumber),
   ).toEqual(["NEW-2222"]);
@@ -262,7 +252,7 @@ test("shows the details sheet and deletes a vehicle only after confirming", asyn
   await expect(page.getByRole("status").filter({ hasText: "Vehicle deleted successfully" })).toBeVisible();
   await expect(card(list, "DEL-3333")).toHaveCount(0);
   await expect(list.getByText("No vehicles added yet")).toBeVisible();
-  expect(await storedVehicles(driver)).toEqual([]);
+  expect(await storedDocs(driver, "vehicles")).toEqual([]);
 });
 
 test("refuses a year outside 1900 to next year and a lone decimal point", async ({ page }) => {
@@ -306,7 +296,7 @@ test("refuses a year outside 1900 to next year and a lone decimal point", async 
   await odometer.fill("0");
   await form.getByRole("button", { name: "Add Vehicle" }).click();
   await expect(page.getByRole("status").filter({ hasText: "Vehicle added successfully" })).toBeVisible();
-  const [stored] = await storedVehicles(driver);
+  const [stored] = await storedDocs(driver, "vehicles");
   expect(stored).toMatchObject({ registrationNumber: "VAL-4444", yearOfManufacture: 2026, odometerAtAcceptance: 0 });
 });
 
@@ -335,7 +325,7 @@ test("picks and clears the last service date and saves a next service odometer t
   await form.getByRole("button", { name: "Add Vehicle" }).click();
 
   await expect(page.getByRole("status").filter({ hasText: "Vehicle added successfully" })).toBeVisible();
-  const [stored] = await storedVehicles(driver);
+  const [stored] = await storedDocs(driver, "vehicles");
   expect(stored).toMatchObject({ serviceType: "time", nextServiceOdometer: 50000 });
   expect(dayOf(stored?.lastServiceDate)).toBe("2025-06-12");
   expect(stored).not.toHaveProperty("nextServiceDate");
