@@ -12,7 +12,19 @@ const platformOnly = {
 };
 
 export default tseslint.config(
-  { ignores: ["dist", "dist-*", "bench/results", "node_modules", "android", "test-results", "dev-dist", ".karvo-data", "coverage"] },
+  {
+    ignores: [
+      "dist",
+      "dist-*",
+      "bench/results",
+      "node_modules",
+      "android",
+      "test-results",
+      "dev-dist",
+      ".karvo-data",
+      "coverage",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

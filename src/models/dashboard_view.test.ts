@@ -173,7 +173,9 @@ describe("trips tab", () => {
   });
 
   it("names the previous month in Sinhala", () => {
-    expect(previousMonthButtonText(new Date(2025, 0, 10), si)).toBe(`${si("view_trips_previous_month")} ${si("december")}`);
+    expect(previousMonthButtonText(new Date(2025, 0, 10), si)).toBe(
+      `${si("view_trips_previous_month")} ${si("december")}`,
+    );
   });
 
   it.each([
@@ -197,10 +199,17 @@ describe("trips tab", () => {
 
   it("dates the card by completion, else by the trip date, and joins the times", () => {
     const completed = tripCardTexts(
-      makeTrip({ date: new Date(2024, 4, 5, 22, 0), completionDate: new Date(2024, 4, 6, 1, 0), startTime: "22:00", endTime: "01:00" }),
+      makeTrip({
+        date: new Date(2024, 4, 5, 22, 0),
+        completionDate: new Date(2024, 4, 6, 1, 0),
+        startTime: "22:00",
+        endTime: "01:00",
+      }),
     );
     expect([completed.date, completed.time]).toEqual(["May 6, 2024", "22:00 - 01:00"]);
-    const undated = tripCardTexts(makeTrip({ date: new Date(2024, 2, 10), completionDate: null, endTime: null, startTime: "08:15" }));
+    const undated = tripCardTexts(
+      makeTrip({ date: new Date(2024, 2, 10), completionDate: null, endTime: null, startTime: "08:15" }),
+    );
     expect([undated.date, undated.time]).toEqual(["Mar 10, 2024", "08:15"]);
   });
 
@@ -260,7 +269,9 @@ describe("About texts", () => {
     expect(defaults("copyright_text").split("\n")[0]).toBe("© Vendrel Web Development Team. All rights reserved.");
     expect(defaults("copyright_text").split("\n").slice(1)).toEqual(EN.copyright_text?.split("\n").slice(1));
     expect(defaults("support_message")).toBe("For support and feedback, please contact us at vendrel.com");
-    expect(defaults("terms_of_service_text")).toBe(`Terms\nWrite to ${supportEmail}\nContact vendrel.com for questions.`);
+    expect(defaults("terms_of_service_text")).toBe(
+      `Terms\nWrite to ${supportEmail}\nContact vendrel.com for questions.`,
+    );
   });
 
   it("prefers the loaded map and falls back to the default per key", () => {
@@ -269,7 +280,8 @@ describe("About texts", () => {
   });
 
   it("lists the features and keeps the developer lines fixed apart from their labels", () => {
-    const text = (key: Parameters<typeof defaults>[0]): string => aboutText(LanguageService.getAllTranslations("si"), defaults, key);
+    const text = (key: Parameters<typeof defaults>[0]): string =>
+      aboutText(LanguageService.getAllTranslations("si"), defaults, key);
     expect(keyFeaturesText(text).split("\n")).toEqual([
       `• ${si("trip_tracking")}`,
       `• ${si("fuel_monitoring")}`,

@@ -48,7 +48,10 @@ export function filledText(value: string | null | undefined): string | null {
  * The dashboard's user fields from the "users" document's data, or, without a document,
  * from the account (and no profile details). A value that is not a text counts as none.
  */
-export function dashboardUserFrom(data: Readonly<Record<string, unknown>> | null, account: AccountIdentity): DashboardUser {
+export function dashboardUserFrom(
+  data: Readonly<Record<string, unknown>> | null,
+  account: AccountIdentity,
+): DashboardUser {
   if (data === null) {
     return { ...NO_DASHBOARD_USER, displayName: account.displayName, email: account.email, photoUrl: account.photoURL };
   }
@@ -320,13 +323,24 @@ export function aboutDefaults(
 }
 
 /** The About text of a key: the loaded map's, else the default. */
-export function aboutText(texts: Readonly<Record<string, string>>, defaults: (key: AboutKey) => string, key: AboutKey): string {
+export function aboutText(
+  texts: Readonly<Record<string, string>>,
+  defaults: (key: AboutKey) => string,
+  key: AboutKey,
+): string {
   const loaded = Object.hasOwn(texts, key) ? texts[key] : undefined;
   return loaded ?? defaults(key);
 }
 
 export function keyFeaturesText(text: (key: AboutKey) => string): string {
-  const keys = ["trip_tracking", "fuel_monitoring", "service_reminders", "vehicle_management", "secure_data", "offline_access"] as const;
+  const keys = [
+    "trip_tracking",
+    "fuel_monitoring",
+    "service_reminders",
+    "vehicle_management",
+    "secure_data",
+    "offline_access",
+  ] as const;
   return keys.map((key) => `• ${text(key)}`).join("\n");
 }
 

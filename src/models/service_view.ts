@@ -44,7 +44,9 @@ export function nextServiceBoxText(serviceType: string, next: NextService, t: Tr
   if (serviceType === "time") {
     return next.nextServiceDate === null ? null : `${t("next_service_date")}: ${serviceDateText(next.nextServiceDate)}`;
   }
-  return next.nextServiceOdometer === null ? null : `${t("next_service_odometer")}: ${kmText(next.nextServiceOdometer)}`;
+  return next.nextServiceOdometer === null
+    ? null
+    : `${t("next_service_odometer")}: ${kmText(next.nextServiceOdometer)}`;
 }
 
 export interface ServiceForm {
@@ -61,7 +63,12 @@ export interface ServiceForm {
  * The record to save from the form: notes and location as typed (not trimmed) or null when empty,
  * the cost only when it is a number. The service fills in the id and the user.
  */
-export function serviceRecordFromForm(form: ServiceForm, vehicle: Vehicle, next: NextService, now: Date): ServiceRecord {
+export function serviceRecordFromForm(
+  form: ServiceForm,
+  vehicle: Vehicle,
+  next: NextService,
+  now: Date,
+): ServiceRecord {
   return new ServiceRecord({
     id: "",
     userId: "",

@@ -163,7 +163,11 @@ describe("buildVehicle", () => {
   });
 
   it("gives a new vehicle no id and the current time as creation time, trimming the texts", () => {
-    const saved = buildVehicle(makeForm({ registrationNumber: "  WP 1  ", vehicleBrand: OTHER, customBrand: " Nissan " }), null, NOW);
+    const saved = buildVehicle(
+      makeForm({ registrationNumber: "  WP 1  ", vehicleBrand: OTHER, customBrand: " Nissan " }),
+      null,
+      NOW,
+    );
     expect(saved.id).toBe("");
     expect(saved.registrationNumber).toBe("WP 1");
     expect(saved.vehicleBrand).toBe("Nissan");
@@ -173,7 +177,9 @@ describe("buildVehicle", () => {
   });
 
   it("refuses a custom brand of spaces only", () => {
-    expect(() => buildVehicle(makeForm({ vehicleBrand: OTHER, customBrand: "   " }), null, NOW)).toThrow(MISSING_IDENTITY_MESSAGE);
+    expect(() => buildVehicle(makeForm({ vehicleBrand: OTHER, customBrand: "   " }), null, NOW)).toThrow(
+      MISSING_IDENTITY_MESSAGE,
+    );
   });
 
   it("refuses a cleared type selection", () => {
@@ -181,7 +187,11 @@ describe("buildVehicle", () => {
   });
 
   it("keeps a next service odometer typed before switching to service by time", () => {
-    const saved = buildVehicle(makeForm({ serviceType: "time", nextServiceOdometer: "25000", nextServiceDate: new Date(2026, 0, 1) }), null, NOW);
+    const saved = buildVehicle(
+      makeForm({ serviceType: "time", nextServiceOdometer: "25000", nextServiceDate: new Date(2026, 0, 1) }),
+      null,
+      NOW,
+    );
     expect(saved.serviceType).toBe("time");
     expect(saved.nextServiceOdometer).toBe(25000);
     expect(saved.nextServiceDate).toEqual(new Date(2026, 0, 1));

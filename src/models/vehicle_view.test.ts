@@ -36,7 +36,9 @@ describe("vehicleIconKind", () => {
 
 describe("card texts", () => {
   it("joins type, brand and model", () => {
-    expect(vehicleSubtitle(makeVehicle({ vehicleType: "Car", vehicleBrand: "Toyota", vehicleModel: "GN 125" }))).toBe("Car • Toyota GN 125");
+    expect(vehicleSubtitle(makeVehicle({ vehicleType: "Car", vehicleBrand: "Toyota", vehicleModel: "GN 125" }))).toBe(
+      "Car • Toyota GN 125",
+    );
   });
 
   it.each([
@@ -50,21 +52,35 @@ describe("card texts", () => {
 
 describe("vehicleMenuEntries", () => {
   it("offers Set as Primary only for a vehicle that is not primary", () => {
-    expect(vehicleMenuEntries(makeVehicle({ isPrimaryVehicle: false })).map((entry) => entry.value)).toEqual(["view", "edit", "primary", "delete"]);
-    expect(vehicleMenuEntries(makeVehicle({ isPrimaryVehicle: true })).map((entry) => entry.value)).toEqual(["view", "edit", "delete"]);
+    expect(vehicleMenuEntries(makeVehicle({ isPrimaryVehicle: false })).map((entry) => entry.value)).toEqual([
+      "view",
+      "edit",
+      "primary",
+      "delete",
+    ]);
+    expect(vehicleMenuEntries(makeVehicle({ isPrimaryVehicle: true })).map((entry) => entry.value)).toEqual([
+      "view",
+      "edit",
+      "delete",
+    ]);
   });
 });
 
 describe("deleteConfirmationText", () => {
   it("replaces every placeholder and leaves a text without one unchanged", () => {
     expect(deleteConfirmationText("Delete {vehicle}? {vehicle} goes.", "WP 1")).toBe("Delete WP 1? WP 1 goes.");
-    expect(deleteConfirmationText(english("delete_vehicle_confirmation"), "WP 1")).toBe(english("delete_vehicle_confirmation"));
+    expect(deleteConfirmationText(english("delete_vehicle_confirmation"), "WP 1")).toBe(
+      english("delete_vehicle_confirmation"),
+    );
   });
 });
 
 describe("vehicleDetailSections", () => {
   it("leaves out the service rows that are not set", () => {
-    const sections = vehicleDetailSections(makeVehicle({ lastServiceDate: null, nextServiceDate: null, nextServiceOdometer: null }), english);
+    const sections = vehicleDetailSections(
+      makeVehicle({ lastServiceDate: null, nextServiceDate: null, nextServiceOdometer: null }),
+      english,
+    );
     const labels = sections.flatMap((section) => section.rows.map((row) => row.label));
     expect(labels).not.toContain("Last Service Date");
     expect(labels).not.toContain("Next Service Date");
@@ -103,11 +119,17 @@ describe("vehicleDetailSections", () => {
       "Next Service Mileage": "15000.0 km",
       "Revenue License Expiry": "2025-01-05",
     });
-    expect(rowsOf(vehicleDetailSections(makeVehicle({ serviceType: "time" }), english))["Service Type"]).toBe("By Time");
+    expect(rowsOf(vehicleDetailSections(makeVehicle({ serviceType: "time" }), english))["Service Type"]).toBe(
+      "By Time",
+    );
   });
 
   it("orders the fuel and service rows as the sheet shows them", () => {
-    const vehicle = makeVehicle({ lastServiceDate: new Date(2024, 5, 1), nextServiceDate: new Date(2024, 11, 31), nextServiceOdometer: 1 });
+    const vehicle = makeVehicle({
+      lastServiceDate: new Date(2024, 5, 1),
+      nextServiceDate: new Date(2024, 11, 31),
+      nextServiceOdometer: 1,
+    });
     const service = vehicleDetailSections(vehicle, english)[3];
     expect(service?.rows.map((row) => row.label)).toEqual([
       "Fuel Type",

@@ -76,7 +76,10 @@ export interface DetailSection {
 /** The details sheet's sections; the optional service rows only when they are set. */
 export function vehicleDetailSections(vehicle: Vehicle, translate: Translate): readonly DetailSection[] {
   const row = (key: string, value: string): DetailRow => ({ label: translate(key), value });
-  const service: DetailRow[] = [row("fuel_type", vehicle.fuelType), row("fuel_efficiency", efficiencyText(vehicle.fuelEfficiency))];
+  const service: DetailRow[] = [
+    row("fuel_type", vehicle.fuelType),
+    row("fuel_efficiency", efficiencyText(vehicle.fuelEfficiency)),
+  ];
   if (vehicle.lastServiceDate !== null) service.push(row("last_service_date", formatDay(vehicle.lastServiceDate)));
   service.push(row("service_type", translate(vehicle.serviceType === "time" ? "by_time" : "by_odometer")));
   if (vehicle.nextServiceDate !== null) service.push(row("next_service_date", formatDay(vehicle.nextServiceDate)));

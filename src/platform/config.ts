@@ -47,7 +47,13 @@ export function readConfig(env: Env): AppConfig {
     mode: isCloud ? "cloud" : "local",
     cloud: isCloud
       ? cloud
-      : { apiKey: "local-api-key", appId: "1:0:web:local", messagingSenderId: "0", projectId: LOCAL_PROJECT_ID, storageBucket: "" },
+      : {
+          apiKey: "local-api-key",
+          appId: "1:0:web:local",
+          messagingSenderId: "0",
+          projectId: LOCAL_PROJECT_ID,
+          storageBucket: "",
+        },
     identityEndpoint: text(
       env,
       "VITE_IDENTITY_ENDPOINT",

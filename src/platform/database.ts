@@ -124,7 +124,8 @@ export class DatabaseError extends Error {
   readonly detail: string;
 
   constructor(
-    readonly code: "permission-denied" | "not-found" | "invalid-argument" | "unavailable" | "unauthenticated" | "internal",
+    readonly code:
+      "permission-denied" | "not-found" | "invalid-argument" | "unavailable" | "unauthenticated" | "internal",
     message: string,
   ) {
     // Screens show the message or String(error): a lost connection reads the same plain way
@@ -156,7 +157,12 @@ export interface DocumentDatabase {
   deleteDoc(collection: string, id: string): Promise<void>;
   getDocs(query: QuerySpec): Promise<QuerySnapshot>;
   onQuery(query: QuerySpec, onNext: (snapshot: QuerySnapshot) => void, onError: (error: Error) => void): Unsubscribe;
-  onDoc(collection: string, id: string, onNext: (snapshot: DocSnapshot) => void, onError: (error: Error) => void): Unsubscribe;
+  onDoc(
+    collection: string,
+    id: string,
+    onNext: (snapshot: DocSnapshot) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe;
   batch(): WriteBatch;
   /** A fresh document id, as addDoc would generate. */
   newId(): string;

@@ -47,7 +47,8 @@ export interface FirebaseAuthOptions {
 }
 
 export function createFirebaseAuthClient(options: FirebaseAuthOptions): AuthClient & { readonly raw: Auth } {
-  const persistence = options.persist === false ? [inMemoryPersistence] : [indexedDBLocalPersistence, browserLocalPersistence];
+  const persistence =
+    options.persist === false ? [inMemoryPersistence] : [indexedDBLocalPersistence, browserLocalPersistence];
   const auth = initializeAuth(options.app, { persistence });
   if (options.emulatorUrl !== undefined) connectAuthEmulator(auth, options.emulatorUrl, { disableWarnings: true });
   const requireUser = (): User => {
@@ -65,7 +66,9 @@ export function createFirebaseAuthClient(options: FirebaseAuthOptions): AuthClie
     signInWithGoogleCredential: (idToken, accessToken) =>
       guarded(
         async () =>
-          toUser((await signInWithCredential(auth, GoogleAuthProvider.credential(idToken, accessToken))).user) as AuthUser,
+          toUser(
+            (await signInWithCredential(auth, GoogleAuthProvider.credential(idToken, accessToken))).user,
+          ) as AuthUser,
       ),
     signOut: () => guarded(() => signOut(auth)),
     reauthenticateWithPassword: (email, password) =>

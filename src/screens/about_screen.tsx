@@ -1,7 +1,7 @@
 // About: the application, its features, its maker and the legal texts, with the terms of
 // service and the privacy policy in dialogs. Texts come from the stored language's table;
 // until it has arrived, built-in English defaults stand in.
-import { IonButtons, IonContent, IonHeader, IonIcon, IonRippleEffect, IonTitle, IonToolbar, useIonAlert } from "@ionic/react";
+import { IonContent, IonIcon, IonRippleEffect, useIonAlert } from "@ionic/react";
 import { car, codeSlash, documentText, hammer, informationCircle, shieldCheckmark, star } from "ionicons/icons";
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from "react";
 import {
@@ -15,7 +15,8 @@ import {
 } from "../models/dashboard_view";
 import { platform } from "../platform/platform";
 import { LanguageService, type LanguageCode } from "../services/language_service";
-import { ScreenBackButton, useIsShown } from "../utils/navigation";
+import { useIsShown } from "../utils/navigation";
+import { ScreenHeader } from "../widgets/screen_header";
 import "./info_screens.css";
 
 /** The website's host name; a setting that is no address is shown as it stands. */
@@ -57,7 +58,11 @@ export function AboutScreen(): ReactElement {
   const { config } = platform();
   const domain = websiteDomain(config.makerWebsite);
   const defaults = useMemo(
-    () => aboutDefaults(LanguageService.getAllTranslations("en"), { supportEmail: config.supportEmail, websiteDomain: domain }),
+    () =>
+      aboutDefaults(LanguageService.getAllTranslations("en"), {
+        supportEmail: config.supportEmail,
+        websiteDomain: domain,
+      }),
     [config.supportEmail, domain],
   );
 
@@ -95,16 +100,7 @@ export function AboutScreen(): ReactElement {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <ScreenBackButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {text("about")}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={text("about")} />
       <IonContent className="karvo-surface">
         <div lang={loaded.code === "si" ? "si" : "en"}>
           <div className="info-hero">
@@ -118,7 +114,11 @@ export function AboutScreen(): ReactElement {
           <div className="info-column">
             <InfoCard icon={informationCircle} title={text("app_description")} body={text("app_description_text")} />
             <InfoCard icon={star} title={text("key_features")} body={keyFeaturesText(text)} />
-            <InfoCard icon={codeSlash} title={text("developer_info")} body={developerLines(text, config.makerEmail, domain)} />
+            <InfoCard
+              icon={codeSlash}
+              title={text("developer_info")}
+              body={developerLines(text, config.makerEmail, domain)}
+            />
             <InfoCard icon={hammer} title={text("legal_info")} body={text("copyright_text")} />
             <div className="info-buttons">
               <button type="button" className="info-outlined ion-activatable" onClick={showPrivacyPolicy}>

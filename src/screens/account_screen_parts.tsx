@@ -1,14 +1,16 @@
 // Pieces the account screens share: the brand tile, the "OR" divider, the "Continue with Google"
-// button with its logo, the password field with its eye toggle, and the one-action-at-a-time busy flag.
+// button with its logo, the password field with its eye toggle, the one-action-at-a-time busy flag
+// and the checked, one-at-a-time submit of a profile change.
 import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from "ionicons/icons";
 import { useCallback, useRef, useState, type ReactElement } from "react";
 import { errorDisplayText, validateEmail } from "../models/account_validators";
 import { platform } from "../platform/platform";
 import { FirebaseRestAuth } from "../services/firebase_rest_auth";
+import { ProfileError } from "../services/profile_service";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { truckIcon } from "../widgets/app_icons";
-import { CustomTextField, type TextController, type Validator } from "../widgets/custom_text_field";
+import { CustomTextField, type FormHandle, type TextController, type Validator } from "../widgets/custom_text_field";
 import { notify } from "../widgets/notifications";
 import "./account_screens.css";
 
@@ -43,6 +45,38 @@ export function useBusyRunner(): BusyRunner {
   );
   const isRunning = useCallback(() => running.current, []);
   return { busy, isRunning, run };
+}
+
+/** A profile call's failure as shown to the user. */
+export const profileErrorText = (error: unknown): string =>
+  error instanceof ProfileError ? error.message : String(error);
+
+export interface ProfileSubmit {
+  /** True for the whole of the running call. */
+  readonly busy: boolean;
+  /**
+   * Checks the form and runs `call` unless a call is running; `onDone` follows a call that
+   * reports success while the screen is shown, and a failure shows as a red bar.
+   */
+  readonly submit: (call: () => Promise<boolean>, onDone: () => void) => void;
+}
+
+/** The profile screens' save: the form's checks, one call at a time, the outcome shown. */
+export function useProfileSubmit(form: FormHandle): ProfileSubmit {
+  const isShown = useIsShown();
+  const { busy, isRunning, run } = useBusyRunner();
+  const submit = (call: () => Promise<boolean>, onDone: () => void): void => {
+    if (isRunning() || !form.validate()) return;
+    void run(async () => {
+      try {
+        const done = await call();
+        if (done && isShown()) onDone();
+      } catch (error) {
+        if (isShown()) notify.error(profileErrorText(error));
+      }
+    });
+  };
+  return { busy, submit };
 }
 
 export interface EntryActions extends BusyRunner {
@@ -168,7 +202,14 @@ export function OrDivider(): ReactElement {
 /** Google's "G" in its four colours, drawn here so the button needs no network. */
 export function GoogleGIcon(): ReactElement {
   return (
-    <svg className="karvo-auth__google-logo" viewBox="0 0 24 24" width={20} height={20} aria-hidden="true" focusable="false">
+    <svg
+      className="karvo-auth__google-logo"
+      viewBox="0 0 24 24"
+      width={20}
+      height={20}
+      aria-hidden="true"
+      focusable="false"
+    >
       <g fill="none" strokeWidth={4}>
         <path d="M18.13 6.86A8 8 0 0 0 5.07 8" stroke="#EA4335" />
         <path d="M5.07 8A8 8 0 0 0 5.07 16" stroke="#FBBC05" />

@@ -1,15 +1,16 @@
 // Adding one of the driver's own logbook book types; closes with true once it is stored.
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { book, closeCircleOutline, informationCircle, library, saveOutline } from "ionicons/icons";
 import { useState, type ReactElement } from "react";
 import { validateBookTypeName } from "../models/book_type_model";
 import { BookTypeService } from "../services/book_type_service";
 import { errorText } from "../services/vehicle_service";
-import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
+import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { CustomTextField, FormScope, useForm, useTextController } from "../widgets/custom_text_field";
 import { notify } from "../widgets/notifications";
+import { ScreenHeader } from "../widgets/screen_header";
 import "./trip_screens.css";
 
 export function AddBookTypeScreen(): ReactElement {
@@ -37,16 +38,7 @@ export function AddBookTypeScreen(): ReactElement {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <ScreenBackButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {t("add_book_type")}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t("add_book_type")} />
       <IonContent className="karvo-trip-content">
         <div className="karvo-trip-body">
           <div className="karvo-header-card">

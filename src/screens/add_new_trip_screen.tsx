@@ -1,6 +1,6 @@
 // Starting a trip: a vehicle without an open trip, its start readings (normally its running
 // state), the date, the logbook entry and the start time. Closes with true once the trip is stored.
-import { IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon, IonModal, IonSpinner } from "@ionic/react";
 import {
   calendarOutline,
   car,
@@ -42,13 +42,13 @@ import { BookTypeService } from "../services/book_type_service";
 import { errorText } from "../services/vehicle_service";
 import { VehicleStateService } from "../services/vehicle_state_service";
 import { AppColors } from "../utils/app_theme";
-import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
-import { timePickerPreset } from "../utils/picker_values";
+import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
-import { CustomTextField, FormScope, decimalNumber, useForm, useTextController } from "../widgets/custom_text_field";
+import { FormScope, useForm, useTextController } from "../widgets/custom_text_field";
 import { notify } from "../widgets/notifications";
-import { DatePickerDialog, MessageDialog, TimePickerDialog } from "../widgets/picker_dialogs";
+import { MessageDialog } from "../widgets/picker_dialogs";
+import { ScreenHeader } from "../widgets/screen_header";
 import {
   BookTypeSelect,
   CustomBookTypeField,
@@ -56,6 +56,8 @@ import {
   ModeOptions,
   NoBookTypesRow,
   PickerBox,
+  ReadingField,
+  TripDateTimePickers,
 } from "./trip_screen_parts";
 import "./trip_screens.css";
 
@@ -436,13 +438,11 @@ export function AddNewTripScreen(): ReactElement {
           t("odometer_settings"),
         )}
         {odometerMode === "custom" && (
-          <CustomTextField
+          <ReadingField
             controller={customOdometer}
             label={t("start_odometer")}
             hint={t("enter_start_odometer")}
-            leadingIcon={speedometerOutline}
-            keyboardKind="decimal"
-            inputFilters={[decimalNumber]}
+            icon={speedometerOutline}
             validator={(text) => {
               const key = validateCustomOdometer(text);
               return key === null ? null : t(key);
@@ -460,13 +460,11 @@ export function AddNewTripScreen(): ReactElement {
           t("fuel_settings"),
         )}
         {fuelMode === "custom" && (
-          <CustomTextField
+          <ReadingField
             controller={customFuel}
             label={t("start_fuel_quantity")}
             hint={t("enter_start_fuel")}
-            leadingIcon={waterOutline}
-            keyboardKind="decimal"
-            inputFilters={[decimalNumber]}
+            icon={waterOutline}
             validator={(text) => {
               const key = validateCustomFuel(text);
               return key === null ? null : t(key);
@@ -530,16 +528,7 @@ export function AddNewTripScreen(): ReactElement {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <ScreenBackButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {t("add_new_trip")}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t("add_new_trip")} />
       <IonContent className="karvo-trip-content">
         {loading ? (
           <div className="karvo-busy" role="progressbar" aria-label="Loading">
@@ -587,23 +576,20 @@ export function AddNewTripScreen(): ReactElement {
           onClose={() => setWarningOpen(false)}
         />
 
-        <DatePickerDialog
-          isOpen={datePickerOpen}
-          label={t("trip_date")}
-          value={tripDate}
-          first={dateRange.first}
-          last={dateRange.last}
-          onPicked={(day) => {
+        <TripDateTimePickers
+          dateOpen={datePickerOpen}
+          dateLabel={t("trip_date")}
+          date={tripDate}
+          dateRange={dateRange}
+          onDatePicked={(day) => {
             if (day.getTime() !== tripDateRef.current.getTime()) setTripDate(day);
           }}
-          onClose={() => setDatePickerOpen(false)}
-        />
-        <TimePickerDialog
-          isOpen={timePickerOpen}
-          label={t("start_time")}
-          value={timePickerPreset(startTime, new Date())}
-          onPicked={setStartTime}
-          onClose={() => setTimePickerOpen(false)}
+          onDateClose={() => setDatePickerOpen(false)}
+          timeOpen={timePickerOpen}
+          timeLabel={t("start_time")}
+          time={startTime}
+          onTimePicked={setStartTime}
+          onTimeClose={() => setTimePickerOpen(false)}
         />
       </IonContent>
     </>

@@ -1,6 +1,6 @@
 // Records a service a vehicle has just had and when the next one falls due (by date or by
 // mileage). Saving moves the vehicle's schedule on and closes the screen with true.
-import { IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonRadio, IonRadioGroup, IonRippleEffect, IonTextarea, IonTitle, IonToolbar } from "@ionic/react";
+import { IonCard, IonContent, IonIcon, IonRadio, IonRadioGroup, IonRippleEffect, IonTextarea } from "@ionic/react";
 import {
   calendarOutline,
   carOutline,
@@ -25,12 +25,19 @@ import type { Vehicle } from "../models/vehicle_model";
 import { ServiceRecordService } from "../services/service_record_service";
 import { errorText } from "../services/vehicle_service";
 import { AppColors, AppTheme, withAlpha } from "../utils/app_theme";
-import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
+import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
-import { CustomTextField, FormScope, useControllerText, useForm, useTextController } from "../widgets/custom_text_field";
+import {
+  CustomTextField,
+  FormScope,
+  useControllerText,
+  useForm,
+  useTextController,
+} from "../widgets/custom_text_field";
 import { notify } from "../widgets/notifications";
 import { DatePickerDialog } from "../widgets/picker_dialogs";
+import { ScreenHeader } from "../widgets/screen_header";
 import "./service_screens.css";
 
 const cardStyle: CSSProperties = { margin: 0, padding: 16, borderRadius: AppTheme.radius.card };
@@ -103,19 +110,14 @@ export function AddServiceRecordScreen({ vehicle }: AddServiceRecordScreenProps)
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <ScreenBackButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {t("add_service_record")}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t("add_service_record")} />
       <IonContent className="karvo-surface">
         <FormScope form={form}>
-          <div lang={code} className="karvo-service-form" style={{ padding: 16, display: "flex", flexDirection: "column", gap: 16 }}>
+          <div
+            lang={code}
+            className="karvo-service-form"
+            style={{ padding: 16, display: "flex", flexDirection: "column", gap: 16 }}
+          >
             <IonCard style={{ ...cardStyle, display: "flex", alignItems: "center", gap: 16 }}>
               <span
                 aria-hidden="true"
@@ -165,7 +167,9 @@ export function AddServiceRecordScreen({ vehicle }: AddServiceRecordScreenProps)
               <IonIcon icon={calendarOutline} aria-hidden="true" style={{ fontSize: 22, color: AppColors.brandBlue }} />
               <span style={{ flex: 1, display: "flex", flexDirection: "column" }}>
                 <span style={{ fontSize: 12, color: AppColors.textSecondary }}>{t("service_date")}</span>
-                <span style={{ fontSize: 16, fontWeight: 500, color: AppColors.textMain }}>{serviceDateText(serviceDate)}</span>
+                <span style={{ fontSize: 16, fontWeight: 500, color: AppColors.textMain }}>
+                  {serviceDateText(serviceDate)}
+                </span>
               </span>
               <IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 20, color: AppColors.textFaint }} />
               <IonRippleEffect />
@@ -211,7 +215,12 @@ export function AddServiceRecordScreen({ vehicle }: AddServiceRecordScreenProps)
                 <IonRadio value="time" labelPlacement="end" justify="start" style={{ display: "flex", minHeight: 48 }}>
                   {t("service_by_date")}
                 </IonRadio>
-                <IonRadio value="odometer" labelPlacement="end" justify="start" style={{ display: "flex", minHeight: 48 }}>
+                <IonRadio
+                  value="odometer"
+                  labelPlacement="end"
+                  justify="start"
+                  style={{ display: "flex", minHeight: 48 }}
+                >
                   {t("service_by_mileage")}
                 </IonRadio>
               </IonRadioGroup>

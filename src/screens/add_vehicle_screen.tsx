@@ -1,18 +1,6 @@
 // The vehicle form: a new vehicle, or corrections to one already entered. Closes with true
 // once the vehicle is saved; on failure it stays open with everything entered.
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRadio,
-  IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonContent, IonIcon, IonRadio, IonRadioGroup, IonSelect, IonSelectOption, IonToggle } from "@ionic/react";
 import {
   barcodeOutline,
   businessOutline,
@@ -46,7 +34,7 @@ import {
 } from "../models/vehicle_form";
 import type { Vehicle } from "../models/vehicle_model";
 import { VehicleService, errorText } from "../services/vehicle_service";
-import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
+import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { fuelPumpIcon } from "../widgets/app_icons";
 import { CustomButton } from "../widgets/custom_button";
@@ -63,6 +51,7 @@ import {
 } from "../widgets/custom_text_field";
 import { notify } from "../widgets/notifications";
 import { DatePickerDialog } from "../widgets/picker_dialogs";
+import { ScreenHeader } from "../widgets/screen_header";
 import "./vehicle_screens.css";
 
 const ERROR_BAR_MS = 5000;
@@ -137,13 +126,22 @@ function DateField({ label, value, onOpen, onClear, t }: DateFieldProps): ReactE
         <IonIcon icon={calendarOutline} aria-hidden="true" />
         <span className="karvo-date-field__texts">
           <span className="karvo-date-field__label">{label}</span>{" "}
-          <span className={value === null ? "karvo-date-field__value karvo-date-field__value--empty" : "karvo-date-field__value"}>
+          <span
+            className={
+              value === null ? "karvo-date-field__value karvo-date-field__value--empty" : "karvo-date-field__value"
+            }
+          >
             {dateFieldText(value, optional, t)}
           </span>
         </span>
       </button>
       {onClear !== undefined && value !== null && (
-        <button type="button" className="karvo-date-field__clear" aria-label={`${t("clear")} ${label}`} onClick={onClear}>
+        <button
+          type="button"
+          className="karvo-date-field__clear"
+          aria-label={`${t("clear")} ${label}`}
+          onClick={onClear}
+        >
           <IonIcon icon={closeCircle} aria-hidden="true" />
         </button>
       )}
@@ -206,7 +204,8 @@ export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): Rea
 
   const setDate = (key: DateKey, value: Date | null): void => setDates((current) => ({ ...current, [key]: value }));
 
-  const openPicker = (key: DateKey, label: string): void => setPicking({ key, label, start: pickerStartDate(dates[key], new Date()) });
+  const openPicker = (key: DateKey, label: string): void =>
+    setPicking({ key, label, start: pickerStartDate(dates[key], new Date()) });
 
   // Choosing a listed value drops what was typed under "Other".
   const choose = (setSelected: (value: string | null) => void, custom: TextController) => (value: string | null) => {
@@ -266,16 +265,7 @@ export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): Rea
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <ScreenBackButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {t(editing ? "edit_vehicle" : "add_new_vehicle")}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t(editing ? "edit_vehicle" : "add_new_vehicle")} />
       <IonContent className="karvo-surface">
         <FormScope form={form}>
           <form
@@ -489,7 +479,11 @@ export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): Rea
               </div>
             </Section>
 
-            <CustomButton text={t(editing ? "update_vehicle" : "add_vehicle")} isLoading={saving} onPressed={() => void saveVehicle()} />
+            <CustomButton
+              text={t(editing ? "update_vehicle" : "add_vehicle")}
+              isLoading={saving}
+              onPressed={() => void saveVehicle()}
+            />
           </form>
         </FormScope>
 

@@ -1,5 +1,5 @@
 // Changing the password: the current one re-authenticates the user, then the new one is set.
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { informationCircle } from "ionicons/icons";
 import { useState, type FormEvent, type ReactElement } from "react";
 import {
@@ -7,27 +7,25 @@ import {
   validateNewPassword,
   validateNewPasswordConfirmation,
 } from "../models/account_validators";
-import { ProfileError, ProfileService } from "../services/profile_service";
-import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
+import { ProfileService } from "../services/profile_service";
+import { useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { FormScope, useForm, useTextController } from "../widgets/custom_text_field";
 import { notify } from "../widgets/notifications";
-import { PasswordField, useBusyRunner } from "./account_screen_parts";
+import { ScreenHeader } from "../widgets/screen_header";
+import { PasswordField, useProfileSubmit } from "./account_screen_parts";
 import "./account_screens.css";
-
-const messageOf = (error: unknown): string => (error instanceof ProfileError ? error.message : String(error));
 
 export function ChangePasswordScreen(): ReactElement {
   const { t } = useLanguage();
   const navigator = useNavigator();
-  const isShown = useIsShown();
   const form = useForm();
   const currentPassword = useTextController();
   const newPassword = useTextController();
   const confirmation = useTextController();
   const [profile] = useState(() => new ProfileService());
-  const { busy, isRunning, run } = useBusyRunner();
+  const { busy, submit: submitChange } = useProfileSubmit(form);
 
   const clearForm = (): void => {
     currentPassword.clear();
@@ -35,37 +33,22 @@ export function ChangePasswordScreen(): ReactElement {
     confirmation.clear();
   };
 
-  const changePassword = (): void => {
-    if (isRunning() || !form.validate()) return;
-    void run(async () => {
-      try {
-        const changed = await profile.changePassword(currentPassword.text, newPassword.text);
-        if (changed && isShown()) {
-          notify.success(t("password_updated"));
-          clearForm();
-          navigator.pop();
-        }
-      } catch (error) {
-        if (isShown()) notify.error(messageOf(error));
-      }
-    });
-  };
+  const changePassword = (): void =>
+    submitChange(
+      () => profile.changePassword(currentPassword.text, newPassword.text),
+      () => {
+        notify.success(t("password_updated"));
+        clearForm();
+        navigator.pop();
+      },
+    );
 
   // Enter in a field clicks the update button; the page itself never submits.
   const submit = (event: FormEvent<HTMLFormElement>): void => event.preventDefault();
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <ScreenBackButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {t("change_password")}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t("change_password")} />
       <IonContent className="karvo-surface">
         <FormScope form={form}>
           <form className="karvo-account__body" noValidate onSubmit={submit}>
@@ -102,7 +85,12 @@ export function ChangePasswordScreen(): ReactElement {
               openEyeWhileHidden
             />
             <div className="karvo-account__submit">
-              <CustomButton type="submit" text={t("update_password")} onPressed={busy ? null : changePassword} isLoading={busy} />
+              <CustomButton
+                type="submit"
+                text={t("update_password")}
+                onPressed={busy ? null : changePassword}
+                isLoading={busy}
+              />
             </div>
           </form>
         </FormScope>

@@ -1,16 +1,7 @@
 // Completing an ongoing trip: date and time, the distance (end odometer or typed), refills,
 // places and the completion's logbook entry; the live figures; the write of the completion and
 // of the vehicle's running state. Closes with true once the trip is completed.
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonContent, IonIcon, IonSpinner, IonTextarea } from "@ionic/react";
 import {
   calendarOutline,
   navigateOutline,
@@ -56,20 +47,18 @@ import { TripCompletionService } from "../services/trip_completion_service";
 import { BookTypeService } from "../services/book_type_service";
 import { errorText } from "../services/vehicle_service";
 import { AppColors } from "../utils/app_theme";
-import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
-import { timePickerPreset } from "../utils/picker_values";
+import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import {
   CustomTextField,
   FormScope,
-  decimalNumber,
   useControllerText,
   useForm,
   useTextController,
 } from "../widgets/custom_text_field";
 import { notify } from "../widgets/notifications";
-import { DatePickerDialog, TimePickerDialog } from "../widgets/picker_dialogs";
+import { ScreenHeader } from "../widgets/screen_header";
 import {
   BookTypeSelect,
   CustomBookTypeField,
@@ -77,6 +66,8 @@ import {
   ModeOptions,
   NoBookTypesRow,
   PickerBox,
+  ReadingField,
+  TripDateTimePickers,
 } from "./trip_screen_parts";
 import "./trip_screens.css";
 
@@ -241,16 +232,7 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <ScreenBackButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {t("complete_trip_title")}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t("complete_trip_title")} />
       <IonContent className="karvo-trip-content">
         <div className="karvo-trip-body">
           <section className="karvo-card" aria-labelledby="trip-summary-heading">
@@ -309,36 +291,30 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
                 ]}
               />
               {method === "odometer" ? (
-                <CustomTextField
+                <ReadingField
                   key="odometer"
                   controller={endOdometer}
                   label={t("end_odometer")}
                   hint={t("enter_end_odometer")}
-                  leadingIcon={speedometerOutline}
-                  keyboardKind="decimal"
-                  inputFilters={[decimalNumber]}
+                  icon={speedometerOutline}
                   validator={(text) => translated(validateEndOdometer(text, trip.startOdometer))}
                 />
               ) : (
-                <CustomTextField
+                <ReadingField
                   key="manual"
                   controller={manualDistance}
                   label={t("distance_traveled")}
                   hint={t("enter_distance_traveled")}
-                  leadingIcon={navigateOutline}
-                  keyboardKind="decimal"
-                  inputFilters={[decimalNumber]}
+                  icon={navigateOutline}
                   validator={(text) => translated(validateManualDistance(text))}
                 />
               )}
 
-              <CustomTextField
+              <ReadingField
                 controller={fuelRefilled}
                 label={t("fuel_refilled")}
                 hint={t("enter_fuel_refilled")}
-                leadingIcon={waterOutline}
-                keyboardKind="decimal"
-                inputFilters={[decimalNumber]}
+                icon={waterOutline}
               />
               {fuelRefilledText !== "" && (
                 <CustomTextField
@@ -355,14 +331,12 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
                     <IonIcon icon={warning} aria-hidden="true" />
                     <span>{t(END_FUEL_TEXT_KEYS.note)}</span>
                   </div>
-                  <CustomTextField
+                  <ReadingField
                     controller={endFuel}
                     label={t(END_FUEL_TEXT_KEYS.label)}
                     hint={t(END_FUEL_TEXT_KEYS.hint)}
-                    leadingIcon={water}
-                    keyboardKind="decimal"
-                    suffixText="L"
-                    inputFilters={[decimalNumber]}
+                    icon={water}
+                    suffix="L"
                     validator={(text) => translated(validateEndFuel(text, trip.startFuelQuantity, fuelRefilled.text))}
                   />
                 </>
@@ -427,23 +401,20 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
           <CustomButton text={t("complete_trip_button")} isLoading={saving} onPressed={() => void completeTrip()} />
         </div>
 
-        <DatePickerDialog
-          isOpen={datePickerOpen}
-          label={t("completion_date")}
-          value={completionDate}
-          first={dateRange.first}
-          last={dateRange.last}
-          onPicked={(day) => {
+        <TripDateTimePickers
+          dateOpen={datePickerOpen}
+          dateLabel={t("completion_date")}
+          date={completionDate}
+          dateRange={dateRange}
+          onDatePicked={(day) => {
             if (day.getTime() !== completionDate.getTime()) setCompletionDate(day);
           }}
-          onClose={() => setDatePickerOpen(false)}
-        />
-        <TimePickerDialog
-          isOpen={timePickerOpen}
-          label={t("completion_time")}
-          value={timePickerPreset(completionTime, new Date())}
-          onPicked={setCompletionTime}
-          onClose={() => setTimePickerOpen(false)}
+          onDateClose={() => setDatePickerOpen(false)}
+          timeOpen={timePickerOpen}
+          timeLabel={t("completion_time")}
+          time={completionTime}
+          onTimePicked={setCompletionTime}
+          onTimeClose={() => setTimePickerOpen(false)}
         />
       </IonContent>
     </>

@@ -1,9 +1,26 @@
 // The dashboard's profile tab: the user's photo and details, and the ways to profile editing,
 // password change, language change and the About screen.
 import { IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
-import { business, call, chevronForward, cloudDownload, globe, informationCircle, lockClosed, medal, person, trash } from "ionicons/icons";
+import {
+  business,
+  call,
+  chevronForward,
+  cloudDownload,
+  globe,
+  informationCircle,
+  lockClosed,
+  medal,
+  person,
+  trash,
+} from "ionicons/icons";
 import { useState, type ReactElement } from "react";
-import { filledText, languageNameText, profileTexts, type DashboardUser, type Translate } from "../models/dashboard_view";
+import {
+  filledText,
+  languageNameText,
+  profileTexts,
+  type DashboardUser,
+  type Translate,
+} from "../models/dashboard_view";
 import { useIsShown, useNavigator } from "../utils/navigation";
 
 /** The user's photo, or the person icon when there is none or it cannot be loaded. */
@@ -46,7 +63,13 @@ export interface ProfileTabProps {
   readonly onLanguageChanged: () => void;
 }
 
-export function ProfileTab({ t, languageCode, user, onProfileChanged, onLanguageChanged }: ProfileTabProps): ReactElement {
+export function ProfileTab({
+  t,
+  languageCode,
+  user,
+  onProfileChanged,
+  onLanguageChanged,
+}: ProfileTabProps): ReactElement {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const texts = profileTexts(user, t);
@@ -57,7 +80,9 @@ export function ProfileTab({ t, languageCode, user, onProfileChanged, onLanguage
   };
   // Screens in their own code chunk; a failed download (offline) is logged and nothing opens.
   const openLazy = (load: () => Promise<ReactElement>, name: string): Promise<unknown> =>
-    navigator.push(load, { name }).catch((error: unknown) => console.log("Could not open the screen: " + String(error)));
+    navigator
+      .push(load, { name })
+      .catch((error: unknown) => console.log("Could not open the screen: " + String(error)));
   const changeLanguage = async (): Promise<void> => {
     const changed = await navigator.pushNamed("/profile-language-selection");
     if (changed === true && isShown()) onLanguageChanged();
@@ -92,11 +117,38 @@ export function ProfileTab({ t, languageCode, user, onProfileChanged, onLanguage
         )}
         <div className="dash-options">
           <OptionCard icon={person} title={t("edit_profile")} onTap={() => void editProfile()} />
-          <OptionCard icon={lockClosed} title={t("change_password")} onTap={() => void navigator.pushNamed("/change-password")} />
-          <OptionCard icon={globe} title={t("language")} trailing={languageNameText(languageCode)} onTap={() => void changeLanguage()} />
+          <OptionCard
+            icon={lockClosed}
+            title={t("change_password")}
+            onTap={() => void navigator.pushNamed("/change-password")}
+          />
+          <OptionCard
+            icon={globe}
+            title={t("language")}
+            trailing={languageNameText(languageCode)}
+            onTap={() => void changeLanguage()}
+          />
           <OptionCard icon={informationCircle} title={t("about")} onTap={() => void navigator.pushNamed("/about")} />
-          <OptionCard icon={cloudDownload} title={t("export_my_data")} onTap={() => void openLazy(() => import("./export_data_screen").then((m) => <m.ExportDataScreen />), "ExportDataScreen")} />
-          <OptionCard icon={trash} title={t("delete_account")} onTap={() => void openLazy(() => import("./delete_account_screen").then((m) => <m.DeleteAccountScreen />), "DeleteAccountScreen")} />
+          <OptionCard
+            icon={cloudDownload}
+            title={t("export_my_data")}
+            onTap={() =>
+              void openLazy(
+                () => import("./export_data_screen").then((m) => <m.ExportDataScreen />),
+                "ExportDataScreen",
+              )
+            }
+          />
+          <OptionCard
+            icon={trash}
+            title={t("delete_account")}
+            onTap={() =>
+              void openLazy(
+                () => import("./delete_account_screen").then((m) => <m.DeleteAccountScreen />),
+                "DeleteAccountScreen",
+              )
+            }
+          />
         </div>
       </div>
     </IonContent>

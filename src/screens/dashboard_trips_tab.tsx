@@ -1,7 +1,16 @@
 // The dashboard's trips tab: today's completed trips with today's totals, and the ways to the
 // monthly trip lists. It asks for its data each time it is drawn anew and keeps none of it.
 import { IonContent, IonIcon, IonRippleEffect, IonSpinner } from "@ionic/react";
-import { alertCircle, calendar, calendarClear, calendarNumber, car, location, speedometer, today } from "ionicons/icons";
+import {
+  alertCircle,
+  calendar,
+  calendarClear,
+  calendarNumber,
+  car,
+  location,
+  speedometer,
+  today,
+} from "ionicons/icons";
 import { memo, useEffect, useMemo, useState, type ReactElement } from "react";
 import { previousMonthButtonText, tripCardTexts, tripTotalsTexts, type Translate } from "../models/dashboard_view";
 import type { Trip } from "../models/trip_model";
@@ -22,7 +31,9 @@ const TripCard = memo(function TripCard({ trip, t }: { trip: Trip; t: Translate 
   const navigator = useNavigator();
   const texts = useMemo(() => tripCardTexts(trip), [trip]);
   const viewTripDetails = (): void => {
-    void openLoaded(navigator, "TripDetailsScreen", () => import("./trip_details_screen").then((m) => <m.TripDetailsScreen trip={trip} />));
+    void openLoaded(navigator, "TripDetailsScreen", () =>
+      import("./trip_details_screen").then((m) => <m.TripDetailsScreen trip={trip} />),
+    );
   };
   return (
     <button type="button" className="dash-card-button ion-activatable" onClick={viewTripDetails}>
@@ -43,7 +54,13 @@ const TripCard = memo(function TripCard({ trip, t }: { trip: Trip; t: Translate 
         <Figure icon={rulerIcon} color="#3B82F6" ink="dash-ink-blue" label={t("distance")} value={texts.distance} />
         <Figure icon={fuelPumpIcon} color="#F59E0B" ink="dash-ink-amber" label={t("fuel_used")} value={texts.fuel} />
         {texts.efficiency !== null && (
-          <Figure icon={speedometer} color="#10B981" ink="dash-ink-green" label={t("efficiency")} value={texts.efficiency} />
+          <Figure
+            icon={speedometer}
+            color="#10B981"
+            ink="dash-ink-green"
+            label={t("efficiency")}
+            value={texts.efficiency}
+          />
         )}
       </span>
       {texts.places !== null && (
@@ -57,7 +74,19 @@ const TripCard = memo(function TripCard({ trip, t }: { trip: Trip; t: Translate 
   );
 });
 
-function Figure({ icon, color, ink, label, value }: { icon: string; color: string; ink: string; label: string; value: string }): ReactElement {
+function Figure({
+  icon,
+  color,
+  ink,
+  label,
+  value,
+}: {
+  icon: string;
+  color: string;
+  ink: string;
+  label: string;
+  value: string;
+}): ReactElement {
   return (
     <span className="dash-figure">
       <IonIcon icon={icon} aria-hidden="true" style={{ color }} />
@@ -92,10 +121,14 @@ export function TripsTab({ t }: { t: Translate }): ReactElement {
   }, [isShown]);
 
   const openMonth = (month: MonthChoice): void => {
-    void openLoaded(navigator, "MonthlyTripsScreen", () => import("./monthly_trips_screen").then((m) => <m.MonthlyTripsScreen mode={month} />));
+    void openLoaded(navigator, "MonthlyTripsScreen", () =>
+      import("./monthly_trips_screen").then((m) => <m.MonthlyTripsScreen mode={month} />),
+    );
   };
   const openOtherMonths = (): void => {
-    void openLoaded(navigator, "OtherMonthsScreen", () => import("./other_months_screen").then((m) => <m.OtherMonthsScreen />));
+    void openLoaded(navigator, "OtherMonthsScreen", () =>
+      import("./other_months_screen").then((m) => <m.OtherMonthsScreen />),
+    );
   };
 
   if (data.kind === "loading") {
@@ -140,17 +173,29 @@ export function TripsTab({ t }: { t: Translate }): ReactElement {
           </div>
         </section>
         <div className="dash-month-buttons">
-          <button type="button" className="dash-month-button dash-month-button--blue ion-activatable" onClick={() => openMonth("current")}>
+          <button
+            type="button"
+            className="dash-month-button dash-month-button--blue ion-activatable"
+            onClick={() => openMonth("current")}
+          >
             <IonIcon icon={calendar} aria-hidden="true" />
             <span>{t("view_trips_this_month")}</span>
             <IonRippleEffect />
           </button>
-          <button type="button" className="dash-month-button dash-month-button--green ion-activatable" onClick={() => openMonth("previous")}>
+          <button
+            type="button"
+            className="dash-month-button dash-month-button--green ion-activatable"
+            onClick={() => openMonth("previous")}
+          >
             <IonIcon icon={calendarNumber} aria-hidden="true" />
             <span>{previousMonthButtonText(new Date(), t)}</span>
             <IonRippleEffect />
           </button>
-          <button type="button" className="dash-month-button dash-month-button--light ion-activatable" onClick={openOtherMonths}>
+          <button
+            type="button"
+            className="dash-month-button dash-month-button--light ion-activatable"
+            onClick={openOtherMonths}
+          >
             <IonIcon icon={calendarClear} aria-hidden="true" />
             <span>{t("view_trips_other_months")}</span>
             <IonRippleEffect />

@@ -2,7 +2,7 @@
 // the Google account) and types DELETE; then every record of his goes, the sign-in account
 // goes, and the app returns to the login screen. A deletion that stops part-way says what was
 // and was not deleted, and trying again finishes it.
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { keyOutline, lockClosedOutline, logoGoogle, trashOutline, warning } from "ionicons/icons";
 import { useRef, useState, type FormEvent, type ReactElement } from "react";
 import {
@@ -19,11 +19,12 @@ import {
   type Reauthentication,
 } from "../services/account_deletion_service";
 import { errorText } from "../services/vehicle_service";
-import { ScreenBackButton, useBackGuard, useIsShown, useNavigator } from "../utils/navigation";
+import { useBackGuard, useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { CustomTextField, FormScope, useForm, useTextController } from "../widgets/custom_text_field";
 import { notify } from "../widgets/notifications";
+import { ScreenHeader } from "../widgets/screen_header";
 import { SyncBanner } from "../widgets/sync_status";
 import { ExportDataScreen } from "./export_data_screen";
 import "./trip_screens.css";
@@ -126,16 +127,7 @@ export function DeleteAccountScreen(): ReactElement {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <ScreenBackButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {t("delete_account")}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t("delete_account")} />
       <IonContent className="karvo-trip-content">
         <FormScope form={form}>
           <form className="karvo-trip-body" noValidate onSubmit={submit}>

@@ -1,6 +1,6 @@
 // The profile editor: display name and the professional fields of the "users" document; the
 // e-mail is shown but not edited. Closes with true after a save.
-import { IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon, IonSpinner } from "@ionic/react";
 import {
   businessOutline,
   callOutline,
@@ -14,16 +14,15 @@ import {
 } from "ionicons/icons";
 import { useEffect, useRef, useState, type FormEvent, type ReactElement } from "react";
 import { validateDisplayName, validatePhoneNumber } from "../models/account_validators";
-import { ProfileError, ProfileService } from "../services/profile_service";
-import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
+import { ProfileService } from "../services/profile_service";
+import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { CustomTextField, FormScope, useForm, useTextController } from "../widgets/custom_text_field";
 import { notify } from "../widgets/notifications";
-import { useBusyRunner } from "./account_screen_parts";
+import { ScreenHeader } from "../widgets/screen_header";
+import { profileErrorText, useProfileSubmit } from "./account_screen_parts";
 import "./account_screens.css";
-
-const messageOf = (error: unknown): string => (error instanceof ProfileError ? error.message : String(error));
 
 export function EditProfileScreen(): ReactElement {
   const { t } = useLanguage();
@@ -39,7 +38,7 @@ export function EditProfileScreen(): ReactElement {
   const [email, setEmail] = useState("");
   // Loading from the first frame: the form would otherwise flash empty before the load starts.
   const [loading, setLoading] = useState(true);
-  const { busy: saving, isRunning: isSaving, run: runSave } = useBusyRunner();
+  const { busy: saving, submit: submitSave } = useProfileSubmit(form);
   const started = useRef(false);
 
   useEffect(() => {
@@ -59,7 +58,7 @@ export function EditProfileScreen(): ReactElement {
           phoneNumber.setText(data.phoneNumber);
         }
       } catch (error) {
-        if (isShown()) notify.error(messageOf(error));
+        if (isShown()) notify.error(profileErrorText(error));
       } finally {
         if (isShown()) setLoading(false);
       }
@@ -67,42 +66,28 @@ export function EditProfileScreen(): ReactElement {
     void loadUserData();
   }, [displayName, isShown, phoneNumber, placeOfWork, profile, rank, regimentNumber]);
 
-  const saveProfile = (): void => {
-    if (isSaving() || !form.validate()) return;
-    void runSave(async () => {
-      try {
-        const saved = await profile.saveProfile({
+  const saveProfile = (): void =>
+    submitSave(
+      () =>
+        profile.saveProfile({
           displayName: displayName.text,
           rank: rank.text,
           regimentNumber: regimentNumber.text,
           placeOfWork: placeOfWork.text,
           phoneNumber: phoneNumber.text,
-        });
-        if (saved && isShown()) {
-          notify.success(t("profile_updated"));
-          navigator.pop(true);
-        }
-      } catch (error) {
-        if (isShown()) notify.error(messageOf(error));
-      }
-    });
-  };
+        }),
+      () => {
+        notify.success(t("profile_updated"));
+        navigator.pop(true);
+      },
+    );
 
   // Enter in a field clicks the save button; the page itself never submits.
   const submit = (event: FormEvent<HTMLFormElement>): void => event.preventDefault();
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <ScreenBackButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {t("edit_profile")}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t("edit_profile")} />
       <IonContent className="karvo-surface">
         {loading ? (
           <div className="karvo-account__loading" role="progressbar" aria-label="Loading">
@@ -156,7 +141,12 @@ export function EditProfileScreen(): ReactElement {
                 validator={validatePhoneNumber}
               />
               <div className="karvo-account__submit">
-                <CustomButton type="submit" text={t("save_changes")} onPressed={saving ? null : saveProfile} isLoading={saving} />
+                <CustomButton
+                  type="submit"
+                  text={t("save_changes")}
+                  onPressed={saving ? null : saveProfile}
+                  isLoading={saving}
+                />
               </div>
             </form>
           </FormScope>

@@ -1,27 +1,9 @@
 // The driver's data as files: completed trips as a CSV for spreadsheets (one vehicle or all,
 // a month, a date range or everything) and every record as one JSON file, both offered
 // through the share sheet.
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonProgressBar,
-  IonRadio,
-  IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
-import {
-  car,
-  cloudDownloadOutline,
-  codeDownloadOutline,
-  gridOutline,
-  listOutline,
-} from "ionicons/icons";
-import { useRef, useState, type ReactElement, type ReactNode } from "react";
+import { IonContent, IonIcon, IonProgressBar, IonSelect, IonSelectOption } from "@ionic/react";
+import { car, cloudDownloadOutline, codeDownloadOutline, gridOutline, listOutline } from "ionicons/icons";
+import { useRef, useState, type ReactElement } from "react";
 import {
   exportDoneText,
   exportPeriodOf,
@@ -29,53 +11,29 @@ import {
   exportProgressValue,
   type PeriodChoice,
 } from "../models/export_view";
-import {
-  endPickerSetup,
-  monthPickerSetup,
-  rangeDayText,
-  reportMonthText,
-  startPickerSetup,
-  type PickerSetup,
-} from "../models/report_form_view";
 import { vehicleFilterLabel } from "../models/trip_list_view";
 import { ExportError, ExportService, type ExportProgress } from "../services/export_service";
 import { errorText } from "../services/vehicle_service";
-import { ScreenBackButton, useBackGuard, useIsShown } from "../utils/navigation";
+import { useBackGuard, useIsShown } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { notify } from "../widgets/notifications";
-import { DatePickerDialog } from "../widgets/picker_dialogs";
+import { ScreenHeader } from "../widgets/screen_header";
 import { SyncBanner, SyncPendingMark } from "../widgets/sync_status";
-import { BusyView, DateField, useUserVehicles } from "./report_screen_parts";
+import {
+  BusyView,
+  PeriodDateFields,
+  PeriodPickerDialog,
+  useUserVehicles,
+  type PeriodPicker,
+} from "./report_screen_parts";
+import { IconCard, ModeOptions, type ModeOption } from "./trip_screen_parts";
 import "./data_rights_screens.css";
 
 // IonSelect has no null value apart from "nothing chosen"; all vehicles needs its own.
 const ALL_VEHICLES = "__all__";
 
-type OpenPicker = "month" | "start" | "end" | null;
 type Running = "trips" | "data" | null;
-
-function Card({
-  id,
-  icon,
-  title,
-  children,
-}: {
-  id: string;
-  icon: string;
-  title: string;
-  children: ReactNode;
-}): ReactElement {
-  return (
-    <section className="karvo-card" aria-labelledby={id}>
-      <h2 id={id} className="karvo-card__heading">
-        <IonIcon icon={icon} aria-hidden="true" />
-        <span>{title}</span>
-      </h2>
-      {children}
-    </section>
-  );
-}
 
 function ProgressLine({ progress, t }: { progress: ExportProgress; t: (key: string) => string }): ReactElement {
   const value = exportProgressValue(progress);
@@ -101,7 +59,7 @@ export function ExportDataScreen(): ReactElement {
   const [month, setMonth] = useState(() => new Date());
   const [startDate, setStartDate] = useState<Date | null>(null);
   const [endDate, setEndDate] = useState<Date | null>(null);
-  const [openPicker, setOpenPicker] = useState<OpenPicker>(null);
+  const [openPicker, setOpenPicker] = useState<PeriodPicker | null>(null);
   const [running, setRunning] = useState<Running>(null);
   const [progress, setProgress] = useState<ExportProgress | null>(null);
   // A second tap queued before the buttons turned busy must not start a second export.
@@ -164,45 +122,19 @@ export function ExportDataScreen(): ReactElement {
     });
   };
 
-  const picker = ((): { setup: PickerSetup; label: string; onPicked: (day: Date) => void } | null => {
-    const today = new Date();
-    switch (openPicker) {
-      case "month":
-        return { setup: monthPickerSetup(month, today), label: t("select_month"), onPicked: setMonth };
-      case "start":
-        return { setup: startPickerSetup(startDate, today), label: t("select_start_date"), onPicked: setStartDate };
-      case "end":
-        return { setup: endPickerSetup(startDate, endDate, today), label: t("select_end_date"), onPicked: setEndDate };
-      default:
-        return null;
-    }
-  })();
-
-  const periodOptions: readonly (readonly [PeriodChoice, string])[] = [
-    ["month", t("export_period_month")],
-    ["range", t("export_period_range")],
-    ["all", t("export_period_all")],
+  const periodOptions: readonly ModeOption<PeriodChoice>[] = [
+    { value: "month", title: t("export_period_month") },
+    { value: "range", title: t("export_period_range") },
+    { value: "all", title: t("export_period_all") },
   ];
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <ScreenBackButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {t("export_my_data")}
-          </IonTitle>
-          <IonButtons slot="end">
-            <SyncPendingMark t={t} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t("export_my_data")} end={<SyncPendingMark t={t} />} />
       <IonContent className="karvo-trip-content">
         <div className="karvo-trip-body">
           <SyncBanner t={t} />
-          <Card id="export-trips-heading" icon={gridOutline} title={t("export_trips_heading")}>
+          <IconCard id="export-trips-heading" icon={gridOutline} title={t("export_trips_heading")}>
             <p className="karvo-muted">{t("export_trips_hint")}</p>
             {loading ? (
               <BusyView label={t("loading")} />
@@ -233,47 +165,22 @@ export function ExportDataScreen(): ReactElement {
             <h3 id="export-period-heading" className="karvo-card__subheading">
               <IonIcon icon={listOutline} aria-hidden="true" /> {t("export_period")}
             </h3>
-            <IonRadioGroup
+            <ModeOptions<PeriodChoice>
               value={periodChoice}
-              aria-labelledby="export-period-heading"
-              onIonChange={(event) => {
-                const value: unknown = event.detail.value;
-                if (value === "month" || value === "range" || value === "all") setPeriodChoice(value);
-              }}
-            >
-              <div className="karvo-export-periods">
-                {periodOptions.map(([value, label]) => (
-                  <div
-                    key={value}
-                    className={`karvo-mode-option${periodChoice === value ? " karvo-mode-option--selected" : ""}`}
-                  >
-                    <IonRadio value={value} labelPlacement="end" justify="start">
-                      <span className="karvo-mode-option__title">{label}</span>
-                    </IonRadio>
-                  </div>
-                ))}
-              </div>
-            </IonRadioGroup>
-            {periodChoice === "month" && (
-              <DateField
-                label={t("select_month")}
-                text={reportMonthText(month)}
-                onOpen={() => setOpenPicker("month")}
+              labelledBy="export-period-heading"
+              className="karvo-export-periods"
+              options={periodOptions}
+              onChange={setPeriodChoice}
+            />
+            {periodChoice !== "all" && (
+              <PeriodDateFields
+                period={periodChoice}
+                month={month}
+                startDate={startDate}
+                endDate={endDate}
+                onOpen={setOpenPicker}
+                t={t}
               />
-            )}
-            {periodChoice === "range" && (
-              <>
-                <DateField
-                  label={t("select_start_date")}
-                  text={rangeDayText(startDate, t("select_start_date"))}
-                  onOpen={() => setOpenPicker("start")}
-                />
-                <DateField
-                  label={t("select_end_date")}
-                  text={rangeDayText(endDate, t("select_end_date"))}
-                  onOpen={() => setOpenPicker("end")}
-                />
-              </>
             )}
             {running === "trips" && progress !== null && <ProgressLine progress={progress} t={t} />}
             <CustomButton
@@ -282,9 +189,9 @@ export function ExportDataScreen(): ReactElement {
               isLoading={running === "trips"}
               onPressed={running !== null || loading ? null : exportTrips}
             />
-          </Card>
+          </IconCard>
 
-          <Card id="export-all-heading" icon={codeDownloadOutline} title={t("export_all_heading")}>
+          <IconCard id="export-all-heading" icon={codeDownloadOutline} title={t("export_all_heading")}>
             <p className="karvo-muted">{t("export_all_hint")}</p>
             {running === "data" && progress !== null && <ProgressLine progress={progress} t={t} />}
             <CustomButton
@@ -294,16 +201,18 @@ export function ExportDataScreen(): ReactElement {
               isLoading={running === "data"}
               onPressed={running !== null ? null : exportAll}
             />
-          </Card>
+          </IconCard>
         </div>
-        <DatePickerDialog
-          isOpen={picker !== null}
-          value={picker?.setup.value ?? month}
-          first={picker?.setup.first ?? month}
-          last={picker?.setup.last ?? month}
-          label={picker?.label ?? t("select_date")}
-          onPicked={(day) => picker?.onPicked(day)}
+        <PeriodPickerDialog
+          open={openPicker}
+          month={month}
+          startDate={startDate}
+          endDate={endDate}
+          onMonth={setMonth}
+          onStart={setStartDate}
+          onEnd={setEndDate}
           onClose={() => setOpenPicker(null)}
+          t={t}
         />
       </IonContent>
     </>

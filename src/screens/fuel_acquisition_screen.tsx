@@ -1,14 +1,15 @@
 // The fuel obtained against fuel orders: for one vehicle, every refill recorded at trip
 // completion, newest first. Reads only; failures leave the list as it was, without a message.
-import { IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon, IonModal } from "@ionic/react";
 import { car, chevronDown, receiptOutline } from "ionicons/icons";
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import { fuelRecordCardView, fuelVehicleLabel, type FuelRecord } from "../models/fuel_orders_view";
 import type { Vehicle } from "../models/vehicle_model";
 import { FuelOrderService } from "../services/fuel_order_service";
-import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
+import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { fuelPumpIcon } from "../widgets/app_icons";
+import { ScreenHeader } from "../widgets/screen_header";
 import { BusyView, EmptyView, useUserVehicles } from "./report_screen_parts";
 
 // The shared pump is filled; the empty view draws it in outline.
@@ -111,18 +112,7 @@ export function FuelAcquisitionScreen(): ReactElement {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          {navigator.canPop() && (
-            <IonButtons slot="start">
-              <ScreenBackButton />
-            </IonButtons>
-          )}
-          <IonTitle role="heading" aria-level={1}>
-            {t("fuel_acquisition")}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t("fuel_acquisition")} back={navigator.canPop()} />
       <IonContent className="karvo-trip-content">
         <div className="karvo-rpt-band">
           <p id="fuel-vehicle-label" className="karvo-rpt-band__text">

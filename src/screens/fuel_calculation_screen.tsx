@@ -1,27 +1,26 @@
 // The fuel calculator: for the selected vehicle, how far a given amount of fuel goes, or how much
 // may be used so that a given amount remains. Results stay in the calculator's in-memory history.
-import { IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
-import { batteryHalfOutline, calculatorOutline } from "ionicons/icons";
+import { IonContent, IonSpinner } from "@ionic/react";
+import { batteryHalfOutline } from "ionicons/icons";
 import { useCallback, useMemo, useState, type ReactElement } from "react";
-import { fuelCalculatedAtLine, fuelHistoryForVehicle, fuelHistoryTimeText, fuelTypeKey } from "../models/calculation_view";
-import { FuelCalculationType, type FuelCalculation } from "../models/fuel_calculation_model";
 import {
-  FuelCalculationService,
-  fuelFieldError,
-  type FuelCalculationMode,
-} from "../services/fuel_calculation_service";
+  fuelCalculatedAtLine,
+  fuelHistoryForVehicle,
+  fuelHistoryTimeText,
+  fuelTypeKey,
+} from "../models/calculation_view";
+import { FuelCalculationType, type FuelCalculation } from "../models/fuel_calculation_model";
+import { FuelCalculationService, fuelFieldError, type FuelCalculationMode } from "../services/fuel_calculation_service";
 import { parseDecimal } from "../utils/number_input";
 import { AppColors } from "../utils/app_theme";
-import { ScreenBackButton } from "../utils/navigation";
+
 import { useLanguage } from "../utils/use_language";
 import {
-  CalculatorButtons,
+  CalculationFormCard,
   CalculatorCard,
-  CalculatorField,
   HistoryCard,
   HistoryEntry,
   LabelledRows,
-  ModeChoice,
   ResultCard,
   VehiclePicker,
   VehicleStatusCard,
@@ -30,6 +29,7 @@ import {
   useCalculatorVehicles,
 } from "../widgets/calculation_widgets";
 import { FormScope, useForm, useTextController } from "../widgets/custom_text_field";
+import { ScreenHeader } from "../widgets/screen_header";
 
 export function FuelCalculationScreen(): ReactElement {
   const { code, t } = useLanguage();
@@ -38,7 +38,8 @@ export function FuelCalculationScreen(): ReactElement {
   const fuelToUseField = useTextController();
   const remainingFuelField = useTextController();
   const [mode, setMode] = useState<FuelCalculationMode>("fuel_to_use");
-  const { result, history, isCalculating, isRunning, clearResult, calculate } = useCalculatorRun<FuelCalculation>(service);
+  const { result, history, isCalculating, isRunning, clearResult, calculate } =
+    useCalculatorRun<FuelCalculation>(service);
 
   const clearCalculation = useCallback((): void => {
     clearResult();
@@ -75,14 +76,7 @@ export function FuelCalculationScreen(): ReactElement {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <ScreenBackButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>{t("fuel_calculation")}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t("fuel_calculation")} />
       <IonContent className="karvo-surface">
         <FormScope form={form}>
           <div lang={code} style={{ padding: 16, display: "flex", flexDirection: "column", gap: 16 }}>
@@ -107,46 +101,44 @@ export function FuelCalculationScreen(): ReactElement {
               <>
                 <VehicleStatusCard title={t("current_vehicle_status")} rows={summary} />
 
-                <CalculatorCard title={t("calculate_fuel_journey")} icon={calculatorOutline}>
-                  <ModeChoice<FuelCalculationMode>
-                    label={t("calculation_mode")}
-                    options={[
-                      { value: "fuel_to_use", label: t("by_fuel_to_use") },
-                      { value: "remaining_fuel", label: t("by_remaining_fuel") },
-                    ]}
-                    value={mode}
-                    onChange={changeMode}
-                  />
-                  {mode === "fuel_to_use" ? (
-                    <CalculatorField
-                      key="fuel_to_use"
-                      controller={fuelToUseField}
-                      label={t("fuel_amount_to_use")}
-                      hint={t("enter_fuel_amount")}
-                      icon={fuelPumpIcon}
-                      suffix="L"
-                      validator={(text) => fuelFieldError("fuel_to_use", text, data, t)}
-                    />
-                  ) : (
-                    <CalculatorField
-                      key="remaining_fuel"
-                      controller={remainingFuelField}
-                      label={t("desired_remaining_fuel")}
-                      hint={t("enter_remaining_fuel")}
-                      icon={batteryHalfOutline}
-                      suffix="L"
-                      validator={(text) => fuelFieldError("remaining_fuel", text, data, t)}
-                    />
-                  )}
-                  <CalculatorButtons
-                    calculateText={t("calculate")}
-                    clearText={t("clear")}
-                    isCalculating={isCalculating}
-                    hasResult={result !== null}
-                    onCalculate={() => void performCalculation()}
-                    onClear={clearCalculation}
-                  />
-                </CalculatorCard>
+                <CalculationFormCard<FuelCalculationMode>
+                  title={t("calculate_fuel_journey")}
+                  modeLabel={t("calculation_mode")}
+                  modes={[
+                    {
+                      value: "fuel_to_use",
+                      label: t("by_fuel_to_use"),
+                      field: {
+                        controller: fuelToUseField,
+                        label: t("fuel_amount_to_use"),
+                        hint: t("enter_fuel_amount"),
+                        icon: fuelPumpIcon,
+                        suffix: "L",
+                        validator: (text) => fuelFieldError("fuel_to_use", text, data, t),
+                      },
+                    },
+                    {
+                      value: "remaining_fuel",
+                      label: t("by_remaining_fuel"),
+                      field: {
+                        controller: remainingFuelField,
+                        label: t("desired_remaining_fuel"),
+                        hint: t("enter_remaining_fuel"),
+                        icon: batteryHalfOutline,
+                        suffix: "L",
+                        validator: (text) => fuelFieldError("remaining_fuel", text, data, t),
+                      },
+                    },
+                  ]}
+                  mode={mode}
+                  onModeChange={changeMode}
+                  calculateText={t("calculate")}
+                  clearText={t("clear")}
+                  isCalculating={isCalculating}
+                  hasResult={result !== null}
+                  onCalculate={() => void performCalculation()}
+                  onClear={clearCalculation}
+                />
 
                 {result !== null && (
                   <ResultCard
@@ -189,7 +181,9 @@ function FuelHistoryItem({ calculation, typeText, rows }: FuelHistoryItemProps):
     <HistoryEntry icon={calculation.type === FuelCalculationType.byFuelToUse ? fuelPumpIcon : batteryHalfOutline}>
       <div style={{ display: "flex", justifyContent: "space-between", gap: 8, marginBottom: 6 }}>
         <span style={{ fontSize: 14, fontWeight: 600, color: AppColors.textMain }}>{typeText}</span>
-        <span style={{ fontSize: 12, color: AppColors.textSecondary }}>{fuelHistoryTimeText(calculation.calculatedAt)}</span>
+        <span style={{ fontSize: 12, color: AppColors.textSecondary }}>
+          {fuelHistoryTimeText(calculation.calculatedAt)}
+        </span>
       </div>
       <LabelledRows rows={rows} />
     </HistoryEntry>

@@ -1,12 +1,19 @@
 // Help & Support: the maker's website, three frequently asked questions and the contact card.
-import { IonButtons, IonContent, IonHeader, IonIcon, IonRippleEffect, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
 import { chevronDown, chevronForward, globe, globeOutline, helpCircle, informationCircle, open } from "ionicons/icons";
 import { useId, useRef, useState, type ReactElement } from "react";
-import { APP_VERSION, DEVELOPER_COMPANY, openWithFallbacks, pleaseVisitText, websiteAddresses } from "../models/dashboard_view";
+import {
+  APP_VERSION,
+  DEVELOPER_COMPANY,
+  openWithFallbacks,
+  pleaseVisitText,
+  websiteAddresses,
+} from "../models/dashboard_view";
 import { platform } from "../platform/platform";
-import { ScreenBackButton, useIsShown } from "../utils/navigation";
+import { useIsShown } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { notify } from "../widgets/notifications";
+import { ScreenHeader } from "../widgets/screen_header";
 import "./info_screens.css";
 
 const FAQS = [
@@ -92,16 +99,7 @@ export function HelpSupportScreen(): ReactElement {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <ScreenBackButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {t("help_support")}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t("help_support")} />
       <IonContent className="karvo-surface">
         <div className="info-column">
           <section className="info-help-header">

@@ -6,7 +6,14 @@ import { useIsShown, useNavigator } from "../utils/navigation";
 import { CustomButton } from "../widgets/custom_button";
 import { FormScope, useForm, useTextController } from "../widgets/custom_text_field";
 import { notify } from "../widgets/notifications";
-import { BrandTile, EmailField, GoogleSignInButton, OrDivider, PasswordField, useEntryActions } from "./account_screen_parts";
+import {
+  BrandTile,
+  EmailField,
+  GoogleSignInButton,
+  OrDivider,
+  PasswordField,
+  useEntryActions,
+} from "./account_screen_parts";
 
 const RESET_EMAIL_INPUT = "email";
 
@@ -88,7 +95,11 @@ export function LoginScreen(): ReactElement {
         </div>
         <div className="karvo-auth__switch">
           <span>Don&apos;t have an account? </span>
-          <button type="button" className="karvo-auth__switch-button" onClick={() => void navigator.pushNamed("/register")}>
+          <button
+            type="button"
+            className="karvo-auth__switch-button"
+            onClick={() => void navigator.pushNamed("/register")}
+          >
             Sign Up
           </button>
         </div>

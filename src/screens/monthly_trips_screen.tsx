@@ -1,6 +1,6 @@
 // The completed trips of one month (this month, last month or one picked on the other-months
 // screen), with the trip count, the total distance and a vehicle filter. Reads only.
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { car, carOutline, location, speedometerOutline } from "ionicons/icons";
 import { memo, useCallback, useMemo, useState, type ReactElement } from "react";
 import {
@@ -13,9 +13,10 @@ import {
 } from "../models/trip_list_view";
 import type { Trip } from "../models/trip_model";
 import { TripService } from "../services/trip_service";
-import { ScreenBackButton, useNavigator } from "../utils/navigation";
+import { useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { fuelPumpIcon, rulerIcon } from "../widgets/app_icons";
+import { ScreenHeader } from "../widgets/screen_header";
 import { EmptyView, FilteredListContent, useLatestRead, useUserVehicles } from "./report_screen_parts";
 
 export interface MonthlyTripsScreenProps {
@@ -117,21 +118,16 @@ export function MonthlyTripsScreen({ mode, year, month, title }: MonthlyTripsScr
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <ScreenBackButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>{titleText}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={titleText} />
       <IonContent className="karvo-trip-content">
         <FilteredListContent
           isLoading={isLoading}
           items={filtered}
           keyOf={(trip) => trip.id}
           renderItem={(trip) => <CompletedTripCard trip={trip} t={t} onOpen={openTrip} />}
-          empty={<EmptyView icon={carOutline} message={t(monthlyEmptyMessageKey(mode))} hint={t("start_recording_trips")} />}
+          empty={
+            <EmptyView icon={carOutline} message={t(monthlyEmptyMessageKey(mode))} hint={t("start_recording_trips")} />
+          }
           header={
             <div className="karvo-rpt-totals">
               <div className="karvo-rpt-total">

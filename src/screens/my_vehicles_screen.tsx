@@ -2,19 +2,26 @@
 import {
   IonAlert,
   IonButton,
-  IonButtons,
   IonCard,
   IonContent,
-  IonHeader,
   IonIcon,
   IonModal,
   IonPopover,
   IonRippleEffect,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
 } from "@ionic/react";
-import { add, bus, car, carOutline, createOutline, ellipsisVertical, eyeOutline, speedometerOutline, star, trashOutline } from "ionicons/icons";
+import {
+  add,
+  bus,
+  car,
+  carOutline,
+  createOutline,
+  ellipsisVertical,
+  eyeOutline,
+  speedometerOutline,
+  star,
+  trashOutline,
+} from "ionicons/icons";
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent, type ReactElement } from "react";
 import type { Vehicle } from "../models/vehicle_model";
 import {
@@ -28,11 +35,12 @@ import {
   type VehicleMenuAction,
 } from "../models/vehicle_view";
 import { VehicleService, errorText } from "../services/vehicle_service";
-import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
+import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { fuelPumpIcon, motorcycleIcon, rickshawIcon, taxiIcon, truckIcon } from "../widgets/app_icons";
 import { CustomButton } from "../widgets/custom_button";
 import { notify } from "../widgets/notifications";
+import { ScreenHeader } from "../widgets/screen_header";
 import { AddVehicleScreen } from "./add_vehicle_screen";
 import "./vehicle_screens.css";
 
@@ -120,18 +128,11 @@ function VehicleDetails({ vehicle, t }: { vehicle: Vehicle; t: Translate }): Rea
   return (
     <IonContent>
       {/* Focusable, so the details can be scrolled from a keyboard too: the sheet holds nothing else to focus. */}
-      <div
-        className="karvo-vehicle-sheet__body"
-        tabIndex={0}
-        role="region"
-        aria-label={vehicle.registrationNumber}
-      >
+      <div className="karvo-vehicle-sheet__body" tabIndex={0} role="region" aria-label={vehicle.registrationNumber}>
         <div className="karvo-vehicle-sheet__header">
           <VehicleIcon type={vehicle.vehicleType} />
           <div>
-            <h2 className="karvo-vehicle-sheet__title">
-              {vehicle.registrationNumber}
-            </h2>
+            <h2 className="karvo-vehicle-sheet__title">{vehicle.registrationNumber}</h2>
             <p className="karvo-vehicle-sheet__subtitle">{`${vehicle.vehicleBrand} ${vehicle.vehicleModel}`}</p>
             {vehicle.isPrimaryVehicle && <span className="karvo-primary-badge">{t("primary_vehicle")}</span>}
           </div>
@@ -254,7 +255,8 @@ export function MyVehiclesScreen(): ReactElement {
   };
 
   // The sheet follows the live list while it is open; a vehicle deleted meanwhile keeps its last values.
-  const shownDetails = details === null || list.kind !== "ready" ? details : (list.vehicles.find((v) => v.id === details.id) ?? details);
+  const shownDetails =
+    details === null || list.kind !== "ready" ? details : (list.vehicles.find((v) => v.id === details.id) ?? details);
 
   const renderList = (): ReactElement => {
     if (list.kind === "waiting") {
@@ -284,16 +286,7 @@ export function MyVehiclesScreen(): ReactElement {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <ScreenBackButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {t("my_vehicles")}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t("my_vehicles")} />
       <IonContent className="karvo-surface">
         <div className="karvo-vehicle-body">
           <CustomButton text={t("add_new_vehicle")} icon={add} onPressed={() => void openAdd()} />
@@ -357,7 +350,11 @@ export function MyVehiclesScreen(): ReactElement {
         <IonAlert
           isOpen={deleting !== null}
           header={t("delete_vehicle")}
-          message={deleting === null ? "" : deleteConfirmationText(t("delete_vehicle_confirmation"), deleting.registrationNumber)}
+          message={
+            deleting === null
+              ? ""
+              : deleteConfirmationText(t("delete_vehicle_confirmation"), deleting.registrationNumber)
+          }
           buttons={[
             { text: t("cancel"), role: "cancel" },
             { text: t("delete"), role: "destructive", cssClass: "karvo-alert-danger" },

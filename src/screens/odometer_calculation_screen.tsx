@@ -1,13 +1,8 @@
 // The odometer calculator: for the selected vehicle, the distance and fuel to a target reading,
 // or the reading and fuel after a distance. Results stay in the calculator's in-memory history,
 // which this screen can clear.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
-import {
-  calculatorOutline,
-  carOutline,
-  informationCircleOutline,
-  locationOutline,
-} from "ionicons/icons";
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
+import { carOutline, informationCircleOutline, locationOutline } from "ionicons/icons";
 import { useCallback, useMemo, useState, type ReactElement } from "react";
 import {
   odometerCalculatedAtLine,
@@ -19,17 +14,15 @@ import {
 import { OdometerCalculationType, type OdometerCalculation } from "../models/odometer_calculation_model";
 import { OdometerCalculationService, odometerFieldError } from "../services/odometer_calculation_service";
 import { AppColors } from "../utils/app_theme";
-import { ScreenBackButton, useNavigator } from "../utils/navigation";
+import { useNavigator } from "../utils/navigation";
 import { parseDecimal } from "../utils/number_input";
 import { useLanguage } from "../utils/use_language";
 import {
-  CalculatorButtons,
+  CalculationFormCard,
   CalculatorCard,
-  CalculatorField,
   CalculatorProgress,
   HistoryCard,
   HistoryEntry,
-  ModeChoice,
   ResultCard,
   VehiclePicker,
   VehicleStatusCard,
@@ -41,6 +34,7 @@ import {
 import { CustomButton } from "../widgets/custom_button";
 import { FormScope, useForm, useTextController } from "../widgets/custom_text_field";
 import { notify } from "../widgets/notifications";
+import { ScreenHeader } from "../widgets/screen_header";
 
 const typeIcon = (type: OdometerCalculationType): string =>
   type === OdometerCalculationType.byTargetOdometer ? locationOutline : rulerIcon;
@@ -93,7 +87,16 @@ export function OdometerCalculationScreen(): ReactElement {
   const body = (): ReactElement => {
     if (vehicles.length === 0) {
       return (
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 12, padding: "64px 24px" }}>
+        <div
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            textAlign: "center",
+            gap: 12,
+            padding: "64px 24px",
+          }}
+        >
           <IonIcon icon={carOutline} aria-hidden="true" style={{ fontSize: 80, color: AppColors.textFaint }} />
           <h2 className="text-title-large" style={{ margin: 0 }}>
             {t("no_vehicles_available")}
@@ -111,7 +114,9 @@ export function OdometerCalculationScreen(): ReactElement {
     return (
       <div style={{ padding: 16, display: "flex", flexDirection: "column", gap: 16 }}>
         <CalculatorCard title={t("how_to_use")} icon={informationCircleOutline}>
-          <p style={{ margin: 0, fontSize: 14, lineHeight: 1.5, color: AppColors.textSecondary }}>{t("odo_calculation_instructions")}</p>
+          <p style={{ margin: 0, fontSize: 14, lineHeight: 1.5, color: AppColors.textSecondary }}>
+            {t("odo_calculation_instructions")}
+          </p>
         </CalculatorCard>
 
         <CalculatorCard title={t("select_vehicle")}>
@@ -129,46 +134,44 @@ export function OdometerCalculationScreen(): ReactElement {
           <>
             <VehicleStatusCard title={t("current_vehicle_status")} rows={summary} />
 
-            <CalculatorCard title={t("calculate_journey")} icon={calculatorOutline}>
-              <ModeChoice<OdometerCalculationType>
-                label={t("calculation_mode")}
-                options={[
-                  { value: OdometerCalculationType.byTargetOdometer, label: t("by_target_odometer") },
-                  { value: OdometerCalculationType.byDistance, label: t("by_distance") },
-                ]}
-                value={mode}
-                onChange={changeMode}
-              />
-              {mode === OdometerCalculationType.byTargetOdometer ? (
-                <CalculatorField
-                  key="target"
-                  controller={targetField}
-                  label={t("target_odometer")}
-                  hint={t("enter_target_odometer")}
-                  icon={locationOutline}
-                  suffix="KM"
-                  validator={(text) => odometerFieldError(OdometerCalculationType.byTargetOdometer, text, data, t)}
-                />
-              ) : (
-                <CalculatorField
-                  key="distance"
-                  controller={distanceField}
-                  label={t("distance_to_travel")}
-                  hint={t("enter_distance")}
-                  icon={rulerIcon}
-                  suffix="KM"
-                  validator={(text) => odometerFieldError(OdometerCalculationType.byDistance, text, data, t)}
-                />
-              )}
-              <CalculatorButtons
-                calculateText={t("calculate")}
-                clearText={t("clear")}
-                isCalculating={isCalculating}
-                hasResult={result !== null}
-                onCalculate={() => void performCalculation()}
-                onClear={clearCalculation}
-              />
-            </CalculatorCard>
+            <CalculationFormCard<OdometerCalculationType>
+              title={t("calculate_journey")}
+              modeLabel={t("calculation_mode")}
+              modes={[
+                {
+                  value: OdometerCalculationType.byTargetOdometer,
+                  label: t("by_target_odometer"),
+                  field: {
+                    controller: targetField,
+                    label: t("target_odometer"),
+                    hint: t("enter_target_odometer"),
+                    icon: locationOutline,
+                    suffix: "KM",
+                    validator: (text) => odometerFieldError(OdometerCalculationType.byTargetOdometer, text, data, t),
+                  },
+                },
+                {
+                  value: OdometerCalculationType.byDistance,
+                  label: t("by_distance"),
+                  field: {
+                    controller: distanceField,
+                    label: t("distance_to_travel"),
+                    hint: t("enter_distance"),
+                    icon: rulerIcon,
+                    suffix: "KM",
+                    validator: (text) => odometerFieldError(OdometerCalculationType.byDistance, text, data, t),
+                  },
+                },
+              ]}
+              mode={mode}
+              onModeChange={changeMode}
+              calculateText={t("calculate")}
+              clearText={t("clear")}
+              isCalculating={isCalculating}
+              hasResult={result !== null}
+              onCalculate={() => void performCalculation()}
+              onClear={clearCalculation}
+            />
 
             {result !== null && (
               <ResultCard
@@ -179,10 +182,18 @@ export function OdometerCalculationScreen(): ReactElement {
             )}
 
             {history.length > 0 && (
-              <HistoryCard title={t("calculation_history")} countText={historyView.countText} footer={historyView.moreText}>
+              <HistoryCard
+                title={t("calculation_history")}
+                countText={historyView.countText}
+                footer={historyView.moreText}
+              >
                 {historyView.items.map((calculation, index) => (
                   // The entries hold no state of their own, so their place in the list is key enough.
-                  <OdometerHistoryItem key={index} calculation={calculation} typeText={t(odometerTypeKey(calculation.type))} />
+                  <OdometerHistoryItem
+                    key={index}
+                    calculation={calculation}
+                    typeText={t(odometerTypeKey(calculation.type))}
+                  />
                 ))}
               </HistoryCard>
             )}
@@ -194,21 +205,16 @@ export function OdometerCalculationScreen(): ReactElement {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <ScreenBackButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>{t("odo_meter_calculation")}</IonTitle>
-          {history.length > 0 && (
-            <IonButtons slot="end">
-              <IonButton fill="clear" aria-label={t("clear_history")} title={t("clear_history")} onClick={clearHistory}>
-                <IonIcon slot="icon-only" icon={clearAllIcon} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader
+        title={t("odo_meter_calculation")}
+        end={
+          history.length > 0 && (
+            <IonButton fill="clear" aria-label={t("clear_history")} title={t("clear_history")} onClick={clearHistory}>
+              <IonIcon slot="icon-only" icon={clearAllIcon} aria-hidden="true" />
+            </IonButton>
+          )
+        }
+      />
       <IonContent className="karvo-surface">
         <FormScope form={form}>
           <div lang={code}>{body()}</div>
@@ -218,14 +224,24 @@ export function OdometerCalculationScreen(): ReactElement {
   );
 }
 
-function OdometerHistoryItem({ calculation, typeText }: { calculation: OdometerCalculation; typeText: string }): ReactElement {
+function OdometerHistoryItem({
+  calculation,
+  typeText,
+}: {
+  calculation: OdometerCalculation;
+  typeText: string;
+}): ReactElement {
   return (
     <HistoryEntry icon={typeIcon(calculation.type)}>
       <div style={{ display: "flex", justifyContent: "space-between", gap: 8 }}>
         <strong style={{ fontSize: 14, color: AppColors.textMain }}>{calculation.registrationNumber}</strong>
-        <span style={{ fontSize: 12, color: AppColors.textSecondary }}>{odometerTimeText(calculation.calculatedAt)}</span>
+        <span style={{ fontSize: 12, color: AppColors.textSecondary }}>
+          {odometerTimeText(calculation.calculatedAt)}
+        </span>
       </div>
-      <p style={{ margin: "2px 0 8px", fontSize: 12, fontStyle: "italic", color: AppColors.textSecondary }}>{typeText}</p>
+      <p style={{ margin: "2px 0 8px", fontSize: 12, fontStyle: "italic", color: AppColors.textSecondary }}>
+        {typeText}
+      </p>
       <div style={{ display: "flex", gap: 8 }}>
         {odometerHistoryFigures(calculation).map((figure) => (
           <div key={figure.label} style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center" }}>

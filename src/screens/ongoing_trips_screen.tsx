@@ -1,15 +1,11 @@
 // The open trips of the driver, newest first: the way into completing a trip, one of the ways
 // into starting one, and each trip's details.
 import {
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   type RefresherEventDetail,
 } from "@ionic/react";
 import {
@@ -35,10 +31,11 @@ import {
 import { TRIP_STATUS_ONGOING } from "../models/trip_model";
 import { platform } from "../platform/platform";
 import { errorText } from "../services/vehicle_service";
-import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
+import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { notify } from "../widgets/notifications";
+import { ScreenHeader } from "../widgets/screen_header";
 import "./trip_screens.css";
 
 interface TripCardProps {
@@ -243,18 +240,7 @@ export function OngoingTripsScreen(): ReactElement {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          {navigator.canPop() && (
-            <IonButtons slot="start">
-              <ScreenBackButton />
-            </IonButtons>
-          )}
-          <IonTitle role="heading" aria-level={1}>
-            {t("ongoing_trips")}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t("ongoing_trips")} back={navigator.canPop()} />
       <IonContent className="karvo-trip-content">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
           <IonRefresherContent />

@@ -1,6 +1,6 @@
 // Every earlier month with completed trips (this month and last month have their own lists),
 // one card per month with its totals; a card opens that month's list. Reads only.
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { calendar, calendarOutline, chevronForward } from "ionicons/icons";
 import { memo, useCallback, useMemo, useState, type ReactElement } from "react";
 import {
@@ -12,8 +12,9 @@ import {
   type MonthGroup,
 } from "../models/trip_list_view";
 import { TripService } from "../services/trip_service";
-import { ScreenBackButton, useNavigator } from "../utils/navigation";
+import { useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
+import { ScreenHeader } from "../widgets/screen_header";
 import { MonthlyTripsScreen } from "./monthly_trips_screen";
 import { EmptyView, FilteredListContent, useLatestRead, useUserVehicles } from "./report_screen_parts";
 
@@ -66,11 +67,11 @@ export function OtherMonthsScreen(): ReactElement {
   const navigator = useNavigator();
   const { vehicles } = useUserVehicles(true);
   const [vehicleId, setVehicleId] = useState<string | null>(null);
-  const { value: groups, isLoading, reload } = useLatestRead<readonly MonthGroup[]>(
-    readEarlierMonths,
-    [],
-    "Error loading grouped trips: ",
-  );
+  const {
+    value: groups,
+    isLoading,
+    reload,
+  } = useLatestRead<readonly MonthGroup[]>(readEarlierMonths, [], "Error loading grouped trips: ");
 
   const filtered = useMemo(() => filterMonthGroups(groups, vehicleId), [groups, vehicleId]);
 
@@ -86,21 +87,16 @@ export function OtherMonthsScreen(): ReactElement {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <ScreenBackButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>{t("trips_in_other_months")}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t("trips_in_other_months")} />
       <IonContent className="karvo-trip-content">
         <FilteredListContent
           isLoading={isLoading}
           items={filtered}
           keyOf={(group) => group.key}
           renderItem={(group) => <MonthCard group={group} code={code} t={t} onOpen={openMonth} />}
-          empty={<EmptyView icon={calendarOutline} message={t("no_trips_other_months")} hint={t("start_recording_trips")} />}
+          empty={
+            <EmptyView icon={calendarOutline} message={t("no_trips_other_months")} hint={t("start_recording_trips")} />
+          }
           onRefresh={() => reload(false)}
           vehicles={vehicles}
           vehicleId={vehicleId}

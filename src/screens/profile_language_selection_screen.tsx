@@ -1,12 +1,13 @@
 // Changing the interface language later, from the profile: store the choice, confirm it, and
 // close with true so the opener reloads its texts.
-import { IonButtons, IonContent, IonHeader, IonIcon, IonRippleEffect, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
 import { checkmarkCircle, informationCircle, language } from "ionicons/icons";
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import { LanguageService, type LanguageCode } from "../services/language_service";
 import { AppColors, withAlpha } from "../utils/app_theme";
-import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
+import { useIsShown, useNavigator } from "../utils/navigation";
 import { notify } from "../widgets/notifications";
+import { ScreenHeader } from "../widgets/screen_header";
 
 interface LanguageOption {
   readonly code: LanguageCode;
@@ -67,16 +68,7 @@ export function ProfileLanguageSelectionScreen(): ReactElement {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <ScreenBackButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {t("language_selection")}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t("language_selection")} />
       <IonContent className="karvo-surface">
         <div
           style={{

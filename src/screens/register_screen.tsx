@@ -11,7 +11,14 @@ import {
 import { useNavigator } from "../utils/navigation";
 import { CustomButton } from "../widgets/custom_button";
 import { CustomTextField, FormScope, useForm, useTextController } from "../widgets/custom_text_field";
-import { BrandTile, EmailField, GoogleSignInButton, OrDivider, PasswordField, useEntryActions } from "./account_screen_parts";
+import {
+  BrandTile,
+  EmailField,
+  GoogleSignInButton,
+  OrDivider,
+  PasswordField,
+  useEntryActions,
+} from "./account_screen_parts";
 
 export function RegisterScreen(): ReactElement {
   const navigator = useNavigator();

@@ -1,5 +1,6 @@
-// Pieces shared by the trip history, report and fuel order screens: the user's vehicle list,
-// the vehicle filter, the busy and empty views, the latest-read loading and the filtered list page.
+// Pieces shared by the trip history, report, export and fuel order screens: the user's vehicle
+// list, the vehicle filter, the busy and empty views, the latest-read loading, the filtered list
+// page, and the month or date range fields with their picker dialog.
 import {
   IonIcon,
   IonRefresher,
@@ -11,11 +12,20 @@ import {
 } from "@ionic/react";
 import { calendarOutline, car } from "ionicons/icons";
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
+import {
+  endPickerSetup,
+  monthPickerSetup,
+  rangeDayText,
+  reportMonthText,
+  startPickerSetup,
+  type PickerSetup,
+} from "../models/report_form_view";
 import { vehicleFilterLabel } from "../models/trip_list_view";
 import type { Vehicle } from "../models/vehicle_model";
 import type { Unsubscribe } from "../platform/database";
 import { errorText, VehicleService } from "../services/vehicle_service";
 import { useIsShown } from "../utils/navigation";
+import { DatePickerDialog } from "../widgets/picker_dialogs";
 import "./trip_screens.css";
 import "./report_screens.css";
 
@@ -236,5 +246,99 @@ export function DateField({ label, text, onOpen }: { label: string; text: string
       <IonIcon icon={calendarOutline} aria-hidden="true" />
       <span className="karvo-picker-box__text">{text}</span>
     </button>
+  );
+}
+
+type Translate = (key: string) => string;
+
+/** Which of a period's days a picker sets. */
+export type PeriodPicker = "month" | "start" | "end";
+
+export interface PeriodDateFieldsProps {
+  /** A month, or a range from a start day to an end day. */
+  readonly period: "month" | "range";
+  readonly month: Date;
+  readonly startDate: Date | null;
+  readonly endDate: Date | null;
+  readonly onOpen: (picker: PeriodPicker) => void;
+  readonly t: Translate;
+}
+
+/** The month field, or the start and end day fields, each opening its picker. */
+export function PeriodDateFields({
+  period,
+  month,
+  startDate,
+  endDate,
+  onOpen,
+  t,
+}: PeriodDateFieldsProps): ReactElement {
+  if (period === "month") {
+    return <DateField label={t("select_month")} text={reportMonthText(month)} onOpen={() => onOpen("month")} />;
+  }
+  return (
+    <>
+      <DateField
+        label={t("select_start_date")}
+        text={rangeDayText(startDate, t("select_start_date"))}
+        onOpen={() => onOpen("start")}
+      />
+      <DateField
+        label={t("select_end_date")}
+        text={rangeDayText(endDate, t("select_end_date"))}
+        onOpen={() => onOpen("end")}
+      />
+    </>
+  );
+}
+
+export interface PeriodPickerDialogProps {
+  /** The picker shown; null while none is. */
+  readonly open: PeriodPicker | null;
+  readonly month: Date;
+  readonly startDate: Date | null;
+  readonly endDate: Date | null;
+  readonly onMonth: (month: Date) => void;
+  readonly onStart: (day: Date) => void;
+  readonly onEnd: (day: Date) => void;
+  readonly onClose: () => void;
+  readonly t: Translate;
+}
+
+/** The date picker for the period's month, start day or end day, bounded as each allows. */
+export function PeriodPickerDialog({
+  open,
+  month,
+  startDate,
+  endDate,
+  onMonth,
+  onStart,
+  onEnd,
+  onClose,
+  t,
+}: PeriodPickerDialogProps): ReactElement {
+  const picker = ((): { setup: PickerSetup; label: string; onPicked: (day: Date) => void } | null => {
+    const today = new Date();
+    switch (open) {
+      case "month":
+        return { setup: monthPickerSetup(month, today), label: t("select_month"), onPicked: onMonth };
+      case "start":
+        return { setup: startPickerSetup(startDate, today), label: t("select_start_date"), onPicked: onStart };
+      case "end":
+        return { setup: endPickerSetup(startDate, endDate, today), label: t("select_end_date"), onPicked: onEnd };
+      default:
+        return null;
+    }
+  })();
+  return (
+    <DatePickerDialog
+      isOpen={picker !== null}
+      value={picker?.setup.value ?? month}
+      first={picker?.setup.first ?? month}
+      last={picker?.setup.last ?? month}
+      label={picker?.label ?? t("select_date")}
+      onPicked={(day) => picker?.onPicked(day)}
+      onClose={onClose}
+    />
   );
 }

@@ -1,41 +1,26 @@
 // The trip report: one vehicle, a month or a date range, made into a PDF and handed to the
 // share layer. The PDF code and its fonts load only when a report is generated.
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonRadio,
-  IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonContent, IonSelect, IonSelectOption } from "@ionic/react";
 import { calendarOutline, car, documentTextOutline, informationCircle, listOutline } from "ionicons/icons";
 import { useRef, useState, type ReactElement } from "react";
-import {
-  endPickerSetup,
-  monthPickerSetup,
-  rangeDayText,
-  reportMonthText,
-  startPickerSetup,
-  vehicleDetailRows,
-  type PickerSetup,
-  type ReportType,
-} from "../models/report_form_view";
+import { vehicleDetailRows, type ReportType } from "../models/report_form_view";
 import { vehicleFilterLabel } from "../models/trip_list_view";
 import type { Vehicle } from "../models/vehicle_model";
 import { ReportService } from "../services/report_service";
 import { errorText } from "../services/vehicle_service";
-import { ScreenBackButton, useIsShown } from "../utils/navigation";
+import { useIsShown } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { notify } from "../widgets/notifications";
-import { DatePickerDialog } from "../widgets/picker_dialogs";
-import { BusyView, DateField, useUserVehicles } from "./report_screen_parts";
-import { IconCard } from "./trip_screen_parts";
-
-type OpenPicker = "month" | "start" | "end" | null;
+import { ScreenHeader } from "../widgets/screen_header";
+import {
+  BusyView,
+  PeriodDateFields,
+  PeriodPickerDialog,
+  useUserVehicles,
+  type PeriodPicker,
+} from "./report_screen_parts";
+import { IconCard, ModeOptions } from "./trip_screen_parts";
 
 export interface ReportsScreenProps {
   /** Opened on its own rather than as the dashboard's reports tab: adds a title bar with a back button. */
@@ -53,7 +38,7 @@ export function ReportsScreen({ standalone = false }: ReportsScreenProps): React
   const [selectedMonth, setSelectedMonth] = useState(() => new Date());
   const [startDate, setStartDate] = useState<Date | null>(null);
   const [endDate, setEndDate] = useState<Date | null>(null);
-  const [openPicker, setOpenPicker] = useState<OpenPicker>(null);
+  const [openPicker, setOpenPicker] = useState<PeriodPicker | null>(null);
   const [isGenerating, setIsGenerating] = useState(false);
   // A second tap queued before the button turned busy must not start a second report.
   const generating = useRef(false);
@@ -80,19 +65,7 @@ export function ReportsScreen({ standalone = false }: ReportsScreenProps): React
     }
   };
 
-  const picker = ((): { setup: PickerSetup; label: string; onPicked: (day: Date) => void } | null => {
-    const today = new Date();
-    switch (openPicker) {
-      case "month":
-        return { setup: monthPickerSetup(selectedMonth, today), label: t("select_month"), onPicked: setSelectedMonth };
-      case "start":
-        return { setup: startPickerSetup(startDate, today), label: t("select_start_date"), onPicked: setStartDate };
-      case "end":
-        return { setup: endPickerSetup(startDate, endDate, today), label: t("select_end_date"), onPicked: setEndDate };
-      default:
-        return null;
-    }
-  })();
+  const periodDates = { month: selectedMonth, startDate, endDate, onOpen: setOpenPicker, t };
 
   const renderBody = (): ReactElement => {
     if (isLoading) return <BusyView label={t("loading")} />;
@@ -135,54 +108,24 @@ export function ReportsScreen({ standalone = false }: ReportsScreenProps): React
         )}
 
         <IconCard id="report-type-heading" icon={listOutline} title={t("report_type")}>
-          <IonRadioGroup
+          <ModeOptions<ReportType>
             value={reportType}
-            aria-labelledby="report-type-heading"
-            onIonChange={(event) => {
-              const value: unknown = event.detail.value;
-              if (value === "month" || value === "date_range") setReportType(value);
-            }}
-          >
-            <div className="karvo-mode-options">
-              {(
-                [
-                  ["month", t("monthly_report")],
-                  ["date_range", t("date_range_report")],
-                ] as const
-              ).map(([value, label]) => (
-                <div
-                  key={value}
-                  className={`karvo-mode-option${reportType === value ? " karvo-mode-option--selected" : ""}`}
-                >
-                  <IonRadio value={value} labelPlacement="end" justify="start">
-                    <span className="karvo-mode-option__title">{label}</span>
-                  </IonRadio>
-                </div>
-              ))}
-            </div>
-          </IonRadioGroup>
+            labelledBy="report-type-heading"
+            options={[
+              { value: "month", title: t("monthly_report") },
+              { value: "date_range", title: t("date_range_report") },
+            ]}
+            onChange={setReportType}
+          />
         </IconCard>
 
         {reportType === "month" ? (
           <IconCard id="report-date-heading" icon={calendarOutline} title={t("select_month")}>
-            <DateField
-              label={t("select_month")}
-              text={reportMonthText(selectedMonth)}
-              onOpen={() => setOpenPicker("month")}
-            />
+            <PeriodDateFields period="month" {...periodDates} />
           </IconCard>
         ) : (
           <IconCard id="report-date-heading" icon={calendarOutline} title={t("select_date_range")}>
-            <DateField
-              label={t("select_start_date")}
-              text={rangeDayText(startDate, t("select_start_date"))}
-              onOpen={() => setOpenPicker("start")}
-            />
-            <DateField
-              label={t("select_end_date")}
-              text={rangeDayText(endDate, t("select_end_date"))}
-              onOpen={() => setOpenPicker("end")}
-            />
+            <PeriodDateFields period="range" {...periodDates} />
           </IconCard>
         )}
 
@@ -198,28 +141,19 @@ export function ReportsScreen({ standalone = false }: ReportsScreenProps): React
 
   return (
     <>
-      {standalone && (
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <ScreenBackButton />
-            </IonButtons>
-            <IonTitle role="heading" aria-level={1}>
-              {t("reports")}
-            </IonTitle>
-          </IonToolbar>
-        </IonHeader>
-      )}
+      {standalone && <ScreenHeader title={t("reports")} />}
       <IonContent className="karvo-trip-content">
         {renderBody()}
-        <DatePickerDialog
-          isOpen={picker !== null}
-          value={picker?.setup.value ?? selectedMonth}
-          first={picker?.setup.first ?? selectedMonth}
-          last={picker?.setup.last ?? selectedMonth}
-          label={picker?.label ?? t("select_date")}
-          onPicked={(day) => picker?.onPicked(day)}
+        <PeriodPickerDialog
+          open={openPicker}
+          month={selectedMonth}
+          startDate={startDate}
+          endDate={endDate}
+          onMonth={setSelectedMonth}
+          onStart={setStartDate}
+          onEnd={setEndDate}
           onClose={() => setOpenPicker(null)}
+          t={t}
         />
       </IonContent>
     </>

@@ -1,5 +1,5 @@
 // The service records of one vehicle, most recent first, followed live while the screen is open.
-import { IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
+import { IonCard, IonContent, IonIcon, IonSpinner } from "@ionic/react";
 import { buildOutline, car, locationOutline, speedometerOutline } from "ionicons/icons";
 import { useEffect, useMemo, useState, type ReactElement } from "react";
 import type { Translate } from "../models/service_computations";
@@ -9,8 +9,9 @@ import type { Vehicle } from "../models/vehicle_model";
 import { ServiceRecordService } from "../services/service_record_service";
 import { errorText } from "../services/vehicle_service";
 import { AppColors } from "../utils/app_theme";
-import { ScreenBackButton, useIsShown } from "../utils/navigation";
+import { useIsShown } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
+import { ScreenHeader } from "../widgets/screen_header";
 import { ServiceEmptyView } from "./service_screen_parts";
 import "./service_screens.css";
 
@@ -48,7 +49,10 @@ export function ServiceHistoryScreen({ vehicle }: ServiceHistoryScreenProps): Re
   }, [isShown, vehicle.id]);
 
   const cards = useMemo(
-    () => (state.kind === "records" ? state.records.map((record) => ({ id: record.id, card: serviceRecordCard(record) })) : []),
+    () =>
+      state.kind === "records"
+        ? state.records.map((record) => ({ id: record.id, card: serviceRecordCard(record) }))
+        : [],
     [state],
   );
 
@@ -84,13 +88,7 @@ export function ServiceHistoryScreen({ vehicle }: ServiceHistoryScreenProps): Re
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <ScreenBackButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>{t("service_history")}</IonTitle>
-        </IonToolbar>
+      <ScreenHeader title={t("service_history")}>
         <div className="karvo-history-band">
           <IonIcon icon={car} aria-hidden="true" />
           <div>
@@ -98,7 +96,7 @@ export function ServiceHistoryScreen({ vehicle }: ServiceHistoryScreenProps): Re
             <span>{vehicleModelAndType(vehicle)}</span>
           </div>
         </div>
-      </IonHeader>
+      </ScreenHeader>
       <IonContent className="karvo-surface">
         <div lang={code}>{content()}</div>
       </IonContent>
@@ -116,7 +114,11 @@ function RecordCard({ card, isLast, t }: RecordCardProps): ReactElement {
   return (
     <IonCard className={isLast ? "karvo-history-card karvo-history-card--last" : "karvo-history-card"}>
       <div className="karvo-history-card__header">
-        <IonIcon icon={buildOutline} aria-hidden="true" style={{ color: isLast ? AppColors.brandBlue : AppColors.green }} />
+        <IonIcon
+          icon={buildOutline}
+          aria-hidden="true"
+          style={{ color: isLast ? AppColors.brandBlue : AppColors.green }}
+        />
         <div className="karvo-history-card__date">
           <h2>{card.date}</h2>
           {isLast && <span className="karvo-history-card__last">{t("last_service")}</span>}

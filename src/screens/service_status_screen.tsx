@@ -1,20 +1,24 @@
 // Whether each of the driver's vehicles is overdue, due soon or up to date for its next service,
 // and the way to record a service or read a vehicle's service history.
 import {
-  IonButtons,
   IonCard,
   IonContent,
-  IonHeader,
   IonIcon,
   IonModal,
   IonRefresher,
   IonRefresherContent,
   IonRippleEffect,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
 } from "@ionic/react";
-import { add, buildOutline, calendarOutline, car, chevronForward, speedometerOutline, timeOutline } from "ionicons/icons";
+import {
+  add,
+  buildOutline,
+  calendarOutline,
+  car,
+  chevronForward,
+  speedometerOutline,
+  timeOutline,
+} from "ionicons/icons";
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from "react";
 import { calculateServiceStatus, type ServiceStatus, type Translate } from "../models/service_computations";
 import {
@@ -30,9 +34,10 @@ import type { Vehicle } from "../models/vehicle_model";
 import { ServiceRecordService } from "../services/service_record_service";
 import { VehicleService, errorText } from "../services/vehicle_service";
 import { VehicleStateService } from "../services/vehicle_state_service";
-import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
+import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { notify } from "../widgets/notifications";
+import { ScreenHeader } from "../widgets/screen_header";
 import { AddServiceRecordScreen } from "./add_service_record_screen";
 import { ServiceHistoryScreen } from "./service_history_screen";
 import { ServiceEmptyView } from "./service_screen_parts";
@@ -131,7 +136,9 @@ export function ServiceStatusScreen(): ReactElement {
 
   const addNewService = async (vehicle: Vehicle): Promise<void> => {
     setSheetVehicle(null);
-    const saved = await navigator.push(<AddServiceRecordScreen vehicle={vehicle} />, { name: "AddServiceRecordScreen" });
+    const saved = await navigator.push(<AddServiceRecordScreen vehicle={vehicle} />, {
+      name: "AddServiceRecordScreen",
+    });
     if (saved !== true || !isShown()) return;
     await wait(RELOAD_DELAY_MS);
     if (isShown()) await loadVehiclesAndServiceStatus();
@@ -164,14 +171,7 @@ export function ServiceStatusScreen(): ReactElement {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <ScreenBackButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>{t("service_status")}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t("service_status")} />
       <IonContent className="karvo-surface">
         <IonRefresher
           slot="fixed"
@@ -200,12 +200,20 @@ export function ServiceStatusScreen(): ReactElement {
                 </div>
               </div>
               <div className="karvo-service-sheet__actions">
-                <button type="button" className="karvo-service-action karvo-service-action--add ion-activatable" onClick={() => void addNewService(sheetVehicle)}>
+                <button
+                  type="button"
+                  className="karvo-service-action karvo-service-action--add ion-activatable"
+                  onClick={() => void addNewService(sheetVehicle)}
+                >
                   <IonIcon icon={add} aria-hidden="true" />
                   <span>{t("add_new_service")}</span>
                   <IonRippleEffect />
                 </button>
-                <button type="button" className="karvo-service-action karvo-service-action--history ion-activatable" onClick={() => viewHistory(sheetVehicle)}>
+                <button
+                  type="button"
+                  className="karvo-service-action karvo-service-action--history ion-activatable"
+                  onClick={() => viewHistory(sheetVehicle)}
+                >
                   <IonIcon icon={timeOutline} aria-hidden="true" />
                   <span>{t("view_history")}</span>
                   <IonRippleEffect />

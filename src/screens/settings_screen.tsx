@@ -1,5 +1,5 @@
 // Settings: the management of the driver's own logbook book types (the built-in ones are not listed).
-import { IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon, IonSpinner } from "@ionic/react";
 import { add, book, library, settings, trashOutline, warning } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import type { BookType } from "../models/book_type_model";
@@ -7,11 +7,12 @@ import { confirmDeleteText } from "../models/book_type_view";
 import { BookTypeService } from "../services/book_type_service";
 import { errorText } from "../services/vehicle_service";
 import { AppColors } from "../utils/app_theme";
-import { ScreenBackButton, useIsShown, useNavigator } from "../utils/navigation";
+import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { notify } from "../widgets/notifications";
 import { MessageDialog } from "../widgets/picker_dialogs";
+import { ScreenHeader } from "../widgets/screen_header";
 import { AddBookTypeScreen } from "./add_book_type_screen";
 import "./trip_screens.css";
 
@@ -102,16 +103,7 @@ export function SettingsScreen(): ReactElement {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <ScreenBackButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {t("settings")}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t("settings")} />
       <IonContent className="karvo-trip-content">
         <div className="karvo-trip-body">
           <div className="karvo-header-card">

@@ -1,5 +1,5 @@
 // One trip in full, ongoing or completed, with its derived figures. Reads only.
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import {
   calculatorOutline,
   calendarOutline,
@@ -27,8 +27,9 @@ import type { Trip } from "../models/trip_model";
 import type { Vehicle } from "../models/vehicle_model";
 import { VehicleService } from "../services/vehicle_service";
 import { AppColors } from "../utils/app_theme";
-import { ScreenBackButton, useIsShown } from "../utils/navigation";
+import { useIsShown } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
+import { ScreenHeader } from "../widgets/screen_header";
 import { IconCard } from "./trip_screen_parts";
 import "./trip_screens.css";
 
@@ -69,14 +70,7 @@ export function TripDetailsScreen({ trip }: { trip: Trip }): ReactElement {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <ScreenBackButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>{t("trip_details")}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t("trip_details")} />
       <IonContent className="karvo-trip-content">
         {/* Nothing on this screen takes focus, so the scrolling body itself does, for keyboard scrolling. */}
         <div className="karvo-trip-body" tabIndex={0} role="group" aria-label={t("trip_details")}>

@@ -1,13 +1,22 @@
-// Pieces the trip and report screens share: the card with an icon heading, the labelled box that
-// opens a date or time picker, the radio cards of a reading's source, the book type choice and
-// the logbook number fields.
+// Pieces the trip, report and export screens share: the card with an icon heading, the labelled box
+// that opens a date or time picker, the radio cards of a choice (a reading's source, a report's
+// type, an export's period), the book type choice, the logbook number and reading fields, and the
+// date and time picker dialogs of a trip form.
 import { IonIcon, IonRadio, IonRadioGroup, IonSelect, IonSelectOption } from "@ionic/react";
 import { documentTextOutline, warning } from "ionicons/icons";
 import type { ReactElement, ReactNode } from "react";
 import { OTHER_BOOK_TYPE, validateRequired } from "../models/trip_start_view";
 import { AppColors } from "../utils/app_theme";
 import { useNavigator } from "../utils/navigation";
-import { CustomTextField, digitsOnly, type TextController, type Validator } from "../widgets/custom_text_field";
+import { timePickerPreset } from "../utils/picker_values";
+import {
+  CustomTextField,
+  decimalNumber,
+  digitsOnly,
+  type TextController,
+  type Validator,
+} from "../widgets/custom_text_field";
+import { DatePickerDialog, TimePickerDialog } from "../widgets/picker_dialogs";
 import "./trip_screens.css";
 
 type Translate = (key: string) => string;
@@ -73,27 +82,46 @@ export interface ModeOption<T extends string> {
   readonly subtitle?: string;
 }
 
-export interface ModeOptionsProps<T extends string> {
+export type ModeOptionsProps<T extends string> = {
   readonly value: T;
   readonly options: readonly ModeOption<T>[];
-  /** The group's accessible name. */
-  readonly label: string;
   readonly onChange: (value: T) => void;
-}
+  /** The class of the box holding the cards. */
+  readonly className?: string;
+} & (
+  | {
+      /** The group's accessible name. */
+      readonly label: string;
+      readonly labelledBy?: undefined;
+    }
+  | {
+      /** The id of the heading that names the group. */
+      readonly labelledBy: string;
+      readonly label?: undefined;
+    }
+);
 
 /** Radio cards, one a choice, the chosen one highlighted. */
-export function ModeOptions<T extends string>({ value, options, label, onChange }: ModeOptionsProps<T>): ReactElement {
+export function ModeOptions<T extends string>({
+  value,
+  options,
+  onChange,
+  className = "karvo-mode-options",
+  label,
+  labelledBy,
+}: ModeOptionsProps<T>): ReactElement {
   return (
     <IonRadioGroup
       value={value}
       aria-label={label}
+      aria-labelledby={labelledBy}
       onIonChange={(event) => {
         const picked: unknown = event.detail.value;
         const option = options.find((entry) => entry.value === picked);
         if (option !== undefined) onChange(option.value);
       }}
     >
-      <div className="karvo-mode-options">
+      <div className={className}>
         {options.map((option) => (
           <div
             key={option.value}
@@ -202,5 +230,69 @@ export function LogbookNumberField({ controller, label, hint, validator }: Logbo
       inputFilters={[digitsOnly]}
       validator={validator}
     />
+  );
+}
+
+export interface ReadingFieldProps {
+  readonly controller: TextController;
+  readonly label: string;
+  readonly hint: string;
+  readonly icon: string;
+  readonly suffix?: string;
+  readonly validator?: Validator;
+}
+
+/** An odometer, distance or fuel reading: a decimal keyboard, digits and one point. */
+export function ReadingField({ controller, label, hint, icon, suffix, validator }: ReadingFieldProps): ReactElement {
+  return (
+    <CustomTextField
+      controller={controller}
+      label={label}
+      hint={hint}
+      leadingIcon={icon}
+      keyboardKind="decimal"
+      suffixText={suffix}
+      inputFilters={[decimalNumber]}
+      validator={validator}
+    />
+  );
+}
+
+export interface TripDateTimePickersProps {
+  readonly dateOpen: boolean;
+  readonly dateLabel: string;
+  readonly date: Date;
+  readonly dateRange: { readonly first: Date; readonly last: Date };
+  readonly onDatePicked: (day: Date) => void;
+  readonly onDateClose: () => void;
+  readonly timeOpen: boolean;
+  readonly timeLabel: string;
+  /** The chosen time as "HH:mm"; the picker opens on it (on now while it is not a time). */
+  readonly time: string;
+  readonly onTimePicked: (time: string) => void;
+  readonly onTimeClose: () => void;
+}
+
+/** A trip form's date picker and time picker dialogs. */
+export function TripDateTimePickers(props: TripDateTimePickersProps): ReactElement {
+  return (
+    <>
+      <DatePickerDialog
+        isOpen={props.dateOpen}
+        label={props.dateLabel}
+        value={props.date}
+        first={props.dateRange.first}
+        last={props.dateRange.last}
+        onPicked={props.onDatePicked}
+        onClose={props.onDateClose}
+      />
+      <TimePickerDialog
+        isOpen={props.timeOpen}
+        label={props.timeLabel}
+        value={timePickerPreset(props.time, new Date())}
+        onPicked={props.onTimePicked}
+        onClose={props.onTimeClose}
+      />
+    </>
   );
 }

@@ -30,7 +30,6 @@ function nextList(service: VehicleService, accept: (vehicles: Vehicle[]) => bool
   });
 }
 
-
 const registrations = (vehicles: Vehicle[]) => vehicles.map((vehicle) => vehicle.registrationNumber);
 
 /** A stored vehicle document as another writer might have left it. */

@@ -54,7 +54,11 @@ export async function createTestSession(options: { google?: GoogleSignInClient }
     `test-${String(process.pid)}-${String(counter)}`,
   );
   const auth = createFirebaseAuthClient({ app, emulatorUrl: authUrl, persist: false });
-  const db = createLocalDatabase({ url: dbUrl, auth, WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket });
+  const db = createLocalDatabase({
+    url: dbUrl,
+    auth,
+    WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
+  });
   const shared: TestSession["shared"] = [];
   const opened: string[] = [];
   const share: ShareService = {
@@ -95,7 +99,8 @@ export async function createTestSession(options: { google?: GoogleSignInClient }
         body: JSON.stringify({ email, password, returnSecureToken: true }),
       });
       const body = (await response.json()) as { localId?: string };
-      if (response.status !== 200 || body.localId === undefined) throw new Error(`sign-up failed: ${JSON.stringify(body)}`);
+      if (response.status !== 200 || body.localId === undefined)
+        throw new Error(`sign-up failed: ${JSON.stringify(body)}`);
       await auth.signInWithEmailAndPassword(email, password);
       return { uid: body.localId, email, password };
     },

@@ -1,10 +1,26 @@
 // What the fuel and odometer calculators share: the vehicle selection with its data loading,
 // the one-at-a-time calculation with its result and history, the titled cards, the vehicle
 // picker, labelled rows, the mode choice, the number field with its filter, the calculate and
-// clear buttons, the result card and the history card frame.
+// clear buttons, the calculation card made of those three, the result card and the history card frame.
 import { IonCard, IonIcon, IonPopover, IonRadio, IonRadioGroup, IonRippleEffect, IonSpinner } from "@ionic/react";
-import { calculatorOutline, carOutline, chevronDown, closeCircleOutline, speedometerOutline, timeOutline } from "ionicons/icons";
-import { useCallback, useEffect, useId, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import {
+  calculatorOutline,
+  carOutline,
+  chevronDown,
+  closeCircleOutline,
+  speedometerOutline,
+  timeOutline,
+} from "ionicons/icons";
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 import { defaultCalculationVehicle } from "../models/calculation_view";
 import type { VehicleCalculationData } from "../models/fuel_calculation_model";
 import type { Vehicle } from "../models/vehicle_model";
@@ -15,7 +31,13 @@ import { AppColors, AppTheme, withAlpha } from "../utils/app_theme";
 import { useIsShown } from "../utils/navigation";
 import { filterDecimalInput } from "../utils/number_input";
 import { CustomButton } from "./custom_button";
-import { CustomTextField, useFormField, type InputFilter, type TextController, type Validator } from "./custom_text_field";
+import {
+  CustomTextField,
+  useFormField,
+  type InputFilter,
+  type TextController,
+  type Validator,
+} from "./custom_text_field";
 import { notify } from "./notifications";
 import "./calculation_widgets.css";
 
@@ -34,9 +56,7 @@ export const rulerIcon = svg(
 );
 
 /** Three stepped lines, the "clear all" sign. */
-export const clearAllIcon = svg(
-  "<path d='M32 136h288v40H32Zm64 100h288v40H96Zm64 100h288v40H160Z'/>",
-);
+export const clearAllIcon = svg("<path d='M32 136h288v40H32Zm64 100h288v40H96Zm64 100h288v40H160Z'/>");
 
 /** The decimal fields' filter: only the longest leading part made of digits and one point stays. */
 export const decimalPrefixFilter: InputFilter = (next) => filterDecimalInput(next);
@@ -202,7 +222,9 @@ export function CalculatorCard({ title, icon, titleEnd, children }: CalculatorCa
   return (
     <IonCard style={cardStyle}>
       <div style={titleRowStyle}>
-        {icon !== undefined && <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 22, color: AppColors.brandBlue }} />}
+        {icon !== undefined && (
+          <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 22, color: AppColors.brandBlue }} />
+        )}
         <h2 style={titleStyle}>{title}</h2>
         {titleEnd}
       </div>
@@ -220,9 +242,14 @@ export function LabelledRows({ rows }: LabelledRowsProps): ReactElement {
   return (
     <dl style={{ margin: 0, display: "flex", flexDirection: "column", gap: 10 }}>
       {rows.map((row) => (
-        <div key={row.label} style={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: 12 }}>
+        <div
+          key={row.label}
+          style={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: 12 }}
+        >
           <dt style={{ fontSize: 14, color: AppColors.textSecondary }}>{row.label}</dt>
-          <dd style={{ margin: 0, fontSize: 14, fontWeight: 600, color: AppColors.textMain, textAlign: "end" }}>{row.value}</dd>
+          <dd style={{ margin: 0, fontSize: 14, fontWeight: 600, color: AppColors.textMain, textAlign: "end" }}>
+            {row.value}
+          </dd>
         </div>
       ))}
     </dl>
@@ -230,7 +257,13 @@ export function LabelledRows({ rows }: LabelledRowsProps): ReactElement {
 }
 
 /** The selected vehicle's current readings. */
-export function VehicleStatusCard({ title, rows }: { readonly title: string; readonly rows: readonly LabelledValue[] }): ReactElement {
+export function VehicleStatusCard({
+  title,
+  rows,
+}: {
+  readonly title: string;
+  readonly rows: readonly LabelledValue[];
+}): ReactElement {
   return (
     <CalculatorCard title={title} icon={speedometerOutline}>
       <LabelledRows rows={rows} />
@@ -297,7 +330,14 @@ function VehicleLines({ vehicle, showPrimaryBadge }: { vehicle: Vehicle; showPri
 }
 
 /** The drop-down of the user's vehicles; its open list is at most 30 % of the screen high. */
-export function VehiclePicker({ label, vehicles, selected, onSelect, showPrimaryBadge, requiredMessage }: VehiclePickerProps): ReactElement {
+export function VehiclePicker({
+  label,
+  vehicles,
+  selected,
+  onSelect,
+  showPrimaryBadge,
+  requiredMessage,
+}: VehiclePickerProps): ReactElement {
   const id = useId();
   const triggerId = `vehicle-picker-${id.replace(/[^a-zA-Z0-9]/g, "")}`;
   const popover = useRef<HTMLIonPopoverElement>(null);
@@ -329,12 +369,20 @@ export function VehiclePicker({ label, vehicles, selected, onSelect, showPrimary
           cursor: "pointer",
         }}
       >
-        <IonIcon icon={carOutline} aria-hidden="true" style={{ flex: "none", fontSize: 22, color: AppColors.textFaint }} />
+        <IonIcon
+          icon={carOutline}
+          aria-hidden="true"
+          style={{ flex: "none", fontSize: 22, color: AppColors.textFaint }}
+        />
         <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
           <span style={{ fontSize: 12, color: AppColors.textSecondary }}>{label}</span>
           {selected !== null && <VehicleLines vehicle={selected} showPrimaryBadge={showPrimaryBadge} />}
         </span>
-        <IonIcon icon={chevronDown} aria-hidden="true" style={{ flex: "none", fontSize: 20, color: AppColors.textSecondary }} />
+        <IonIcon
+          icon={chevronDown}
+          aria-hidden="true"
+          style={{ flex: "none", fontSize: 20, color: AppColors.textSecondary }}
+        />
         <IonRippleEffect />
       </button>
       {error !== null && <div className="karvo-field__error">{error}</div>}
@@ -447,7 +495,14 @@ export interface CalculatorFieldProps {
 }
 
 /** A number field with a decimal keyboard that keeps digits with one point only. */
-export function CalculatorField({ controller, label, hint, icon, suffix, validator }: CalculatorFieldProps): ReactElement {
+export function CalculatorField({
+  controller,
+  label,
+  hint,
+  icon,
+  suffix,
+  validator,
+}: CalculatorFieldProps): ReactElement {
   return (
     <CustomTextField
       controller={controller}
@@ -484,9 +539,47 @@ export function CalculatorButtons(props: CalculatorButtonsProps): ReactElement {
         onPressed={props.onCalculate}
       />
       {props.hasResult && (
-        <CustomButton text={props.clearText} icon={props.clearIcon ?? closeCircleOutline} isOutlined onPressed={props.onClear} />
+        <CustomButton
+          text={props.clearText}
+          icon={props.clearIcon ?? closeCircleOutline}
+          isOutlined
+          onPressed={props.onClear}
+        />
       )}
     </div>
+  );
+}
+
+export interface ModeFieldOption<M extends string> extends ModeOption<M> {
+  /** The number field asked for while this mode is chosen. */
+  readonly field: CalculatorFieldProps;
+}
+
+export interface CalculationFormCardProps<M extends string> extends CalculatorButtonsProps {
+  readonly title: string;
+  readonly modeLabel: string;
+  readonly modes: readonly [ModeFieldOption<M>, ModeFieldOption<M>];
+  readonly mode: M;
+  readonly onModeChange: (mode: M) => void;
+}
+
+/** The calculation card: the mode choice, the chosen mode's field, and the calculate and clear buttons. */
+export function CalculationFormCard<M extends string>({
+  title,
+  modeLabel,
+  modes,
+  mode,
+  onModeChange,
+  ...buttons
+}: CalculationFormCardProps<M>): ReactElement {
+  const chosen = modes.find((option) => option.value === mode) ?? modes[0];
+  return (
+    <CalculatorCard title={title} icon={calculatorOutline}>
+      <ModeChoice<M> label={modeLabel} options={modes} value={mode} onChange={onModeChange} />
+      {/* Keyed by mode so that switching modes starts a fresh field, its error state included. */}
+      <CalculatorField key={chosen.value} {...chosen.field} />
+      <CalculatorButtons {...buttons} />
+    </CalculatorCard>
   );
 }
 
@@ -507,11 +600,27 @@ export function HistoryCard({ title, countText, footer = null, children }: Histo
     <CalculatorCard
       title={title}
       icon={timeOutline}
-      titleEnd={countText === undefined ? undefined : <span style={{ fontSize: 13, color: AppColors.textSecondary }}>{countText}</span>}
+      titleEnd={
+        countText === undefined ? undefined : (
+          <span style={{ fontSize: 13, color: AppColors.textSecondary }}>{countText}</span>
+        )
+      }
     >
-      <ul style={{ listStyle: "none", margin: 0, padding: 0, display: "flex", flexDirection: "column", gap: 8 }}>{children}</ul>
+      <ul style={{ listStyle: "none", margin: 0, padding: 0, display: "flex", flexDirection: "column", gap: 8 }}>
+        {children}
+      </ul>
       {footer !== null && (
-        <p style={{ margin: "10px 0 0", textAlign: "center", fontStyle: "italic", fontSize: 13, color: AppColors.textSecondary }}>{footer}</p>
+        <p
+          style={{
+            margin: "10px 0 0",
+            textAlign: "center",
+            fontStyle: "italic",
+            fontSize: 13,
+            color: AppColors.textSecondary,
+          }}
+        >
+          {footer}
+        </p>
       )}
     </CalculatorCard>
   );
@@ -525,8 +634,21 @@ export interface HistoryEntryProps {
 /** One history entry on a tinted tile, its type icon on the left. */
 export function HistoryEntry({ icon, children }: HistoryEntryProps): ReactElement {
   return (
-    <li style={{ display: "flex", gap: 12, padding: 12, borderRadius: 10, background: AppColors.surface, border: `1px solid ${AppColors.border}` }}>
-      <IonIcon icon={icon} aria-hidden="true" style={{ flex: "none", fontSize: 22, color: AppColors.brandBlue, marginTop: 2 }} />
+    <li
+      style={{
+        display: "flex",
+        gap: 12,
+        padding: 12,
+        borderRadius: 10,
+        background: AppColors.surface,
+        border: `1px solid ${AppColors.border}`,
+      }}
+    >
+      <IonIcon
+        icon={icon}
+        aria-hidden="true"
+        style={{ flex: "none", fontSize: 22, color: AppColors.brandBlue, marginTop: 2 }}
+      />
       <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
     </li>
   );

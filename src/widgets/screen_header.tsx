@@ -1,0 +1,35 @@
+// The title bar drawn at the top of a pushed screen: back arrow, the screen's level-1 heading,
+// and the few extras some screens add.
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import type { ReactElement, ReactNode } from "react";
+import { ScreenBackButton } from "../utils/navigation";
+
+export interface ScreenHeaderProps {
+  readonly title: string;
+  /** False where the screen may be the first one on the stack, with nothing to go back to. */
+  readonly back?: boolean;
+  /** Drawn in the toolbar's end slot; the slot is left out while this is null, undefined or false. */
+  readonly end?: ReactNode;
+  /** Drawn in the header below the toolbar, such as a band naming the record shown. */
+  readonly children?: ReactNode;
+}
+
+/** A screen's title bar with its back arrow and heading. */
+export function ScreenHeader({ title, back = true, end, children }: ScreenHeaderProps): ReactElement {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        {back && (
+          <IonButtons slot="start">
+            <ScreenBackButton />
+          </IonButtons>
+        )}
+        <IonTitle role="heading" aria-level={1}>
+          {title}
+        </IonTitle>
+        {end !== undefined && end !== null && end !== false && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+      {children}
+    </IonHeader>
+  );
+}
