@@ -127,26 +127,38 @@ const deploymentCaching = (): Plugin => ({
 // In-page probes (plain scripts: the page gets them as text)
 
 // Records, on the frame after it first holds, when each condition was met (ms since navigation).
+// The DOM checks are cheap; the one that needs layout (is it drawn with a height?) runs in the
+// frame's animation callback, where layout is due anyway, so the probe forces no extra layout.
 const MARKS_SCRIPT = `(() => {
   const marks = {};
   window.__benchMarks = marks;
-  const shown = (element) => element !== null && element.closest(".ion-page-hidden") === null && element.getBoundingClientRect().height > 0;
+  const drawn = (element) => element.getBoundingClientRect().height > 0;
   const checks = {
-    reactSplash: () => document.querySelector('.karvo-nav[data-screen="SplashScreen"] .karvo-splash') !== null,
-    dashboardScreen: () => document.querySelector('.karvo-nav[data-screen="DashboardScreen"]') !== null,
+    reactSplash: () => document.querySelector('.karvo-nav[data-screen="SplashScreen"] .karvo-splash'),
+    dashboardScreen: () => document.querySelector('.karvo-nav[data-screen="DashboardScreen"]'),
     odometer: () => {
       const box = document.querySelector('.karvo-nav[data-screen="DashboardScreen"] [data-testid="primary-vehicle"]');
-      return shown(box) && /ODO: \\d+ KM/.test(box.textContent || "");
+      const ready = box !== null && box.closest(".ion-page-hidden") === null && /ODO: \\d+ KM/.test(box.textContent || "");
+      return ready ? box : null;
     },
   };
+  const needsLayout = new Set(["odometer"]);
   const pending = new Set(Object.keys(checks));
+  const waiting = new Set();
   const look = () => {
     for (const name of [...pending]) {
-      if (!checks[name]()) continue;
-      pending.delete(name);
-      requestAnimationFrame(() => { marks[name] = performance.now(); });
+      if (waiting.has(name) || checks[name]() === null) continue;
+      waiting.add(name);
+      requestAnimationFrame(() => {
+        waiting.delete(name);
+        const element = checks[name]();
+        if (element === null || (needsLayout.has(name) && !drawn(element))) return;
+        pending.delete(name);
+        // The frame that shows it.
+        marks[name] = performance.now();
+        if (pending.size === 0) observer.disconnect();
+      });
     }
-    if (pending.size === 0) observer.disconnect();
   };
   const observer = new MutationObserver(look);
   observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ["class", "data-screen"] });
