@@ -121,7 +121,7 @@ export default defineConfig({
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",
-      includeAssets: ["icons/*.png", "app_icon.png"],
+      includeAssets: ["icons/*.png", "app_icon.svg"],
       manifest: {
         name: "KARVO App",
         short_name: "KARVO",

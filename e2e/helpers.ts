@@ -314,3 +314,14 @@ export async function existingDriver(email: string, password: string, displayNam
   const json = await identity("accounts:signInWithPassword", { email, password, returnSecureToken: true });
   return { uid: String(json.localId), email, password, displayName, idToken: String(json.idToken) };
 }
+
+/** Picks a day of the month the open date picker shows and confirms it. */
+export async function pickDay(page: Page, day: RegExp): Promise<void> {
+  const picker = page.locator("ion-modal ion-datetime");
+  await expect(picker).toHaveClass(/datetime-ready/);
+  // The calendar is a horizontal strip of months that re-centres itself after any scroll, so a
+  // tap by position can land on the same cell of the next month: click the day's own button.
+  await picker.getByRole("button", { name: day }).dispatchEvent("click");
+  await picker.getByRole("button", { name: "OK" }).click();
+  await expect(picker).toHaveCount(0);
+}

@@ -11,6 +11,7 @@ import {
   expectScreen,
   newDriver,
   notification,
+  pickDay,
   screen,
   seedVehicle,
   shot,
@@ -92,6 +93,23 @@ test.describe("reports and trip histories", () => {
     expect(downloads).toBe(0);
     await shot(page, "reports_range");
     expect(await axeViolations(page, { withTargets: true })).toEqual([]);
+
+    // With both days picked, the range report of the two trips is handed over.
+    await reports.getByRole("button", { name: "Select Start Date: Select Start Date" }).click();
+    await pickDay(page, /March 2\b/);
+    await expect(reports.getByRole("button", { name: "Select Start Date: 02/03/2025" })).toBeVisible();
+    await reports.getByRole("button", { name: "Select End Date: Select End Date" }).click();
+    await pickDay(page, /March 12\b/);
+    await expect(reports.getByRole("button", { name: "Select End Date: 12/03/2025" })).toBeVisible();
+    const rangeDownload = page.waitForEvent("download");
+    await reports.getByRole("button", { name: "Generate PDF Report" }).click();
+    const rangeFile = await rangeDownload;
+    expect(rangeFile.suggestedFilename()).toMatch(/^vehicle_report_CAB-1234_.*\.pdf$/);
+    expect(
+      readFileSync(await rangeFile.path())
+        .subarray(0, 5)
+        .toString("latin1"),
+    ).toBe("%PDF-");
   });
 
   test("the fuel orders list the refills newest first, N/A where no order number was given", async ({ page }) => {

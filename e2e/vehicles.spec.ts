@@ -1,7 +1,7 @@
 // The vehicle list and the vehicle form, reached from the dashboard as a driver does.
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { DbTimestamp, type WriteData } from "../src/platform/database";
-import { newDriver, screen, seedVehicle as seedBase, shot, signIn, storedDocs, type Driver } from "./helpers";
+import { newDriver, pickDay, screen, seedVehicle as seedBase, shot, signIn, storedDocs, type Driver } from "./helpers";
 
 // 10:00 in Colombo (the tests' time zone) on 15 June 2025.
 const NOW = new Date("2025-06-15T10:00:00+05:30");
@@ -51,17 +51,6 @@ async function choose(page: Page, form: Locator, label: string, option: string):
     .click();
   await page.locator("ion-popover.select-popover").getByRole("radio", { name: option, exact: true }).click();
   await expect(page.locator("ion-popover.select-popover")).toHaveCount(0);
-}
-
-/** Picks a day of the month the open date picker shows and confirms it. */
-async function pickDay(page: Page, day: RegExp): Promise<void> {
-  const picker = page.locator("ion-modal ion-datetime");
-  await expect(picker).toHaveClass(/datetime-ready/);
-  // The calendar is a horizontal strip of months that re-centres itself after any scroll, so a
-  // tap by position can land on the same cell of the next month: click the day's own button.
-  await picker.getByRole("button", { name: day }).dispatchEvent("click");
-  await picker.getByRole("button", { name: "OK" }).click();
-  await expect(picker).toHaveCount(0);
 }
 
 async function fillRequired(form: Locator, registration: string): Promise<void> {

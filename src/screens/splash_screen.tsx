@@ -10,7 +10,7 @@ import { IconElement } from "../widgets/ionic_core_elements";
 import { remainingSplashDelayMs, SPLASH_DELAY_MS, startSplashGate, type GateDependencies } from "./splash_gate";
 import "./splash_screen.css";
 
-export const APP_ICON_URL = `${import.meta.env.BASE_URL}app_icon.png`;
+export const APP_ICON_URL = `${import.meta.env.BASE_URL}app_icon.svg`;
 
 // The language service (and its translation table) is not part of the first bundle; it
 // downloads during the splash wait.
