@@ -81,6 +81,31 @@ test("the header shows the primary vehicle's figures, follows its running state 
   await expect(dashboard.getByText("NP VAN-9999", { exact: false })).toHaveCount(0);
 });
 
+test("a signed-in driver opening the app again gets the dashboard drawn during the splash, live and with a working drawer", async ({
+  page,
+}) => {
+  const driver = await newDriver("Nimal Silva");
+  const vehicleId = await seedPrimaryVehicle(driver, { registrationNumber: "WP LOR-1111" });
+  await seedVehicleState(driver, vehicleId, 20000, 15);
+  await signInAt(page, driver, NOW);
+
+  await page.reload();
+  await expect(page.locator(".karvo-nav")).toHaveAttribute("data-screen", "SplashScreen");
+  // Whatever is drawn ahead stays out of sight (and out of the accessibility tree) until it opens.
+  await expect(page.getByRole("heading", { name: "Welcome Nimal Silva!" })).toBeHidden();
+  const dashboard = await expectScreen(page, "DashboardScreen");
+  const box = dashboard.getByTestId("primary-vehicle");
+  await expect(box.getByText("ODO: 20000 KM")).toBeVisible();
+  await expect(box.getByText("Fuel: 15.0 L")).toBeVisible();
+  await seedVehicleState(driver, vehicleId, 20075, 9);
+  await expect(box.getByText("ODO: 20075 KM")).toBeVisible();
+
+  const drawer = await openDrawer(dashboard);
+  await expect(drawer.getByText("Nimal Silva")).toBeVisible();
+  await drawer.getByRole("button", { name: "Settings" }).click();
+  await expectScreen(page, "SettingsScreen");
+});
+
 test("a driver without vehicles sees greeting and date but no vehicle box; tiles 6 and 8 are coming soon", async ({
   page,
 }) => {

@@ -26,7 +26,17 @@ import {
   personOutline,
   settings,
 } from "ionicons/icons";
-import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type ReactElement } from "react";
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from "react";
 import {
   dashboardUserFrom,
   drawerEmailText,
@@ -119,6 +129,10 @@ export function DashboardScreen(): ReactElement {
   // they do not delay the dashboard's first frame.
   const [drawerDrawn, setDrawerDrawn] = useState(false);
   useEffect(() => whenIdle(() => setDrawerDrawn(true)), []);
+  // The drawer itself joins once the screen is open: the dashboard may be drawn hidden ahead of
+  // opening, and a menu set up then finds no page to slide over.
+  const [menuMounted, setMenuMounted] = useState(false);
+  useEffect(() => setMenuMounted(true), []);
   const menu = useRef<HTMLIonMenuElement>(null);
   const menuId = `dashboard-menu-${useId()}`;
   const contentId = `dashboard-main-${useId()}`;
@@ -154,9 +168,12 @@ export function DashboardScreen(): ReactElement {
   useEffect(() => {
     void loadCurrentUser();
     void loadLanguage();
+  }, [loadCurrentUser, loadLanguage]);
 
-    // The primary vehicle is chosen once per opening (the feed may have started during the
-    // splash); the list stays live for the service alert, and so does the primary's state.
+  // The primary vehicle is chosen once per opening (the feed may have started during the splash);
+  // the list stays live for the service alert, and so does the primary's state. A layout effect:
+  // what the feed already has is drawn in the screen's first frame.
+  useLayoutEffect(() => {
     const feed = openPrimaryVehicleFeed();
     const show = (view: PrimaryVehicleView): void => {
       if (isShown()) setVehicles(view);
@@ -167,7 +184,7 @@ export function DashboardScreen(): ReactElement {
       stop();
       feed.close();
     };
-  }, [isShown, loadCurrentUser, loadLanguage]);
+  }, [isShown]);
 
   const showLogoutConfirmation = async (): Promise<void> => {
     if (signingOut) return;
@@ -262,59 +279,61 @@ export function DashboardScreen(): ReactElement {
 
   return (
     <>
-      <IonMenu
-        ref={menu}
-        menuId={menuId}
-        contentId={contentId}
-        type="overlay"
-        swipeGesture={false}
-        onIonWillOpen={() => setDrawerDrawn(true)}
-      >
-        <IonContent>
-          {drawerDrawn && (
-            <>
-              <div className="dash-drawer__header">
-                <div className="dash-drawer__photo">
-                  {userLoading ? (
-                    <span className="karvo-spinner" aria-hidden="true" />
-                  ) : (
-                    <UserPhoto url={user.photoUrl} />
-                  )}
+      {menuMounted && (
+        <IonMenu
+          ref={menu}
+          menuId={menuId}
+          contentId={contentId}
+          type="overlay"
+          swipeGesture={false}
+          onIonWillOpen={() => setDrawerDrawn(true)}
+        >
+          <IonContent>
+            {drawerDrawn && (
+              <>
+                <div className="dash-drawer__header">
+                  <div className="dash-drawer__photo">
+                    {userLoading ? (
+                      <span className="karvo-spinner" aria-hidden="true" />
+                    ) : (
+                      <UserPhoto url={user.photoUrl} />
+                    )}
+                  </div>
+                  <p className="dash-drawer__name">{drawerNameText(userLoading, user.displayName)}</p>
+                  <p className="dash-drawer__email">{drawerEmailText(userLoading, user.email)}</p>
                 </div>
-                <p className="dash-drawer__name">{drawerNameText(userLoading, user.displayName)}</p>
-                <p className="dash-drawer__email">{drawerEmailText(userLoading, user.email)}</p>
-              </div>
-              <div className="dash-drawer__list">
-                {entries.map((entry) => {
-                  const highlighted = entry.tab !== undefined && entry.tab === selectedTab;
-                  const kind =
-                    entry.danger === true
-                      ? " dash-drawer__entry--danger"
-                      : highlighted
-                        ? " dash-drawer__entry--highlighted"
-                        : "";
-                  return (
-                    <div key={entry.label}>
-                      {entry.dividerBefore === true && <div className="dash-drawer__divider" role="separator" />}
-                      <button
-                        type="button"
-                        className={`dash-drawer__entry ion-activatable${kind}`}
-                        aria-current={highlighted ? "page" : undefined}
-                        disabled={entry.danger === true && signingOut}
-                        onClick={fromDrawer(entry.onTap)}
-                      >
-                        <IonIcon icon={entry.icon} aria-hidden="true" />
-                        <span>{t(entry.label)}</span>
-                        <IonRippleEffect />
-                      </button>
-                    </div>
-                  );
-                })}
-              </div>
-            </>
-          )}
-        </IonContent>
-      </IonMenu>
+                <div className="dash-drawer__list">
+                  {entries.map((entry) => {
+                    const highlighted = entry.tab !== undefined && entry.tab === selectedTab;
+                    const kind =
+                      entry.danger === true
+                        ? " dash-drawer__entry--danger"
+                        : highlighted
+                          ? " dash-drawer__entry--highlighted"
+                          : "";
+                    return (
+                      <div key={entry.label}>
+                        {entry.dividerBefore === true && <div className="dash-drawer__divider" role="separator" />}
+                        <button
+                          type="button"
+                          className={`dash-drawer__entry ion-activatable${kind}`}
+                          aria-current={highlighted ? "page" : undefined}
+                          disabled={entry.danger === true && signingOut}
+                          onClick={fromDrawer(entry.onTap)}
+                        >
+                          <IonIcon icon={entry.icon} aria-hidden="true" />
+                          <span>{t(entry.label)}</span>
+                          <IonRippleEffect />
+                        </button>
+                      </div>
+                    );
+                  })}
+                </div>
+              </>
+            )}
+          </IonContent>
+        </IonMenu>
+      )}
       <div id={contentId} className="ion-page dash-main">
         <IonHeader>
           <IonToolbar>

@@ -15,6 +15,7 @@ export const ROUTE_TABLE: RouteTable = {
         .then((feed) => feed.preparePrimaryVehicleFeed())
         .catch((error: unknown) => console.log("Could not prepare the dashboard: " + String(error)));
     },
+    drawAhead: true,
   }),
   "/add-new-trip": lazyScreen(() => import("./add_new_trip_screen"), "AddNewTripScreen"),
   "/ongoing-trips": lazyScreen(() => import("./ongoing_trips_screen"), "OngoingTripsScreen"),

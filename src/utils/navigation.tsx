@@ -4,6 +4,7 @@
 // Ionic's core rather than Ionic React, and no icon set: the navigator is part of the first download.
 import { createAnimation, type Animation } from "@ionic/core/components";
 import {
+  Activity,
   Component,
   Suspense,
   createContext,
@@ -62,6 +63,8 @@ export interface RouteScreen {
   isLoaded(): boolean;
   /** Starts fetching what the screen shows first, for a screen that is about to open. */
   prepare?(): void;
+  /** Drawn hidden once its code is loaded ahead of opening, so that it opens without drawing. */
+  readonly drawAhead?: boolean;
 }
 
 export type RouteTable = Readonly<Record<RouteName, RouteScreen>>;
@@ -81,6 +84,7 @@ function elementName(element: ReactElement): string {
 export interface LazyScreenOptions {
   /** Fetches the screen's first data while its code loads (see RouteScreen.prepare). */
   readonly prepare?: () => void;
+  readonly drawAhead?: boolean;
 }
 
 /** A route screen in its own code chunk: `lazyScreen(() => import("./login_screen"), "LoginScreen")`. */
@@ -124,6 +128,7 @@ export function lazyScreen<K extends string, M extends Record<K, ComponentType>>
     },
     isLoaded: () => loaded !== null,
     prepare: options.prepare,
+    drawAhead: options.drawAhead,
   };
 }
 
@@ -378,7 +383,8 @@ class NavigatorController {
   }
 
   private scoped(from: number | null): Navigator {
-    type Open = (element: ReactElement, name: string) => Promise<unknown>;
+    // A route's screen that was drawn ahead is found by the route's name.
+    type Open = (element: ReactElement, name: string, preparedKey?: string) => Promise<unknown>;
     const withElement = (content: ScreenContent, options: OpenOptions | undefined, open: Open): Promise<unknown> => {
       const made = isValidElement(content) ? content : content();
       const named = (element: ReactElement): Promise<unknown> => open(element, options?.name ?? elementName(element));
@@ -387,17 +393,18 @@ class NavigatorController {
     const withRoute = (route: RouteName, open: Open): Promise<unknown> => {
       const screen = this.routes[route];
       const element = <screen.Component />;
-      if (screen.isLoaded()) return open(element, screen.name);
+      if (screen.isLoaded()) return open(element, screen.name, route);
       // A chunk that fails to load is shown by the page's error view rather than lost here.
       return screen.preload().then(
-        () => open(element, screen.name),
-        () => open(element, screen.name),
+        () => open(element, screen.name, route),
+        () => open(element, screen.name, route),
       );
     };
     const push: Open = (element, name) => this.stack.push((id) => this.slot(id, element, name)).result;
-    const replace: Open = (element, name) => {
+    const replace: Open = (element, name, preparedKey) => {
       const id = this.target(from);
-      const opened = id === undefined ? null : this.stack.replace(id, (newId) => this.slot(newId, element, name));
+      const opened =
+        id === undefined ? null : this.stack.replace(id, (newId) => this.slot(newId, element, name), preparedKey);
       if (opened !== null) return opened.result;
       // The calling screen has closed meanwhile; nothing opens in its place.
       return Promise.resolve(undefined);
@@ -425,10 +432,14 @@ class NavigatorController {
         if (id !== undefined && this.stack.top()?.id === id && this.stack.back() === "exit") this.leave();
       },
       exitApp: () => this.leave(),
-      preloadNamed: (route) => {
+      preloadNamed: async (route) => {
         const screen = this.routes[route];
         screen.prepare?.();
-        return screen.preload();
+        await screen.preload();
+        // Drawn ahead only for the screen that asked, while it is still the one shown.
+        if (screen.drawAhead === true && from !== null && this.stack.top()?.id === from) {
+          this.stack.prepare(route, (id) => this.slot(id, <screen.Component />, screen.name));
+        }
       },
     };
   }
@@ -449,7 +460,8 @@ export function useNavigator(): Navigator {
 /** A stable check that the calling component is still mounted. */
 export function useMounted(): () => boolean {
   const mounted = useRef(false);
-  useEffect(() => {
+  // A layout effect, so that the caller's own layout effects already see it mounted.
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
@@ -552,7 +564,7 @@ export function AppNavigator({ routes, initial, initialName }: AppNavigatorProps
 
   useEffect(() => controller.start(), [controller]);
 
-  const { entries, leaving, change, transitioning } = snapshot;
+  const { entries, leaving, change, transitioning, prepared } = snapshot;
   const top = entries.at(-1);
   const covered = transitioning && change.kind === "push" ? entries.at(-2) : undefined;
 
@@ -577,29 +589,35 @@ export function AppNavigator({ routes, initial, initialName }: AppNavigatorProps
     };
   }, [controller, change, leaving, top, transitioning]);
 
-  const renderPage = (entry: StackEntry<ScreenSlot>, isLeaving: boolean): ReactElement => {
-    const visible = isLeaving || entry.id === top?.id || entry.id === covered?.id;
+  const trackPage = useCallback((id: number, element: HTMLElement | null): (() => void) => {
+    if (element !== null) pageElements.current.set(id, element);
+    return () => {
+      pageElements.current.delete(id);
+    };
+  }, []);
+
+  const renderPage = (entry: StackEntry<ScreenSlot>, isLeaving: boolean, ahead = false): ReactElement => {
+    const visible = !ahead && (isLeaving || entry.id === top?.id || entry.id === covered?.id);
     // Drawn above the rest: the page coming in, or the page going out on a pop.
     const above = change.kind === "pop" ? isLeaving : entry.id === top?.id;
     return (
-      <ScreenContext.Provider key={entry.id} value={entry.content.handle}>
-        {/* What Ionic React's IonPage draws outside its router. */}
-        <div
-          ref={(element) => {
-            if (element !== null) pageElements.current.set(entry.id, element);
-            return () => {
-              pageElements.current.delete(entry.id);
-            };
-          }}
-          className={visible ? "ion-page" : "ion-page ion-page-hidden"}
-          data-screen={entry.content.name}
-          style={{ zIndex: above ? 2 : 1, pointerEvents: isLeaving ? "none" : undefined }}
-        >
-          <PageErrorBoundary>
-            <Suspense fallback={null}>{entry.content.element}</Suspense>
-          </PageErrorBoundary>
-        </div>
-      </ScreenContext.Provider>
+      // A screen drawn ahead stays the same instance when it opens: only the mode changes. While
+      // hidden its effects have not run, so it loads nothing and listens to nothing.
+      <Activity key={entry.id} mode={ahead ? "hidden" : "visible"}>
+        <ScreenContext.Provider value={entry.content.handle}>
+          {/* What Ionic React's IonPage draws outside its router. */}
+          <div
+            ref={(element) => trackPage(entry.id, element)}
+            className={visible ? "ion-page" : "ion-page ion-page-hidden"}
+            data-screen={entry.content.name}
+            style={{ zIndex: above ? 2 : 1, pointerEvents: isLeaving ? "none" : undefined }}
+          >
+            <PageErrorBoundary>
+              <Suspense fallback={null}>{entry.content.element}</Suspense>
+            </PageErrorBoundary>
+          </div>
+        </ScreenContext.Provider>
+      </Activity>
     );
   };
 
@@ -608,7 +626,13 @@ export function AppNavigator({ routes, initial, initialName }: AppNavigatorProps
       <div className="karvo-nav" data-screen={top?.content.name}>
         {/* One keyed list: a screen that starts leaving stays the same instance (two lists would
             remount it, running its loads again while it slides out). */}
-        {[...entries.map((entry) => renderPage(entry, false)), ...leaving.map((entry) => renderPage(entry, true))]}
+        {[
+          ...entries.map((entry) => renderPage(entry, false)),
+          ...leaving.map((entry) => renderPage(entry, true)),
+          // Last: when it opens in place of the screen before it, that screen's page is the one
+          // moved in the document, not this one (moving it would reconnect all its elements).
+          ...(prepared === null ? [] : [renderPage(prepared, false, true)]),
+        ]}
       </div>
     </NavigatorContext.Provider>
   );

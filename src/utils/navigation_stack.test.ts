@@ -118,4 +118,36 @@ describe("navigation stack", () => {
     stack.push(() => "help");
     expect(seen).toEqual([2, 1]);
   });
+
+  it("opens a screen made ahead in place of the splash, as that same entry, and only for its key", () => {
+    const { stack, ids } = makeStack("splash");
+    let made = 0;
+    const dashboard = (): string => `dashboard-${String((made += 1))}`;
+    stack.prepare("/dashboard", dashboard);
+    stack.prepare("/dashboard", dashboard);
+    const prepared = stack.getSnapshot().prepared;
+    expect(prepared?.content).toBe("dashboard-1");
+    // Made ahead is not open: it has no history entry and is not shown.
+    expect(stack.size).toBe(1);
+    expect(stack.isOpen(prepared?.id ?? -1)).toBe(false);
+
+    const opened = stack.replace(ids[0] ?? 0, dashboard, "/dashboard");
+    expect(opened?.id).toBe(prepared?.id);
+    expect(names(stack)).toEqual(["dashboard-1"]);
+    expect(stack.getSnapshot().prepared).toBeNull();
+    expect(made).toBe(1);
+  });
+
+  it.each([
+    ["another route", "/login"],
+    ["no route", undefined],
+  ])("drops the screen made ahead when the start goes to %s", (_case, key) => {
+    const { stack, ids } = makeStack("splash");
+    stack.prepare("/dashboard", () => "dashboard-ahead");
+    const aheadId = stack.getSnapshot().prepared?.id;
+    const opened = stack.replace(ids[0] ?? 0, () => "login", key);
+    expect(opened?.id).not.toBe(aheadId);
+    expect(names(stack)).toEqual(["login"]);
+    expect(stack.getSnapshot().prepared).toBeNull();
+  });
 });

@@ -16,6 +16,8 @@ export interface StackSnapshot<C> {
   readonly change: { readonly serial: number; readonly kind: StackChangeKind };
   /** True from a change until finishTransition is called for it. */
   readonly transitioning: boolean;
+  /** A screen made ahead of being opened (drawn hidden), or null. */
+  readonly prepared: StackEntry<C> | null;
 }
 
 /** What a back action did: a screen's guard kept it, the top screen closed, or the last screen closed. */
@@ -36,6 +38,7 @@ export class NavigationStack<C> {
   private readonly resolvers = new Map<number, (value: unknown) => void>();
   private readonly guards = new Map<number, BackGuard[]>();
   private readonly listeners = new Set<() => void>();
+  private prepared: { readonly key: string; readonly entry: StackEntry<C> } | null = null;
   private nextId = 1;
   private serial = 0;
   private snapshot: StackSnapshot<C>;
@@ -79,12 +82,27 @@ export class NavigationStack<C> {
     return { id: entry.id, result };
   }
 
-  /** Puts a new screen in the place of an open one; null when that screen is no longer open. */
-  replace(id: number, make: (id: number) => C): Opened | null {
+  /**
+   * Makes a screen ahead of time, so it can be drawn hidden before it opens; the next replace
+   * given the same key opens it. One at a time: a prepared screen with another key is dropped.
+   */
+  prepare(key: string, make: (id: number) => C): void {
+    if (this.prepared?.key === key) return;
+    const id = this.nextId++;
+    this.prepared = { key, entry: { id, content: make(id) } };
+    this.snapshot = { ...this.snapshot, prepared: this.prepared.entry };
+    this.emit();
+  }
+
+  /**
+   * Puts a new screen in the place of an open one; null when that screen is no longer open.
+   * With the key of the prepared screen, that screen is the one opened.
+   */
+  replace(id: number, make: (id: number) => C, preparedKey?: string): Opened | null {
     const index = this.entries.findIndex((entry) => entry.id === id);
     const old = this.entries[index];
     if (old === undefined) return null;
-    const { entry, result } = this.open(make);
+    const { entry, result } = this.open(make, preparedKey);
     const wasTop = index === this.entries.length - 1;
     this.entries = this.entries.map((e) => (e.id === id ? entry : e));
     this.close(old, undefined);
@@ -123,6 +141,7 @@ export class NavigationStack<C> {
     const closed = this.entries;
     if (closed.length === 0) return;
     this.entries = [];
+    this.prepared = null;
     for (const entry of closed) this.close(entry, undefined);
     this.commit("exit", []);
   }
@@ -161,10 +180,14 @@ export class NavigationStack<C> {
     this.emit();
   }
 
-  private open(make: (id: number) => C): { entry: StackEntry<C>; result: Promise<unknown> } {
-    const id = this.nextId++;
+  private open(make: (id: number) => C, preparedKey?: string): { entry: StackEntry<C>; result: Promise<unknown> } {
+    const prepared = this.prepared;
+    // Opening any other screen drops the prepared one: it was made for a start that went elsewhere.
+    this.prepared = null;
+    const entry = prepared !== null && prepared.key === preparedKey ? prepared.entry : null;
+    const id = entry?.id ?? this.nextId++;
     const result = new Promise<unknown>((resolve) => this.resolvers.set(id, resolve));
-    return { entry: { id, content: make(id) }, result };
+    return { entry: entry ?? { id, content: make(id) }, result };
   }
 
   private close(entry: StackEntry<C>, result: unknown): void {
@@ -178,7 +201,7 @@ export class NavigationStack<C> {
   private commit(kind: StackChangeKind | "silent", leaving: StackEntry<C>[]): void {
     if (kind === "silent") {
       // Nothing visible changed, so a transition under way goes on undisturbed.
-      this.snapshot = { ...this.snapshot, entries: this.entries };
+      this.snapshot = { ...this.snapshot, entries: this.entries, prepared: this.prepared?.entry ?? null };
     } else {
       this.serial += 1;
       // A visible change cuts short whatever was still animating out.
@@ -194,6 +217,7 @@ export class NavigationStack<C> {
       leaving: this.leaving,
       change: { serial: this.serial, kind },
       transitioning,
+      prepared: this.prepared?.entry ?? null,
     };
   }
 
