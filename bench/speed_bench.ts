@@ -17,7 +17,7 @@ import { build, preview, type Plugin } from "vite";
 import { DbTimestamp } from "../src/platform/database";
 import { ensureChromium } from "../scripts/chromium";
 import { ROOT, freePort, startStack, type Stack } from "../scripts/stack";
-import { newDriver, seedVehicle, withDatabase, type Driver } from "../e2e/helpers";
+import { newDriver, seedVehicle, seedVehicleState, type Driver } from "../e2e/helpers";
 
 const CPU_SLOWDOWN = 4;
 const NETWORK = {
@@ -434,19 +434,6 @@ async function settledCounts(uid: string): Promise<Counts> {
   return last;
 }
 
-async function seedState(driver: Driver, vehicleId: string, odometer: number, fuel: number): Promise<void> {
-  await withDatabase(driver, (db) =>
-    db.setDoc("vehicle_states", vehicleId, {
-      id: vehicleId,
-      vehicleId,
-      currentOdometer: odometer,
-      currentFuelQuantity: fuel,
-      lastUpdated: DbTimestamp.now(),
-      lastTripId: "",
-    }),
-  );
-}
-
 async function seedFleet(driver: Driver): Promise<string> {
   const license = { revenueLicenseExpiry: DbTimestamp.fromDate(new Date(2026, 0, 15)) };
   const primary = await seedVehicle(driver, { ...license, registrationNumber: "WP CAB-1001", isPrimaryVehicle: true });
@@ -464,9 +451,9 @@ async function seedFleet(driver: Driver): Promise<string> {
     registrationNumber: "WP LK-3003",
     isPrimaryVehicle: false,
   });
-  await seedState(driver, primary, 45000, 30);
-  await seedState(driver, second, 81000, 22);
-  await seedState(driver, third, 12000, 15);
+  await seedVehicleState(driver, primary, 45000, 30);
+  await seedVehicleState(driver, second, 81000, 22);
+  await seedVehicleState(driver, third, 12000, 15);
   return primary;
 }
 
@@ -643,7 +630,7 @@ try {
         isPrimaryVehicle: true,
         revenueLicenseExpiry: DbTimestamp.fromDate(new Date(2026, 0, 15)),
       });
-      await seedState(driver, vehicle, 12345.6, 7);
+      await seedVehicleState(driver, vehicle, 12345.6, 7);
       await benchDashboard(browser, baseURL, driver);
 
       await benchFlows(browser, baseURL);
