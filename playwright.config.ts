@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { findChromium } from "./scripts/chromium";
+import { findChromium, PHONE_CONTEXT } from "./scripts/chromium";
 
 // One port per run, shared with the workers through the environment.
 process.env.E2E_PORT ??= String(41000 + (process.pid % 15000));
@@ -16,13 +16,7 @@ export default defineConfig({
   reporter: [["list"]],
   use: {
     baseURL: `http://127.0.0.1:${process.env.E2E_PORT}`,
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: "en-US",
-    timezoneId: "Asia/Colombo",
-    serviceWorkers: "block",
+    ...PHONE_CONTEXT,
     screenshot: "only-on-failure",
     trace: "off",
     launchOptions: {

@@ -10,8 +10,8 @@ import { chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { DbTimestamp } from "../src/platform/database";
 import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
-import { ensureChromium } from "../scripts/chromium";
-import { ROOT, freePort, startStack, type Stack } from "../scripts/stack";
+import { ensureChromium, PHONE_CONTEXT } from "../scripts/chromium";
+import { ROOT, freePort, stackForBrowserRun } from "../scripts/stack";
 import { newDriver, seedVehicle, withDatabase } from "../e2e/helpers";
 
 const TRIPS = 500;
@@ -22,14 +22,7 @@ const NOW = new Date("2025-03-20T12:00:00+05:30");
 const pad = (value: number): string => String(value).padStart(2, "0");
 const places = ["Kandy, Peradeniya", "Colombo Fort, Maradana, Borella", "මහනුවර, පේරාදෙණිය", "Galle"];
 
-let stack: Stack | null = null;
-if (process.env.KARVO_AUTH_URL === undefined || process.env.KARVO_DB_URL === undefined) {
-  stack = await startStack({ quiet: true });
-  process.env.KARVO_AUTH_URL = stack.authUrl;
-  process.env.KARVO_DB_URL = stack.dbUrl;
-}
-process.env.VITE_LOCAL_AUTH_URL = process.env.KARVO_AUTH_URL;
-process.env.VITE_LOCAL_DB_URL = process.env.KARVO_DB_URL;
+const stack = await stackForBrowserRun({ quiet: true });
 
 const outDir = mkdtempSync(join(tmpdir(), "karvo-pdf-bench-"));
 const cleanups: (() => Promise<void>)[] = [];
@@ -87,13 +80,7 @@ try {
   cleanups.push(() => browser.close());
   const context = await browser.newContext({
     baseURL: `http://127.0.0.1:${String(port)}`,
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: "en-US",
-    timezoneId: "Asia/Colombo",
-    serviceWorkers: "block",
+    ...PHONE_CONTEXT,
     acceptDownloads: true,
   });
   const page = await context.newPage();

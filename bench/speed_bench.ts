@@ -15,8 +15,8 @@ import { gzipSync } from "node:zlib";
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from "playwright-core";
 import { build, preview, type Plugin } from "vite";
 import { DbTimestamp } from "../src/platform/database";
-import { ensureChromium } from "../scripts/chromium";
-import { ROOT, freePort, startStack, type Stack } from "../scripts/stack";
+import { ensureChromium, PHONE_CONTEXT } from "../scripts/chromium";
+import { ROOT, freePort, stackForBrowserRun } from "../scripts/stack";
 import { newDriver, seedVehicle, seedVehicleState, type Driver } from "../e2e/helpers";
 
 const CPU_SLOWDOWN = 4;
@@ -218,13 +218,7 @@ async function waitForMark(page: Page, name: keyof Marks): Promise<number> {
 async function newPhoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL,
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: "en-US",
-    timezoneId: "Asia/Colombo",
-    serviceWorkers: "block",
+    ...PHONE_CONTEXT,
   });
   await context.addInitScript(() => {
     // A returning user: the language was chosen on an earlier start.
@@ -581,14 +575,7 @@ function reportKeystrokes(probe: KeyProbe, keys: number): void {
 
 // ---------------------------------------------------------------------------------------------
 
-let stack: Stack | null = null;
-if (process.env.KARVO_AUTH_URL === undefined || process.env.KARVO_DB_URL === undefined) {
-  stack = await startStack({ quiet: true });
-  process.env.KARVO_AUTH_URL = stack.authUrl;
-  process.env.KARVO_DB_URL = stack.dbUrl;
-}
-process.env.VITE_LOCAL_AUTH_URL = process.env.KARVO_AUTH_URL;
-process.env.VITE_LOCAL_DB_URL = process.env.KARVO_DB_URL;
+const stack = await stackForBrowserRun({ quiet: true });
 
 const outDir = mkdtempSync(join(tmpdir(), "karvo-speed-bench-"));
 const cleanups: (() => Promise<void>)[] = [];

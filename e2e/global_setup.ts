@@ -2,17 +2,10 @@
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { build, preview } from "vite";
-import { ROOT, startStack, type Stack } from "../scripts/stack";
+import { ROOT, stackForBrowserRun } from "../scripts/stack";
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  let stack: Stack | null = null;
-  if (process.env.KARVO_AUTH_URL === undefined || process.env.KARVO_DB_URL === undefined) {
-    stack = await startStack();
-    process.env.KARVO_AUTH_URL = stack.authUrl;
-    process.env.KARVO_DB_URL = stack.dbUrl;
-  }
-  process.env.VITE_LOCAL_AUTH_URL = process.env.KARVO_AUTH_URL;
-  process.env.VITE_LOCAL_DB_URL = process.env.KARVO_DB_URL;
+  const stack = await stackForBrowserRun();
   // One build folder per run: several runs may be going at once.
   const outDir = join(ROOT, "node_modules", ".cache", "karvo-e2e", String(process.env.E2E_PORT));
   await build({ root: ROOT, logLevel: "warn", build: { outDir, emptyOutDir: true } });

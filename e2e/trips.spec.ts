@@ -2,6 +2,7 @@
 // the busy-vehicle refusal, readings typed when the running state holds none, and book types.
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { DbTimestamp, serverTimestamp, type DocData, type WriteData } from "../src/platform/database";
+import { START_DOCUMENT_KEYS } from "../src/testing/fixtures_trip";
 import {
   axeViolations,
   chooseOption,
@@ -154,25 +155,7 @@ test.describe("trip logbook", () => {
       odometerType: "auto",
       fuelType: "auto",
     });
-    expect(Object.keys(stored?.data ?? {}).sort()).toEqual(
-      [
-        "userId",
-        "vehicleId",
-        "vehicleName",
-        "date",
-        "startBookType",
-        "startPageNumber",
-        "startParaNumber",
-        "startTime",
-        "status",
-        "startOdometer",
-        "startFuelQuantity",
-        "odometerType",
-        "fuelType",
-        "createdAt",
-        "updatedAt",
-      ].sort(),
-    );
+    expect(Object.keys(stored?.data ?? {}).sort()).toEqual([...START_DOCUMENT_KEYS].sort());
     const tripId = stored?.id ?? "";
 
     // The details of the trip while it is open.

@@ -33,3 +33,14 @@ export function ensureChromium(): string {
   if (installed === null) throw new Error("chromium was installed but is not on PATH");
   return installed;
 }
+
+/** The phone every browser run uses: a 412 × 915 touch screen in Colombo, service worker blocked. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 412, height: 915 },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 2,
+  locale: "en-US",
+  timezoneId: "Asia/Colombo",
+  serviceWorkers: "block",
+} as const;

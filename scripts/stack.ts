@@ -228,3 +228,19 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     },
   };
 }
+
+/**
+ * The backend for a browser run of the built app: the one KARVO_AUTH_URL and KARVO_DB_URL name,
+ * else a new stack (returned, for the caller to stop). The app is built against it.
+ */
+export async function stackForBrowserRun(options: StackOptions = {}): Promise<Stack | null> {
+  let stack: Stack | null = null;
+  if (process.env.KARVO_AUTH_URL === undefined || process.env.KARVO_DB_URL === undefined) {
+    stack = await startStack(options);
+    process.env.KARVO_AUTH_URL = stack.authUrl;
+    process.env.KARVO_DB_URL = stack.dbUrl;
+  }
+  process.env.VITE_LOCAL_AUTH_URL = process.env.KARVO_AUTH_URL;
+  process.env.VITE_LOCAL_DB_URL = process.env.KARVO_DB_URL;
+  return stack;
+}
