@@ -4,7 +4,26 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 
 const platformOnly = {
-  paths: [{ name: "ws", message: "Use the document-database layer in src/platform." }],
+  paths: [
+    { name: "ws", message: "Use the document-database layer in src/platform." },
+    {
+      name: "@ionic/react",
+      importNames: [
+        "IonDatetime",
+        "IonInput",
+        "IonProgressBar",
+        "IonRefresher",
+        "IonRefresherContent",
+        "IonSelect",
+        "IonSelectOption",
+        "IonTextarea",
+        "IonToggle",
+      ],
+      // Taken from Ionic React's single module, a form control would load with every screen.
+      message: "Import it from src/widgets/ionic.",
+      allowTypeImports: true,
+    },
+  ],
   patterns: [
     { group: ["firebase", "firebase/*", "@firebase/*"], message: "Use the layers in src/platform." },
     { group: ["@capacitor/*"], message: "Use the layers in src/platform." },
@@ -42,6 +61,6 @@ export default tseslint.config(
   },
   {
     files: ["src/screens/**", "src/services/**", "src/models/**", "src/widgets/**", "src/utils/**"],
-    rules: { "no-restricted-imports": ["error", platformOnly] },
+    rules: { "@typescript-eslint/no-restricted-imports": ["error", platformOnly] },
   },
 );

@@ -394,6 +394,30 @@ test.describe("trip logbook", () => {
     });
   });
 
+  test("pulling the ongoing list down loads a trip started on another phone", async ({ page }) => {
+    const driver = await newDriver();
+    const cab = await seedFullVehicle(driver, { registrationNumber: "WP CAB-1111", isPrimaryVehicle: true });
+    const lorry = await seedFullVehicle(driver, { registrationNumber: "WP LA-2222", vehicleType: "Lorry" });
+    await seedOngoingTrip(driver, cab, "WP CAB-1111");
+    const list = await openOngoingTrips(page, driver);
+    await expect(list.getByRole("article")).toHaveCount(1);
+
+    await seedOngoingTrip(driver, lorry, "WP LA-2222");
+    await settled(page);
+    const content = list.locator("ion-content");
+    const box = await content.boundingBox();
+    if (box === null) throw new Error("the list has no box");
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + 320, { steps: 20 });
+    await page.mouse.up();
+
+    await expect(list.getByRole("article")).toHaveCount(2);
+    await expect(list.getByRole("article").filter({ hasText: "WP LA-2222" })).toBeVisible();
+    await expect(list.locator("ion-refresher")).not.toHaveClass(/refresher-refreshing/);
+  });
+
   test("own book types are added, refused as duplicates and deleted after confirmation", async ({ page }) => {
     const driver = await newDriver();
     await page.clock.setFixedTime(NOW);

@@ -1,6 +1,8 @@
 // The vehicle form: a new vehicle, or corrections to one already entered. Closes with true
 // once the vehicle is saved; on failure it stays open with everything entered.
-import { IonContent, IonIcon, IonRadio, IonRadioGroup, IonSelect, IonSelectOption, IonToggle } from "@ionic/react";
+import { IonContent, IonIcon, IonRadio, IonRadioGroup } from "@ionic/react";
+import { IonSelect, IonSelectOption } from "../widgets/ionic/select";
+import { IonToggle } from "../widgets/ionic/toggle";
 import {
   barcodeOutline,
   businessOutline,

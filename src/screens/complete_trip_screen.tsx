@@ -1,7 +1,8 @@
 // Completing an ongoing trip: date and time, the distance (end odometer or typed), refills,
 // places and the completion's logbook entry; the live figures; the write of the completion and
 // of the vehicle's running state. Closes with true once the trip is completed.
-import { IonContent, IonIcon, IonSpinner, IonTextarea } from "@ionic/react";
+import { IonContent, IonIcon, IonSpinner } from "@ionic/react";
+import { IonTextarea } from "../widgets/ionic/textarea";
 import {
   calendarOutline,
   navigateOutline,

@@ -1,7 +1,9 @@
 // The driver's data as files: completed trips as a CSV for spreadsheets (one vehicle or all,
 // a month, a date range or everything) and every record as one JSON file, both offered
 // through the share sheet.
-import { IonContent, IonIcon, IonProgressBar, IonSelect, IonSelectOption } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
+import { IonProgressBar } from "../widgets/ionic/progress_bar";
+import { IonSelect, IonSelectOption } from "../widgets/ionic/select";
 import { car, cloudDownloadOutline, codeDownloadOutline, gridOutline, listOutline } from "ionicons/icons";
 import { useRef, useState, type ReactElement } from "react";
 import {

@@ -1,13 +1,7 @@
 // The open trips of the driver, newest first: the way into completing a trip, one of the ways
 // into starting one, and each trip's details.
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from "@ionic/react";
+import { IonContent, IonIcon, IonSpinner, type RefresherEventDetail } from "@ionic/react";
+import { IonRefresher, IonRefresherContent } from "../widgets/ionic/refresher";
 import {
   add,
   calendarOutline,

@@ -1,15 +1,9 @@
 // Pieces shared by the trip history, report, export and fuel order screens: the user's vehicle
 // list, the vehicle filter, the busy and empty views, the latest-read loading, the filtered list
 // page, and the month or date range fields with their picker dialog.
-import {
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  type RefresherEventDetail,
-} from "@ionic/react";
+import { IonIcon, IonSpinner, type RefresherEventDetail } from "@ionic/react";
+import { IonRefresher, IonRefresherContent } from "../widgets/ionic/refresher";
+import { IonSelect, IonSelectOption } from "../widgets/ionic/select";
 import { calendarOutline, car } from "ionicons/icons";
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
 import {

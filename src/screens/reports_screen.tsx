@@ -1,6 +1,7 @@
 // The trip report: one vehicle, a month or a date range, made into a PDF and handed to the
 // share layer. The PDF code and its fonts load only when a report is generated.
-import { IonContent, IonSelect, IonSelectOption } from "@ionic/react";
+import { IonContent } from "@ionic/react";
+import { IonSelect, IonSelectOption } from "../widgets/ionic/select";
 import { calendarOutline, car, documentTextOutline, informationCircle, listOutline } from "ionicons/icons";
 import { useRef, useState, type ReactElement } from "react";
 import { vehicleDetailRows, type ReportType } from "../models/report_form_view";

@@ -1,15 +1,7 @@
 // Whether each of the driver's vehicles is overdue, due soon or up to date for its next service,
 // and the way to record a service or read a vehicle's service history.
-import {
-  IonCard,
-  IonContent,
-  IonIcon,
-  IonModal,
-  IonRefresher,
-  IonRefresherContent,
-  IonRippleEffect,
-  IonSpinner,
-} from "@ionic/react";
+import { IonCard, IonContent, IonIcon, IonModal, IonRippleEffect, IonSpinner } from "@ionic/react";
+import { IonRefresher, IonRefresherContent } from "../widgets/ionic/refresher";
 import {
   add,
   buildOutline,

@@ -6,7 +6,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -16,6 +15,7 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
+import { IonInput } from "./ionic/input";
 import { personCircleOutline } from "ionicons/icons";
 import { useEffect, useRef, useState, type FormEvent, type ReactElement } from "react";
 import { isPlausibleEmail, type LocalGoogleChoice } from "../platform/local_google_signin";

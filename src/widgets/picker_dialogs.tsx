@@ -1,6 +1,7 @@
 // Modal dialogs of the trip forms: a calendar date picker, a 24-hour time picker, and a short
 // message dialog with an icon and its action buttons.
-import { IonButton, IonDatetime, IonIcon, IonModal } from "@ionic/react";
+import { IonButton, IonIcon, IonModal } from "@ionic/react";
+import { IonDatetime } from "./ionic/datetime";
 import { useRef, type ReactElement } from "react";
 import { pickedDay, pickedTime, toPickerValue } from "../utils/picker_values";
 import "./picker_dialogs.css";
