@@ -349,6 +349,31 @@ async function benchSplash(browser: Browser, baseURL: string, outDir: string): P
   console.log(`  entry CSS (render-blocking): ${String(css.length)} files, ${kb(cssGzip)} (no target)`);
 }
 
+interface FirstTaps {
+  readonly ongoing: number;
+  readonly startForm: number;
+}
+
+/** A driver's look at his figures before his first tap. */
+const READING_PAUSE_MS = 2000;
+
+/** From the dashboard just shown: the two taps into the start of a trip, each timed in the page. */
+async function openTripFormFirstTime(page: Page): Promise<FirstTaps> {
+  const now = (): Promise<number> => page.evaluate(() => performance.now());
+  await page.waitForTimeout(READING_PAUSE_MS);
+  const tapped = await now();
+  await visibleScreen(page).getByText("Add New Trip", { exact: true }).first().click();
+  const ongoing = await expectScreen(page, "OngoingTripsScreen");
+  await ongoing.getByText("No ongoing trips").waitFor({ timeout: STEP_TIMEOUT_MS });
+  const listed = await now();
+  await ongoing.getByRole("button", { name: "Start New Trip" }).first().click();
+  const form = await expectScreen(page, "AddNewTripScreen");
+  await form.getByRole("radio", { name: /Auto ODO/ }).waitFor({ timeout: STEP_TIMEOUT_MS });
+  await form.locator("ion-select").waitFor({ timeout: STEP_TIMEOUT_MS });
+  const shown = await now();
+  return { ongoing: listed - tapped, startForm: shown - listed };
+}
+
 async function benchDashboard(browser: Browser, baseURL: string, driver: Driver): Promise<void> {
   const context = await newPhoneContext(browser, baseURL);
   try {
@@ -359,12 +384,14 @@ async function benchDashboard(browser: Browser, baseURL: string, driver: Driver)
     const cold: number[] = [];
     const warm: number[] = [];
     const drawn: { cold: number[]; warm: number[] } = { cold: [], warm: [] };
+    const firstTaps: FirstTaps[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       for (const cache of ["cold", "warm"] as const) {
         if (cache === "cold") await cdp.send("Network.clearBrowserCache");
         await page.goto("/", { waitUntil: "commit" });
         (cache === "cold" ? cold : warm).push(await waitForMark(page, "odometer"));
         drawn[cache].push((await readMarks(page)).dashboardScreen ?? Number.NaN);
+        if (cache === "cold") firstTaps.push(await deadline(openTripFormFirstTime(page), "the first taps"));
       }
     }
     const coldMs = median(cold);
@@ -381,6 +408,15 @@ async function benchDashboard(browser: Browser, baseURL: string, driver: Driver)
     );
     console.log(
       "  note: the emulated latency delays HTTP requests and the WebSocket handshake, not WebSocket messages",
+    );
+    console.log(
+      `first taps after a cold start and ${String(READING_PAUSE_MS / 1000)} s on the dashboard, until the next screen shows its content (median; no target)`,
+    );
+    console.log(
+      `  "Add New Trip" to the ongoing trips: ${ms(median(firstTaps.map((taps) => taps.ongoing)))} (runs ${runs(firstTaps.map((taps) => taps.ongoing))})`,
+    );
+    console.log(
+      `  "Start New Trip" to the form with its readings: ${ms(median(firstTaps.map((taps) => taps.startForm)))} (runs ${runs(firstTaps.map((taps) => taps.startForm))})`,
     );
   } finally {
     await context.close();

@@ -2,12 +2,13 @@
 // eight quick-action tiles.
 import { IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
 import { build, car, idCard, receipt, speedometer } from "ionicons/icons";
-import { memo, useMemo, type ReactElement } from "react";
+import { memo, useEffect, useMemo, type ReactElement } from "react";
 import { greetingText, headerDateText, vehicleBox, type Translate } from "../models/dashboard_view";
 import type { Vehicle } from "../models/vehicle_model";
 import type { VehicleState } from "../models/vehicle_state_model";
 import { AppColors, withAlpha } from "../utils/app_theme";
 import { useNavigator, type Navigator } from "../utils/navigation";
+import { whenIdle } from "../utils/when_idle";
 import { addRoadIcon, fuelPumpIcon, oilBarrelIcon } from "../widgets/app_icons";
 import { DueServiceAlert } from "../widgets/due_service_alert";
 import { notify } from "../widgets/notifications";
@@ -63,8 +64,25 @@ const TILES: readonly Tile[] = [
   { label: "licenses", color: AppColors.green, icon: idCard, onTap: comingSoon },
 ];
 
+// Starting and completing trips is most of a driver's day: the code of those screens is fetched
+// while he reads the dashboard, so his first tap on "Add New Trip" waits for no download.
+function useTripScreensFetched(navigator: Navigator): void {
+  useEffect(
+    () =>
+      whenIdle(() => {
+        Promise.all([
+          navigator.preloadNamed("/ongoing-trips"),
+          navigator.preloadNamed("/add-new-trip"),
+          import("./complete_trip_screen"),
+        ]).catch((error: unknown) => console.log("Could not fetch the trip screens: " + String(error)));
+      }),
+    [navigator],
+  );
+}
+
 const QuickActions = memo(function QuickActions({ t }: { t: Translate }): ReactElement {
   const navigator = useNavigator();
+  useTripScreensFetched(navigator);
   return (
     <div className="dash-grid">
       {TILES.map((tile) => (
