@@ -11,6 +11,7 @@ import {
   seedVehicle,
   seedVehicleState,
   shot,
+  signIn,
   signInAt,
   withDatabase,
   type AxeScope,
@@ -87,13 +88,28 @@ test("a signed-in driver opening the app again gets the dashboard drawn during t
   const driver = await newDriver("Nimal Silva");
   const vehicleId = await seedPrimaryVehicle(driver, { registrationNumber: "WP LOR-1111" });
   await seedVehicleState(driver, vehicleId, 20000, 15);
-  await signInAt(page, driver, NOW);
+  // The real clock: the splash's 3 s count from the page's start, which a pinned clock would move.
+  await signIn(page, driver);
 
-  await page.reload();
-  await expect(page.locator(".karvo-nav")).toHaveAttribute("data-screen", "SplashScreen");
-  // Whatever is drawn ahead stays out of sight (and out of the accessibility tree) until it opens.
-  await expect(page.getByRole("heading", { name: "Welcome Nimal Silva!" })).toBeHidden();
+  // Whatever is drawn ahead stays out of sight until it opens: watched on every change of the page
+  // while the splash shows (on a busy machine the reload's load event can come after the splash).
+  await page.addInitScript(() => {
+    const watch = { splashSeen: false, drawnAhead: false, shownDuringSplash: false };
+    Object.assign(window, { __splashWatch: watch });
+    new MutationObserver(() => {
+      if (document.querySelector('.karvo-nav[data-screen="SplashScreen"]') === null) return;
+      watch.splashSeen = true;
+      for (const greeting of document.querySelectorAll('[data-screen="DashboardScreen"] h2')) {
+        watch.drawnAhead = true;
+        if (greeting.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+          watch.shownDuringSplash = true;
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+  await page.reload({ waitUntil: "commit" });
   const dashboard = await expectScreen(page, "DashboardScreen");
+  const watch = await page.evaluate(() => (window as unknown as { __splashWatch: unknown }).__splashWatch);
+  expect(watch).toEqual({ splashSeen: true, drawnAhead: true, shownDuringSplash: false });
   const box = dashboard.getByTestId("primary-vehicle");
   await expect(box.getByText("ODO: 20000 KM")).toBeVisible();
   await expect(box.getByText("Fuel: 15.0 L")).toBeVisible();

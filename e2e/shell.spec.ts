@@ -35,10 +35,11 @@ test("a reload or a typed address restarts at the splash", async ({ page }) => {
   await openApp(page, "en");
   const nav = page.locator(".karvo-nav");
   await expect(nav).toHaveAttribute("data-screen", "LoginScreen", { timeout: 10_000 });
-  await page.reload();
+  // Not waiting for the page's load event, which a busy machine can hold back past the splash.
+  await page.reload({ waitUntil: "commit" });
   await expect(nav).toHaveAttribute("data-screen", "SplashScreen");
   await expect(nav).toHaveAttribute("data-screen", "LoginScreen", { timeout: 10_000 });
-  await page.goto("/settings");
+  await page.goto("/settings", { waitUntil: "commit" });
   await expect(nav).toHaveAttribute("data-screen", "SplashScreen");
   await expect(nav).toHaveAttribute("data-screen", "LoginScreen", { timeout: 10_000 });
   expect(new URL(page.url()).pathname).toBe("/");
