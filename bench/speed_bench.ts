@@ -404,7 +404,7 @@ async function benchDashboard(browser: Browser, baseURL: string, driver: Driver)
       `  warm cache ${ms(warmMs)} (runs ${runs(warm)})   target <= ${ms(TARGET.dashboardMs)}: ${verdict(warmMs <= TARGET.dashboardMs)}`,
     );
     console.log(
-      `  the gate opens the dashboard at: cold ${ms(median(drawn.cold))}, warm ${ms(median(drawn.warm))} (the splash's 3 s count from the start)`,
+      `  the gate opens the dashboard at: cold ${ms(median(drawn.cold))} (runs ${runs(drawn.cold)}), warm ${ms(median(drawn.warm))} (runs ${runs(drawn.warm)}) (the splash's 3 s count from the start)`,
     );
     console.log(
       "  note: the emulated latency delays HTTP requests and the WebSocket handshake, not WebSocket messages",
