@@ -94,10 +94,15 @@ test("a signed-in driver opening the app again gets the dashboard drawn during t
   // Whatever is drawn ahead stays out of sight until it opens: watched on every change of the page
   // while the splash shows (on a busy machine the reload's load event can come after the splash).
   await page.addInitScript(() => {
-    const watch = { splashSeen: false, drawnAhead: false, shownDuringSplash: false };
+    const watch = { splashSeen: false, drawnAhead: false, shownDuringSplash: false, firstGreeting: "" };
     Object.assign(window, { __splashWatch: watch });
     new MutationObserver(() => {
-      if (document.querySelector('.karvo-nav[data-screen="SplashScreen"]') === null) return;
+      if (document.querySelector('.karvo-nav[data-screen="SplashScreen"]') === null) {
+        // What the dashboard's first frame says (observers run once React has finished its work).
+        const opened = document.querySelector('.karvo-nav[data-screen="DashboardScreen"] h2');
+        if (opened !== null && watch.firstGreeting === "") watch.firstGreeting = opened.textContent ?? "";
+        return;
+      }
       watch.splashSeen = true;
       for (const greeting of document.querySelectorAll('[data-screen="DashboardScreen"] h2')) {
         watch.drawnAhead = true;
@@ -109,7 +114,13 @@ test("a signed-in driver opening the app again gets the dashboard drawn during t
   await page.reload({ waitUntil: "commit" });
   const dashboard = await expectScreen(page, "DashboardScreen");
   const watch = await page.evaluate(() => (window as unknown as { __splashWatch: unknown }).__splashWatch);
-  expect(watch).toEqual({ splashSeen: true, drawnAhead: true, shownDuringSplash: false });
+  expect(watch).toEqual({
+    splashSeen: true,
+    drawnAhead: true,
+    shownDuringSplash: false,
+    // The name was read during the splash: no "Welcome Driver Name!" first.
+    firstGreeting: "Welcome Nimal Silva!",
+  });
   const box = dashboard.getByTestId("primary-vehicle");
   await expect(box.getByText("ODO: 20000 KM")).toBeVisible();
   await expect(box.getByText("Fuel: 15.0 L")).toBeVisible();

@@ -53,6 +53,7 @@ import {
   preparedPrimaryVehicleView,
   type PrimaryVehicleView,
 } from "../services/primary_vehicle_feed";
+import { documentData, readUserDocument, takeArrivedUserDocument } from "../services/user_document_read";
 import { useBackGuard, useIsShown, useNavigator } from "../utils/navigation";
 import { whenIdle } from "../utils/when_idle";
 import { fuelPumpIcon } from "../widgets/app_icons";
@@ -142,12 +143,10 @@ export function DashboardScreen(): ReactElement {
   const loadCurrentUser = useCallback(async (): Promise<void> => {
     setUserLoading(true);
     try {
-      const { auth: account, db } = platform();
-      const current = account.currentUser();
+      const current = platform().auth.currentUser();
       if (current !== null) {
-        const snapshot = await db.getDoc("users", current.uid);
-        const data = snapshot.exists && snapshot.data !== undefined ? snapshot.data : null;
-        if (isShown()) setUser(dashboardUserFrom(data, current));
+        const snapshot = await readUserDocument(current.uid);
+        if (isShown()) setUser(dashboardUserFrom(documentData(snapshot), current));
       }
     } catch (error) {
       // The fields keep what they had; the defaults show until a load succeeds.
@@ -165,8 +164,16 @@ export function DashboardScreen(): ReactElement {
     }
   }, [isShown]);
 
-  useEffect(() => {
-    void loadCurrentUser();
+  // A layout effect: a document read during the splash is in the screen's first frame.
+  useLayoutEffect(() => {
+    const current = platform().auth.currentUser();
+    const arrived = current === null ? null : takeArrivedUserDocument(current.uid);
+    if (current !== null && arrived !== null) {
+      setUser(dashboardUserFrom(documentData(arrived), current));
+      setUserLoading(false);
+    } else {
+      void loadCurrentUser();
+    }
     void loadLanguage();
   }, [loadCurrentUser, loadLanguage]);
 

@@ -9,10 +9,14 @@ export const ROUTE_TABLE: RouteTable = {
   "/login": lazyScreen(() => import("./login_screen"), "LoginScreen"),
   "/register": lazyScreen(() => import("./register_screen"), "RegisterScreen"),
   "/dashboard": lazyScreen(() => import("./dashboard_screen"), "DashboardScreen", {
-    // The primary vehicle's figures are on the dashboard's first frame when asked for during the splash.
+    // The primary vehicle's figures and the driver's name are on the dashboard's first frame when
+    // asked for during the splash.
     prepare: () => {
-      void import("../services/primary_vehicle_feed")
-        .then((feed) => feed.preparePrimaryVehicleFeed())
+      void Promise.all([import("../services/primary_vehicle_feed"), import("../services/user_document_read")])
+        .then(([feed, user]) => {
+          feed.preparePrimaryVehicleFeed();
+          user.prepareUserDocumentRead();
+        })
         .catch((error: unknown) => console.log("Could not prepare the dashboard: " + String(error)));
     },
     drawAhead: true,
