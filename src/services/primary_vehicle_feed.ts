@@ -6,6 +6,7 @@ import type { Vehicle } from "../models/vehicle_model";
 import type { VehicleState } from "../models/vehicle_state_model";
 import type { Unsubscribe } from "../platform/database";
 import { platform } from "../platform/platform";
+import { PreparedSlot } from "./prepared_slot";
 import { errorText, VehicleService } from "./vehicle_service";
 import { VehicleStateService } from "./vehicle_state_service";
 
@@ -108,26 +109,13 @@ export class PrimaryVehicleFeed {
   }
 }
 
-let prepared: PrimaryVehicleFeed | null = null;
-let preparedTimer: ReturnType<typeof setTimeout> | undefined;
-
-function takePrepared(): PrimaryVehicleFeed | null {
-  const feed = prepared;
-  prepared = null;
-  clearTimeout(preparedTimer);
-  return feed;
-}
+const prepared = new PreparedSlot<PrimaryVehicleFeed>(PREPARED_FEED_LIFETIME_MS, (feed) => feed.close());
 
 /** Starts the feed for a dashboard about to open; the next `openPrimaryVehicleFeed()` takes it over. */
 export function preparePrimaryVehicleFeed(): void {
   const uid = platform().auth.currentUser()?.uid ?? null;
-  if (uid === null || (prepared !== null && prepared.uid === uid)) return;
-  takePrepared()?.close();
-  const feed = new PrimaryVehicleFeed();
-  prepared = feed;
-  preparedTimer = setTimeout(() => {
-    if (prepared === feed) takePrepared()?.close();
-  }, PREPARED_FEED_LIFETIME_MS);
+  if (uid === null || prepared.current?.uid === uid) return;
+  prepared.put(new PrimaryVehicleFeed());
 }
 
 function followsSignedInUser(feed: PrimaryVehicleFeed): boolean {
@@ -136,12 +124,13 @@ function followsSignedInUser(feed: PrimaryVehicleFeed): boolean {
 
 /** What the prepared feed knows so far (for a screen's first drawing); nothing leaves the feed. */
 export function preparedPrimaryVehicleView(): PrimaryVehicleView {
-  return prepared !== null && followsSignedInUser(prepared) ? prepared.current : STARTING;
+  const feed = prepared.current;
+  return feed !== null && followsSignedInUser(feed) ? feed.current : STARTING;
 }
 
 /** The prepared feed when it follows the signed-in user, otherwise a new one. The caller closes it. */
 export function openPrimaryVehicleFeed(): PrimaryVehicleFeed {
-  const feed = takePrepared();
+  const feed = prepared.take();
   if (feed !== null && followsSignedInUser(feed)) return feed;
   feed?.close();
   return new PrimaryVehicleFeed();

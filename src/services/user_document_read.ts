@@ -4,6 +4,7 @@
 // rather than making a second one.
 import type { DocData, DocSnapshot } from "../platform/database";
 import { platform } from "../platform/platform";
+import { PreparedSlot } from "./prepared_slot";
 
 interface PreparedRead {
   readonly uid: string;
@@ -15,21 +16,12 @@ interface PreparedRead {
 /** A prepared read nobody takes over within this time is dropped (the document may have moved on). */
 const PREPARED_READ_LIFETIME_MS = 15_000;
 
-let prepared: PreparedRead | null = null;
-let preparedTimer: ReturnType<typeof setTimeout> | undefined;
-
-function take(): PreparedRead | null {
-  const entry = prepared;
-  prepared = null;
-  clearTimeout(preparedTimer);
-  return entry;
-}
+const prepared = new PreparedSlot<PreparedRead>(PREPARED_READ_LIFETIME_MS);
 
 /** Starts reading the signed-in driver's document for a dashboard about to open. */
 export function prepareUserDocumentRead(): void {
   const uid = platform().auth.currentUser()?.uid ?? null;
-  if (uid === null || prepared?.uid === uid) return;
-  take();
+  if (uid === null || prepared.current?.uid === uid) return;
   const entry: PreparedRead = { uid, read: platform().db.getDoc("users", uid), arrived: null };
   entry.read.then(
     (snapshot) => {
@@ -38,22 +30,21 @@ export function prepareUserDocumentRead(): void {
     // The dashboard's own read reports it when it takes this one over.
     () => undefined,
   );
-  prepared = entry;
-  preparedTimer = setTimeout(() => {
-    if (prepared === entry) take();
-  }, PREPARED_READ_LIFETIME_MS);
+  prepared.put(entry);
 }
 
 /** The prepared document of `uid` when it has already arrived, taken over; otherwise null. */
 export function takeArrivedUserDocument(uid: string): DocSnapshot | null {
-  if (prepared === null || prepared.uid !== uid || prepared.arrived === null) return null;
-  return take()?.arrived ?? null;
+  const entry = prepared.current;
+  if (entry === null || entry.uid !== uid || entry.arrived === null) return null;
+  prepared.take();
+  return entry.arrived;
 }
 
 /** The document of `uid`: the prepared read for him when there is one (taken over), else a new read. */
 export function readUserDocument(uid: string): Promise<DocSnapshot> {
   // One prepared for somebody else is dropped all the same.
-  const entry = take();
+  const entry = prepared.take();
   if (entry !== null && entry.uid === uid) return entry.read;
   return platform().db.getDoc("users", uid);
 }
