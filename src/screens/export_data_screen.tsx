@@ -22,13 +22,7 @@ import { CustomButton } from "../widgets/custom_button";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
 import { SyncBanner, SyncPendingMark } from "../widgets/sync_status";
-import {
-  BusyView,
-  PeriodDateFields,
-  PeriodPickerDialog,
-  useUserVehicles,
-  type PeriodPicker,
-} from "./report_screen_parts";
+import { BusyView, PeriodDateFields, PeriodPickerDialog, usePeriodDates, useUserVehicles } from "./report_screen_parts";
 import { IconCard, ModeOptions, type ModeOption } from "./trip_screen_parts";
 import "./data_rights_screens.css";
 
@@ -58,10 +52,7 @@ export function ExportDataScreen(): ReactElement {
   const { vehicles, loading } = useUserVehicles(false);
   const [vehicleId, setVehicleId] = useState<string | null>(null);
   const [periodChoice, setPeriodChoice] = useState<PeriodChoice>("month");
-  const [month, setMonth] = useState(() => new Date());
-  const [startDate, setStartDate] = useState<Date | null>(null);
-  const [endDate, setEndDate] = useState<Date | null>(null);
-  const [openPicker, setOpenPicker] = useState<PeriodPicker | null>(null);
+  const dates = usePeriodDates();
   const [running, setRunning] = useState<Running>(null);
   const [progress, setProgress] = useState<ExportProgress | null>(null);
   // A second tap queued before the buttons turned busy must not start a second export.
@@ -96,7 +87,7 @@ export function ExportDataScreen(): ReactElement {
   };
 
   const exportTrips = (): void => {
-    const chosen = exportPeriodOf(periodChoice, month, startDate, endDate);
+    const chosen = exportPeriodOf(periodChoice, dates.month, dates.startDate, dates.endDate);
     if ("errorKey" in chosen) {
       notify.error(t(chosen.errorKey));
       return;
@@ -174,16 +165,7 @@ export function ExportDataScreen(): ReactElement {
               options={periodOptions}
               onChange={setPeriodChoice}
             />
-            {periodChoice !== "all" && (
-              <PeriodDateFields
-                period={periodChoice}
-                month={month}
-                startDate={startDate}
-                endDate={endDate}
-                onOpen={setOpenPicker}
-                t={t}
-              />
-            )}
+            {periodChoice !== "all" && <PeriodDateFields period={periodChoice} dates={dates} t={t} />}
             {running === "trips" && progress !== null && <ProgressLine progress={progress} t={t} />}
             <CustomButton
               text={t("export_trips_button")}
@@ -205,17 +187,7 @@ export function ExportDataScreen(): ReactElement {
             />
           </IconCard>
         </div>
-        <PeriodPickerDialog
-          open={openPicker}
-          month={month}
-          startDate={startDate}
-          endDate={endDate}
-          onMonth={setMonth}
-          onStart={setStartDate}
-          onEnd={setEndDate}
-          onClose={() => setOpenPicker(null)}
-          t={t}
-        />
+        <PeriodPickerDialog dates={dates} t={t} />
       </IonContent>
     </>
   );

@@ -248,78 +248,69 @@ type Translate = (key: string) => string;
 /** Which of a period's days a picker sets. */
 export type PeriodPicker = "month" | "start" | "end";
 
-export interface PeriodDateFieldsProps {
-  /** A month, or a range from a start day to an end day. */
-  readonly period: "month" | "range";
+/** The days a period screen offers: a month, a start and an end day, and which picker is open. */
+export interface PeriodDates {
   readonly month: Date;
   readonly startDate: Date | null;
   readonly endDate: Date | null;
-  readonly onOpen: (picker: PeriodPicker) => void;
+  /** The picker shown; null while none is. */
+  readonly openPicker: PeriodPicker | null;
+  readonly setMonth: (month: Date) => void;
+  readonly setStartDate: (day: Date) => void;
+  readonly setEndDate: (day: Date) => void;
+  readonly setOpenPicker: (picker: PeriodPicker | null) => void;
+}
+
+/** A period's days, starting on this month with no range chosen and no picker open. */
+export function usePeriodDates(): PeriodDates {
+  const [month, setMonth] = useState(() => new Date());
+  const [startDate, setStartDate] = useState<Date | null>(null);
+  const [endDate, setEndDate] = useState<Date | null>(null);
+  const [openPicker, setOpenPicker] = useState<PeriodPicker | null>(null);
+  return { month, startDate, endDate, openPicker, setMonth, setStartDate, setEndDate, setOpenPicker };
+}
+
+export interface PeriodDateFieldsProps {
+  /** A month, or a range from a start day to an end day. */
+  readonly period: "month" | "range";
+  readonly dates: PeriodDates;
   readonly t: Translate;
 }
 
 /** The month field, or the start and end day fields, each opening its picker. */
-export function PeriodDateFields({
-  period,
-  month,
-  startDate,
-  endDate,
-  onOpen,
-  t,
-}: PeriodDateFieldsProps): ReactElement {
+export function PeriodDateFields({ period, dates, t }: PeriodDateFieldsProps): ReactElement {
+  const { month, startDate, endDate, setOpenPicker } = dates;
   if (period === "month") {
-    return <DateField label={t("select_month")} text={reportMonthText(month)} onOpen={() => onOpen("month")} />;
+    return <DateField label={t("select_month")} text={reportMonthText(month)} onOpen={() => setOpenPicker("month")} />;
   }
   return (
     <>
       <DateField
         label={t("select_start_date")}
         text={rangeDayText(startDate, t("select_start_date"))}
-        onOpen={() => onOpen("start")}
+        onOpen={() => setOpenPicker("start")}
       />
       <DateField
         label={t("select_end_date")}
         text={rangeDayText(endDate, t("select_end_date"))}
-        onOpen={() => onOpen("end")}
+        onOpen={() => setOpenPicker("end")}
       />
     </>
   );
 }
 
-export interface PeriodPickerDialogProps {
-  /** The picker shown; null while none is. */
-  readonly open: PeriodPicker | null;
-  readonly month: Date;
-  readonly startDate: Date | null;
-  readonly endDate: Date | null;
-  readonly onMonth: (month: Date) => void;
-  readonly onStart: (day: Date) => void;
-  readonly onEnd: (day: Date) => void;
-  readonly onClose: () => void;
-  readonly t: Translate;
-}
-
 /** The date picker for the period's month, start day or end day, bounded as each allows. */
-export function PeriodPickerDialog({
-  open,
-  month,
-  startDate,
-  endDate,
-  onMonth,
-  onStart,
-  onEnd,
-  onClose,
-  t,
-}: PeriodPickerDialogProps): ReactElement {
+export function PeriodPickerDialog({ dates, t }: { dates: PeriodDates; t: Translate }): ReactElement {
+  const { openPicker, month, startDate, endDate, setMonth, setStartDate, setEndDate } = dates;
   const picker = ((): { setup: PickerSetup; label: string; onPicked: (day: Date) => void } | null => {
     const today = new Date();
-    switch (open) {
+    switch (openPicker) {
       case "month":
-        return { setup: monthPickerSetup(month, today), label: t("select_month"), onPicked: onMonth };
+        return { setup: monthPickerSetup(month, today), label: t("select_month"), onPicked: setMonth };
       case "start":
-        return { setup: startPickerSetup(startDate, today), label: t("select_start_date"), onPicked: onStart };
+        return { setup: startPickerSetup(startDate, today), label: t("select_start_date"), onPicked: setStartDate };
       case "end":
-        return { setup: endPickerSetup(startDate, endDate, today), label: t("select_end_date"), onPicked: onEnd };
+        return { setup: endPickerSetup(startDate, endDate, today), label: t("select_end_date"), onPicked: setEndDate };
       default:
         return null;
     }
@@ -332,7 +323,7 @@ export function PeriodPickerDialog({
       last={picker?.setup.last ?? month}
       label={picker?.label ?? t("select_date")}
       onPicked={(day) => picker?.onPicked(day)}
-      onClose={onClose}
+      onClose={() => dates.setOpenPicker(null)}
     />
   );
 }

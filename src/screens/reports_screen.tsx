@@ -14,13 +14,7 @@ import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
-import {
-  BusyView,
-  PeriodDateFields,
-  PeriodPickerDialog,
-  useUserVehicles,
-  type PeriodPicker,
-} from "./report_screen_parts";
+import { BusyView, PeriodDateFields, PeriodPickerDialog, usePeriodDates, useUserVehicles } from "./report_screen_parts";
 import { IconCard, ModeOptions } from "./trip_screen_parts";
 
 export interface ReportsScreenProps {
@@ -36,10 +30,7 @@ export function ReportsScreen({ standalone = false }: ReportsScreenProps): React
   const [pickedVehicle, setPickedVehicle] = useState<Vehicle | null>(null);
   const selectedVehicle = pickedVehicle ?? vehicles[0] ?? null;
   const [reportType, setReportType] = useState<ReportType>("month");
-  const [selectedMonth, setSelectedMonth] = useState(() => new Date());
-  const [startDate, setStartDate] = useState<Date | null>(null);
-  const [endDate, setEndDate] = useState<Date | null>(null);
-  const [openPicker, setOpenPicker] = useState<PeriodPicker | null>(null);
+  const dates = usePeriodDates();
   const [isGenerating, setIsGenerating] = useState(false);
   // A second tap queued before the button turned busy must not start a second report.
   const generating = useRef(false);
@@ -52,9 +43,9 @@ export function ReportsScreen({ standalone = false }: ReportsScreenProps): React
       await ReportService.generateReport({
         vehicle: selectedVehicle,
         mode: reportType === "month" ? "month" : "range",
-        month: selectedMonth,
-        start: startDate,
-        end: endDate,
+        month: dates.month,
+        start: dates.startDate,
+        end: dates.endDate,
       });
       if (isShown()) notify.success(t("report_generated_successfully"));
     } catch (error) {
@@ -65,8 +56,6 @@ export function ReportsScreen({ standalone = false }: ReportsScreenProps): React
       if (isShown()) setIsGenerating(false);
     }
   };
-
-  const periodDates = { month: selectedMonth, startDate, endDate, onOpen: setOpenPicker, t };
 
   const renderBody = (): ReactElement => {
     if (isLoading) return <BusyView label={t("loading")} />;
@@ -122,11 +111,11 @@ export function ReportsScreen({ standalone = false }: ReportsScreenProps): React
 
         {reportType === "month" ? (
           <IconCard id="report-date-heading" icon={calendarOutline} title={t("select_month")}>
-            <PeriodDateFields period="month" {...periodDates} />
+            <PeriodDateFields period="month" dates={dates} t={t} />
           </IconCard>
         ) : (
           <IconCard id="report-date-heading" icon={calendarOutline} title={t("select_date_range")}>
-            <PeriodDateFields period="range" {...periodDates} />
+            <PeriodDateFields period="range" dates={dates} t={t} />
           </IconCard>
         )}
 
@@ -145,17 +134,7 @@ export function ReportsScreen({ standalone = false }: ReportsScreenProps): React
       {standalone && <ScreenHeader title={t("reports")} />}
       <IonContent className="karvo-trip-content">
         {renderBody()}
-        <PeriodPickerDialog
-          open={openPicker}
-          month={selectedMonth}
-          startDate={startDate}
-          endDate={endDate}
-          onMonth={setSelectedMonth}
-          onStart={setStartDate}
-          onEnd={setEndDate}
-          onClose={() => setOpenPicker(null)}
-          t={t}
-        />
+        <PeriodPickerDialog dates={dates} t={t} />
       </IonContent>
     </>
   );
