@@ -5,6 +5,7 @@ import type { Trip } from "./trip_model";
 import type { TripStatistics } from "./trip_statistics_model";
 import type { Vehicle } from "./vehicle_model";
 import type { VehicleState } from "./vehicle_state_model";
+import { formatFixed } from "../utils/number_input";
 
 /** A key's text in the screen's language. */
 export type Translate = (key: string) => string;
@@ -83,12 +84,12 @@ export function vehicleTitleText(vehicle: Vehicle): string {
 
 /** "ODO: 12346 KM" for 12345.6: whole kilometres. */
 export function odometerText(odometer: number): string {
-  return `ODO: ${odometer.toFixed(0)} KM`;
+  return `ODO: ${formatFixed(odometer, 0)} KM`;
 }
 
 /** "Fuel: 7.0 L": litres with one decimal. */
 export function fuelLevelText(fuel: number): string {
-  return `Fuel: ${fuel.toFixed(1)} L`;
+  return `Fuel: ${formatFixed(fuel, 1)} L`;
 }
 
 export type VehicleBox =
@@ -152,7 +153,7 @@ export interface TripTotalsTexts {
 }
 
 export function tripTotalsTexts(statistics: TripStatistics): TripTotalsTexts {
-  return { trips: statistics.totalTrips.toFixed(0), distance: `${statistics.totalDistance.toFixed(0)} km` };
+  return { trips: formatFixed(statistics.totalTrips, 0), distance: `${formatFixed(statistics.totalDistance, 0)} km` };
 }
 
 export interface TripCardTexts {
@@ -177,9 +178,9 @@ export function tripCardTexts(trip: Trip): TripCardTexts {
     vehicleName: trip.vehicleName,
     date: format(trip.completionDate ?? trip.date, "MMM d, yyyy"),
     time: endTime === null ? trip.startTime : `${trip.startTime} - ${endTime}`,
-    distance: `${distance.toFixed(1)} km`,
-    fuel: `${(fuel ?? 0).toFixed(1)} L`,
-    efficiency: fuel !== null && fuel > 0 ? `${(distance / fuel).toFixed(1)} km/L` : null,
+    distance: `${formatFixed(distance, 1)} km`,
+    fuel: `${formatFixed(fuel ?? 0, 1)} L`,
+    efficiency: fuel !== null && fuel > 0 ? `${formatFixed(distance / fuel, 1)} km/L` : null,
     places: filledText(trip.placesVisited),
   };
 }

@@ -6,6 +6,7 @@ import {
   csvField,
   csvRecord,
   csvTripOrder,
+  numberCell,
   dataExportFileName,
   decodeExportValue,
   encodeExportValue,
@@ -77,13 +78,26 @@ describe("CSV", () => {
       "0",
       "",
       "17.95",
-      "12.0625",
+      "12.06",
       "08:15",
       "RIB 1 12/3",
       "",
       "17:40",
       "RIB 2 7/",
     ]);
+  });
+
+  it.each([
+    [86.70000000000437, "86.7"],
+    [34.782203389830514, "34.78"],
+    [45000, "45000"],
+    [0.1 + 0.2, "0.3"],
+    [0.3 - 0.1 - 0.2, "0"],
+    [-2.5, "-2.5"],
+    [null, ""],
+    [Number.NaN, ""],
+  ])("a figure %s is written %j, without float noise", (value, cell) => {
+    expect(numberCell(value)).toBe(cell);
   });
 
   it.each([

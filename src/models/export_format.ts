@@ -32,9 +32,15 @@ export function textCell(text: string | null): string {
   return FORMULA_START.test(text) ? `'${text}` : text;
 }
 
-/** A figure as stored, without rounding; empty when absent. */
+// Every figure the app takes and shows has at most two decimals; more digits in a stored
+// value are the rest of float arithmetic (86.70000000000437), not the driver's reading.
+const CSV_DECIMALS = 2;
+
+/** A figure at the app's precision, without trailing zeros or a negative zero; empty when absent. */
 export function numberCell(value: number | null): string {
-  return value === null || !Number.isFinite(value) ? "" : String(value);
+  if (value === null || !Number.isFinite(value)) return "";
+  // Number() drops the trailing zeros and String(-0) is "0".
+  return String(Number(value.toFixed(CSV_DECIMALS)));
 }
 
 function bookCell(bookType: string | null, page: number | null, para: number | null): string {

@@ -3,6 +3,7 @@
 import { format } from "date-fns";
 import { DbTimestamp, type ExistingDoc } from "../platform/database";
 import type { Vehicle } from "./vehicle_model";
+import { formatFixed } from "../utils/number_input";
 
 /** Shown for a refill recorded without a fuel order number. */
 export const NO_ORDER_NUMBER = "N/A";
@@ -57,7 +58,7 @@ export function fuelRecordCardView(record: FuelRecord): FuelRecordCardView {
   return {
     dateText: format(record.date, "MMM d, yyyy"),
     timeText: format(record.date, "HH:mm"),
-    amountText: `${record.amount.toFixed(1)} L`,
+    amountText: `${formatFixed(record.amount, 1)} L`,
     orderNumber: record.orderNumber,
   };
 }

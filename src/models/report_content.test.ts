@@ -175,6 +175,28 @@ describe("summary", () => {
     expect(content.summary.balanceLines).toEqual(["Expected: 37.5 L", "Actual: 37.5 L"]);
   });
 
+  it("shows a balance that float arithmetic leaves a hair below zero as 0.0, not -0.0", () => {
+    const first = makeTrip({
+      id: "first",
+      completionDate: new Date(2025, 2, 3, 10),
+      startFuelQuantity: 0.3,
+      fuelRefilled: null,
+      fuelConsumed: 0.1,
+      endFuelQuantity: 0.2,
+    });
+    const second = makeTrip({
+      id: "second",
+      completionDate: new Date(2025, 2, 4, 10),
+      startFuelQuantity: 0.2,
+      fuelRefilled: null,
+      fuelConsumed: 0.2,
+      endFuelQuantity: 0,
+    });
+    const content = contentOf([first, second]);
+    expect(content.figures.expectedEndFuel).toBeLessThan(0);
+    expect(content.summary.balanceLines).toEqual(["Expected: 0.0 L", "Actual: 0.0 L"]);
+  });
+
   it("counts absent figures as 0", () => {
     const content = contentOf([
       earliest,

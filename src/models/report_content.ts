@@ -4,6 +4,7 @@
 import type { Trip } from "./trip_model";
 import type { Vehicle } from "./vehicle_model";
 import { dateRangeBounds, ENGLISH_MONTH_NAMES, monthBounds, type PeriodBounds } from "./trip_computations";
+import { formatFixed } from "../utils/number_input";
 
 /** A4 landscape in points, with 2 cm margins on every side. */
 export const REPORT_PAGE = {
@@ -156,7 +157,7 @@ export function reportFileName(registrationNumber: string, month: Date): string 
   return `vehicle_report_${plain}_${String(month.getFullYear())}_${pad2(month.getMonth() + 1)}.pdf`;
 }
 
-const fixed = (value: number, decimals: number): string => value.toFixed(decimals);
+const fixed = (value: number, decimals: number): string => formatFixed(value, decimals);
 const fixedOrDash = (value: number | null, decimals: number): string => (value === null ? "-" : fixed(value, decimals));
 const textOrDash = (value: string | null): string => value ?? "-";
 const wholeOrDash = (value: number | null): string => (value === null ? "-" : String(value));

@@ -1,6 +1,6 @@
 // What the service screens compute and show: the next service of a new record,
 // a vehicle's service status and its remaining texts, and the cost text.
-import { parseDecimal, parseWholeNumber } from "../utils/number_input";
+import { formatFixed, parseDecimal, parseWholeNumber } from "../utils/number_input";
 
 /** Looks up a translation key in the screen's language. */
 export type Translate = (key: string) => string;
@@ -104,11 +104,11 @@ export function daysRemainingText(nextServiceDate: Date, translate: Translate, n
 /** "500 km remaining", or at the reading and beyond "0 km overdue", "100 km overdue". */
 export function kmRemainingText(nextServiceOdometer: number, currentOdometer: number, translate: Translate): string {
   const remaining = nextServiceOdometer - currentOdometer;
-  if (remaining > 0) return `${remaining.toFixed(0)} ${translate("km_remaining")}`;
-  return `${Math.abs(remaining).toFixed(0)} ${translate("km_overdue")}`;
+  if (remaining > 0) return `${formatFixed(remaining, 0)} ${translate("km_remaining")}`;
+  return `${formatFixed(Math.abs(remaining), 0)} ${translate("km_overdue")}`;
 }
 
 /** "Rs. 850" for 850.4. */
 export function serviceCostText(cost: number): string {
-  return `Rs. ${cost.toFixed(0)}`;
+  return `Rs. ${formatFixed(cost, 0)}`;
 }

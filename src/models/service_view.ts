@@ -12,6 +12,7 @@ import {
 } from "./service_computations";
 import { ServiceRecord } from "./service_record_model";
 import type { Vehicle } from "./vehicle_model";
+import { formatFixed } from "../utils/number_input";
 
 /** The first day the service date picker offers. */
 export const EARLIEST_SERVICE_DATE = new Date(2000, 0, 1);
@@ -28,7 +29,7 @@ export function vehicleModelAndType(vehicle: Pick<Vehicle, "vehicleModel" | "veh
 
 /** A reading with no decimals: "15000 km". */
 export function kmText(value: number): string {
-  return `${value.toFixed(0)} km`;
+  return `${formatFixed(value, 0)} km`;
 }
 
 /** The message under the service odometer field, or null when the reading is acceptable (0 is). */

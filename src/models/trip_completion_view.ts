@@ -4,6 +4,7 @@ import { format } from "date-fns";
 import type { CompletionFigures } from "./trip_computations";
 import { DEFAULT_BOOK_TYPE, DEFAULT_BOOK_TYPE_NAMES, formatReading } from "./trip_start_view";
 import type { Trip } from "./trip_model";
+import { formatFixed } from "../utils/number_input";
 
 export interface TripSummaryTexts {
   readonly date: string;
@@ -36,9 +37,9 @@ export interface CalculationTexts {
 export function calculationTexts(
   figures: Pick<CompletionFigures, "distanceTraveled" | "fuelConsumed" | "endFuelQuantity">,
 ): CalculationTexts {
-  const litres = (value: number | null): string => (value === null ? "— L" : `${value.toFixed(2)} L`);
+  const litres = (value: number | null): string => (value === null ? "— L" : `${formatFixed(value, 2)} L`);
   return {
-    distance: `${figures.distanceTraveled.toFixed(2)} km`,
+    distance: `${formatFixed(figures.distanceTraveled, 2)} km`,
     fuelConsumed: litres(figures.fuelConsumed),
     remainingFuel: litres(figures.endFuelQuantity),
   };

@@ -3,6 +3,7 @@
 import { format } from "date-fns";
 import { TRIP_STATUS_COMPLETED, type Trip } from "./trip_model";
 import type { Vehicle } from "./vehicle_model";
+import { formatFixed } from "../utils/number_input";
 
 export interface DetailRow {
   /** Translation key of the label. */
@@ -16,7 +17,7 @@ export interface CalculationItem {
   readonly note: string;
 }
 
-const oneDecimal = (value: number): string => value.toFixed(1);
+const oneDecimal = (value: number): string => formatFixed(value, 1);
 const km = (value: number): string => `${oneDecimal(value)} km`;
 const litres = (value: number): string => `${oneDecimal(value)} L`;
 

@@ -6,6 +6,7 @@ import { tripFuelEfficiency } from "./trip_details_view";
 import { TRIP_STATUS_COMPLETED, type Trip } from "./trip_model";
 import { TripStatistics } from "./trip_statistics_model";
 import type { Vehicle } from "./vehicle_model";
+import { formatFixed } from "../utils/number_input";
 
 export type MonthlyTripsMode = "current" | "previous" | "other";
 
@@ -46,7 +47,7 @@ export function vehicleFilterLabel(vehicle: Vehicle): string {
 
 /** The totals panel's distance: whole kilometres. */
 export function totalDistanceText(totalDistance: number): string {
-  return `${totalDistance.toFixed(0)} km`;
+  return `${formatFixed(totalDistance, 0)} km`;
 }
 
 export interface TripCardView {
@@ -69,9 +70,9 @@ export function tripCardView(trip: Trip): TripCardView {
     vehicleName: trip.vehicleName,
     dateText: format(trip.completionDate ?? trip.date, "MMM d, yyyy"),
     timeText: trip.endTime === null ? trip.startTime : `${trip.startTime} - ${trip.endTime}`,
-    distanceText: `${(trip.distanceTraveled ?? 0).toFixed(1)} km`,
-    fuelText: `${(trip.fuelConsumed ?? 0).toFixed(1)} L`,
-    efficiencyText: efficiency === null ? null : `${efficiency.toFixed(1)} km/L`,
+    distanceText: `${formatFixed(trip.distanceTraveled ?? 0, 1)} km`,
+    fuelText: `${formatFixed(trip.fuelConsumed ?? 0, 1)} L`,
+    efficiencyText: efficiency === null ? null : `${formatFixed(efficiency, 1)} km/L`,
     places: trip.placesVisited === null || trip.placesVisited === "" ? null : trip.placesVisited,
   };
 }
@@ -147,8 +148,8 @@ export function monthCardView(
     monthName: monthDisplayName(name, languageCode, translate),
     year,
     tripsCount: String(group.trips.length),
-    distanceText: `${distance.toFixed(0)} km`,
-    fuelText: `${fuel.toFixed(1)} L`,
+    distanceText: `${formatFixed(distance, 0)} km`,
+    fuelText: `${formatFixed(fuel, 1)} L`,
   };
 }
 

@@ -2,6 +2,7 @@
 // and the rows of the details sheet.
 import { format } from "date-fns";
 import type { Vehicle } from "./vehicle_model";
+import { formatFixed } from "../utils/number_input";
 
 export type Translate = (key: string) => string;
 
@@ -37,7 +38,7 @@ export function vehicleSubtitle(vehicle: Vehicle): string {
 
 /** "12.0 km/L". */
 export function efficiencyText(fuelEfficiency: number): string {
-  return `${fuelEfficiency.toFixed(1)} km/L`;
+  return `${formatFixed(fuelEfficiency, 1)} km/L`;
 }
 
 export type VehicleMenuAction = "view" | "edit" | "primary" | "delete";
@@ -84,7 +85,7 @@ export function vehicleDetailSections(vehicle: Vehicle, translate: Translate): r
   service.push(row("service_type", translate(vehicle.serviceType === "time" ? "by_time" : "by_odometer")));
   if (vehicle.nextServiceDate !== null) service.push(row("next_service_date", formatDay(vehicle.nextServiceDate)));
   if (vehicle.nextServiceOdometer !== null) {
-    service.push(row("next_service_odometer", `${vehicle.nextServiceOdometer.toFixed(1)} km`));
+    service.push(row("next_service_odometer", `${formatFixed(vehicle.nextServiceOdometer, 1)} km`));
   }
   return [
     {
@@ -104,8 +105,8 @@ export function vehicleDetailSections(vehicle: Vehicle, translate: Translate): r
       title: translate("acceptance_details"),
       rows: [
         row("date_of_acceptance", formatDay(vehicle.dateOfAcceptance)),
-        row("odometer_at_acceptance", `${vehicle.odometerAtAcceptance.toFixed(1)} km`),
-        row("fuel_quantity_at_acceptance", `${vehicle.fuelQuantityAtAcceptance.toFixed(2)} L`),
+        row("odometer_at_acceptance", `${formatFixed(vehicle.odometerAtAcceptance, 1)} km`),
+        row("fuel_quantity_at_acceptance", `${formatFixed(vehicle.fuelQuantityAtAcceptance, 2)} L`),
         row("received_from", vehicle.receivedFrom),
       ],
     },

@@ -113,7 +113,7 @@ describe.skipIf(process.env.KARVO_STACK === "off")("ExportService against the lo
     await other.close();
   });
 
-  it("writes one vehicle's month as CSV that parses back to the same rows and figures", async () => {
+  it("writes one vehicle's month as CSV that parses back to the same rows and figures at two decimals", async () => {
     driver.use();
     const result = await ExportService.exportTripsCsv({
       vehicleId: mine.vehicleIds[0] ?? null,
@@ -135,7 +135,8 @@ describe.skipIf(process.env.KARVO_STACK === "off")("ExportService against the lo
     expect(rows[0]?.[7]).toBe("FO-12, B");
     const distances = rows.map((row) => Number(row[4]));
     expect(distances).toEqual([115.25, 40]);
-    expect(Number(rows[0]?.[9])).toBe(11.525);
+    // The CSV holds figures at the two decimals the app shows; the JSON export keeps 11.525.
+    expect(Number(rows[0]?.[9])).toBe(11.53);
     expect(rows.map((row) => row[1])).toEqual(["2025-03-03", "2025-03-20"]);
   });
 

@@ -34,6 +34,12 @@ describe("number input", () => {
     { value: 40, digits: 2, text: "40.00" },
     { value: 99.5, digits: 0, text: "100" },
     { value: Number.POSITIVE_INFINITY, digits: 2, text: "∞" },
+    { value: 0.3 - 0.1 - 0.2, digits: 1, text: "0.0" },
+    { value: -0.04, digits: 1, text: "0.0" },
+    { value: -0.4, digits: 0, text: "0" },
+    { value: -0, digits: 2, text: "0.00" },
+    { value: -0.06, digits: 1, text: "-0.1" },
+    { value: -10.5, digits: 1, text: "-10.5" },
   ])("writes $value with $digits decimals as $text", ({ value, digits, text }) => {
     expect(formatFixed(value, digits)).toBe(text);
   });

@@ -30,5 +30,8 @@ export function parseWholeNumber(text: string): number | null {
 export function formatFixed(value: number, digits: number): string {
   if (value === Number.POSITIVE_INFINITY) return "∞";
   if (value === Number.NEGATIVE_INFINITY) return "-∞";
-  return value.toFixed(digits);
+  const text = value.toFixed(digits);
+  // A small negative rest of a subtraction (0.3 - 0.1 - 0.2) rounds to "-0.0": a figure
+  // that is zero at the shown precision is shown without a sign.
+  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
 }
