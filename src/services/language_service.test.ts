@@ -641,7 +641,7 @@ function failingStore(): PreferenceStore {
 describe("LanguageService.translate", () => {
   it.each([
     ["dashboard", "en", "Dashboard"],
-    ["dashboard", "si", "උපකරණ පුවරුව"],
+    ["dashboard", "si", "මුල් පිටුව"],
     ["loading", "en", "Loading..."],
     ["loading", "si", "පූරණය වෙමින්..."],
     ["sinhala", "en", "සිංහල"],
