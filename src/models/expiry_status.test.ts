@@ -8,7 +8,6 @@ describe("expiryStatus", () => {
 
   it.each([
     ["expires today", day(2025, 3, 10), "dueSoon", 0],
-    ["expires today, seen late in the evening", day(2025, 3, 10, 0, 0), "dueSoon", 0],
     ["expired yesterday", day(2025, 3, 9, 23, 59), "expired", -1],
     ["expired a year ago", day(2024, 3, 10), "expired", -365],
     ["expires tomorrow", day(2025, 3, 11), "dueSoon", 1],
