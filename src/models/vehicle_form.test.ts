@@ -162,6 +162,20 @@ describe("buildVehicle", () => {
     expect(saved.createdAt).toBe(stored.createdAt);
   });
 
+  it("keeps what the form does not edit (the other licences, the oil schedule) on an edit", () => {
+    const stored = makeVehicle({
+      id: "v-8",
+      insuranceExpiry: new Date(2025, 5, 1),
+      emissionTestExpiry: new Date(2025, 8, 1),
+      oilChangeIntervalKm: 5000,
+      oilChangeIntervalMonths: 6,
+      lastOilChangeDate: new Date(2025, 0, 10),
+      lastOilChangeOdometer: 42000,
+    });
+    const saved = buildVehicle(initialFormValues(stored, NOW), stored, NOW);
+    expect(saved.toJson()).toEqual(stored.copyWith({ updatedAt: NOW }).toJson());
+  });
+
   it("gives a new vehicle no id and the current time as creation time, trimming the texts", () => {
     const saved = buildVehicle(
       makeForm({ registrationNumber: "  WP 1  ", vehicleBrand: OTHER, customBrand: " Nissan " }),

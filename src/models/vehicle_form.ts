@@ -2,7 +2,7 @@
 // the vehicle it builds from what was entered.
 import { parseDecimal, parseWholeNumber } from "../utils/number_input";
 import { formatDay } from "./vehicle_view";
-import { Vehicle } from "./vehicle_model";
+import { CARRIED_VEHICLE_KEYS, Vehicle, type VehicleFields } from "./vehicle_model";
 
 /** The choice that reveals a text field for a value outside the list. */
 export const OTHER = "Other";
@@ -181,9 +181,17 @@ export function buildVehicle(form: VehicleFormValues, editing: Vehicle | null, n
     receivedFrom: form.receivedFrom.trim(),
     revenueLicenseExpiry: form.revenueLicenseExpiry,
     isPrimaryVehicle: form.isPrimaryVehicle,
+    ...carriedFields(editing),
     createdAt: editing?.createdAt ?? new Date(now.getTime()),
     updatedAt: new Date(now.getTime()),
   });
+}
+
+// What the main form does not edit (licences kept on their own screen, the oil schedule) stays as
+// stored: an edit that dropped it would delete those keys.
+function carriedFields(editing: Vehicle | null): Partial<VehicleFields> {
+  if (editing === null) return {};
+  return Object.fromEntries(CARRIED_VEHICLE_KEYS.map((key) => [key, editing[key]]));
 }
 
 // The form's checks run first, so this only guards against a caller that skipped them.

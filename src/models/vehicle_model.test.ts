@@ -198,6 +198,27 @@ describe("Vehicle.toJson", () => {
     ],
     ["only the next service odometer", { nextServiceOdometer: 5850.5 }, [...fixedKeys, "nextServiceOdometer"]],
     ["only the last service date", { lastServiceDate: new Date(2024, 1, 1) }, [...fixedKeys, "lastServiceDate"]],
+    [
+      "the licences and the oil schedule",
+      {
+        insuranceExpiry: new Date(2025, 5, 1),
+        emissionTestExpiry: new Date(2025, 8, 1),
+        oilChangeIntervalKm: 5000,
+        oilChangeIntervalMonths: 6,
+        lastOilChangeDate: new Date(2025, 0, 10),
+        lastOilChangeOdometer: 42000,
+      },
+      [
+        ...fixedKeys,
+        "insuranceExpiry",
+        "emissionTestExpiry",
+        "oilChangeIntervalKm",
+        "oilChangeIntervalMonths",
+        "lastOilChangeDate",
+        "lastOilChangeOdometer",
+      ],
+    ],
+    ["only an oil interval in months", { oilChangeIntervalMonths: 3 }, [...fixedKeys, "oilChangeIntervalMonths"]],
   ])("keys in order with %s", (_name, overrides, keys) => {
     expect(Object.keys(makeVehicle(overrides).toJson())).toEqual(keys);
   });
@@ -209,6 +230,27 @@ describe("Vehicle.toJson", () => {
     expect(json.lastServiceDate).toEqual(DbTimestamp.fromDate(new Date(2024, 1, 1, 7, 15, 30, 250)));
     expect(json).not.toHaveProperty("userId");
     expect(Vehicle.fromJson(json)).toEqual(vehicle);
+  });
+});
+
+describe("the licence and oil keys", () => {
+  it("read as not set from a document stored before they existed", () => {
+    const vehicle = Vehicle.fromJson(makeVehicle().toJson());
+    expect([
+      vehicle.insuranceExpiry,
+      vehicle.emissionTestExpiry,
+      vehicle.oilChangeIntervalKm,
+      vehicle.oilChangeIntervalMonths,
+      vehicle.lastOilChangeDate,
+      vehicle.lastOilChangeOdometer,
+    ]).toEqual([null, null, null, null, null, null]);
+  });
+
+  it("round-trip when set, and refuse a value of the wrong kind", () => {
+    const vehicle = makeVehicle({ insuranceExpiry: new Date(2025, 5, 1, 12), lastOilChangeOdometer: 42000.5 });
+    expect(Vehicle.fromJson(vehicle.toJson())).toEqual(vehicle);
+    expect(() => Vehicle.fromJson({ ...vehicle.toJson(), oilChangeIntervalKm: "5000" })).toThrow(TypeError);
+    expect(() => Vehicle.fromJson({ ...vehicle.toJson(), emissionTestExpiry: "2025-01-01" })).toThrow(TypeError);
   });
 });
 

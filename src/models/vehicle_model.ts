@@ -77,13 +77,40 @@ export interface VehicleFields {
   readonly nextServiceOdometer?: number | null;
   readonly receivedFrom: string;
   readonly revenueLicenseExpiry: Date;
+  readonly insuranceExpiry?: Date | null;
+  readonly emissionTestExpiry?: Date | null;
+  /** The oil change schedule: an interval in kilometres and/or months, and the last change. */
+  readonly oilChangeIntervalKm?: number | null;
+  readonly oilChangeIntervalMonths?: number | null;
+  readonly lastOilChangeDate?: Date | null;
+  readonly lastOilChangeOdometer?: number | null;
   readonly isPrimaryVehicle: boolean;
   readonly createdAt: Date;
   readonly updatedAt: Date;
 }
 
 /** The keys written only while their value is set. */
-export const OPTIONAL_VEHICLE_KEYS = ["lastServiceDate", "nextServiceDate", "nextServiceOdometer"] as const;
+export const OPTIONAL_VEHICLE_KEYS = [
+  "lastServiceDate",
+  "nextServiceDate",
+  "nextServiceOdometer",
+  "insuranceExpiry",
+  "emissionTestExpiry",
+  "oilChangeIntervalKm",
+  "oilChangeIntervalMonths",
+  "lastOilChangeDate",
+  "lastOilChangeOdometer",
+] as const;
+
+/** The vehicle's fields that its form's main sections do not edit: they are carried over on an edit. */
+export const CARRIED_VEHICLE_KEYS = [
+  "insuranceExpiry",
+  "emissionTestExpiry",
+  "oilChangeIntervalKm",
+  "oilChangeIntervalMonths",
+  "lastOilChangeDate",
+  "lastOilChangeOdometer",
+] as const;
 
 export interface VehicleChanges {
   readonly lastServiceDate?: Date | null;
@@ -113,6 +140,12 @@ export class Vehicle implements VehicleFields {
   readonly nextServiceOdometer: number | null;
   readonly receivedFrom: string;
   readonly revenueLicenseExpiry: Date;
+  readonly insuranceExpiry: Date | null;
+  readonly emissionTestExpiry: Date | null;
+  readonly oilChangeIntervalKm: number | null;
+  readonly oilChangeIntervalMonths: number | null;
+  readonly lastOilChangeDate: Date | null;
+  readonly lastOilChangeOdometer: number | null;
   readonly isPrimaryVehicle: boolean;
   readonly createdAt: Date;
   readonly updatedAt: Date;
@@ -137,6 +170,12 @@ export class Vehicle implements VehicleFields {
     this.nextServiceOdometer = fields.nextServiceOdometer ?? null;
     this.receivedFrom = fields.receivedFrom;
     this.revenueLicenseExpiry = fields.revenueLicenseExpiry;
+    this.insuranceExpiry = fields.insuranceExpiry ?? null;
+    this.emissionTestExpiry = fields.emissionTestExpiry ?? null;
+    this.oilChangeIntervalKm = fields.oilChangeIntervalKm ?? null;
+    this.oilChangeIntervalMonths = fields.oilChangeIntervalMonths ?? null;
+    this.lastOilChangeDate = fields.lastOilChangeDate ?? null;
+    this.lastOilChangeOdometer = fields.lastOilChangeOdometer ?? null;
     this.isPrimaryVehicle = fields.isPrimaryVehicle;
     this.createdAt = fields.createdAt;
     this.updatedAt = fields.updatedAt;
@@ -165,6 +204,12 @@ export class Vehicle implements VehicleFields {
       nextServiceOdometer: readReal(json, "nextServiceOdometer", null),
       receivedFrom: readText(json, "receivedFrom", ""),
       revenueLicenseExpiry: readRequiredDate(json, "revenueLicenseExpiry"),
+      insuranceExpiry: readOptionalDate(json, "insuranceExpiry"),
+      emissionTestExpiry: readOptionalDate(json, "emissionTestExpiry"),
+      oilChangeIntervalKm: readReal(json, "oilChangeIntervalKm", null),
+      oilChangeIntervalMonths: readReal(json, "oilChangeIntervalMonths", null),
+      lastOilChangeDate: readOptionalDate(json, "lastOilChangeDate"),
+      lastOilChangeOdometer: readReal(json, "lastOilChangeOdometer", null),
       isPrimaryVehicle: readBoolean(json, "isPrimaryVehicle", false),
       createdAt: readRequiredDate(json, "createdAt"),
       updatedAt: readRequiredDate(json, "updatedAt"),
@@ -197,6 +242,12 @@ export class Vehicle implements VehicleFields {
     if (this.lastServiceDate !== null) json.lastServiceDate = DbTimestamp.fromDate(this.lastServiceDate);
     if (this.nextServiceDate !== null) json.nextServiceDate = DbTimestamp.fromDate(this.nextServiceDate);
     if (this.nextServiceOdometer !== null) json.nextServiceOdometer = this.nextServiceOdometer;
+    if (this.insuranceExpiry !== null) json.insuranceExpiry = DbTimestamp.fromDate(this.insuranceExpiry);
+    if (this.emissionTestExpiry !== null) json.emissionTestExpiry = DbTimestamp.fromDate(this.emissionTestExpiry);
+    if (this.oilChangeIntervalKm !== null) json.oilChangeIntervalKm = this.oilChangeIntervalKm;
+    if (this.oilChangeIntervalMonths !== null) json.oilChangeIntervalMonths = this.oilChangeIntervalMonths;
+    if (this.lastOilChangeDate !== null) json.lastOilChangeDate = DbTimestamp.fromDate(this.lastOilChangeDate);
+    if (this.lastOilChangeOdometer !== null) json.lastOilChangeOdometer = this.lastOilChangeOdometer;
     return json;
   }
 

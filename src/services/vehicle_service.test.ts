@@ -233,6 +233,36 @@ describe("VehicleService signed in", () => {
     });
   });
 
+  it("stores the licence and oil keys only when set and removes one that is cleared", async () => {
+    const { session, service } = await driver();
+    const id = await service.addVehicle(makeVehicle());
+    expect(Object.keys((await session.platform.db.getDoc("vehicles", id)).data ?? {})).not.toContain("insuranceExpiry");
+    const stored = await service.getVehicleById(id);
+    if (stored === null) throw new Error("vehicle not stored");
+
+    await service.updateVehicle(
+      new Vehicle({
+        ...stored,
+        insuranceExpiry: new Date(2025, 5, 1),
+        oilChangeIntervalKm: 5000,
+        lastOilChangeOdometer: 41000,
+      }),
+    );
+    expect(await service.getVehicleById(id)).toMatchObject({
+      insuranceExpiry: new Date(2025, 5, 1),
+      oilChangeIntervalKm: 5000,
+      lastOilChangeOdometer: 41000,
+      emissionTestExpiry: null,
+    });
+
+    const withOil = await service.getVehicleById(id);
+    if (withOil === null) throw new Error("vehicle not stored");
+    await service.updateVehicle(new Vehicle({ ...withOil, insuranceExpiry: null }));
+    const data = (await session.platform.db.getDoc("vehicles", id)).data;
+    expect(data).not.toHaveProperty("insuranceExpiry");
+    expect(data?.oilChangeIntervalKm).toBe(5000);
+  });
+
   it("fails to update a vehicle that does not exist", async () => {
     const { service } = await driver();
     await expect(service.updateVehicle(makeVehicle({ id: "no-such-vehicle" }))).rejects.toThrow(
