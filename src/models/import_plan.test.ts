@@ -28,7 +28,9 @@ function exportFile(docs: Docs, userId = SOURCE): string {
 
 const DRIVER_DATA: Docs = {
   users: [{ id: SOURCE, data: { uid: SOURCE, displayName: "A" } }],
-  vehicles: [{ id: "v1", data: { id: "v1", userId: SOURCE, registrationNumber: "WP CAB-1111" } }],
+  vehicles: [
+    { id: "v1", data: { id: "v1", userId: SOURCE, registrationNumber: "WP CAB-1111", isPrimaryVehicle: true } },
+  ],
   vehicle_states: [
     {
       id: "v1",
@@ -75,10 +77,10 @@ const nothingStored = (): Record<ImportCollection, Set<string>> =>
     Set<string>
   >;
 
-function planOf(docs: Docs, target = TARGET, existing = nothingStored()): ImportPlan {
+function planOf(docs: Docs, uid = TARGET, existing = nothingStored(), hasPrimaryVehicle = false): ImportPlan {
   const file = readImportFile(exportFile(docs));
   if (typeof file === "string") throw new Error(file);
-  return planImport(file, target, existing);
+  return planImport(file, { uid, existing, hasPrimaryVehicle });
 }
 
 const allWrites = (plan: ImportPlan): ImportWrite[] => plan.phases.flat(2);
@@ -177,6 +179,17 @@ describe("planImport", () => {
     const resumed = planOf(DRIVER_DATA, TARGET, existing);
     expect(resumed.phases).toEqual(first.phases.slice(1));
   });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])(
+    "with a primary vehicle in the account already (%s) an imported primary vehicle stays primary: %s",
+    (has, primary) => {
+      const [vehicle] = writeOf(planOf(DRIVER_DATA, TARGET, nothingStored(), has), "vehicles");
+      expect(vehicle?.data.isPrimaryVehicle).toBe(primary);
+    },
+  );
 
   it("writes a document listed twice in the file once", () => {
     const trip = DRIVER_DATA.trips?.[0];

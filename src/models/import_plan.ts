@@ -115,15 +115,19 @@ function estimatedBytes(value: DocValue): number {
 const toDate = (value: DocValue | undefined): Date | null => (value instanceof DbTimestamp ? value.toDate() : null);
 
 /**
- * The plan for the file in `targetUid`'s account, given the ids each collection already holds
- * there. Every document is given to the target driver, its references follow the new ids, and a
+ * The plan for the file in the target driver's account. Every document is given to the target driver, its references follow the new ids, and a
  * document whose id is already present (an earlier run of the same import) is left as it is.
  */
-export function planImport(
-  file: ParsedDataExport,
-  targetUid: string,
-  existing: Readonly<Record<ImportCollection, ReadonlySet<string>>>,
-): ImportPlan {
+export interface ImportTarget {
+  readonly uid: string;
+  /** The ids each collection already holds in the target account. */
+  readonly existing: Readonly<Record<ImportCollection, ReadonlySet<string>>>;
+  /** Whether the account already has a primary vehicle: imported vehicles then come in as not primary. */
+  readonly hasPrimaryVehicle: boolean;
+}
+
+export function planImport(file: ParsedDataExport, target: ImportTarget): ImportPlan {
+  const { uid: targetUid, existing } = target;
   const map = (collection: ImportCollection, oldId: string) =>
     importedId(NAMESPACE[collection], oldId, file.userId, targetUid);
   const rewrite = (collection: ImportCollection, oldId: string, data: DocData): DocData => {
@@ -131,6 +135,10 @@ export function planImport(
     if ("userId" in out) out.userId = targetUid;
     if (out.id === oldId) out.id = map(collection, oldId);
     if (typeof out.vehicleId === "string") out.vehicleId = map("vehicles", out.vehicleId);
+    // One primary vehicle per driver: the account's own stays the primary one.
+    if (collection === "vehicles" && target.hasPrimaryVehicle && out.isPrimaryVehicle === true) {
+      out.isPrimaryVehicle = false;
+    }
     if (collection === "vehicle_states" && typeof out.lastTripId === "string") {
       out.lastTripId = map("trips", out.lastTripId);
     }
