@@ -31,12 +31,17 @@ export interface ShownNotification {
 
 const DEFAULT_DURATION_MS = 4000;
 
+// Error and information bars are darker than the theme's red and blue, with white text: at
+// least 7:1, readable in sunlight. Green and amber keep the dark text they carry at over 7:1.
 const BACKGROUND: Readonly<Record<NotificationKind, string>> = {
   success: AppColors.green,
-  error: AppColors.red,
-  info: AppColors.lightBlue,
+  error: "#991B1B",
+  info: "#1E40AF",
   warning: AppColors.amber,
 };
+
+/** A bar with a button stays at least this long, and does not go while a finger or focus is on it. */
+const ACTION_MIN_DURATION_MS = 10_000;
 
 let current: ShownNotification | null = null;
 let nextId = 1;
@@ -89,47 +94,72 @@ function bottomOffset(): number {
   return bar?.offsetHeight ?? 0;
 }
 
-/** Draws the current notification; KARVOApp renders one of these. */
-export function NotificationHost(): ReactElement | null {
+function Bar({ shown }: { readonly shown: ShownNotification }): ReactElement {
+  return (
+    <div className="karvo-notification" style={{ background: BACKGROUND[shown.kind] }} data-kind={shown.kind}>
+      <span className="karvo-notification__text">
+        {shown.text}
+        {shown.detail !== null && <span className="karvo-notification__detail">{shown.detail}</span>}
+      </span>
+      {shown.action !== null && (
+        <button
+          type="button"
+          className="karvo-notification__action"
+          onClick={() => {
+            const action = shown.action;
+            notify.hide(shown.id);
+            action?.onPressed();
+          }}
+        >
+          {shown.action.label}
+        </button>
+      )}
+    </div>
+  );
+}
+
+const isUrgent = (shown: ShownNotification | null): boolean => shown?.kind === "error" || shown?.kind === "warning";
+
+/**
+ * Draws the current notification; KARVOApp renders one of these. Its two live regions are always
+ * in the page and a bar is put into one of them, so a screen reader hears every message: a region
+ * created already filled is often not announced.
+ */
+export function NotificationHost(): ReactElement {
   const shown = useSyncExternalStore(subscribe, () => current);
   const [offset, setOffset] = useState(0);
+  const [held, setHeld] = useState(false);
 
   useEffect(() => {
     if (shown === null) return undefined;
     setOffset(bottomOffset());
-    const timer = setTimeout(() => notify.hide(shown.id), shown.durationMs);
-    return () => clearTimeout(timer);
+    return undefined;
   }, [shown]);
 
-  if (shown === null) return null;
-  const urgent = shown.kind === "error" || shown.kind === "warning";
+  useEffect(() => {
+    if (shown === null || held) return undefined;
+    const duration = shown.action === null ? shown.durationMs : Math.max(shown.durationMs, ACTION_MIN_DURATION_MS);
+    const timer = setTimeout(() => notify.hide(shown.id), duration);
+    return () => clearTimeout(timer);
+  }, [shown, held]);
+
+  // Only a bar with a button is held: there is something on it to reach.
+  const hold = (on: boolean) => () => setHeld(on && shown?.action != null);
+  const urgent = isUrgent(shown);
   return (
-    <div className="karvo-notification-area" style={{ bottom: offset }}>
-      <div
-        key={shown.id}
-        className="karvo-notification"
-        role={urgent ? "alert" : "status"}
-        aria-live={urgent ? "assertive" : "polite"}
-        style={{ background: BACKGROUND[shown.kind] }}
-        data-kind={shown.kind}
-      >
-        <span className="karvo-notification__text">
-          {shown.text}
-          {shown.detail !== null && <span className="karvo-notification__detail">{shown.detail}</span>}
-        </span>
-        {shown.action !== null && (
-          <button
-            type="button"
-            className="karvo-notification__action"
-            onClick={() => {
-              const action = shown.action;
-              notify.hide(shown.id);
-              action?.onPressed();
-            }}
-          >
-            {shown.action.label}
-          </button>
-        )}
+    <div
+      className="karvo-notification-area"
+      style={{ bottom: offset }}
+      onPointerEnter={hold(true)}
+      onPointerLeave={hold(false)}
+      onFocus={hold(true)}
+      onBlur={hold(false)}
+    >
+      <div role="status" aria-live="polite" aria-atomic="true">
+        {shown !== null && !urgent && <Bar key={shown.id} shown={shown} />}
+      </div>
+      <div role="alert" aria-live="assertive" aria-atomic="true">
+        {shown !== null && urgent && <Bar key={shown.id} shown={shown} />}
       </div>
     </div>
   );
