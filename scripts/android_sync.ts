@@ -1,7 +1,8 @@
 // npm run android:sync: copies the web build into the Android project and updates its plugins,
 // with Capacitor's command-line tool, which needs Node.js 24. That Node is taken from the npm
 // registry's "node" package through npx, so no Node 24 has to be installed by hand; the
-// project's own scripts keep running on the Node they run on. Creates android/ when missing.
+// project's own scripts keep running on the Node they run on. Builds the web app when dist/ is
+// missing, and creates android/ when that is missing.
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -34,7 +35,13 @@ function capacitor(args: readonly string[]): void {
 
 if (!existsSync(CLI)) fail("@capacitor/cli is not installed: run npm ci first");
 if (!existsSync(join(ROOT, "dist", "index.html"))) {
-  fail("there is no web build in dist/: put the cloud settings in .env.local, then run npm run build");
+  console.log("android:sync: there is no web build in dist/ yet: npm run build");
+  const build = spawnSync(process.platform === "win32" ? "npm.cmd" : "npm", ["run", "build"], {
+    cwd: ROOT,
+    stdio: "inherit",
+    shell: process.platform === "win32",
+  });
+  if (build.status !== 0) fail("npm run build failed");
 }
 if (readConfig(loadEnv("production", ROOT, "VITE_")).mode === "local") {
   // Local mode talks to 127.0.0.1, which on a phone is the phone itself.
