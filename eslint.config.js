@@ -26,7 +26,7 @@ const platformOnly = {
   ],
   patterns: [
     { group: ["firebase", "firebase/*", "@firebase/*"], message: "Use the layers in src/platform." },
-    { group: ["@capacitor/*"], message: "Use the layers in src/platform." },
+    { group: ["@capacitor/*", "@capacitor-firebase/*"], message: "Use the layers in src/platform." },
   ],
 };
 

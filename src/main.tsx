@@ -9,6 +9,7 @@ import { deviceShareService } from "./platform/device_share";
 import { deviceWebLinks } from "./platform/device_web_links";
 import { devicePreferenceStore } from "./platform/device_preferences";
 import type { GoogleSignInClient } from "./platform/google_signin";
+import { chooseGoogleSignIn } from "./platform/google_signin_choice";
 import { fetchHttpClient } from "./platform/http";
 import { installPlatform, type Platform } from "./platform/platform";
 import { createCapacitorSystemUi, createWebSystemUi, installSystemUi } from "./platform/system_ui";
@@ -63,7 +64,12 @@ async function createPlatform(settings: AppConfig): Promise<Platform> {
     google = new layer.google.LocalGoogleSignIn(devicePreferenceStore, chooser.choose);
   } else {
     db = layer.database.createFirestoreDatabase(app);
-    google = new layer.google.CloudGoogleSignIn(auth.raw);
+    const native =
+      chooseGoogleSignIn({ mode: settings.mode, isNative: Capacitor.isNativePlatform() }) === "native-account";
+    // Loaded only in the app: the web's first download carries no part of the native flow.
+    google = native
+      ? new (await import("./platform/native_google_signin")).NativeGoogleSignIn()
+      : new layer.google.CloudGoogleSignIn(auth.raw);
   }
   await auth.ready();
   return {

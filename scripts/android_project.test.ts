@@ -1,0 +1,171 @@
+// The committed Android project keeps its settings: portrait, no plain http, the version of
+// package.json, the app's own icon and launch colour, the native Google flow's configuration.
+import { execFileSync } from "node:child_process";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import capacitorConfig from "../capacitor.config";
+import { brandColour, CAPACITOR_NODE, iconGradient, LAUNCHER_DENSITIES } from "./android_project";
+import { androidVersion, readAndroidVersion, withAndroidVersion } from "./android_version";
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
+const read = (...parts: string[]): string => readFileSync(join(ROOT, ...parts), "utf8");
+const RES = ["android", "app", "src", "main", "res"];
+const packageJson = JSON.parse(read("package.json")) as {
+  version: string;
+  dependencies: Record<string, string>;
+  devDependencies: Record<string, string>;
+};
+
+describe("androidVersion", () => {
+  it.each([
+    ["0.1.0", 1_000],
+    ["0.0.1", 1],
+    ["1.2.3", 1_002_003],
+    ["1.10.0", 1_010_000],
+    ["2.0.0", 2_000_000],
+    ["2100.0.0", 2_100_000_000],
+  ])("%s gives versionCode %i and itself as versionName", (version, code) => {
+    expect(androidVersion(version)).toEqual({ versionName: version, versionCode: code });
+  });
+
+  it("orders the codes as the versions", () => {
+    const codes = ["0.9.999", "0.10.0", "0.10.1", "1.0.0", "1.0.10", "1.1.0"].map((v) => androidVersion(v).versionCode);
+    expect([...codes].sort((a, b) => a - b)).toEqual(codes);
+    expect(new Set(codes).size).toBe(codes.length);
+  });
+
+  it.each(["1.0.0-beta.1", "1.0", "v1.0.0", "1.0.0+build", "0.0.0", "1.1000.0", "1.0.1000", "2100.0.1"])(
+    "refuses %s",
+    (version) => {
+      expect(() => androidVersion(version)).toThrow(version);
+    },
+  );
+});
+
+describe("withAndroidVersion", () => {
+  const gradle = 'defaultConfig {\n    minSdkVersion 26\n    versionCode 1\n    versionName "1.0"\n}\n';
+
+  it("sets both lines and keeps the rest", () => {
+    const updated = withAndroidVersion(gradle, androidVersion("3.4.5"));
+    expect(updated).toBe(
+      'defaultConfig {\n    minSdkVersion 26\n    versionCode 3004005\n    versionName "3.4.5"\n}\n',
+    );
+    expect(readAndroidVersion(updated)).toEqual({ versionCode: 3_004_005, versionName: "3.4.5" });
+  });
+
+  it("refuses a build file without the version lines", () => {
+    expect(() => withAndroidVersion("defaultConfig {\n}\n", androidVersion("1.0.0"))).toThrow("versionCode");
+  });
+});
+
+describe("the committed Android project", () => {
+  const manifest = read("android", "app", "src", "main", "AndroidManifest.xml");
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? "";
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? "";
+
+  it("keeps the main activity in portrait", () => {
+    expect(activity).toContain('android:screenOrientation="portrait"');
+  });
+
+  it("refuses plain http and mixed content", () => {
+    expect(application).toContain('android:usesCleartextTraffic="false"');
+    expect(manifest).not.toContain("networkSecurityConfig");
+    expect(capacitorConfig.android?.allowMixedContent).toBe(false);
+    expect(capacitorConfig.server?.cleartext).not.toBe(true);
+    expect(capacitorConfig.server?.androidScheme ?? "https").toBe("https");
+    expect(capacitorConfig.server?.url).toBeUndefined();
+  });
+
+  it("carries package.json's version", () => {
+    expect(readAndroidVersion(read("android", "app", "build.gradle"))).toEqual(androidVersion(packageJson.version));
+  });
+
+  it.each(LAUNCHER_DENSITIES)("has the launcher icons for $folder at their pixel sizes", ({ folder, scale }) => {
+    const size = (file: string): [number, number] => {
+      const png = readFileSync(join(ROOT, ...RES, folder, file));
+      expect(png.subarray(1, 4).toString("latin1")).toBe("PNG");
+      return [png.readUInt32BE(16), png.readUInt32BE(20)];
+    };
+    expect(size("ic_launcher_foreground.png")).toEqual([108 * scale, 108 * scale]);
+    expect(size("ic_launcher.png")).toEqual([48 * scale, 48 * scale]);
+    expect(size("ic_launcher_round.png")).toEqual([48 * scale, 48 * scale]);
+  });
+
+  it("uses an adaptive icon in the icon's own gradient", () => {
+    expect(application).toContain('android:icon="@mipmap/ic_launcher"');
+    expect(application).toContain('android:roundIcon="@mipmap/ic_launcher_round"');
+    for (const file of ["ic_launcher.xml", "ic_launcher_round.xml"]) {
+      const icon = read(...RES, "mipmap-anydpi-v26", file);
+      expect(icon).toContain('<background android:drawable="@drawable/ic_launcher_background" />');
+      expect(icon).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground" />');
+    }
+    const [from, to] = iconGradient(read("public", "app_icon.svg"));
+    const background = read(...RES, "drawable", "ic_launcher_background.xml");
+    expect(background).toContain(`android:startColor="${from}"`);
+    expect(background).toContain(`android:endColor="${to}"`);
+  });
+
+  it("opens on a launch screen in the brand colour, with no template logo left", () => {
+    const brand = brandColour(read("src", "utils", "app_theme.css"));
+    expect(read(...RES, "values", "karvo_colors.xml")).toContain(`<color name="karvo_brand">${brand}</color>`);
+    const launch = /<style name="AppTheme\.NoActionBarLaunch"[\s\S]*?<\/style>/.exec(
+      read(...RES, "values", "styles.xml"),
+    )?.[0];
+    expect(launch).toContain('<item name="windowSplashScreenBackground">@color/karvo_brand</item>');
+    expect(launch).toContain('<item name="android:background">@drawable/splash</item>');
+    expect(read(...RES, "drawable", "splash.xml")).toContain('<item android:drawable="@color/karvo_brand" />');
+    const resourceFiles = readdirSync(join(ROOT, ...RES), { recursive: true, encoding: "utf8" });
+    expect(resourceFiles.filter((file) => /splash\.png$/.test(file))).toEqual([]);
+  });
+
+  it("builds the native Google account flow and leaves the sign-in to the web layer", () => {
+    expect(read("android", "variables.gradle")).toMatch(/^\s*rgcfaIncludeGoogle = true$/m);
+    expect(capacitorConfig.plugins?.FirebaseAuthentication).toEqual({
+      skipNativeAuth: true,
+      providers: ["google.com"],
+    });
+    // Applied only when the driver's project file is there; never part of the repository.
+    expect(read("android", "app", "build.gradle")).toContain("apply plugin: 'com.google.gms.google-services'");
+    execFileSync("git", ["check-ignore", "-q", "android/app/google-services.json"], { cwd: ROOT });
+    const tracked = execFileSync("git", ["ls-files", "android"], { cwd: ROOT, encoding: "utf8" });
+    expect(tracked).not.toContain("google-services.json");
+  });
+
+  it("includes every native plugin the app depends on", () => {
+    const settings = read("android", "capacitor.settings.gradle");
+    const plugins = Object.keys(packageJson.dependencies).filter((name) =>
+      existsSync(join(ROOT, "node_modules", name, "android", "build.gradle")),
+    );
+    expect(plugins).toContain("@capacitor-firebase/authentication");
+    for (const name of plugins) {
+      expect(settings).toContain(`new File('../node_modules/${name}/android')`);
+    }
+  });
+});
+
+describe("Capacitor's own packages", () => {
+  const declared = {
+    core: packageJson.dependencies["@capacitor/core"],
+    cli: packageJson.devDependencies["@capacitor/cli"],
+    android: packageJson.devDependencies["@capacitor/android"],
+  };
+
+  it("are pinned to one version, and installed at it", () => {
+    expect(declared.core).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(declared).toEqual({ core: declared.core, cli: declared.core, android: declared.core });
+    for (const name of ["core", "cli", "android"]) {
+      const installed = JSON.parse(read("node_modules", "@capacitor", name, "package.json")) as { version: string };
+      expect(installed.version).toBe(declared.core);
+    }
+  });
+
+  it("run their command-line tool under a Node that it accepts", () => {
+    const cli = JSON.parse(read("node_modules", "@capacitor", "cli", "package.json")) as { engines: { node: string } };
+    const wanted = /^>=(\d+)\.\d+\.\d+$/.exec(cli.engines.node)?.[1];
+    const used = /^node@(\d+)\.\d+\.\d+$/.exec(CAPACITOR_NODE)?.[1];
+    expect(wanted).toBeDefined();
+    expect(Number(used)).toBeGreaterThanOrEqual(Number(wanted));
+  });
+});
