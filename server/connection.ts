@@ -33,8 +33,6 @@ export interface Connection extends Counters {
 
 /** Requests of one connection waiting their turn before the server stops reading its socket. */
 const MAX_WAITING_REQUESTS = 256;
-/** How long a socket may leave its queue above the bound before it is disconnected. */
-const STALL_MS = 15_000;
 const DRAIN_POLL_MS = 20;
 
 export function newConnection(serial: number, socket: WebSocket): Connection {
@@ -108,10 +106,10 @@ export class Outbox {
 
   /**
    * Resolves once the socket's queue is back within the bound. A client that leaves it
-   * above the bound for STALL_MS is disconnected, which returns the queue's memory.
+   * above the bound for the stall limit is disconnected, which returns the queue's memory.
    */
   async drained(conn: Connection): Promise<boolean> {
-    const until = Date.now() + STALL_MS;
+    const until = Date.now() + this.limits.stalledSocketMs;
     while (isOpen(conn) && this.isFull(conn)) {
       if (Date.now() >= until) {
         console.warn(

@@ -10,8 +10,10 @@ export interface ServerLimits {
   readonly connectionsPerUser: number;
   /** Open connections in total, signed in or not. */
   readonly connections: number;
-  /** Bytes waiting to be sent to one socket before it takes another message; beyond, it is disconnected. */
+  /** Bytes waiting to be sent to one socket; beyond it, the socket gets nothing more until it has read them. */
   readonly queuedBytesPerSocket: number;
+  /** How long a socket may keep more than that waiting before it is disconnected. */
+  readonly stalledSocketMs: number;
   /** Filters in one query (the ordering clauses count as well). */
   readonly filtersPerQuery: number;
 }
@@ -21,6 +23,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   connectionsPerUser: 16,
   connections: 1000,
   queuedBytesPerSocket: 64 * 1024 * 1024,
+  stalledSocketMs: 15_000,
   filtersPerQuery: DEFAULT_MAX_FILTERS,
 };
 
