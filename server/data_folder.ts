@@ -42,7 +42,15 @@ function checkBeforeOpening(dataDir: string): void {
 const plainCause = (error: unknown): string => {
   const code = (error as { code?: unknown } | null)?.code;
   if (code === "SQLITE_FULL") return "the disk is full";
-  if (code === "EACCES" || code === "EPERM" || code === "SQLITE_CANTOPEN" || code === "SQLITE_READONLY")
+  if (code === "ENOSPC") return "the disk is full";
+  if (
+    code === "EACCES" ||
+    code === "EPERM" ||
+    code === "ENOTDIR" ||
+    code === "EROFS" ||
+    code === "SQLITE_CANTOPEN" ||
+    code === "SQLITE_READONLY"
+  )
     return "it cannot be created or written (check its permissions)";
   if (code === "SQLITE_NOTADB" || code === "SQLITE_CORRUPT") return "its database file is damaged or not a database";
   return (error as Error).message;

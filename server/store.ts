@@ -230,12 +230,18 @@ export function openStore(dataDir: string): Store {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, "karvo.sqlite"));
   // WAL with FULL sync: an acknowledged commit is on disk before the answer goes out.
-  db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = FULL");
-  db.pragma("busy_timeout = 5000");
-  db.pragma("cache_size = -65536");
-  db.pragma("mmap_size = 268435456");
-  for (const collection of COLLECTIONS) for (const statement of schemaStatements(collection)) db.exec(statement);
+  try {
+    db.pragma("journal_mode = WAL");
+    db.pragma("synchronous = FULL");
+    db.pragma("busy_timeout = 5000");
+    db.pragma("cache_size = -65536");
+    db.pragma("mmap_size = 268435456");
+    for (const collection of COLLECTIONS) for (const statement of schemaStatements(collection)) db.exec(statement);
+  } catch (error) {
+    // A folder that cannot take the schema (a full disk) leaves no open file behind.
+    db.close();
+    throw error;
+  }
   const statements = new Map<string, Database.Statement>();
   const prepared = (sql: string): Database.Statement => {
     let statement = statements.get(sql);
