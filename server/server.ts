@@ -98,6 +98,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         writes: totals.writes,
         users: Object.fromEntries(perUser),
         sharedResults: live.resultCount,
+        // This process's memory, for the benchmarks that watch it under load.
+        memory: process.memoryUsage(),
         connections: [...connections].map((conn) => ({
           id: conn.serial,
           uid: signedInUid(conn),
