@@ -4,6 +4,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import type { AuthClient } from "../src/platform/auth";
+import { DatabaseError, SERVER_BUSY_TEXT } from "../src/platform/database";
+import { createLocalDatabase } from "../src/platform/local_database";
 import { openRawSocket, type RawSocket } from "../src/testing/raw_socket";
 import type { ServerLimits } from "./limits";
 import { startServer, type RunningServer } from "./server";
@@ -174,6 +178,19 @@ describe("bounds", () => {
     const extra = await openRawSocket(url);
     expect(await extra.reply(null)).toMatchObject({ t: "err", code: "resource-exhausted" });
     expect(await extra.closed).toBe(1013);
+    // The app's client reports it as the busy server, not as a lost connection.
+    const client = createLocalDatabase({
+      url,
+      auth: fixedAuth("turned-away"),
+      WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
+    });
+    try {
+      const failure = await client.getDoc("users", "turned-away").catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(DatabaseError);
+      expect(failure).toMatchObject({ code: "resource-exhausted", message: SERVER_BUSY_TEXT });
+    } finally {
+      client.close();
+    }
     open.pop()?.close();
     await expect.poll(async () => (await stats()).connections.length).toBe(5);
     await expectOthersServed();
@@ -188,6 +205,24 @@ interface Stats {
 async function stats(): Promise<Stats> {
   const response = await fetch(`http://127.0.0.1:${String(server.port)}/stats`);
   return (await response.json()) as Stats;
+}
+
+/** An auth client always signed in as the uid (whose token, here, is the uid). */
+function fixedAuth(uid: string): AuthClient {
+  const refuse = () => Promise.reject(new Error("not used"));
+  return {
+    ready: () => Promise.resolve(),
+    currentUser: () => ({ uid, email: null, displayName: null, photoURL: null }),
+    onUserChanged: () => () => undefined,
+    signInWithEmailAndPassword: refuse,
+    signInWithGoogleCredential: refuse,
+    signOut: () => Promise.resolve(),
+    reauthenticateWithPassword: refuse,
+    reauthenticateWithGoogle: refuse,
+    updatePassword: refuse,
+    getIdToken: () => Promise.resolve(uid),
+    deleteCurrentUser: refuse,
+  };
 }
 
 const sharedResults = async () => (await stats()).sharedResults;

@@ -217,8 +217,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
 
   function waitForOpen(): Promise<void> {
     if (open) return Promise.resolve();
-    if (closed || socket === null || socket.readyState !== WebSocketImpl.CONNECTING)
-      return Promise.reject(unavailable());
+    if (closed || socket === null || socket.readyState !== WebSocketImpl.CONNECTING) return Promise.reject(lost());
     return new Promise((resolve, reject) => openWaiters.push({ resolve, reject }));
   }
 
