@@ -65,14 +65,12 @@ export function uidOf(conn: Connection): string | null {
 
 export const signedInUid = (conn: Connection): string | null => (conn.auth.kind === "user" ? conn.auth.uid : null);
 
-/** SQLite's result codes that mean the disk (or the file system's quota) is full. */
-const DISK_FULL = new Set(["SQLITE_FULL", "SQLITE_IOERR_WRITE", "SQLITE_IOERR_FSYNC", "SQLITE_IOERR_SHMSIZE"]);
-
 /** A failure as the client hears it: known refusals as they are, a full disk plainly, the rest as internal. */
 export function describeFailure(error: unknown): { code: string; message: string; reauth: boolean } {
   if (error instanceof RequestError) return { code: error.code, message: error.message, reauth: error.reauth };
-  const sqliteCode = (error as { code?: unknown } | null)?.code;
-  if (typeof sqliteCode === "string" && DISK_FULL.has(sqliteCode))
+  const sqliteCode: unknown = (error as { code?: unknown } | null)?.code;
+  // SQLite rolls the transaction back: nothing of the batch is stored.
+  if (sqliteCode === "SQLITE_FULL")
     return { code: "resource-exhausted", message: "The disk is full; nothing was stored.", reauth: false };
   console.error("Unexpected failure:", error);
   return { code: "internal", message: `Internal error: ${(error as Error).message}`, reauth: false };
