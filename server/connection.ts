@@ -34,6 +34,8 @@ export interface Connection extends Counters {
 /** Requests of one connection waiting their turn before the server stops reading its socket. */
 const MAX_WAITING_REQUESTS = 256;
 const DRAIN_POLL_MS = 20;
+/** From this size on, a shared result is sent as its own frame rather than copied into each message. */
+const SHARED_FRAME_BYTES = 64 * 1024;
 
 export function newConnection(serial: number, socket: WebSocket): Connection {
   return {
@@ -89,9 +91,14 @@ export class Outbox {
     if (isOpen(conn)) conn.socket.send(text);
   }
 
-  /** One text message made of a prefix, a shared body (sent, not copied) and a suffix. */
+  /** One text message made of a prefix, a shared body (sent, not copied, when large) and a suffix. */
   sendShared(conn: Connection, prefix: string, body: Buffer, suffix: string): void {
     if (!isOpen(conn)) return;
+    // A small result goes in one frame: three frames would cost three writes to the socket.
+    if (body.length < SHARED_FRAME_BYTES) {
+      conn.socket.send(Buffer.concat([Buffer.from(prefix), body, Buffer.from(suffix)]), { binary: false });
+      return;
+    }
     conn.socket.send(prefix, { fin: false, binary: false });
     conn.socket.send(body, { fin: false, binary: false });
     conn.socket.send(suffix, { fin: true, binary: false });
