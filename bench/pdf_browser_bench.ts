@@ -11,7 +11,7 @@ import { build, preview } from "vite";
 import { DbTimestamp } from "../src/platform/database";
 import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
 import { ensureChromium, PHONE_CONTEXT } from "../scripts/chromium";
-import { ROOT, freePort, stackForBrowserRun } from "../scripts/stack";
+import { ROOT, freePort, loopbackOrigins, stackForBrowserRun } from "../scripts/stack";
 import { newDriver, seedVehicle, withDatabase } from "../e2e/helpers";
 
 const TRIPS = 500;
@@ -22,13 +22,15 @@ const NOW = new Date("2025-03-20T12:00:00+05:30");
 const pad = (value: number): string => String(value).padStart(2, "0");
 const places = ["Kandy, Peradeniya", "Colombo Fort, Maradana, Borella", "මහනුවර, පේරාදෙණිය", "Galle"];
 
-const stack = await stackForBrowserRun({ quiet: true });
+// The app's port first: the data server accepts pages of that origin only.
+const appPort = await freePort();
+const stack = await stackForBrowserRun({ quiet: true, appOrigins: loopbackOrigins(appPort) });
 
 const outDir = mkdtempSync(join(tmpdir(), "karvo-pdf-bench-"));
 const cleanups: (() => Promise<void>)[] = [];
 try {
   await build({ root: ROOT, logLevel: "error", build: { outDir, emptyOutDir: true } });
-  const port = await freePort();
+  const port = appPort;
   const server = await preview({
     root: ROOT,
     build: { outDir },

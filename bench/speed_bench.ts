@@ -16,7 +16,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Loca
 import { build, preview, type Plugin } from "vite";
 import { DbTimestamp } from "../src/platform/database";
 import { ensureChromium, PHONE_CONTEXT } from "../scripts/chromium";
-import { ROOT, freePort, stackForBrowserRun } from "../scripts/stack";
+import { ROOT, freePort, loopbackOrigins, stackForBrowserRun } from "../scripts/stack";
 import { newDriver, seedVehicle, seedVehicleState, type Driver } from "../e2e/helpers";
 
 const CPU_SLOWDOWN = 4;
@@ -611,7 +611,9 @@ function reportKeystrokes(probe: KeyProbe, keys: number): void {
 
 // ---------------------------------------------------------------------------------------------
 
-const stack = await stackForBrowserRun({ quiet: true });
+// The app's port first: the data server accepts pages of that origin only.
+const appPort = await freePort();
+const stack = await stackForBrowserRun({ quiet: true, appOrigins: loopbackOrigins(appPort) });
 
 const outDir = mkdtempSync(join(tmpdir(), "karvo-speed-bench-"));
 const cleanups: (() => Promise<void>)[] = [];
@@ -619,7 +621,7 @@ try {
   await deadline(
     (async () => {
       await build({ root: ROOT, logLevel: "error", build: { outDir, emptyOutDir: true, manifest: true } });
-      const port = await freePort();
+      const port = appPort;
       const server = await preview({
         root: ROOT,
         build: { outDir },

@@ -2,10 +2,10 @@
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { build, preview } from "vite";
-import { ROOT, stackForBrowserRun } from "../scripts/stack";
+import { loopbackOrigins, ROOT, stackForBrowserRun } from "../scripts/stack";
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const stack = await stackForBrowserRun();
+  const stack = await stackForBrowserRun({ appOrigins: loopbackOrigins(Number(process.env.E2E_PORT)) });
   // One build folder per run: several runs may be going at once.
   const outDir = join(ROOT, "node_modules", ".cache", "karvo-e2e", String(process.env.E2E_PORT));
   await build({ root: ROOT, logLevel: "warn", build: { outDir, emptyOutDir: true } });

@@ -25,7 +25,25 @@ export interface StackOptions {
   /** Keep the emulator's accounts across restarts (npm start). */
   persistAccounts?: boolean;
   quiet?: boolean;
+  /** The web origins the app is served from; the data server refuses pages of any other. */
+  appOrigins?: readonly string[];
 }
+
+/** The origins a page served on this loopback port has (127.0.0.1 and localhost). */
+export const loopbackOrigins = (port: number): string[] => [
+  `http://127.0.0.1:${String(port)}`,
+  `http://localhost:${String(port)}`,
+];
+
+/** The given origins and any in KARVO_APP_ORIGINS (comma-separated), for the data server. */
+function originArgs(appOrigins: readonly string[] = []): string[] {
+  const extra = (process.env.KARVO_APP_ORIGINS ?? "").split(",").map((origin) => origin.trim());
+  const origins = [...appOrigins, ...extra].filter((origin) => origin !== "");
+  return origins.length === 0 ? [] : ["--app-origin", origins.join(",")];
+}
+
+/** The address the app reaches the identity service at: the data server, which passes it on to the emulator. */
+export const identityUrlOf = (dbUrl: string): string => dbUrl.replace(/^ws/, "http");
 
 export function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
@@ -159,7 +177,7 @@ export async function startAuthEmulator(
 export async function startDataServer(
   dataDir: string,
   authUrl: string,
-  options: { port?: number; quiet?: boolean } = {},
+  options: { port?: number; quiet?: boolean; appOrigins?: readonly string[] } = {},
 ): Promise<{
   url: string;
   /** The process id of the server's process group (tsx and its node child). */
@@ -182,6 +200,7 @@ export async function startDataServer(
       authUrl,
       "--project",
       PROJECT_ID,
+      ...originArgs(options.appOrigins),
     ],
     { cwd: ROOT, detached: true, stdio: ["ignore", "pipe", "pipe"], env: process.env },
   );
@@ -213,6 +232,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     data = await startDataServer(join(dataDir, "db"), auth.url, {
       ...(options.dbPort !== undefined ? { port: options.dbPort } : {}),
       quiet: options.quiet ?? true,
+      ...(options.appOrigins !== undefined ? { appOrigins: options.appOrigins } : {}),
     });
   } catch (error) {
     await auth.stop();
@@ -240,7 +260,8 @@ export async function stackForBrowserRun(options: StackOptions = {}): Promise<St
     process.env.KARVO_AUTH_URL = stack.authUrl;
     process.env.KARVO_DB_URL = stack.dbUrl;
   }
-  process.env.VITE_LOCAL_AUTH_URL = process.env.KARVO_AUTH_URL;
+  // The built app knows only the data server's address; the emulator's own port stays unannounced.
+  process.env.VITE_LOCAL_AUTH_URL = identityUrlOf(process.env.KARVO_DB_URL);
   process.env.VITE_LOCAL_DB_URL = process.env.KARVO_DB_URL;
   return stack;
 }

@@ -2,7 +2,7 @@
 // server and the app, in local mode. Ctrl-C stops all three.
 import { join } from "node:path";
 import { createServer as createViteServer } from "vite";
-import { freePort, ROOT, startStack } from "./stack";
+import { freePort, identityUrlOf, loopbackOrigins, ROOT, startStack } from "./stack";
 
 const isFree = async (port: number): Promise<boolean> => {
   const { createServer } = await import("node:net");
@@ -16,25 +16,29 @@ const isFree = async (port: number): Promise<boolean> => {
 const preferred = async (port: number): Promise<number> => ((await isFree(port)) ? port : freePort());
 
 const dataDir = process.env.KARVO_DATA_DIR ?? join(ROOT, ".karvo-data");
+// The app's port is settled first: the data server accepts pages of that origin only.
+const appPort = await preferred(Number(process.env.PORT ?? 5173));
 console.log("Starting the Auth emulator and the local data server...");
 const stack = await startStack({
   dataDir,
-  authPort: await preferred(Number(process.env.KARVO_AUTH_PORT ?? 9099)),
+  // A port of its own that nobody announces: the app reaches the emulator through the data server.
+  ...(process.env.KARVO_AUTH_PORT !== undefined ? { authPort: Number(process.env.KARVO_AUTH_PORT) } : {}),
   dbPort: await preferred(Number(process.env.KARVO_DB_PORT ?? 8787)),
   persistAccounts: true,
   quiet: process.env.KARVO_VERBOSE === undefined,
+  appOrigins: loopbackOrigins(appPort),
 });
-process.env.VITE_LOCAL_AUTH_URL = stack.authUrl;
+process.env.VITE_LOCAL_AUTH_URL = identityUrlOf(stack.dbUrl);
 process.env.VITE_LOCAL_DB_URL = stack.dbUrl;
 const vite = await createViteServer({
   root: ROOT,
-  server: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173) },
+  server: { host: "127.0.0.1", port: appPort, strictPort: true },
 });
 await vite.listen();
 const address = vite.resolvedUrls?.local[0] ?? "http://127.0.0.1:5173/";
 
 console.log(
-  `\nKARVO App (local mode) is running.\n  Open ${address}\n  Data: ${dataDir}\n  Auth emulator: ${stack.authUrl}\n  Data server: ${stack.dbUrl}\nPress Ctrl-C to stop.`,
+  `\nKARVO App (local mode) is running.\n  Open ${address}\n  Data: ${dataDir}\n  Data server: ${stack.dbUrl}\nPress Ctrl-C to stop.`,
 );
 
 let stopping = false;

@@ -2,7 +2,7 @@
 // It starts its own Auth emulator and local data server on free ports and stops them.
 import { spawn } from "node:child_process";
 import { ensureChromium } from "./chromium";
-import { ROOT, startStack } from "./stack";
+import { freePort, loopbackOrigins, ROOT, startStack } from "./stack";
 
 // Interrupted runs still stop the backend: exiting runs the stack's exit hook.
 for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, () => process.exit(130));
@@ -23,8 +23,16 @@ async function main(): Promise<void> {
   await run("typecheck", bin("tsc"), ["-b", "--noEmit"]);
   await run("lint", bin("eslint"), [".", "--max-warnings", "0"]);
   const chromium = ensureChromium();
-  const stack = await startStack();
-  const env = { ...process.env, KARVO_AUTH_URL: stack.authUrl, KARVO_DB_URL: stack.dbUrl, CHROME_PATH: chromium };
+  // The browser tests' app port, chosen here so that the data server accepts that origin.
+  const e2ePort = Number(process.env.E2E_PORT ?? (await freePort()));
+  const stack = await startStack({ appOrigins: loopbackOrigins(e2ePort) });
+  const env = {
+    ...process.env,
+    E2E_PORT: String(e2ePort),
+    KARVO_AUTH_URL: stack.authUrl,
+    KARVO_DB_URL: stack.dbUrl,
+    CHROME_PATH: chromium,
+  };
   try {
     await run("unit and service tests", bin("vitest"), ["run"], env);
     await run("browser tests", bin("playwright"), ["test"], env);

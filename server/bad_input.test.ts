@@ -251,4 +251,28 @@ describe("statistics", () => {
       await counted.close();
     }
   });
+
+  it("counts a query or a first live result that finds nothing as one read, as Cloud Firestore bills it", async () => {
+    const counted = await createTestSession();
+    try {
+      const { uid: who } = await counted.signUp();
+      const db = counted.platform.db;
+      const mine = { collection: "trips", where: [{ field: "userId", op: "==" as const, value: who }] };
+      await db.getDocs(mine);
+      expect((await stats()).users[who]).toEqual({ reads: 1, writes: 0 });
+      await new Promise<void>((resolve, reject) => {
+        const stop = db.onQuery(
+          mine,
+          () => {
+            stop();
+            resolve();
+          },
+          reject,
+        );
+      });
+      expect((await stats()).users[who]).toEqual({ reads: 2, writes: 0 });
+    } finally {
+      await counted.close();
+    }
+  });
 });

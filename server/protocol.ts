@@ -64,7 +64,13 @@ export type ClientMessage =
   | { readonly t: "unlisten"; readonly id: number };
 
 export type WireErrorCode =
-  "permission-denied" | "not-found" | "invalid-argument" | "unavailable" | "unauthenticated" | "internal";
+  | "permission-denied"
+  | "not-found"
+  | "invalid-argument"
+  | "unavailable"
+  | "unauthenticated"
+  | "resource-exhausted"
+  | "internal";
 
 export type ServerMessage =
   | {

@@ -50,7 +50,8 @@ for (const fields of indexedFields.values()) {
 export function fieldExpression(collection: CollectionName, field: string): { sql: string; params: string[] } {
   if (indexedFields.get(collection)?.has(field) === true)
     return { sql: `json_extract(keys, '$.${field}')`, params: [] };
-  if (field.includes('"') || field.includes(".") || field.length === 0) {
+  // A NUL would cut SQLite's JSON path short.
+  if (field.includes('"') || field.includes(".") || field.includes("\0") || field.length === 0) {
     throw new RequestError("invalid-argument", `field "${field}" cannot be queried`);
   }
   return { sql: "json_extract(keys, ?)", params: [`$."${field}"`] };
@@ -88,8 +89,11 @@ export interface CheckedQuery {
 
 const FILTER_OPS = new Set(["==", "<", "<=", ">", ">="]);
 
+/** Filters and orderings one query may hold unless the server is told otherwise. */
+export const DEFAULT_MAX_FILTERS = 30;
+
 /** Checks an untrusted query message and fills in the implied order. */
-export function checkQuery(raw: unknown): CheckedQuery {
+export function checkQuery(raw: unknown, maxFilters = DEFAULT_MAX_FILTERS): CheckedQuery {
   const bad = (message: string) => new RequestError("invalid-argument", message);
   if (typeof raw !== "object" || raw === null) throw bad("a query must be an object");
   const query = raw as Partial<Record<keyof WireQuery, unknown>>;
@@ -98,6 +102,7 @@ export function checkQuery(raw: unknown): CheckedQuery {
   const filters: QueryFilter[] = [];
   if (query.where !== undefined) {
     if (!Array.isArray(query.where)) throw bad("where must be a list");
+    if (query.where.length > maxFilters) throw bad(`a query may hold at most ${String(maxFilters)} filters`);
     for (const item of query.where as unknown[]) {
       const filter = (typeof item === "object" && item !== null ? item : {}) as Record<string, unknown>;
       if (typeof filter.f !== "string" || typeof filter.op !== "string" || !FILTER_OPS.has(filter.op))
@@ -113,6 +118,7 @@ export function checkQuery(raw: unknown): CheckedQuery {
   const order: { field: string; desc: boolean }[] = [];
   if (query.order !== undefined) {
     if (!Array.isArray(query.order)) throw bad("order must be a list");
+    if (query.order.length > maxFilters) throw bad(`a query may hold at most ${String(maxFilters)} orderings`);
     for (const item of query.order as unknown[]) {
       const entry = (typeof item === "object" && item !== null ? item : {}) as Record<string, unknown>;
       if (typeof entry.f !== "string" || (entry.dir !== "asc" && entry.dir !== "desc")) throw bad("malformed order");
@@ -224,12 +230,18 @@ export function openStore(dataDir: string): Store {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, "karvo.sqlite"));
   // WAL with FULL sync: an acknowledged commit is on disk before the answer goes out.
-  db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = FULL");
-  db.pragma("busy_timeout = 5000");
-  db.pragma("cache_size = -65536");
-  db.pragma("mmap_size = 268435456");
-  for (const collection of COLLECTIONS) for (const statement of schemaStatements(collection)) db.exec(statement);
+  try {
+    db.pragma("journal_mode = WAL");
+    db.pragma("synchronous = FULL");
+    db.pragma("busy_timeout = 5000");
+    db.pragma("cache_size = -65536");
+    db.pragma("mmap_size = 268435456");
+    for (const collection of COLLECTIONS) for (const statement of schemaStatements(collection)) db.exec(statement);
+  } catch (error) {
+    // A folder that cannot take the schema (a full disk) leaves no open file behind.
+    db.close();
+    throw error;
+  }
   const statements = new Map<string, Database.Statement>();
   const prepared = (sql: string): Database.Statement => {
     let statement = statements.get(sql);

@@ -8,7 +8,10 @@ export interface VerifiedToken {
   readonly expiresAt: number;
 }
 
-export type TokenVerifier = (token: string) => Promise<VerifiedToken>;
+export type TokenVerifier = ((token: string) => Promise<VerifiedToken>) & {
+  /** Drops every kept answer for a user (the account is gone). */
+  readonly forget?: (uid: string) => void;
+};
 
 const CACHE_MS = 60_000;
 const CACHE_ENTRIES = 1000;
@@ -61,7 +64,7 @@ export function createTokenVerifier(authUrl: string, projectId: string): TokenVe
     return { uid, expiresAt: exp };
   }
 
-  return async (token) => {
+  const verify = async (token: string): Promise<VerifiedToken> => {
     const cached = cache.get(token);
     if (cached !== undefined) {
       if (Date.now() < Math.min(cached.verified.expiresAt, cached.checkedAt + CACHE_MS)) return cached.verified;
@@ -77,4 +80,9 @@ export function createTokenVerifier(authUrl: string, projectId: string): TokenVe
     cache.set(token, { verified, checkedAt: Date.now() });
     return verified;
   };
+  return Object.assign(verify, {
+    forget(uid: string) {
+      for (const [token, entry] of cache) if (entry.verified.uid === uid) cache.delete(token);
+    },
+  });
 }

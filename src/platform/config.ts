@@ -18,7 +18,7 @@ export interface AppConfig {
   readonly makerWebsite: string;
   readonly makerEmail: string;
   readonly supportEmail: string;
-  /** Local mode only: the Auth emulator and the local data server. */
+  /** Local mode only: the identity service (through the local data server) and the data server. */
   readonly localAuthUrl: string;
   readonly localDbUrl: string;
 }
@@ -42,7 +42,8 @@ export function readConfig(env: Env): AppConfig {
     storageBucket: text(env, "VITE_FIREBASE_STORAGE_BUCKET", ""),
   };
   const isCloud = cloud.apiKey !== "" && cloud.projectId !== "" && cloud.appId !== "";
-  const localAuthUrl = text(env, "VITE_LOCAL_AUTH_URL", "http://127.0.0.1:9099");
+  // The data server passes the identity service's paths on to the Auth emulator.
+  const localAuthUrl = text(env, "VITE_LOCAL_AUTH_URL", "http://127.0.0.1:8787");
   return {
     mode: isCloud ? "cloud" : "local",
     cloud: isCloud

@@ -118,6 +118,17 @@ export interface WriteBatch {
 /** How a lost connection reads wherever an error is shown, in both modes. */
 export const CONNECTION_LOST_TEXT = "No connection to the server. Check the connection and try again.";
 
+/** How a refusal for lack of room or capacity reads (the server's limits, a full disk). */
+export const SERVER_BUSY_TEXT = "The server is busy. Try again in a moment.";
+export const DISK_FULL_TEXT = "The server's disk is full; nothing was stored.";
+
+/** The plain text shown for a code, or null when the implementation's own words are shown. */
+function plainText(code: DatabaseError["code"], message: string): string | null {
+  if (code === "unavailable") return CONNECTION_LOST_TEXT;
+  if (code === "resource-exhausted") return /disk is full/i.test(message) ? DISK_FULL_TEXT : SERVER_BUSY_TEXT;
+  return null;
+}
+
 /** Raised by every implementation, with a code shared by both. */
 export class DatabaseError extends Error {
   /** The implementation's own words (kept for diagnostics when the message is the plain text). */
@@ -125,18 +136,24 @@ export class DatabaseError extends Error {
 
   constructor(
     readonly code:
-      "permission-denied" | "not-found" | "invalid-argument" | "unavailable" | "unauthenticated" | "internal",
+      | "permission-denied"
+      | "not-found"
+      | "invalid-argument"
+      | "unavailable"
+      | "unauthenticated"
+      | "resource-exhausted"
+      | "internal",
     message: string,
   ) {
-    // Screens show the message or String(error): a lost connection reads the same plain way
-    // whatever the SDK or the local client called it.
-    super(code === "unavailable" ? CONNECTION_LOST_TEXT : message);
+    // Screens show the message or String(error): a lost connection or a busy server reads
+    // the same plain way whatever the SDK or the local client called it.
+    super(plainText(code, message) ?? message);
     this.name = "DatabaseError";
     this.detail = message;
   }
 
   override toString(): string {
-    return this.code === "unavailable" ? this.message : super.toString();
+    return plainText(this.code, this.detail) !== null ? this.message : super.toString();
   }
 }
 

@@ -71,6 +71,7 @@ const CODES: Readonly<Record<string, DatabaseError["code"]>> = {
   unavailable: "unavailable",
   "deadline-exceeded": "unavailable",
   unauthenticated: "unauthenticated",
+  "resource-exhausted": "resource-exhausted",
 };
 
 function wrap(error: unknown): Error {

@@ -181,6 +181,9 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
   // The user the current socket is signed in as (undefined: not yet signed in).
   let signedInAs: string | null | undefined;
   let signing: Promise<void> = Promise.resolve();
+  // Why the server turned the current socket away (it was full), told to whoever was waiting on it.
+  let refusal: DatabaseError | null = null;
+  const lost = (): DatabaseError => refusal ?? unavailable();
 
   const setOpen = (value: boolean) => {
     if (open === value) return;
@@ -214,8 +217,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
 
   function waitForOpen(): Promise<void> {
     if (open) return Promise.resolve();
-    if (closed || socket === null || socket.readyState !== WebSocketImpl.CONNECTING)
-      return Promise.reject(unavailable());
+    if (closed || socket === null || socket.readyState !== WebSocketImpl.CONNECTING) return Promise.reject(lost());
     return new Promise((resolve, reject) => openWaiters.push({ resolve, reject }));
   }
 
@@ -232,6 +234,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
     const ws = new WebSocketImpl(options.url);
     socket = ws;
     signedInAs = undefined;
+    refusal = null;
     const connectTimer = setTimeout(() => ws.close(), 10_000);
     // A failed or cancelled connection is followed by "close", which does the work; without a
     // listener the Node socket would raise the error as an uncaught exception.
@@ -257,11 +260,11 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
       setOpen(false);
       const waiters = openWaiters;
       openWaiters = [];
-      for (const waiter of waiters) waiter.reject(unavailable());
+      for (const waiter of waiters) waiter.reject(lost());
       // A write in flight may or may not have been applied; the caller hears "unavailable".
       const failed = [...pending.values()];
       pending.clear();
-      for (const request of failed) request.reject(unavailable());
+      for (const request of failed) request.reject(lost());
       for (const listener of listeners.values()) listener.socket = null;
       if (closed) return;
       const delay = Math.min(8000, 250 * 2 ** attempts) * (1 + Math.random() / 4);
@@ -279,7 +282,11 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
       listeners.get(message.id)?.deliver(message);
       return;
     }
-    if (message.id === null) return;
+    if (message.id === null) {
+      if (message.t === "err" && message.code === "resource-exhausted")
+        refusal = new DatabaseError(message.code, message.message);
+      return;
+    }
     const request = pending.get(message.id);
     if (request !== undefined) {
       pending.delete(message.id);

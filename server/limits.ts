@@ -1,0 +1,37 @@
+// The bounds one server holds every client to. Each one, when reached, is refused with
+// `resource-exhausted` (or `invalid-argument` for a query's shape) while everyone else
+// keeps being served; the defaults and why they are what they are: docs/architecture.md.
+import { DEFAULT_MAX_FILTERS } from "./store";
+
+export interface ServerLimits {
+  /** Live queries and live document reads open on one connection. */
+  readonly listenersPerConnection: number;
+  /** Open connections signed in as one user. */
+  readonly connectionsPerUser: number;
+  /** Open connections in total, signed in or not. */
+  readonly connections: number;
+  /** Bytes waiting to be sent to one socket; beyond it, the socket gets nothing more until it has read them. */
+  readonly queuedBytesPerSocket: number;
+  /** How long a socket may keep more than that waiting before it is disconnected. */
+  readonly stalledSocketMs: number;
+  /** Filters in one query (the ordering clauses count as well). */
+  readonly filtersPerQuery: number;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  listenersPerConnection: 200,
+  connectionsPerUser: 16,
+  connections: 1000,
+  queuedBytesPerSocket: 64 * 1024 * 1024,
+  stalledSocketMs: 15_000,
+  filtersPerQuery: DEFAULT_MAX_FILTERS,
+};
+
+/** The defaults with any given setting replaced. */
+export function resolveLimits(given: Partial<ServerLimits> = {}): ServerLimits {
+  const limits = { ...DEFAULT_LIMITS, ...given };
+  for (const [name, value] of Object.entries(limits)) {
+    if (!Number.isSafeInteger(value) || value <= 0) throw new Error(`the limit ${name} must be a positive integer`);
+  }
+  return limits;
+}
