@@ -84,7 +84,8 @@ export function describeContract(target: ContractTarget): void {
       expect((await b.getDoc("trips", id)).data).toEqual({ userId: uid, status: "completed", endOdometer: 250.5 });
 
       await a.deleteDoc("trips", id);
-      expect(await b.getDoc("trips", id)).toEqual({ id, exists: false, data: undefined, hasPendingWrites: pending });
+      // A missing document holds no write, pending or not (as the SDK reports a local delete).
+      expect(await b.getDoc("trips", id)).toEqual({ id, exists: false, data: undefined, hasPendingWrites: false });
     });
 
     withServer("reads a document that was never written as missing", async () => {
@@ -103,7 +104,7 @@ export function describeContract(target: ContractTarget): void {
       for (const id of made) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
     });
 
-    it("round-trips every value type exactly", async () => {
+    it("round-trips every value type exactly, timestamps to the microsecond", async () => {
       const values: WriteData = {
         userId: uid,
         integer: 42,
@@ -133,11 +134,17 @@ export function describeContract(target: ContractTarget): void {
       };
       const id = await a.addDoc("trips", values);
       const back = (await b.getDoc("trips", id)).data ?? {};
-      expect(back).toEqual(values);
+      // Cloud Firestore keeps timestamps to the microsecond and drops the rest on writing.
+      expect(back).toEqual({
+        ...values,
+        when: new DbTimestamp(1_700_000_000, 123_456_000),
+        beforeEpoch: new DbTimestamp(-1, 999_999_000),
+        nested: { level: { list: [1, "two", { three: null }, new DbTimestamp(5, 0)] }, flag: false },
+      });
       expect(Object.is(back.negativeZero, -0)).toBe(true);
       expect(Number.isNaN(back.notANumber)).toBe(true);
       expect(back.when).toBeInstanceOf(DbTimestamp);
-      expect((back.when as DbTimestamp).nanoseconds).toBe(123_456_789);
+      expect((back.when as DbTimestamp).nanoseconds).toBe(123_456_000);
       expect(Object.getPrototypeOf(back)).toBe(Object.prototype);
     });
 
@@ -280,7 +287,7 @@ export function describeContract(target: ContractTarget): void {
       const values: [string, WriteData[string]][] = [
         ["9s", new DbTimestamp(9, 0)],
         ["10s", new DbTimestamp(10, 0)],
-        ["10s+500ns", new DbTimestamp(10, 500)],
+        ["10s+1µs", new DbTimestamp(10, 1_000)],
         ["100s", new DbTimestamp(100, 0)],
         ["text", "5"],
         ["number", 20],
@@ -295,7 +302,7 @@ export function describeContract(target: ContractTarget): void {
         ],
         orderBy: [{ field: "at", direction: "asc" }],
       });
-      expect(ids(snapshot).map((id) => made.get(id))).toEqual(["9s", "10s", "10s+500ns", "100s"]);
+      expect(ids(snapshot).map((id) => made.get(id))).toEqual(["9s", "10s", "10s+1µs", "100s"]);
     });
 
     it("delivers a write through one connection to a live query of another", async () => {
@@ -348,7 +355,7 @@ export function describeContract(target: ContractTarget): void {
         await other.until((snapshot) => snapshot.data?.odometer === 2, "the changed document");
         await a.deleteDoc("trips", id);
         const gone = await other.until((snapshot) => !snapshot.exists && other.seen.length > 2, "the deletion");
-        expect(gone).toEqual({ id, exists: false, data: undefined, hasPendingWrites: pending });
+        expect(gone).toEqual({ id, exists: false, data: undefined, hasPendingWrites: false });
         expect(other.errors).toEqual([]);
       } finally {
         stopOther();
