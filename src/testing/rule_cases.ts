@@ -223,6 +223,15 @@ const userRows: Row[] = [
     "permission-denied",
   ],
   ["delete", "another user deletes it", (w) => w.intruder.deleteDoc("users", w.ownerId), "permission-denied"],
+  [
+    "delete",
+    "a user deletes his own profile",
+    async (w) => {
+      await w.intruder.deleteDoc("users", w.intruderId);
+      await w.intruder.setDoc("users", w.intruderId, { name: "Intruder" });
+    },
+    "allowed",
+  ],
 ];
 
 const vehicleStateRows: Row[] = [
@@ -289,6 +298,17 @@ const vehicleStateRows: Row[] = [
     "another user deletes it",
     (w) => w.intruder.deleteDoc("vehicle_states", w.vehicleId),
     "permission-denied",
+  ],
+  [
+    "delete",
+    "the owner deletes the state of his vehicle",
+    async (w) => {
+      const id = w.owner.newId();
+      await w.owner.setDoc("vehicles", id, ownedRecord(w.ownerId));
+      await w.owner.setDoc("vehicle_states", id, { vehicleId: id, currentOdometer: 0 });
+      await w.owner.deleteDoc("vehicle_states", id);
+    },
+    "allowed",
   ],
 ];
 
