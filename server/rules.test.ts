@@ -1,7 +1,7 @@
 // The local data server held to the table of access-rule cases that firestore.rules is held
 // to as well (in the Firestore emulator block of the database contract suite).
 import { createTestSession } from "../src/testing/test_platform";
-import { describeRules } from "../src/testing/rule_cases";
+import { describeRules } from "../src/testing/rule_suite";
 
 describeRules("local data server", async () => {
   const owner = await createTestSession();

@@ -6,7 +6,7 @@
 import { describe, it } from "vitest";
 import { describeContract } from "./database_contract_suite";
 import { firestoreEmulator, localServer } from "./database_contract_helpers";
-import { describeRules } from "../testing/rule_cases";
+import { describeRules } from "../testing/rule_suite";
 
 describeContract(localServer);
 
