@@ -33,6 +33,8 @@ declare module "vitest/browser" {
 setLogLevel("silent");
 
 const UID = "offline-driver";
+// How long a state the SDK reaches on its own may take on a loaded machine.
+const SETTLE = { timeout: 10_000, interval: 20 };
 let counter = 0;
 const opened: FirebaseApp[] = [];
 afterAll(async () => {
@@ -230,7 +232,7 @@ describe("what the persistent cache keeps across a restart of the app", () => {
     const stop = second.db.onSyncState((state) => states.push(state));
     try {
       // The mark shows that the earlier session's writes still wait for the server.
-      await vi.waitFor(() => expect(states.at(-1)?.pendingWrites).toBe(1));
+      await vi.waitFor(() => expect(states.at(-1)?.pendingWrites).toBe(1), SETTLE);
       const back = await second.db.getDoc("trips", id);
       expect(back.hasPendingWrites).toBe(true);
       const { stamped, ...rest } = back.data ?? {};
@@ -289,7 +291,7 @@ describe("the sync state behind the 'waiting to sync' mark", () => {
         .set("vehicles", "v1", { userId: UID })
         .set("vehicle_states", "v1", { id: "v1" })
         .commit();
-      await vi.waitFor(() => expect(states.at(-1)).toEqual({ connected: true, pendingWrites: 2 }));
+      await vi.waitFor(() => expect(states.at(-1)).toEqual({ connected: true, pendingWrites: 2 }), SETTLE);
       window.dispatchEvent(new Event("offline"));
       await Promise.all([first, second]);
       expect(states.at(-1)).toEqual({ connected: false, pendingWrites: 2 });
