@@ -209,6 +209,19 @@ describe("numbers over the cache", () => {
   });
 });
 
+describe("a browser that believes it is online, with the server unreachable", () => {
+  it("reads a document deleted on the device as missing once the SDK gives up on its server", async () => {
+    const { db, close } = await openOffline();
+    try {
+      const id = await db.addDoc("trips", { userId: UID, note: "soon gone" });
+      await db.deleteDoc("trips", id);
+      expect(await db.getDoc("trips", id)).toEqual({ id, exists: false, data: undefined, hasPendingWrites: false });
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe("what the persistent cache keeps across a restart of the app", () => {
   it("keeps every value exactly, and the write still waiting for the server", async () => {
     const name = `restart-${String(Date.now())}`;
