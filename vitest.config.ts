@@ -1,12 +1,60 @@
+import { playwright } from "@vitest/browser-playwright";
+import { createServer } from "node:net";
 import { defineConfig } from "vitest/config";
+import { findChromium } from "./scripts/chromium.ts";
+
+// Files named *.browser.test.ts run in Chromium (the Firestore SDK over IndexedDB); the rest in Node.
+const BROWSER_TESTS = "src/**/*.browser.test.ts";
+
+/** A local port nothing listens on: the address of a server that cannot be reached. */
+const closedPort = (): Promise<number> =>
+  new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === "object" && address !== null ? address.port : 0));
+    });
+  });
 
 export default defineConfig({
   test: {
-    include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
-    environment: "node",
-    globalSetup: ["./scripts/vitest_global_setup.ts"],
     testTimeout: 20_000,
     hookTimeout: 60_000,
-    pool: "forks",
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "node",
+          include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
+          exclude: [BROWSER_TESTS],
+          environment: "node",
+          globalSetup: ["./scripts/vitest_global_setup.ts"],
+          pool: "forks",
+        },
+      },
+      {
+        extends: true,
+        // Prebundled up front, so that no dependency found mid-run reloads the page.
+        optimizeDeps: { include: ["firebase/app", "firebase/firestore"] },
+        test: {
+          name: "chromium",
+          include: [BROWSER_TESTS],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({
+              launchOptions: {
+                executablePath: findChromium() ?? undefined,
+                args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+              },
+            }),
+            instances: [{ browser: "chromium" }],
+            screenshotFailures: false,
+            commands: { closedPort },
+          },
+        },
+      },
+    ],
   },
 });

@@ -6,6 +6,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { authEmulatorConfig } from "./emulator_config";
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const PROJECT_ID = "demo-karvo";
@@ -131,15 +132,7 @@ export async function startAuthEmulator(
   const hub = await freePort();
   const logging = await freePort();
   const configDir = mkdtempSync(join(tmpdir(), "karvo-emu-"));
-  const config = {
-    emulators: {
-      auth: { host: "127.0.0.1", port },
-      hub: { host: "127.0.0.1", port: hub },
-      logging: { host: "127.0.0.1", port: logging },
-      ui: { enabled: false },
-      singleProjectMode: true,
-    },
-  };
+  const config = authEmulatorConfig(ROOT, { auth: port, hub, logging });
   writeFileSync(join(configDir, "firebase.json"), JSON.stringify(config));
   const args = [
     "emulators:start",

@@ -1,30 +1,20 @@
-// Helpers for the document-database contract suite: the two implementations as pairs of
-// connections signed in as one user, and a recorder for what listeners deliver.
-import { deleteApp, initializeApp } from "firebase/app";
+// The implementations the contract suite runs in Node, as pairs of connections signed in as
+// one user: the local data server, and Cloud Firestore in its emulator.
+import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app";
 import { LOCAL_PROJECT_ID } from "./config";
+import type { ContractTarget } from "./database_contract_suite";
 import type { DocumentDatabase } from "./database";
 import { createFirebaseAuthClient } from "./firebase_auth";
 import { createFirestoreDatabase } from "./firestore_database";
+import type { RuleSessions } from "../testing/rule_cases";
 import { createTestSession, testUrls, uniqueEmail } from "../testing/test_platform";
 
-/** Two separate connections (their own auth and socket or SDK instance) of one signed-in user. */
-export interface ConnectionPair {
-  readonly uid: string;
-  readonly a: DocumentDatabase;
-  readonly b: DocumentDatabase;
-  close(): Promise<void>;
-}
+export type { ConnectionPair } from "./database_contract_suite";
+export { recorder } from "../testing/recorder";
 
-export interface Implementation {
-  readonly name: string;
-  /** Why the block is skipped, or null when it runs. */
-  readonly skipReason: string | null;
-  connect(): Promise<ConnectionPair>;
-}
-
-export const localServer: Implementation = {
+export const localServer: ContractTarget = {
   name: "local data server",
-  skipReason: null,
+  server: true,
   async connect() {
     const first = await createTestSession();
     const account = await first.signUp();
@@ -42,39 +32,54 @@ export const localServer: Implementation = {
   },
 };
 
+export interface FirestoreEmulatorTarget extends ContractTarget {
+  /** Why the block is skipped, or null when it runs. */
+  readonly skipReason: string | null;
+  /** Two users and a signed-out connection, for the access-rule cases. */
+  openRuleSessions(): Promise<RuleSessions>;
+}
+
 let appCounter = 0;
 
-export function firestoreEmulator(host: string | undefined): Implementation {
+async function signUp(authUrl: string): Promise<{ uid: string; email: string; password: string }> {
+  const email = uniqueEmail("contract");
+  const password = "secret123";
+  const response = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local-api-key`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  const account = (await response.json()) as { localId: string };
+  return { uid: account.localId, email, password };
+}
+
+export function firestoreEmulator(host: string | undefined): FirestoreEmulatorTarget {
+  const missing = host === undefined || host === "";
+  // The emulator's own workflow must not pass by skipping the block.
+  if (missing && process.env.KARVO_REQUIRE_FIRESTORE_EMULATOR === "1")
+    throw new Error("KARVO_REQUIRE_FIRESTORE_EMULATOR is set but FIRESTORE_EMULATOR_HOST is not");
+  /** One SDK instance of its own, signed in with the given account or signed out. */
+  const open = async (account: { email: string; password: string } | null) => {
+    appCounter += 1;
+    const app: FirebaseApp = initializeApp(
+      { apiKey: "local-api-key", appId: "1:0:web:local", projectId: LOCAL_PROJECT_ID },
+      `contract-${String(appCounter)}`,
+    );
+    const auth = createFirebaseAuthClient({ app, emulatorUrl: testUrls().authUrl, persist: false });
+    if (account !== null) await auth.signInWithEmailAndPassword(account.email, account.password);
+    const db: DocumentDatabase = createFirestoreDatabase(app, { emulatorHost: host as string });
+    return { app, db };
+  };
   return {
     name: "Cloud Firestore emulator",
-    skipReason:
-      host === undefined || host === ""
-        ? "FIRESTORE_EMULATOR_HOST is not set, so the Firestore emulator block is skipped"
-        : null,
+    server: true,
+    skipReason: missing ? "FIRESTORE_EMULATOR_HOST is not set, so the Firestore emulator block is skipped" : null,
     async connect() {
-      const { authUrl } = testUrls();
-      const email = uniqueEmail("contract");
-      const password = "secret123";
-      const response = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local-api-key`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ email, password, returnSecureToken: true }),
-      });
-      const account = (await response.json()) as { localId: string };
-      const open = async () => {
-        appCounter += 1;
-        const app = initializeApp(
-          { apiKey: "local-api-key", appId: "1:0:web:local", projectId: LOCAL_PROJECT_ID },
-          `contract-${String(appCounter)}`,
-        );
-        const auth = createFirebaseAuthClient({ app, emulatorUrl: authUrl, persist: false });
-        await auth.signInWithEmailAndPassword(email, password);
-        return { app, db: createFirestoreDatabase(app, { emulatorHost: host as string }) };
-      };
-      const first = await open();
-      const second = await open();
+      const account = await signUp(testUrls().authUrl);
+      const first = await open(account);
+      const second = await open(account);
       return {
-        uid: account.localId,
+        uid: account.uid,
         a: first.db,
         b: second.db,
         close: async () => {
@@ -83,40 +88,22 @@ export function firestoreEmulator(host: string | undefined): Implementation {
         },
       };
     },
-  };
-}
-
-/** Keeps every value a listener delivers and waits for one that matches. */
-export function recorder<T>() {
-  const seen: T[] = [];
-  const errors: Error[] = [];
-  let waiters: { test: (value: T) => boolean; resolve: (value: T) => void }[] = [];
-  return {
-    seen,
-    errors,
-    push(value: T): void {
-      seen.push(value);
-      const ready = waiters.filter((waiter) => waiter.test(value));
-      waiters = waiters.filter((waiter) => !waiter.test(value));
-      for (const waiter of ready) waiter.resolve(value);
-    },
-    fail(error: Error): void {
-      errors.push(error);
-    },
-    /** Resolves with the first delivered value (already seen or still to come) that passes the test. */
-    until(test: (value: T) => boolean, what: string, timeoutMs = 10_000): Promise<T> {
-      const found = seen.find(test);
-      if (found !== undefined) return Promise.resolve(found);
-      return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`never delivered: ${what}`)), timeoutMs);
-        waiters.push({
-          test,
-          resolve: (value) => {
-            clearTimeout(timer);
-            resolve(value);
-          },
-        });
-      });
+    async openRuleSessions() {
+      const ownerAccount = await signUp(testUrls().authUrl);
+      const intruderAccount = await signUp(testUrls().authUrl);
+      const owner = await open(ownerAccount);
+      const intruder = await open(intruderAccount);
+      const signedOut = await open(null);
+      return {
+        owner: owner.db,
+        intruder: intruder.db,
+        signedOut: signedOut.db,
+        ownerId: ownerAccount.uid,
+        intruderId: intruderAccount.uid,
+        close: async () => {
+          await Promise.all([deleteApp(owner.app), deleteApp(intruder.app), deleteApp(signedOut.app)]);
+        },
+      };
     },
   };
 }

@@ -2,7 +2,7 @@
 // sentinel types are converted to Firestore's at this edge, both ways, at every depth.
 import type { FirebaseApp } from "firebase/app";
 import {
-  FirestoreError,
+  type FirestoreError,
   Timestamp,
   clearIndexedDbPersistence,
   collection,
@@ -13,6 +13,7 @@ import {
   getDoc,
   getDocFromCache,
   getDocs,
+  getDocsFromCache,
   initializeFirestore,
   limit,
   memoryLocalCache,
@@ -25,6 +26,7 @@ import {
   setDoc,
   terminate,
   updateDoc,
+  waitForPendingWrites,
   where,
   writeBatch,
   type DocumentData,
@@ -74,9 +76,20 @@ const CODES: Readonly<Record<string, DatabaseError["code"]>> = {
   "resource-exhausted": "resource-exhausted",
 };
 
+/**
+ * Whether the SDK raised it. Not `instanceof FirestoreError`: FirebaseError's constructor sets
+ * its own prototype on every instance, so that test fails for every error the SDK raises.
+ */
+function isFirestoreError(error: unknown): error is FirestoreError {
+  if (!(error instanceof Error) || error.name !== "FirebaseError") return false;
+  const code: unknown = (error as Error & { code?: unknown }).code;
+  // Firestore's codes are bare ("unavailable"); other services prefix theirs ("auth/...").
+  return typeof code === "string" && !code.includes("/");
+}
+
 function wrap(error: unknown): Error {
   if (error instanceof DatabaseError) return error;
-  if (error instanceof FirestoreError) return new DatabaseError(CODES[error.code] ?? "internal", error.message);
+  if (isFirestoreError(error)) return new DatabaseError(CODES[error.code] ?? "internal", error.message);
   return error instanceof Error ? error : new Error(String(error));
 }
 
@@ -225,6 +238,26 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
   }
 
   /**
+   * Writes an earlier session left in the persistent cache still wait for the server: they count
+   * (as one, since the SDK tells only whether any wait) until it has confirmed them all. A cache
+   * read queued behind the question finishes after the SDK has answered it when none wait.
+   */
+  const countEarlierWrites = (firestore: Firestore): void => {
+    let answered = false;
+    const confirmed = waitForPendingWrites(firestore).finally(() => {
+      answered = true;
+    });
+    // Settles when this instance is terminated (sign-out) as well; that is not a failure.
+    confirmed.catch(() => undefined);
+    void getDocFromCache(doc(firestore, "users", "-"))
+      .catch(() => undefined)
+      .then(() => {
+        if (!answered && db === firestore) sync.track(confirmed).catch(() => undefined);
+      });
+  };
+  if (persistent) countEarlierWrites(db);
+
+  /**
    * Counts the write until the server confirms it. The caller goes on once the write is in the
    * local cache when offline: a cache read queued behind the write finishes only after the
    * write has been applied locally (the SDK runs its work in order), whatever it then finds.
@@ -242,6 +275,10 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
             ),
     );
 
+  /** What the cache knows of one document (also that it was deleted here), or null when it knows nothing. */
+  const fromCache = (ref: DocumentReference): Promise<DocSnapshot | null> =>
+    getDocFromCache(ref).then(toDocSnapshot, () => null);
+
   const toQuery = (firestore: Firestore, wanted: QuerySpec) => {
     const constraints: QueryConstraint[] = [
       ...(wanted.where ?? []).map((filter) => where(filter.field, filter.op, toFirestore(filter.value, filter.field))),
@@ -252,7 +289,26 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
   };
 
   return {
-    getDoc: (name, id) => guarded(async () => toDocSnapshot(await getDoc(doc(await current(), name, id)))),
+    getDoc: (name, id) =>
+      guarded(async () => {
+        const ref = doc(await current(), name, id);
+        // Without network the cache answers at once; the SDK would first wait for its
+        // connection attempt to fail.
+        if (!sync.state().connected) {
+          const cached = await fromCache(ref);
+          if (cached !== null) return cached;
+        }
+        try {
+          return toDocSnapshot(await getDoc(ref));
+        } catch (error) {
+          // Offline the SDK refuses any document its cache does not hold as existing, even one
+          // deleted on this device, which the cache knows to be gone.
+          if (!isFirestoreError(error) || error.code !== "unavailable") throw error;
+          const cached = await fromCache(ref);
+          if (cached === null) throw error;
+          return cached;
+        }
+      }),
     addDoc: (name, data) =>
       guarded(async () => {
         // The id is made on the device, so the write is the same as any set.
@@ -275,7 +331,11 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
         const ref = doc(await current(), name, id);
         await tracked(ref, deleteDoc(ref));
       }),
-    getDocs: (wanted) => guarded(async () => toQuerySnapshot(await getDocs(toQuery(await current(), wanted)))),
+    getDocs: (wanted) =>
+      guarded(async () => {
+        const built = toQuery(await current(), wanted);
+        return toQuerySnapshot(await (sync.state().connected ? getDocs(built) : getDocsFromCache(built)));
+      }),
     onQuery: (wanted, onNext, onError) =>
       listenConverted(
         (observer) => onSnapshot(toQuery(db, wanted), { includeMetadataChanges: true }, observer),

@@ -5,7 +5,7 @@ import { deleteApp, initializeApp } from "firebase/app";
 import { setLogLevel } from "firebase/firestore";
 import { afterAll, expect, it } from "vitest";
 import { freePort } from "../../scripts/stack";
-import type { DocSnapshot, SyncState } from "./database";
+import { CONNECTION_LOST_TEXT, DatabaseError, type DocSnapshot, type SyncState } from "./database";
 import { createFirestoreDatabase } from "./firestore_database";
 
 const app = initializeApp(
@@ -41,6 +41,14 @@ it("a write without a reachable server resolves once kept locally and stays pend
   });
   expect(seen.data).toEqual({ name: "kept on the phone" });
   expect(seen.hasPendingWrites).toBe(true);
+
+  // A document the device has never seen cannot be read offline: the plain connection message.
+  const refused: unknown = await db.getDoc("users", "never-seen").then(
+    () => null,
+    (error: unknown) => error,
+  );
+  expect(refused).toBeInstanceOf(DatabaseError);
+  expect(refused).toMatchObject({ code: "unavailable", message: CONNECTION_LOST_TEXT });
 
   await db.clearLocalData();
   expect(states.at(-1)?.pendingWrites).toBe(0);

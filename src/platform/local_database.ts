@@ -77,7 +77,9 @@ export function encodeValue(value: unknown, path: string): WireValue {
   }
   if (value instanceof DbTimestamp) {
     if (!Number.isSafeInteger(value.seconds)) throw unsupported(path, value);
-    return { t: [value.seconds, value.nanoseconds] };
+    // Firestore keeps microseconds: its SDK drops the rest before a write or a filter, so this
+    // client does too, and local mode stores what cloud mode would.
+    return { t: [value.seconds, value.nanoseconds - (value.nanoseconds % 1000)] };
   }
   if (Array.isArray(value)) return { a: value.map((item, index) => encodeValue(item, `${path}[${String(index)}]`)) };
   if (

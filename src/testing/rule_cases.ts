@@ -1,0 +1,329 @@
+// The owner-only access rules as one table of cases. The local data server (server/rules.ts)
+// and Cloud Firestore (firestore.rules, in its emulator) are both held to it, so the two sets
+// of rules cannot drift apart without a failing case.
+import { DbTimestamp, type DatabaseError, type DocumentDatabase, type WriteData } from "../platform/database";
+
+export type Outcome = "allowed" | DatabaseError["code"];
+export type RuleOperation = "get" | "list" | "create" | "update" | "delete";
+
+/** Three connections of one implementation: two signed-in users and one signed out. */
+export interface RuleSessions {
+  readonly owner: DocumentDatabase;
+  readonly intruder: DocumentDatabase;
+  readonly signedOut: DocumentDatabase;
+  readonly ownerId: string;
+  readonly intruderId: string;
+  close(): Promise<void>;
+}
+
+/** The sessions plus what every case starts from: the owner's vehicle, its state and his profile. */
+export interface RuleWorld extends RuleSessions {
+  readonly vehicleId: string;
+}
+
+export interface RuleCase {
+  readonly collection: string;
+  readonly operation: RuleOperation;
+  readonly name: string;
+  readonly expected: Outcome;
+  run(world: RuleWorld): Promise<unknown>;
+}
+
+export const OWNED_COLLECTIONS = ["vehicles", "trips", "book_types", "service_records"] as const;
+
+export const ownedRecord = (userId: string, extra: WriteData = {}): WriteData => ({
+  userId,
+  createdAt: new DbTimestamp(1_700_000_000, 0),
+  ...extra,
+});
+
+/** Resolves with the first snapshot, rejects with the listener's error. */
+const firstLive = (listen: (next: () => void, fail: (error: Error) => void) => () => void): Promise<void> =>
+  new Promise((resolve, reject) => {
+    let stop: (() => void) | null = null;
+    let done = false;
+    const finish = (settle: () => void) => {
+      if (done) return;
+      done = true;
+      settle();
+      // The listener may answer before its unsubscribe has been handed back.
+      queueMicrotask(() => stop?.());
+    };
+    stop = listen(
+      () => finish(resolve),
+      (error) => finish(() => reject(error)),
+    );
+    if (done) stop();
+  });
+
+type Row = [RuleOperation, string, (world: RuleWorld) => Promise<unknown>, Outcome];
+
+function ownedCases(collection: (typeof OWNED_COLLECTIONS)[number]): RuleCase[] {
+  const ownDoc = (w: RuleWorld) => w.owner.addDoc(collection, ownedRecord(w.ownerId, { note: "mine" }));
+  const listBy = (db: DocumentDatabase, userId: string) =>
+    db.getDocs({ collection, where: [{ field: "userId", op: "==", value: userId }] });
+  const rows: Row[] = [
+    ["get", "the owner reads his document", async (w) => w.owner.getDoc(collection, await ownDoc(w)), "allowed"],
+    ["get", "another user reads it", async (w) => w.intruder.getDoc(collection, await ownDoc(w)), "permission-denied"],
+    ["get", "a missing document reads as absent", (w) => w.intruder.getDoc(collection, w.intruder.newId()), "allowed"],
+    ["get", "signed out, a read", async (w) => w.signedOut.getDoc(collection, await ownDoc(w)), "permission-denied"],
+    ["list", "the owner lists his documents", (w) => listBy(w.owner, w.ownerId), "allowed"],
+    ["list", "another user lists them", (w) => listBy(w.intruder, w.ownerId), "permission-denied"],
+    ["list", "a list without the userId filter", (w) => w.owner.getDocs({ collection }), "permission-denied"],
+    [
+      "list",
+      "another user follows them live",
+      (w) =>
+        firstLive((next, fail) =>
+          w.intruder.onQuery({ collection, where: [{ field: "userId", op: "==", value: w.ownerId }] }, next, fail),
+        ),
+      "permission-denied",
+    ],
+    [
+      "create",
+      "a user creates a document naming himself",
+      (w) => w.intruder.addDoc(collection, ownedRecord(w.intruderId)),
+      "allowed",
+    ],
+    [
+      "create",
+      "a user creates a document naming another user",
+      (w) => w.intruder.addDoc(collection, ownedRecord(w.ownerId)),
+      "permission-denied",
+    ],
+    [
+      "create",
+      "a user creates a document naming nobody",
+      (w) => w.intruder.addDoc(collection, { note: "orphan" }),
+      "permission-denied",
+    ],
+    [
+      "create",
+      "signed out, a create",
+      (w) => w.signedOut.addDoc(collection, ownedRecord(w.ownerId)),
+      "permission-denied",
+    ],
+    [
+      "update",
+      "the owner changes his document",
+      async (w) => w.owner.updateDoc(collection, await ownDoc(w), { note: "changed" }),
+      "allowed",
+    ],
+    [
+      "update",
+      "another user changes it",
+      async (w) => w.intruder.updateDoc(collection, await ownDoc(w), { note: "taken" }),
+      "permission-denied",
+    ],
+    [
+      "update",
+      "another user overwrites it",
+      async (w) => w.intruder.setDoc(collection, await ownDoc(w), ownedRecord(w.intruderId)),
+      "permission-denied",
+    ],
+    [
+      "update",
+      "the owner keeps userId on update",
+      async (w) => w.owner.updateDoc(collection, await ownDoc(w), { userId: w.ownerId }),
+      "allowed",
+    ],
+    [
+      "update",
+      "the owner hands his document to another user",
+      async (w) => w.owner.updateDoc(collection, await ownDoc(w), { userId: w.intruderId }),
+      "permission-denied",
+    ],
+    [
+      "update",
+      "a set without userId drops the owner",
+      async (w) => w.owner.setDoc(collection, await ownDoc(w), { note: "no owner" }),
+      "permission-denied",
+    ],
+    [
+      "delete",
+      "the owner deletes his document",
+      async (w) => w.owner.deleteDoc(collection, await ownDoc(w)),
+      "allowed",
+    ],
+    [
+      "delete",
+      "another user deletes it",
+      async (w) => w.intruder.deleteDoc(collection, await ownDoc(w)),
+      "permission-denied",
+    ],
+    [
+      "delete",
+      "deleting a document that is already gone",
+      (w) => w.owner.deleteDoc(collection, w.owner.newId()),
+      "allowed",
+    ],
+  ];
+  return rows.map(([operation, name, run, expected]) => ({ collection, operation, name, run, expected }));
+}
+
+const userRows: Row[] = [
+  ["get", "the user reads his profile", (w) => w.owner.getDoc("users", w.ownerId), "allowed"],
+  ["get", "another user reads it", (w) => w.intruder.getDoc("users", w.ownerId), "permission-denied"],
+  [
+    "get",
+    "another user reads a missing profile of someone else",
+    (w) => w.intruder.getDoc("users", w.intruder.newId()),
+    "permission-denied",
+  ],
+  ["get", "a user reads his own missing profile", (w) => w.intruder.getDoc("users", w.intruderId), "allowed"],
+  ["get", "signed out, a read", (w) => w.signedOut.getDoc("users", w.ownerId), "permission-denied"],
+  [
+    "list",
+    "nobody lists users",
+    (w) => w.owner.getDocs({ collection: "users", where: [{ field: "userId", op: "==", value: w.ownerId }] }),
+    "permission-denied",
+  ],
+  [
+    "create",
+    "a user creates his own profile",
+    async (w) => {
+      await w.intruder.deleteDoc("users", w.intruderId);
+      await w.intruder.setDoc("users", w.intruderId, { name: "Intruder" });
+    },
+    "allowed",
+  ],
+  [
+    "create",
+    "a user creates a profile under another id",
+    (w) => w.intruder.setDoc("users", w.intruder.newId(), { name: "Someone" }),
+    "permission-denied",
+  ],
+  [
+    "update",
+    "the user writes his profile",
+    (w) => w.owner.setDoc("users", w.ownerId, { name: "Owner", updated: true }, { merge: true }),
+    "allowed",
+  ],
+  [
+    "update",
+    "another user writes it",
+    (w) => w.intruder.setDoc("users", w.ownerId, { name: "Taken" }),
+    "permission-denied",
+  ],
+  [
+    "update",
+    "another user changes it",
+    (w) => w.intruder.updateDoc("users", w.ownerId, { name: "Taken" }),
+    "permission-denied",
+  ],
+  ["delete", "another user deletes it", (w) => w.intruder.deleteDoc("users", w.ownerId), "permission-denied"],
+  [
+    "delete",
+    "a user deletes his own profile",
+    async (w) => {
+      await w.intruder.deleteDoc("users", w.intruderId);
+      await w.intruder.setDoc("users", w.intruderId, { name: "Intruder" });
+    },
+    "allowed",
+  ],
+];
+
+const vehicleStateRows: Row[] = [
+  ["get", "the owner reads the state", (w) => w.owner.getDoc("vehicle_states", w.vehicleId), "allowed"],
+  ["get", "another user reads it", (w) => w.intruder.getDoc("vehicle_states", w.vehicleId), "permission-denied"],
+  [
+    "get",
+    "another user follows it live",
+    (w) => firstLive((next, fail) => w.intruder.onDoc("vehicle_states", w.vehicleId, next, fail)),
+    "permission-denied",
+  ],
+  [
+    "get",
+    "a missing state of an own vehicle reads as absent",
+    async (w) => {
+      const id = await w.owner.addDoc("vehicles", ownedRecord(w.ownerId));
+      const snapshot = await w.owner.getDoc("vehicle_states", id);
+      if (snapshot.exists) throw new Error("expected no state");
+    },
+    "allowed",
+  ],
+  [
+    "list",
+    "states are never listed",
+    (w) => w.owner.getDocs({ collection: "vehicle_states", where: [{ field: "userId", op: "==", value: w.ownerId }] }),
+    "permission-denied",
+  ],
+  [
+    "create",
+    "a state for a vehicle that does not exist",
+    (w) => w.owner.setDoc("vehicle_states", w.owner.newId(), { currentOdometer: 1 }),
+    "permission-denied",
+  ],
+  [
+    "create",
+    "the owner creates the state of his new vehicle",
+    async (w) => {
+      const id = w.owner.newId();
+      await w.owner.setDoc("vehicles", id, ownedRecord(w.ownerId));
+      await w.owner.setDoc("vehicle_states", id, { vehicleId: id, currentOdometer: 0 });
+    },
+    "allowed",
+  ],
+  [
+    "update",
+    "the owner writes the state",
+    (w) => w.owner.setDoc("vehicle_states", w.vehicleId, { vehicleId: w.vehicleId, currentOdometer: 20 }),
+    "allowed",
+  ],
+  [
+    "update",
+    "another user writes it",
+    (w) => w.intruder.setDoc("vehicle_states", w.vehicleId, { currentOdometer: 0 }),
+    "permission-denied",
+  ],
+  [
+    "update",
+    "another user merges into it",
+    (w) => w.intruder.setDoc("vehicle_states", w.vehicleId, { x: 1 }, { merge: true }),
+    "permission-denied",
+  ],
+  [
+    "delete",
+    "another user deletes it",
+    (w) => w.intruder.deleteDoc("vehicle_states", w.vehicleId),
+    "permission-denied",
+  ],
+  [
+    "delete",
+    "the owner deletes the state of his vehicle",
+    async (w) => {
+      const id = w.owner.newId();
+      await w.owner.setDoc("vehicles", id, ownedRecord(w.ownerId));
+      await w.owner.setDoc("vehicle_states", id, { vehicleId: id, currentOdometer: 0 });
+      await w.owner.deleteDoc("vehicle_states", id);
+    },
+    "allowed",
+  ],
+];
+
+const unknownRows: Row[] = [
+  ["get", "a collection the rules do not know, read", (w) => w.owner.getDoc("secrets", "x"), "permission-denied"],
+  [
+    "create",
+    "a collection the rules do not know, written",
+    (w) => w.owner.setDoc("secrets", "x", ownedRecord(w.ownerId)),
+    "permission-denied",
+  ],
+  [
+    "list",
+    "a collection the rules do not know, listed",
+    (w) => w.owner.getDocs({ collection: "secrets", where: [{ field: "userId", op: "==", value: w.ownerId }] }),
+    "permission-denied",
+  ],
+];
+
+const rowsOf = (collection: string, rows: Row[]): RuleCase[] =>
+  rows.map(([operation, name, run, expected]) => ({ collection, operation, name, run, expected }));
+
+/** Every rule case, for every collection (and one the rules do not know). */
+export const RULE_CASES: readonly RuleCase[] = [
+  ...OWNED_COLLECTIONS.flatMap(ownedCases),
+  ...rowsOf("users", userRows),
+  ...rowsOf("vehicle_states", vehicleStateRows),
+  ...rowsOf("secrets", unknownRows),
+];
