@@ -1,7 +1,8 @@
-// The web app without its server: after one visit, the service worker serves the app and the
-// report's fonts, so a driver makes his PDF report with the site unreachable. This test serves
-// the run's build on a port of its own, with service workers allowed, and stops that server.
-import { expect, test } from "@playwright/test";
+// The service worker. On the web, after one visit it serves the app and the report's fonts, so a
+// driver makes his PDF report with the site unreachable; in the native app a worker left by an
+// earlier install is removed. Each test serves the run's build on a port of its own, with service
+// workers allowed (the other tests block them).
+import { expect, test, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { preview, type PreviewServer } from "vite";
 import { PHONE_CONTEXT } from "../scripts/chromium";
@@ -22,6 +23,12 @@ async function serveBuild(port: number): Promise<PreviewServer> {
     preview: { host: "127.0.0.1", port, strictPort: true },
     logLevel: "warn",
   });
+}
+
+/** Waits until the page is served by the app's worker, which has stored the app's files by then. */
+async function servedByWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
 test("after one visit the monthly report is made with the app's server stopped", async ({ browser }) => {
@@ -52,8 +59,7 @@ test("after one visit the monthly report is made with the app's server stopped",
     const page = await context.newPage();
     await signInAt(page, driver, NOW);
     // The first visit itself comes under the worker once it has stored the app's files.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await servedByWorker(page);
 
     await server.close();
     server = null;
@@ -79,5 +85,49 @@ test("after one visit the monthly report is made with the app's server stopped",
   } finally {
     await context.close();
     await server?.close();
+  }
+});
+
+test("the native app removes a worker an earlier install left, and reloads once without it", async ({ browser }) => {
+  const port = await freePort();
+  const server = await serveBuild(port);
+  const context = await browser.newContext({
+    ...PHONE_CONTEXT,
+    serviceWorkers: "allow",
+    baseURL: `http://127.0.0.1:${String(port)}`,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto("/");
+    await servedByWorker(page);
+    // Null while the page is between two loads.
+    const workerState = () =>
+      page
+        .evaluate(async () => ({
+          workers: (await navigator.serviceWorker.getRegistrations()).length,
+          workerCaches: (await caches.keys()).filter((name) => name.startsWith("workbox-")).length,
+          served: navigator.serviceWorker.controller !== null,
+        }))
+        .catch(() => null);
+    expect(await workerState()).toEqual({ workers: 1, workerCaches: 1, served: true });
+
+    // The same files started as the Android app: Capacitor reports a native platform.
+    await page.addInitScript(() => {
+      (window as unknown as { CapacitorCustomPlatform: unknown }).CapacitorCustomPlatform = {
+        name: "android",
+        plugins: {},
+      };
+    });
+    let loads = 0;
+    page.on("request", (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) loads += 1;
+    });
+    await page.reload();
+    // The reloaded page was still the worker's; the app removed it and loaded itself again.
+    await expect.poll(workerState).toEqual({ workers: 0, workerCaches: 0, served: false });
+    expect(loads).toBe(2);
+  } finally {
+    await context.close();
+    await server.close();
   }
 });
