@@ -1,7 +1,21 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { resolve } from "node:path";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { readConfig } from "./src/platform/config.ts";
+import { buildMode } from "./src/platform/config.ts";
+
+// The mode (cloud or local) is decided here, from the build's settings, and handed to the app as
+// the constant `import.meta.env.KARVO_MODE`: the bundler then drops the other mode's branch of
+// the start sequence with everything only it imports (src/main.tsx, src/platform/build_config.ts).
+const buildModeConstant = (): Plugin => ({
+  name: "karvo-build-mode",
+  config(userConfig, { mode }) {
+    const root = resolve(userConfig.root ?? process.cwd());
+    const envDir = typeof userConfig.envDir === "string" ? resolve(root, userConfig.envDir) : root;
+    const env = loadEnv(mode, envDir, userConfig.envPrefix ?? "VITE_");
+    return { define: { "import.meta.env.KARVO_MODE": JSON.stringify(buildMode(env)) } };
+  },
+});
 
 // Ionic's packages do not declare themselves free of side effects, so without
 // this every component would be bundled whether a screen uses it or not.
@@ -43,7 +57,7 @@ const startPreloads = (): Plugin => {
     apply: "build",
     configResolved(config) {
       base = config.base;
-      const local = readConfig(config.env).mode === "local";
+      const local = buildMode(config.env) === "local";
       const platform = (name: string) => new RegExp(`[\\\\/]src[\\\\/]platform[\\\\/]${name}\\.ts$`);
       waves = [
         [
@@ -114,13 +128,15 @@ const startPreloads = (): Plugin => {
 
 export default defineConfig({
   plugins: [
+    buildModeConstant(),
     react(),
     ionicSideEffectFree(),
     ionicReactPureCalls(),
     startPreloads(),
     VitePWA({
-      registerType: "autoUpdate",
-      injectRegister: "script-defer",
+      // The app registers the worker itself (src/platform/service_worker.ts): only on the web, and
+      // after the page has loaded.
+      injectRegister: false,
       includeAssets: ["icons/*.png", "app_icon.svg"],
       manifest: {
         name: "KARVO App",
@@ -138,10 +154,16 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app shell and its fonts; the PDF fonts are large and load only with a report.
-        globPatterns: ["**/*.{js,css,html,png,svg,woff2}"],
+        // The app shell, its fonts and the report's TrueType/OpenType fonts: after one visit the
+        // app opens and makes reports with no network.
+        globPatterns: ["**/*.{js,css,html,png,svg,woff2,ttf,otf}"],
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
         navigateFallback: "/index.html",
+        // The first visit is served by the worker as soon as it is ready.
+        clientsClaim: true,
+        // A new version waits until no page of the old one is open: an open page keeps the worker
+        // whose files (its screens' chunks, its fonts) belong to it, and the next start is new.
+        skipWaiting: false,
       },
     }),
   ],

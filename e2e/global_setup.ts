@@ -4,10 +4,14 @@ import { join } from "node:path";
 import { build, preview } from "vite";
 import { loopbackOrigins, ROOT, stackForBrowserRun } from "../scripts/stack";
 
+/** The folder of this run's build (one per run: several runs may be going at once). */
+export function e2eBuildFolder(): string {
+  return join(ROOT, "node_modules", ".cache", "karvo-e2e", String(process.env.E2E_PORT));
+}
+
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const stack = await stackForBrowserRun({ appOrigins: loopbackOrigins(Number(process.env.E2E_PORT)) });
-  // One build folder per run: several runs may be going at once.
-  const outDir = join(ROOT, "node_modules", ".cache", "karvo-e2e", String(process.env.E2E_PORT));
+  const outDir = e2eBuildFolder();
   await build({ root: ROOT, logLevel: "warn", build: { outDir, emptyOutDir: true } });
   const server = await preview({
     root: ROOT,

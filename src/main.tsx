@@ -4,7 +4,8 @@ import { Capacitor } from "@capacitor/core";
 import { StrictMode, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
 import { KARVOApp } from "./app";
-import { readConfig, type AppConfig } from "./platform/config";
+import { appConfig } from "./platform/build_config";
+import type { AppConfig } from "./platform/config";
 import { deviceShareService } from "./platform/device_share";
 import { deviceWebLinks } from "./platform/device_web_links";
 import { devicePreferenceStore } from "./platform/device_preferences";
@@ -12,65 +13,62 @@ import type { GoogleSignInClient } from "./platform/google_signin";
 import { chooseGoogleSignIn } from "./platform/google_signin_choice";
 import { fetchHttpClient } from "./platform/http";
 import { installPlatform, type Platform } from "./platform/platform";
+import { registerServiceWorker, removeServiceWorker } from "./platform/service_worker";
 import { createCapacitorSystemUi, createWebSystemUi, installSystemUi } from "./platform/system_ui";
 import { removeBootSplash } from "./utils/boot_splash";
 import { createGoogleAccountChooser } from "./widgets/google_account_chooser_host";
 
-const config = readConfig(import.meta.env);
-const chooser = createGoogleAccountChooser();
-
-type DataLayer =
-  | {
-      readonly kind: "local";
-      readonly database: typeof import("./platform/local_database");
-      readonly google: typeof import("./platform/local_google_signin");
-    }
-  | {
-      readonly kind: "cloud";
-      readonly database: typeof import("./platform/firestore_database");
-      readonly google: typeof import("./platform/cloud_google_signin");
-    };
-
-async function loadDataLayer(local: boolean): Promise<DataLayer> {
-  if (local) {
-    const [database, google] = await Promise.all([
-      import("./platform/local_database"),
-      import("./platform/local_google_signin"),
-    ]);
-    return { kind: "local", database, google };
-  }
-  const [database, google] = await Promise.all([
-    import("./platform/firestore_database"),
-    import("./platform/cloud_google_signin"),
-  ]);
-  return { kind: "cloud", database, google };
+interface Backend {
+  readonly platform: Platform;
+  /** Drawn inside the app: the dialogs a platform layer shows (local mode's account chooser). */
+  readonly host: ReactElement | null;
 }
 
-async function createPlatform(settings: AppConfig): Promise<Platform> {
-  const local = settings.mode === "local";
-  // The backend's code is loaded beside the splash's, not in front of it, all of it at once
-  // (index.html announces it too, so that it downloads beside the first script).
-  const [{ initializeApp }, { createFirebaseAuthClient }, layer] = await Promise.all([
-    import("firebase/app"),
-    import("./platform/firebase_auth"),
-    loadDataLayer(local),
-  ]);
-  const app = initializeApp(settings.cloud);
-  const auth = createFirebaseAuthClient(local ? { app, emulatorUrl: settings.localAuthUrl } : { app });
-  let db: Platform["db"];
-  let google: GoogleSignInClient;
-  if (layer.kind === "local") {
-    db = layer.database.createLocalDatabase({ url: settings.localDbUrl, auth });
-    google = new layer.google.LocalGoogleSignIn(devicePreferenceStore, chooser.choose);
-  } else {
-    db = layer.database.createFirestoreDatabase(app);
+// The mode is a constant of the build (`import.meta.env.KARVO_MODE`, see vite.config.ts), so each
+// build bundles only its own mode's database client and Google sign-in: the other branch and its
+// imports are dropped. The backend's code is loaded beside the splash's, not in front of it, all
+// of it at once (index.html announces it too, so that it downloads beside the first script).
+async function createBackend(settings: AppConfig): Promise<Backend> {
+  if (import.meta.env.KARVO_MODE === "cloud") {
+    const [{ initializeApp }, { createFirebaseAuthClient }, { createFirestoreDatabase }, { CloudGoogleSignIn }] =
+      await Promise.all([
+        import("firebase/app"),
+        import("./platform/firebase_auth"),
+        import("./platform/firestore_database"),
+        import("./platform/cloud_google_signin"),
+      ]);
+    const app = initializeApp(settings.cloud);
+    const auth = createFirebaseAuthClient({ app });
+    const db = createFirestoreDatabase(app);
     const native =
       chooseGoogleSignIn({ mode: settings.mode, isNative: Capacitor.isNativePlatform() }) === "native-account";
     // Loaded only in the app: the web's first download carries no part of the native flow.
-    google = native
+    const google = native
       ? new (await import("./platform/native_google_signin")).NativeGoogleSignIn()
-      : new layer.google.CloudGoogleSignIn(auth.raw);
+      : new CloudGoogleSignIn(auth.raw);
+    return { platform: await completePlatform(settings, auth, db, google), host: null };
   }
+  const [{ initializeApp }, { createFirebaseAuthClient }, { createLocalDatabase }, { LocalGoogleSignIn }] =
+    await Promise.all([
+      import("firebase/app"),
+      import("./platform/firebase_auth"),
+      import("./platform/local_database"),
+      import("./platform/local_google_signin"),
+    ]);
+  const app = initializeApp(settings.cloud);
+  const auth = createFirebaseAuthClient({ app, emulatorUrl: settings.localAuthUrl });
+  const db = createLocalDatabase({ url: settings.localDbUrl, auth });
+  const chooser = createGoogleAccountChooser();
+  const google = new LocalGoogleSignIn(devicePreferenceStore, chooser.choose);
+  return { platform: await completePlatform(settings, auth, db, google), host: <chooser.Host /> };
+}
+
+async function completePlatform(
+  settings: AppConfig,
+  auth: Platform["auth"],
+  db: Platform["db"],
+  google: GoogleSignInClient,
+): Promise<Platform> {
   await auth.ready();
   return {
     config: settings,
@@ -110,27 +108,32 @@ function StartFailure({ error }: { error: unknown }): ReactElement {
 }
 
 async function start(): Promise<void> {
+  const native = Capacitor.isNativePlatform();
+  // The native app's files come from its package; a worker left from an earlier install would
+  // go on serving the old ones after an update. When one served this page, it reloads.
+  if (native && (await removeServiceWorker())) return;
+  if (!native) registerServiceWorker();
   const rootElement = document.getElementById("root");
   if (rootElement === null) throw new Error("No #root element");
   const root = createRoot(rootElement);
+  let backend: Backend;
   try {
-    installPlatform(await createPlatform(config));
+    backend = await createBackend(appConfig);
   } catch (error) {
     console.error("Backend initialisation failed: " + String(error));
     removeBootSplash();
     root.render(<StartFailure error={error} />);
     return;
   }
-  const ui = Capacitor.isNativePlatform() ? createCapacitorSystemUi() : createWebSystemUi();
+  installPlatform(backend.platform);
+  const ui = native ? createCapacitorSystemUi() : createWebSystemUi();
   installSystemUi(ui);
   // The bars and the orientation are cosmetic: a refusal must not keep the app from starting.
   await ui.setSystemBars().catch((error: unknown) => console.log("System bars not set: " + String(error)));
   void ui.lockPortrait();
   root.render(
     <StrictMode>
-      <KARVOApp>
-        <chooser.Host />
-      </KARVOApp>
+      <KARVOApp>{backend.host}</KARVOApp>
     </StrictMode>,
   );
 }

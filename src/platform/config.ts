@@ -8,8 +8,10 @@ export interface CloudOptions {
   readonly storageBucket: string;
 }
 
+export type BuildMode = "cloud" | "local";
+
 export interface AppConfig {
-  readonly mode: "cloud" | "local";
+  readonly mode: BuildMode;
   readonly cloud: CloudOptions;
   /** Scheme and host of the identity REST service (local mode: the Auth emulator's address plus its path prefix). */
   readonly identityEndpoint: string;
@@ -18,7 +20,7 @@ export interface AppConfig {
   readonly makerWebsite: string;
   readonly makerEmail: string;
   readonly supportEmail: string;
-  /** Local mode only: the identity service (through the local data server) and the data server. */
+  /** Local mode only (empty in cloud mode): the identity service (through the local data server) and the data server. */
   readonly localAuthUrl: string;
   readonly localDbUrl: string;
 }
@@ -33,39 +35,65 @@ const text = (env: Env, key: string, fallback: string): string => {
 /** The project id the Auth emulator runs under; "demo-" projects never reach the cloud. */
 export const LOCAL_PROJECT_ID = "demo-karvo";
 
-export function readConfig(env: Env): AppConfig {
-  const cloud: CloudOptions = {
-    apiKey: text(env, "VITE_FIREBASE_API_KEY", ""),
-    appId: text(env, "VITE_FIREBASE_APP_ID", ""),
-    messagingSenderId: text(env, "VITE_FIREBASE_MESSAGING_SENDER_ID", ""),
-    projectId: text(env, "VITE_FIREBASE_PROJECT_ID", ""),
-    storageBucket: text(env, "VITE_FIREBASE_STORAGE_BUCKET", ""),
-  };
-  const isCloud = cloud.apiKey !== "" && cloud.projectId !== "" && cloud.appId !== "";
-  // The data server passes the identity service's paths on to the Auth emulator.
-  const localAuthUrl = text(env, "VITE_LOCAL_AUTH_URL", "http://127.0.0.1:8787");
+/** Cloud mode when the cloud project's key, project id and application id are all given. */
+export function buildMode(env: Env): BuildMode {
+  const given = (key: string) => text(env, key, "") !== "";
+  return given("VITE_FIREBASE_API_KEY") && given("VITE_FIREBASE_PROJECT_ID") && given("VITE_FIREBASE_APP_ID")
+    ? "cloud"
+    : "local";
+}
+
+function contacts(
+  env: Env,
+): Pick<AppConfig, "googleProviderId" | "googleLogoUrl" | "makerWebsite" | "makerEmail" | "supportEmail"> {
   return {
-    mode: isCloud ? "cloud" : "local",
-    cloud: isCloud
-      ? cloud
-      : {
-          apiKey: "local-api-key",
-          appId: "1:0:web:local",
-          messagingSenderId: "0",
-          projectId: LOCAL_PROJECT_ID,
-          storageBucket: "",
-        },
-    identityEndpoint: text(
-      env,
-      "VITE_IDENTITY_ENDPOINT",
-      isCloud ? "https://identitytoolkit.googleapis.com" : `${localAuthUrl}/identitytoolkit.googleapis.com`,
-    ),
     googleProviderId: text(env, "VITE_GOOGLE_PROVIDER_ID", "google.com"),
     googleLogoUrl: text(env, "VITE_GOOGLE_LOGO_URL", ""),
     makerWebsite: text(env, "VITE_MAKER_WEBSITE", "https://karvo.app"),
     makerEmail: text(env, "VITE_MAKER_EMAIL", "info@karvo.app"),
     supportEmail: text(env, "VITE_SUPPORT_EMAIL", "support@karvo.app"),
+  };
+}
+
+/** The settings of a cloud build: the project's options and the identity service's address. */
+export function readCloudConfig(env: Env): AppConfig {
+  return {
+    mode: "cloud",
+    cloud: {
+      apiKey: text(env, "VITE_FIREBASE_API_KEY", ""),
+      appId: text(env, "VITE_FIREBASE_APP_ID", ""),
+      messagingSenderId: text(env, "VITE_FIREBASE_MESSAGING_SENDER_ID", ""),
+      projectId: text(env, "VITE_FIREBASE_PROJECT_ID", ""),
+      storageBucket: text(env, "VITE_FIREBASE_STORAGE_BUCKET", ""),
+    },
+    identityEndpoint: text(env, "VITE_IDENTITY_ENDPOINT", "https://identitytoolkit.googleapis.com"),
+    ...contacts(env),
+    localAuthUrl: "",
+    localDbUrl: "",
+  };
+}
+
+/** The settings of a local build: the demo project, the Auth emulator and the local data server. */
+export function readLocalConfig(env: Env): AppConfig {
+  // The data server passes the identity service's paths on to the Auth emulator.
+  const localAuthUrl = text(env, "VITE_LOCAL_AUTH_URL", "http://127.0.0.1:8787");
+  return {
+    mode: "local",
+    cloud: {
+      apiKey: "local-api-key",
+      appId: "1:0:web:local",
+      messagingSenderId: "0",
+      projectId: LOCAL_PROJECT_ID,
+      storageBucket: "",
+    },
+    identityEndpoint: text(env, "VITE_IDENTITY_ENDPOINT", `${localAuthUrl}/identitytoolkit.googleapis.com`),
+    ...contacts(env),
     localAuthUrl,
     localDbUrl: text(env, "VITE_LOCAL_DB_URL", "ws://127.0.0.1:8787"),
   };
+}
+
+/** The settings for the mode the options make (for the build, the tests and the tools). */
+export function readConfig(env: Env): AppConfig {
+  return buildMode(env) === "cloud" ? readCloudConfig(env) : readLocalConfig(env);
 }

@@ -1,7 +1,7 @@
 // English texts, in the table's key order. Most labels read exactly like their key in title case.
-import { readConfig } from "../platform/config";
+import { appConfig } from "../platform/build_config";
 
-const { supportEmail } = readConfig(import.meta.env);
+const { supportEmail } = appConfig;
 
 export const EN: Readonly<Record<string, string>> = {
   app_title: "KARVO App",

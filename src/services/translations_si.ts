@@ -1,7 +1,7 @@
 // Sinhala texts, same keys as the English table. Rakaransaya and yansaya carry a zero-width joiner after the virama.
-import { readConfig } from "../platform/config";
+import { appConfig } from "../platform/build_config";
 
-const { supportEmail } = readConfig(import.meta.env);
+const { supportEmail } = appConfig;
 
 export const SI: Readonly<Record<string, string>> = {
   app_title: "KARVO App",

@@ -4,7 +4,8 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import type { ChooseGoogleAccount, LocalGoogleChoice } from "../platform/local_google_signin";
 
-const GoogleAccountChooser = lazy(() =>
+// Pure, so that a build that never makes a chooser (cloud mode) leaves this module out whole.
+const GoogleAccountChooser = /* @__PURE__ */ lazy(() =>
   import("./google_account_chooser").then((m) => ({ default: m.GoogleAccountChooser })),
 );
 

@@ -1,0 +1,154 @@
+// The two builds of the app: one with the cloud project's options carries none of local mode's
+// code or addresses, and one without them (local mode) still does. Both are real production
+// builds into temporary folders, from a settings file made like a developer's .env.local.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, relative } from "node:path";
+import { build, type Rollup } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ROOT } from "./stack";
+
+const CLOUD_OPTIONS: Readonly<Record<string, string>> = {
+  VITE_FIREBASE_API_KEY: "AIzaSyDummyCloudBuildKey0000000000000",
+  VITE_FIREBASE_APP_ID: "1:123456789012:web:0123456789abcdef",
+  VITE_FIREBASE_MESSAGING_SENDER_ID: "123456789012",
+  VITE_FIREBASE_PROJECT_ID: "karvo-build-check",
+  VITE_FIREBASE_STORAGE_BUCKET: "karvo-build-check.appspot.com",
+};
+
+// The modules only local mode needs: its database client, its Google account chooser.
+const LOCAL_MODULES = [
+  /[\\/]src[\\/]platform[\\/]local_database\.ts$/,
+  /[\\/]src[\\/]platform[\\/]local_google_signin\.ts$/,
+  /[\\/]src[\\/]widgets[\\/]google_account_chooser(_host)?\.tsx$/,
+];
+const CLOUD_MODULES = [
+  /[\\/]src[\\/]platform[\\/]firestore_database\.ts$/,
+  /[\\/]src[\\/]platform[\\/]cloud_google_signin\.ts$/,
+];
+// The emulator's and the data server's addresses and the emulator's key and project.
+const LOCAL_TEXTS = ["127.0.0.1", "ws://", "local-api-key", "demo-karvo"];
+const LOCAL_FILE_NAMES = /local_|google_account_chooser/;
+
+interface Built {
+  readonly outDir: string;
+  /** The modules whose code each chunk holds, by chunk file name. */
+  readonly modules: ReadonlyMap<string, readonly string[]>;
+  /** The text files written (scripts, styles, the page, the worker, the web manifest), by name. */
+  readonly texts: ReadonlyMap<string, string>;
+  /** The addresses in the service worker's precache manifest. */
+  readonly precache: readonly string[];
+}
+
+const folders: string[] = [];
+
+function tempFolder(prefix: string): string {
+  const folder = mkdtempSync(join(tmpdir(), prefix));
+  folders.push(folder);
+  return folder;
+}
+
+/** .env.example with some options filled in, as a developer makes his .env.local. */
+function settingsFolder(values: Readonly<Record<string, string>>): string {
+  const folder = tempFolder("karvo-env-");
+  const example = readFileSync(join(ROOT, ".env.example"), "utf8");
+  const filled = example.replace(/^(VITE_[A-Z_]+)=.*$/gm, (line, key: string) =>
+    key in values ? `${key}=${values[key] ?? ""}` : line,
+  );
+  writeFileSync(join(folder, ".env"), filled);
+  return folder;
+}
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(folder, join(entry.parentPath, entry.name)));
+}
+
+async function buildApp(values: Readonly<Record<string, string>>): Promise<Built> {
+  const outDir = tempFolder("karvo-build-");
+  const result = await build({
+    root: ROOT,
+    envDir: settingsFolder(values),
+    logLevel: "error",
+    build: { outDir, emptyOutDir: true },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+  const modules = new Map<string, readonly string[]>();
+  for (const output of outputs.flatMap((entry) => entry.output)) {
+    if (output.type !== "chunk") continue;
+    // A module whose code was all left out is still listed, with nothing rendered.
+    const rendered = Object.entries(output.modules).filter(([, module]) => module.renderedLength > 0);
+    modules.set(
+      output.fileName,
+      rendered.map(([id]) => id),
+    );
+  }
+  const texts = new Map<string, string>();
+  for (const file of filesUnder(outDir)) {
+    if (/\.(js|css|html|webmanifest|json)$/.test(file)) texts.set(file, readFileSync(join(outDir, file), "utf8"));
+  }
+  const worker = texts.get("sw.js") ?? "";
+  // Workbox writes the manifest minified or not (it follows NODE_ENV): `url:"…"` or `"url": "…"`.
+  const precache = [...worker.matchAll(/\b"?url"?:\s*"([^"]+)"/g)].map((match) => match[1] ?? "");
+  return { outDir, modules, texts, precache };
+}
+
+const chunksWith = (built: Built, patterns: readonly RegExp[]): string[] =>
+  [...built.modules].filter(([, ids]) => ids.some((id) => patterns.some((p) => p.test(id)))).map(([file]) => file);
+
+const filesContaining = (built: Built, text: string): string[] =>
+  [...built.texts].filter(([, content]) => content.includes(text)).map(([file]) => file);
+
+describe("the builds of the two modes", () => {
+  let cloud: Built;
+  let local: Built;
+
+  beforeAll(async () => {
+    // One after the other: the shared machine's cores are better used by one build at a time.
+    cloud = await buildApp(CLOUD_OPTIONS);
+    local = await buildApp({});
+  }, 300_000);
+
+  afterAll(() => {
+    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("a cloud build carries the cloud layers and none of local mode's modules", () => {
+    expect(chunksWith(cloud, CLOUD_MODULES)).not.toEqual([]);
+    expect(chunksWith(cloud, LOCAL_MODULES)).toEqual([]);
+    expect(filesUnder(cloud.outDir).filter((file) => LOCAL_FILE_NAMES.test(file))).toEqual([]);
+    expect(filesContaining(cloud, CLOUD_OPTIONS.VITE_FIREBASE_API_KEY ?? "")).not.toEqual([]);
+  });
+
+  it.each(LOCAL_TEXTS)("no file of a cloud build contains %s", (text) => {
+    expect(filesContaining(cloud, text)).toEqual([]);
+  });
+
+  it("a cloud build's precache lists only files it has, none of them local mode's", () => {
+    expect(cloud.precache.length).toBeGreaterThan(10);
+    const files = new Set(filesUnder(cloud.outDir));
+    expect(cloud.precache.filter((url) => !files.has(url))).toEqual([]);
+    expect(cloud.precache.filter((url) => LOCAL_FILE_NAMES.test(url))).toEqual([]);
+  });
+
+  it("a local build carries local mode's modules and addresses, and not the cloud layers", () => {
+    expect(LOCAL_MODULES.filter((pattern) => chunksWith(local, [pattern]).length === 0).map(String)).toEqual([]);
+    expect(chunksWith(local, CLOUD_MODULES)).toEqual([]);
+    expect(filesContaining(local, "local-api-key")).not.toEqual([]);
+    expect(filesContaining(local, "http://127.0.0.1:9099")).not.toEqual([]);
+    expect(filesContaining(local, "ws://127.0.0.1:8787")).not.toEqual([]);
+    expect(local.precache.filter((url) => LOCAL_FILE_NAMES.test(url))).not.toEqual([]);
+  });
+
+  it.each([
+    ["cloud", () => cloud],
+    ["local", () => local],
+  ])("a %s build's worker precaches the report fonts and is registered by the app", (_mode, built) => {
+    const fonts = built().precache.filter((url) => /\.(ttf|otf)$/.test(url));
+    expect(fonts.length).toBeGreaterThanOrEqual(3);
+    // No separate registration script: the app registers the worker on the web only.
+    expect(built().precache).not.toContain("registerSW.js");
+    expect(built().texts.get("index.html")).not.toContain("registerSW");
+  });
+});
