@@ -305,7 +305,7 @@ test("switching to Sinhala on the profile tab switches title bar, tabs and drawe
 
   await expectScreen(page, "DashboardScreen");
   await expect(dashboard.getByRole("tab", { name: "පැතිකඩ" })).toHaveAttribute("aria-selected", "true");
-  for (const tab of ["උපකරණ පුවරුව", "ගමන්", "වාර්තා"])
+  for (const tab of ["මුල් පිටුව", "ගමන්", "වාර්තා"])
     await expect(dashboard.getByRole("tab", { name: tab })).toBeVisible();
   await expect(dashboard.getByRole("heading", { level: 1 })).toHaveText("KARVO App");
   await expect(dashboard.getByRole("button", { name: /භාෂාව/ })).toContainText("සිංහල");
@@ -313,7 +313,7 @@ test("switching to Sinhala on the profile tab switches title bar, tabs and drawe
   const drawer = await openDrawer(dashboard);
   await expect(drawer.getByRole("button", { name: "ඉවත් වන්න" })).toBeVisible();
   await expect(drawer.getByRole("button", { name: "උදව් සහ සහාය" })).toBeVisible();
-  await drawer.getByRole("button", { name: "උපකරණ පුවරුව" }).click();
+  await drawer.getByRole("button", { name: "මුල් පිටුව" }).click();
   await expect(drawer).not.toHaveClass(/show-menu/);
 
   const header = dashboard.locator(".dash-header");

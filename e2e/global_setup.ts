@@ -2,7 +2,7 @@
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { build, preview } from "vite";
-import { loopbackOrigins, ROOT, stackForBrowserRun } from "../scripts/stack";
+import { e2eOwnPorts, loopbackOrigins, ROOT, stackForBrowserRun } from "../scripts/stack";
 
 /** The folder of this run's build (one per run: several runs may be going at once). */
 export function e2eBuildFolder(): string {
@@ -10,7 +10,12 @@ export function e2eBuildFolder(): string {
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const stack = await stackForBrowserRun({ appOrigins: loopbackOrigins(Number(process.env.E2E_PORT)) });
+  // Tests that serve the build themselves get origins of their own; the workers inherit the list.
+  const ownPorts = await e2eOwnPorts();
+  process.env.E2E_OWN_PORTS = ownPorts.join(",");
+  const stack = await stackForBrowserRun({
+    appOrigins: [Number(process.env.E2E_PORT), ...ownPorts].flatMap(loopbackOrigins),
+  });
   const outDir = e2eBuildFolder();
   await build({ root: ROOT, logLevel: "warn", build: { outDir, emptyOutDir: true } });
   const server = await preview({

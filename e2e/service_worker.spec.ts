@@ -6,7 +6,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { preview, type PreviewServer } from "vite";
 import { PHONE_CONTEXT } from "../scripts/chromium";
-import { freePort, ROOT } from "../scripts/stack";
+import { ROOT } from "../scripts/stack";
 import { DbTimestamp } from "../src/platform/database";
 import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
 import { e2eBuildFolder } from "./global_setup";
@@ -15,6 +15,16 @@ import { newDriver, notification, screen, seedVehicle, signInAt, withDatabase } 
 // Midday in Colombo (the browser's zone) on 20 March 2025.
 const NOW = new Date("2025-03-20T12:00:00+05:30");
 const colombo = (isoLocal: string): Date => new Date(`${isoLocal}+05:30`);
+
+/**
+ * One of the ports the run keeps for tests that serve the build themselves: the data server
+ * accepts their origins (E2E_OWN_PORTS, chosen with the run's app port).
+ */
+function ownPort(index: number): number {
+  const port = Number((process.env.E2E_OWN_PORTS ?? "").split(",")[index]);
+  if (!Number.isInteger(port) || port <= 0) throw new Error("E2E_OWN_PORTS names no port for this test");
+  return port;
+}
 
 async function serveBuild(port: number): Promise<PreviewServer> {
   return preview({
@@ -51,7 +61,7 @@ test("after one visit the monthly report is made with the app's server stopped",
     }
   });
 
-  const port = await freePort();
+  const port = ownPort(0);
   const origin = `http://127.0.0.1:${String(port)}`;
   let server: PreviewServer | null = await serveBuild(port);
   const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: "allow", baseURL: origin });
@@ -89,7 +99,7 @@ test("after one visit the monthly report is made with the app's server stopped",
 });
 
 test("the native app removes a worker an earlier install left, and reloads once without it", async ({ browser }) => {
-  const port = await freePort();
+  const port = ownPort(1);
   const server = await serveBuild(port);
   const context = await browser.newContext({
     ...PHONE_CONTEXT,

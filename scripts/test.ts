@@ -2,7 +2,7 @@
 // It starts its own Auth emulator and local data server on free ports and stops them.
 import { spawn } from "node:child_process";
 import { ensureChromium } from "./chromium";
-import { freePort, loopbackOrigins, ROOT, startStack } from "./stack";
+import { e2eOwnPorts, freePort, loopbackOrigins, ROOT, startStack } from "./stack";
 
 // Interrupted runs still stop the backend: exiting runs the stack's exit hook.
 for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, () => process.exit(130));
@@ -25,10 +25,12 @@ async function main(): Promise<void> {
   const chromium = ensureChromium();
   // The browser tests' app port, chosen here so that the data server accepts that origin.
   const e2ePort = Number(process.env.E2E_PORT ?? (await freePort()));
-  const stack = await startStack({ appOrigins: loopbackOrigins(e2ePort) });
+  const ownPorts = await e2eOwnPorts();
+  const stack = await startStack({ appOrigins: [e2ePort, ...ownPorts].flatMap(loopbackOrigins) });
   const env = {
     ...process.env,
     E2E_PORT: String(e2ePort),
+    E2E_OWN_PORTS: ownPorts.join(","),
     KARVO_AUTH_URL: stack.authUrl,
     KARVO_DB_URL: stack.dbUrl,
     CHROME_PATH: chromium,
