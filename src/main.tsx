@@ -6,6 +6,7 @@ import { createRoot } from "react-dom/client";
 import { KARVOApp } from "./app";
 import { readConfig, type AppConfig } from "./platform/config";
 import { deviceShareService } from "./platform/device_share";
+import { createInAppReminders } from "./platform/reminders";
 import { deviceWebLinks } from "./platform/device_web_links";
 import { devicePreferenceStore } from "./platform/device_preferences";
 import type { GoogleSignInClient } from "./platform/google_signin";
@@ -81,6 +82,10 @@ async function createPlatform(settings: AppConfig): Promise<Platform> {
     prefs: devicePreferenceStore,
     share: deviceShareService,
     links: deviceWebLinks,
+    // Loaded only in the app; on the web the home tab's alerts are the reminders.
+    reminders: Capacitor.isNativePlatform()
+      ? (await import("./platform/device_reminders")).createDeviceReminders()
+      : createInAppReminders(),
   };
 }
 
