@@ -7,6 +7,7 @@ import { KARVOApp } from "./app";
 import { appConfig } from "./platform/build_config";
 import type { AppConfig } from "./platform/config";
 import { deviceShareService } from "./platform/device_share";
+import { createInAppReminders } from "./platform/reminders";
 import { deviceWebLinks } from "./platform/device_web_links";
 import { devicePreferenceStore } from "./platform/device_preferences";
 import type { GoogleSignInClient } from "./platform/google_signin";
@@ -79,6 +80,10 @@ async function completePlatform(
     prefs: devicePreferenceStore,
     share: deviceShareService,
     links: deviceWebLinks,
+    // Loaded only in the app; on the web the home tab's alerts are the reminders.
+    reminders: Capacitor.isNativePlatform()
+      ? (await import("./platform/device_reminders")).createDeviceReminders()
+      : createInAppReminders(),
   };
 }
 

@@ -5,6 +5,7 @@ import type { DocumentDatabase } from "./database";
 import type { GoogleSignInClient } from "./google_signin";
 import type { HttpClient } from "./http";
 import type { PreferenceStore } from "./preferences";
+import type { ReminderScheduler } from "./reminders";
 import type { ShareService } from "./share";
 import type { WebLinks } from "./web_links";
 
@@ -17,6 +18,7 @@ export interface Platform {
   readonly prefs: PreferenceStore;
   readonly share: ShareService;
   readonly links: WebLinks;
+  readonly reminders: ReminderScheduler;
 }
 
 let current: Platform | null = null;

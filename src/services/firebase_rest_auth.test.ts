@@ -89,6 +89,17 @@ describe("FirebaseRestAuth with e-mail and password", () => {
     expect(d.session.platform.auth.currentUser()?.uid).toBe(user.uid);
   });
 
+  it("sign-out cancels the phone's pending reminders", async () => {
+    const d = await device();
+    await registered(d);
+    const { reminders } = d.session.platform;
+    await reminders.schedule([
+      { id: 7, at: new Date(Date.now() + 86_400_000), title: "t", body: "b", route: "/licenses" },
+    ]);
+    await d.client.signOut();
+    expect(await reminders.pendingIds()).toEqual([]);
+  });
+
   it("sign-in returns the record as it was and then records the new sign-in", async () => {
     const d = await device();
     const { email, user } = await registered(d);

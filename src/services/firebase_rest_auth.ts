@@ -7,6 +7,7 @@ import type { GoogleSignInClient } from "../platform/google_signin";
 import { platform } from "../platform/platform";
 import { UserModel } from "../models/user_model";
 import { toLocalIsoString } from "../utils/date_utils";
+import { ReminderService } from "./reminder_service";
 
 const USERS = "users";
 /** The redirect address the identity service expects for a credential we already hold. */
@@ -201,6 +202,8 @@ export class FirebaseRestAuth {
     } catch (error) {
       console.warn(`⚠️ [REST] Could not clear cached data: ${errorText(error)}`);
     }
+    // A reminder of this driver's licences must not go off on a phone he has signed out of.
+    await ReminderService.cancelAll();
     console.log("✅ [REST] Signed out successfully");
   }
 

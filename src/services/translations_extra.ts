@@ -58,6 +58,17 @@ export const EXTRA_EN: Readonly<Record<string, string>> = {
   deletion_item_profile: "Your profile",
   deletion_item_account: "Your sign-in account",
   account_deleted: "Your account and all your data have been deleted",
+  // Licences, engine oil and the phone's reminders.
+  revenue_license: "Revenue license",
+  insurance: "Insurance",
+  emission_test: "Emission test",
+  driving_license: "Driving license",
+  vehicle_service: "Service",
+  oil_change: "Oil change",
+  reminder_expires_in_days: "Expires in {days} days",
+  reminder_expires_tomorrow: "Expires tomorrow",
+  reminder_due_in_days: "Due in {days} days",
+  reminder_due_today: "Due today",
 };
 
 export const EXTRA_SI: Readonly<Record<string, string>> = {
@@ -119,4 +130,15 @@ export const EXTRA_SI: Readonly<Record<string, string>> = {
   deletion_item_profile: "ඔබේ පැතිකඩ",
   deletion_item_account: "ඔබේ පිවිසුම් ගිණුම",
   account_deleted: "ඔබේ ගිණුම සහ ඔබේ සියලු දත්ත මකා දමා ඇත",
+  // Licences, engine oil and the phone's reminders.
+  revenue_license: "ආදායම් බලපත්‍රය",
+  insurance: "රක්ෂණය",
+  emission_test: "දුම් පරීක්ෂණය",
+  driving_license: "රියදුරු බලපත්‍රය",
+  vehicle_service: "සර්විස්",
+  oil_change: "ඔයිල් මාරු කිරීම",
+  reminder_expires_in_days: "දින {days}කින් කල් ඉකුත් වේ",
+  reminder_expires_tomorrow: "හෙට කල් ඉකුත් වේ",
+  reminder_due_in_days: "දින {days}කින් කළ යුතුය",
+  reminder_due_today: "අද කළ යුතුය",
 };

@@ -13,6 +13,7 @@ import { memoryPreferenceStore } from "../platform/preferences";
 import type { GoogleSignInClient } from "../platform/google_signin";
 import type { ShareService } from "../platform/share";
 import type { WebLinks } from "../platform/web_links";
+import { createMemoryReminders } from "../platform/reminders";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -87,6 +88,7 @@ export async function createTestSession(options: { google?: GoogleSignInClient }
     prefs: memoryPreferenceStore(),
     share,
     links,
+    reminders: createMemoryReminders(),
   };
   return {
     platform,

@@ -1,0 +1,64 @@
+// Reminders that reach the driver with the app closed: on the phone, local notifications; on the
+// web, none are scheduled, because the app's own alerts on the home tab are the reminders there.
+
+export interface PhoneReminder {
+  /** A positive 31-bit id; scheduling an id that is pending replaces it. */
+  readonly id: number;
+  readonly at: Date;
+  readonly title: string;
+  readonly body: string;
+  /** The named route the app opens when the driver taps the reminder. */
+  readonly route: string;
+}
+
+export interface ReminderScheduler {
+  /** True where scheduled reminders reach the driver (the phone); false where nothing is scheduled. */
+  readonly delivers: boolean;
+  /** The ids of the reminders still waiting to go off. */
+  pendingIds(): Promise<number[]>;
+  /** Schedules the reminders, asking for the permission first where the phone needs it. */
+  schedule(reminders: readonly PhoneReminder[]): Promise<void>;
+  cancel(ids: readonly number[]): Promise<void>;
+  cancelAll(): Promise<void>;
+  /** Calls the listener with the route of each reminder the driver taps. */
+  onOpened(listener: (route: string) => void): () => void;
+}
+
+/** The web's scheduler: keeps nothing, delivers nothing, asks for no permission. */
+export function createInAppReminders(): ReminderScheduler {
+  return {
+    delivers: false,
+    pendingIds: () => Promise.resolve([]),
+    schedule: () => Promise.resolve(),
+    cancel: () => Promise.resolve(),
+    cancelAll: () => Promise.resolve(),
+    onOpened: () => () => undefined,
+  };
+}
+
+/** A scheduler that keeps its reminders in memory, for tests of what is scheduled and cancelled. */
+export function createMemoryReminders(): ReminderScheduler & { readonly pending: Map<number, PhoneReminder> } {
+  const pending = new Map<number, PhoneReminder>();
+  const listeners = new Set<(route: string) => void>();
+  return {
+    delivers: true,
+    pending,
+    pendingIds: () => Promise.resolve([...pending.keys()]),
+    schedule: (reminders) => {
+      for (const reminder of reminders) pending.set(reminder.id, reminder);
+      return Promise.resolve();
+    },
+    cancel: (ids) => {
+      for (const id of ids) pending.delete(id);
+      return Promise.resolve();
+    },
+    cancelAll: () => {
+      pending.clear();
+      return Promise.resolve();
+    },
+    onOpened: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
