@@ -192,12 +192,12 @@ export function MyVehiclesScreen(): ReactElement {
   }, [list]);
 
   const openAdd = async (): Promise<void> => {
-    const result = await navigator.push(<AddVehicleScreen />);
+    const result = await navigator.push(<AddVehicleScreen />, { name: "AddVehicleScreen" });
     if (result === true && isShown()) notify.success(t("vehicle_added_successfully"));
   };
 
   const openEdit = async (vehicle: Vehicle): Promise<void> => {
-    const result = await navigator.push(<AddVehicleScreen vehicle={vehicle} />);
+    const result = await navigator.push(<AddVehicleScreen vehicle={vehicle} />, { name: "AddVehicleScreen" });
     if (result === true && isShown()) notify.success(t("vehicle_updated_successfully"));
   };
 
