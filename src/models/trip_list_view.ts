@@ -7,8 +7,6 @@ import { TRIP_STATUS_COMPLETED, type Trip } from "./trip_model";
 import { TripStatistics } from "./trip_statistics_model";
 import type { Vehicle } from "./vehicle_model";
 
-export type MonthlyTripsMode = "current" | "previous" | "other";
-
 /** The trips of one vehicle in the order given; all of them when no vehicle is chosen. */
 export function filterTripsByVehicle(trips: readonly Trip[], vehicleId: string | null): Trip[] {
   return vehicleId === null ? [...trips] : trips.filter((trip) => trip.vehicleId === vehicleId);
