@@ -12,7 +12,7 @@ import {
   keyFeaturesText,
   websiteAddresses,
   type AboutKey,
-} from "../models/dashboard_view";
+} from "../models/about_help_view";
 import { platform } from "../platform/platform";
 import { LanguageService, type LanguageCode } from "../services/language_service";
 import { useIsShown } from "../utils/navigation";

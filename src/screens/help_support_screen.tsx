@@ -8,7 +8,7 @@ import {
   openWithFallbacks,
   pleaseVisitText,
   websiteAddresses,
-} from "../models/dashboard_view";
+} from "../models/about_help_view";
 import { platform } from "../platform/platform";
 import { useIsShown } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
