@@ -4,7 +4,7 @@ import { book, closeCircleOutline, informationCircle, library, saveOutline } fro
 import { useState, type ReactElement } from "react";
 import { validateBookTypeName } from "../models/book_type_model";
 import { BookTypeService } from "../services/book_type_service";
-import { errorText } from "../services/vehicle_service";
+import { errorText } from "../models/error_text";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";

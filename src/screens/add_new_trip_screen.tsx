@@ -39,7 +39,7 @@ import { readAcceptanceValues } from "../models/vehicle_model";
 import { createInitialVehicleState, type VehicleState } from "../models/vehicle_state_model";
 import { platform } from "../platform/platform";
 import { BookTypeService } from "../services/book_type_service";
-import { errorText } from "../services/vehicle_service";
+import { errorText } from "../models/error_text";
 import { VehicleStateService } from "../services/vehicle_state_service";
 import { AppColors } from "../utils/app_theme";
 import { useIsShown, useNavigator } from "../utils/navigation";

@@ -24,7 +24,7 @@ import {
 } from "../models/service_view";
 import type { Vehicle } from "../models/vehicle_model";
 import { ServiceRecordService } from "../services/service_record_service";
-import { errorText } from "../services/vehicle_service";
+import { errorText } from "../models/error_text";
 import { AppColors, AppTheme, withAlpha } from "../utils/app_theme";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";

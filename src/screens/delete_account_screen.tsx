@@ -18,7 +18,7 @@ import {
   ReauthenticationError,
   type Reauthentication,
 } from "../services/account_deletion_service";
-import { errorText } from "../services/vehicle_service";
+import { errorText } from "../models/error_text";
 import { useBackGuard, useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";

@@ -34,7 +34,8 @@ import {
   type VehicleIconKind,
   type VehicleMenuAction,
 } from "../models/vehicle_view";
-import { VehicleService, errorText } from "../services/vehicle_service";
+import { errorText } from "../models/error_text";
+import { VehicleService } from "../services/vehicle_service";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { fuelPumpIcon, motorcycleIcon, rickshawIcon, taxiIcon, truckIcon } from "../widgets/app_icons";

@@ -5,7 +5,7 @@ import { defaultCalculationVehicle } from "../models/calculation_view";
 import type { VehicleCalculationData } from "../models/fuel_calculation_model";
 import type { Vehicle } from "../models/vehicle_model";
 import type { Unsubscribe } from "../platform/database";
-import { errorText } from "../services/vehicle_service";
+import { errorText } from "../models/error_text";
 import { useIsShown } from "../utils/navigation";
 import { notify } from "./notifications";
 
