@@ -29,13 +29,7 @@ import { AppColors, AppTheme, withAlpha } from "../utils/app_theme";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
-import {
-  CustomTextField,
-  FormScope,
-  useControllerText,
-  useForm,
-  useTextController,
-} from "../widgets/custom_text_field";
+import { CustomTextField, FormScope, useControllerText, useForm, useTextController } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";
 import { DatePickerDialog } from "../widgets/picker_dialogs";
 import { ScreenHeader } from "../widgets/screen_header";

@@ -51,7 +51,7 @@ import {
   useFormField,
   useTextController,
   type TextController,
-} from "../widgets/custom_text_field";
+} from "../widgets/form_system";
 import { notify } from "../widgets/notifications";
 import { DatePickerDialog } from "../widgets/picker_dialogs";
 import { ScreenHeader } from "../widgets/screen_header";

@@ -51,13 +51,7 @@ import { AppColors } from "../utils/app_theme";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
-import {
-  CustomTextField,
-  FormScope,
-  useControllerText,
-  useForm,
-  useTextController,
-} from "../widgets/custom_text_field";
+import { CustomTextField, FormScope, useControllerText, useForm, useTextController } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
 import {

@@ -15,13 +15,7 @@ import type { Vehicle } from "../models/vehicle_model";
 import type { LabelledValue } from "../services/calculation_common";
 import { filterDecimalInput } from "../utils/number_input";
 import { CustomButton } from "./custom_button";
-import {
-  CustomTextField,
-  useFormField,
-  type InputFilter,
-  type TextController,
-  type Validator,
-} from "./custom_text_field";
+import { CustomTextField, useFormField, type InputFilter, type TextController, type Validator } from "./form_system";
 import "./calculation_widgets.css";
 
 /** The decimal fields' filter: only the longest leading part made of digits and one point stays. */

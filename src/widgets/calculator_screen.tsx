@@ -23,7 +23,7 @@ import {
 } from "./calculation_widgets";
 import { useCalculatorRun, useCalculatorVehicles } from "./calculator_state";
 import { CustomButton } from "./custom_button";
-import { FormScope, useForm, useTextController, type TextController } from "./custom_text_field";
+import { FormScope, useForm, useTextController, type TextController } from "./form_system";
 import { notify } from "./notifications";
 import { ScreenHeader } from "./screen_header";
 
