@@ -95,7 +95,7 @@ function useModeFields<K extends string>(modes: readonly [CalculatorMode<K>, Cal
 export function CalculatorScreen<C extends CalculationRecord<K>, K extends string>(
   props: CalculatorScreenProps<C, K>,
 ): ReactElement {
-  const { service, modes } = props;
+  const { service, modes, historyView: viewHistory } = props;
   // First, so that the language load starts before the vehicle list.
   const { code, t } = useLanguage();
   const navigator = useNavigator();
@@ -133,7 +133,7 @@ export function CalculatorScreen<C extends CalculationRecord<K>, K extends strin
     }, t("calculation_completed"));
   };
 
-  const historyView = useMemo(() => props.historyView(history, selected), [props, history, selected]);
+  const historyView = useMemo(() => viewHistory(history, selected), [viewHistory, history, selected]);
   const summary = useMemo(() => (data === null ? [] : service.getVehicleSummary(data)), [data, service]);
   const resultRows = useMemo(() => (result === null ? [] : service.getCalculationResults(result)), [result, service]);
   const modeOf = (kind: K): CalculatorMode<K> => (kind === modes[0].kind ? modes[0] : modes[1]);
