@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { resolve } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { markIonicPureCalls, missedPureCalls } from "./scripts/ionic_pure_calls.ts";
 import { buildMode } from "./src/platform/config.ts";
 
 // The mode (cloud or local) is decided here, from the build's settings, and handed to the app as
@@ -32,15 +33,15 @@ const ionicSideEffectFree = (): Plugin => ({
 
 // Ionic React's own module creates a few components and contexts with calls it does not mark as
 // free of side effects (the others it marks): marked, unused ones (its router outlet, tabs, nav)
-// are left out instead of coming along with every component that is used.
+// are left out instead of coming along with every component that is used. The build stops when
+// the marking no longer finds what it was written for.
 const ionicReactPureCalls = (): Plugin => ({
   name: "karvo-ionic-react-pure-calls",
   transform(code, id) {
     if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
-    const marked = code.replace(
-      /^(const [A-Za-z0-9_$]+ = )(createForwardRef|createReactComponent|React\.createContext|React\.memo)\(/gm,
-      "$1/*@__PURE__*/ $2(",
-    );
+    const { code: marked, marked: names } = markIonicPureCalls(code);
+    const missed = missedPureCalls(names);
+    if (missed !== null) this.error(missed);
     return { code: marked, map: null };
   },
 });

@@ -346,7 +346,7 @@ async function drawer(visit: Visit): Promise<Locator> {
   await home.getByRole("button", { name: "Open menu" }).click();
   const menu = home.locator("ion-menu");
   await expect(menu).toHaveClass(/show-menu/);
-  await expect(menu.locator(".dash-drawer__header")).toBeInViewport({ ratio: 1 });
+  await expect(menu.locator(".karvo-dash-drawer__header")).toBeInViewport({ ratio: 1 });
   return menu;
 }
 
@@ -450,7 +450,7 @@ const SCREENS: readonly (readonly [string, Reach])[] = [
     "dashboard: trips",
     async (visit) => {
       const home = await dashboardTab(visit, "trips");
-      await expect(home.locator(".dash-card-button")).toHaveCount(1);
+      await expect(home.locator(".karvo-dash-card-button")).toHaveCount(1);
     },
   ],
   [
@@ -531,7 +531,7 @@ const SCREENS: readonly (readonly [string, Reach])[] = [
     "trip details (completed)",
     async (visit) => {
       const home = await dashboardTab(visit, "trips");
-      await home.locator(".dash-card-button").first().click();
+      await home.locator(".karvo-dash-card-button").first().click();
       const details = await expectScreen(visit.page, "TripDetailsScreen");
       await expect(details.getByRole("region", { name: visit.t("trip_completion_details") })).toBeVisible();
     },
@@ -541,7 +541,7 @@ const SCREENS: readonly (readonly [string, Reach])[] = [
     "last month's trips",
     async (visit) => {
       const home = await dashboardTab(visit, "trips");
-      await home.locator(".dash-month-button--green").click();
+      await home.locator(".karvo-dash-month-button--green").click();
       await expectScreen(visit.page, "MonthlyTripsScreen");
     },
   ],

@@ -45,7 +45,7 @@ async function openDrawer(dashboard: Locator): Promise<Locator> {
   const drawer = dashboard.locator("ion-menu");
   await expect(drawer).toHaveClass(/show-menu/);
   // Fully slid in.
-  await expect(drawer.locator(".dash-drawer__header")).toBeInViewport({ ratio: 1 });
+  await expect(drawer.locator(".karvo-dash-drawer__header")).toBeInViewport({ ratio: 1 });
   return drawer;
 }
 
@@ -57,7 +57,7 @@ test("the header shows the primary vehicle's figures, follows its running state 
   await seedVehicleState(driver, vehicleId, 12345.6, 7);
 
   const dashboard = await signInAt(page, driver, NOW);
-  const header = dashboard.locator(".dash-header");
+  const header = dashboard.locator(".karvo-dash-header");
   await expect(header.getByRole("heading", { name: "Welcome Kamal Perera!" })).toBeVisible();
   await expect(header.getByText(DATE_LINE)).toBeVisible();
   const box = header.getByTestId("primary-vehicle");
@@ -138,7 +138,7 @@ test("a driver without vehicles sees greeting and date but no vehicle box; tiles
 }) => {
   const driver = await newDriver("");
   const dashboard = await signInAt(page, driver, NOW);
-  const header = dashboard.locator(".dash-header");
+  const header = dashboard.locator(".karvo-dash-header");
   await expect(header.getByRole("heading", { name: "Welcome Driver Name!" })).toBeVisible();
   await expect(header.getByText(DATE_LINE)).toBeVisible();
   await expect(header.getByText("Loading vehicle information...")).toHaveCount(0);
@@ -161,7 +161,7 @@ test("a driver without vehicles sees greeting and date but no vehicle box; tiles
   // The report screen is the reports tab's body, inside the dashboard's title bar and tabs.
   await dashboard.getByRole("tab", { name: "Reports" }).click();
   await expect(dashboard.getByRole("tab", { name: "Reports" })).toHaveAttribute("aria-selected", "true");
-  await expect(dashboard.locator(".dash-body").getByText("Generate PDF Report")).toBeVisible();
+  await expect(dashboard.locator(".karvo-dash-body").getByText("Generate PDF Report")).toBeVisible();
   await expect(dashboard.getByRole("button", { name: "Open menu" })).toBeVisible();
 
   const drawer = await openDrawer(dashboard);
@@ -200,7 +200,7 @@ test("sign-out asks first; No keeps the dashboard, Yes lands on the login screen
 test("the back action asks before leaving; Cancel keeps the dashboard", async ({ page }) => {
   const driver = await newDriver();
   const dashboard = await signInAt(page, driver, NOW);
-  await expect(dashboard.locator(".dash-header")).toBeVisible();
+  await expect(dashboard.locator(".karvo-dash-header")).toBeVisible();
 
   // With the drawer open, back only closes the drawer.
   const drawer = await openDrawer(dashboard);
@@ -258,7 +258,7 @@ test("the trips tab shows today's trips with their totals and leads to the month
   await dashboard.getByRole("tab", { name: "Trips" }).click();
   await expect(dashboard.getByTestId("today-total-trips")).toHaveText("2");
   await expect(dashboard.getByTestId("today-total-distance")).toHaveText("100 km");
-  const cards = dashboard.locator(".dash-card-button");
+  const cards = dashboard.locator(".karvo-dash-card-button");
   await expect(cards).toHaveCount(2);
   // Newest completion first.
   await expect(cards.nth(0)).toContainText("89.5 km");
@@ -316,7 +316,7 @@ test("switching to Sinhala on the profile tab switches title bar, tabs and drawe
   await drawer.getByRole("button", { name: "මුල් පිටුව" }).click();
   await expect(drawer).not.toHaveClass(/show-menu/);
 
-  const header = dashboard.locator(".dash-header");
+  const header = dashboard.locator(".karvo-dash-header");
   await expect(header.getByRole("heading", { name: "සාදරයෙන් පිළිගනිමු Sunil Fernando!" })).toBeVisible();
   await expect(header.getByText(DATE_LINE)).toBeVisible();
   await shot(page, "dashboard_home_si");
@@ -329,11 +329,11 @@ test("returning from the profile editor after saving shows the new name and fiel
   const dashboard = await signInAt(page, driver, NOW);
   await dashboard.getByRole("tab", { name: "Profile" }).click();
   await expect(dashboard.getByRole("heading", { name: "Old Name" })).toBeVisible();
-  await expect(dashboard.locator(".dash-avatar ion-icon")).toBeVisible();
-  await expect(dashboard.locator(".dash-avatar img")).toHaveCount(0);
-  await expect(dashboard.locator(".dash-drawer__photo img")).toHaveCount(0);
-  await expect(dashboard.locator(".dash-drawer__photo ion-icon")).toHaveCount(1);
-  await expect(dashboard.locator(".dash-chip")).toHaveCount(0);
+  await expect(dashboard.locator(".karvo-dash-avatar ion-icon")).toBeVisible();
+  await expect(dashboard.locator(".karvo-dash-avatar img")).toHaveCount(0);
+  await expect(dashboard.locator(".karvo-dash-drawer__photo img")).toHaveCount(0);
+  await expect(dashboard.locator(".karvo-dash-drawer__photo ion-icon")).toHaveCount(1);
+  await expect(dashboard.locator(".karvo-dash-chip")).toHaveCount(0);
 
   await dashboard.getByRole("button", { name: "Edit Profile" }).click();
   const editor = await expectScreen(page, "EditProfileScreen");

@@ -360,7 +360,7 @@ test("a driver's journey in Sinhala and English, and a second driver who sees no
     await tab(dashboard, si("trips")).click();
     await expect(dashboard.getByTestId("today-total-trips")).toHaveText("1");
     await expect(dashboard.getByTestId("today-total-distance")).toHaveText("80 km");
-    const todays = dashboard.locator(".dash-card-button");
+    const todays = dashboard.locator(".karvo-dash-card-button");
     await expect(todays).toHaveCount(1);
     await expect(todays.first()).toContainText(CAB_NAME);
     await expect(todays.first()).toContainText("07:45 - 10:15");

@@ -5,14 +5,12 @@ import {
   fuelCalculatedAtLine,
   fuelHistoryForVehicle,
   fuelHistoryTimeText,
-  fuelTypeKey,
   odometerCalculatedAtLine,
   odometerHistoryFigures,
   odometerHistoryView,
-  odometerTypeKey,
 } from "./calculation_view";
-import { FuelCalculation, FuelCalculationType } from "./fuel_calculation_model";
-import { OdometerCalculation, OdometerCalculationType } from "./odometer_calculation_model";
+import { FuelCalculation } from "./fuel_calculation_model";
+import { OdometerCalculation } from "./odometer_calculation_model";
 
 const fuelUse = (vehicleId: string, litres: number): FuelCalculation =>
   FuelCalculation.fromFuelToUse(vehicleId, 40, 12345, 12.5, litres);
@@ -61,11 +59,6 @@ describe("fuelHistoryForVehicle", () => {
     expect(fuelHistoryForVehicle(history, "v1").map((c) => c.fuelToUse)).toEqual([1, 3, 4, 5, 6]);
     expect(fuelHistoryForVehicle(history, "v3")).toEqual([]);
   });
-
-  it("mode keys", () => {
-    expect(fuelTypeKey(FuelCalculationType.byFuelToUse)).toBe("by_fuel_to_use");
-    expect(fuelTypeKey(FuelCalculationType.byRemainingFuel)).toBe("by_remaining_fuel");
-  });
 });
 
 describe("odometerHistoryView", () => {
@@ -81,13 +74,11 @@ describe("odometerHistoryView", () => {
     expect({ countText: view.countText, moreText: view.moreText }).toEqual({ countText, moreText });
   });
 
-  it("figures and mode keys", () => {
+  it("figures", () => {
     expect(odometerHistoryFigures(byDistance(100))).toEqual([
       { value: "100.0 KM", label: "Distance" },
       { value: "8.00 L", label: "Fuel Used" },
       { value: "12445 KM", label: "Target ODO" },
     ]);
-    expect(odometerTypeKey(OdometerCalculationType.byTargetOdometer)).toBe("by_target_odometer");
-    expect(odometerTypeKey(OdometerCalculationType.byDistance)).toBe("by_distance");
   });
 });

@@ -1,8 +1,8 @@
 // What the two calculator screens show besides the service's own texts: the vehicle chosen on
 // opening, the time lines of results, and the history lists with their counts.
 import { format } from "date-fns";
-import { FuelCalculationType, type FuelCalculation } from "./fuel_calculation_model";
-import { OdometerCalculationType, type OdometerCalculation } from "./odometer_calculation_model";
+import type { FuelCalculation } from "./fuel_calculation_model";
+import type { OdometerCalculation } from "./odometer_calculation_model";
 import type { Vehicle } from "./vehicle_model";
 
 /** How many calculations a history card lists. */
@@ -33,19 +33,9 @@ export function fuelHistoryForVehicle(history: readonly FuelCalculation[], vehic
   return history.filter((calculation) => calculation.vehicleId === vehicleId).slice(0, HISTORY_SHOWN);
 }
 
-/** The translation key of a fuel calculation's mode. */
-export function fuelTypeKey(type: FuelCalculationType): string {
-  return type === FuelCalculationType.byFuelToUse ? "by_fuel_to_use" : "by_remaining_fuel";
-}
-
 /** "05/03 14:07". */
 export function fuelHistoryTimeText(calculatedAt: Date): string {
   return format(calculatedAt, "dd/MM HH:mm");
-}
-
-/** The translation key of an odometer calculation's mode. */
-export function odometerTypeKey(type: OdometerCalculationType): string {
-  return type === OdometerCalculationType.byTargetOdometer ? "by_target_odometer" : "by_distance";
 }
 
 export interface OdometerHistoryView {

@@ -8,8 +8,6 @@ import { TripStatistics } from "./trip_statistics_model";
 import type { Vehicle } from "./vehicle_model";
 import { formatFixed } from "../utils/number_input";
 
-export type MonthlyTripsMode = "current" | "previous" | "other";
-
 /** The trips of one vehicle in the order given; all of them when no vehicle is chosen. */
 export function filterTripsByVehicle(trips: readonly Trip[], vehicleId: string | null): Trip[] {
   return vehicleId === null ? [...trips] : trips.filter((trip) => trip.vehicleId === vehicleId);

@@ -12,8 +12,6 @@ export const VEHICLE_BRANDS = ["Toyota", "Honda", "Bajaj", "Scorpio", "Mahindra"
 export const VEHICLE_MODELS = ["Discovery 125", "Pulsar 150", "GN 125", "GN 250", "GN 600", OTHER] as const;
 export const FUEL_TYPES = ["Petrol", "Diesel", "CNG", "Electric"] as const;
 
-export type ServiceType = "time" | "odometer";
-
 /** The first and last day the date pickers offer. */
 export const DATE_PICKER_MIN = new Date(1900, 0, 1);
 export const DATE_PICKER_MAX = new Date(2100, 0, 1);

@@ -7,7 +7,7 @@ import {
   localGoogleSubject,
   type LocalGoogleChoice,
 } from "./local_google_signin";
-import { memoryPreferenceStore } from "./preferences";
+import { memoryPreferenceStore } from "../testing/memory_preferences";
 
 const sessions: TestSession[] = [];
 

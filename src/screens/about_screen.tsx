@@ -12,7 +12,7 @@ import {
   keyFeaturesText,
   websiteAddresses,
   type AboutKey,
-} from "../models/dashboard_view";
+} from "../models/about_help_view";
 import { platform } from "../platform/platform";
 import { LanguageService, type LanguageCode } from "../services/language_service";
 import { useIsShown } from "../utils/navigation";
@@ -36,12 +36,12 @@ interface InfoCardProps {
 
 function InfoCard({ icon, title, body }: InfoCardProps): ReactElement {
   return (
-    <section className="info-card">
-      <h2 className="info-card__title">
+    <section className="karvo-info-card">
+      <h2 className="karvo-info-card__title">
         <IonIcon icon={icon} aria-hidden="true" />
         <span>{title}</span>
       </h2>
-      <p className="info-card__body">{body}</p>
+      <p className="karvo-info-card__body">{body}</p>
     </section>
   );
 }
@@ -103,15 +103,15 @@ export function AboutScreen(): ReactElement {
       <ScreenHeader title={text("about")} />
       <IonContent className="karvo-surface">
         <div lang={loaded.code === "si" ? "si" : "en"}>
-          <div className="info-hero">
-            <div className="info-hero__tile" aria-hidden="true">
+          <div className="karvo-info-hero">
+            <div className="karvo-info-hero__tile" aria-hidden="true">
               <IonIcon icon={car} />
             </div>
-            <p className="info-hero__title">{text("app_name")}</p>
-            <p className="info-hero__line">{text("app_tagline")}</p>
-            <span className="info-chip">{`${text("version")} ${APP_VERSION}`}</span>
+            <p className="karvo-info-hero__title">{text("app_name")}</p>
+            <p className="karvo-info-hero__line">{text("app_tagline")}</p>
+            <span className="karvo-info-chip">{`${text("version")} ${APP_VERSION}`}</span>
           </div>
-          <div className="info-column">
+          <div className="karvo-info-column">
             <InfoCard icon={informationCircle} title={text("app_description")} body={text("app_description_text")} />
             <InfoCard icon={star} title={text("key_features")} body={keyFeaturesText(text)} />
             <InfoCard
@@ -120,20 +120,20 @@ export function AboutScreen(): ReactElement {
               body={developerLines(text, config.makerEmail, domain)}
             />
             <InfoCard icon={hammer} title={text("legal_info")} body={text("copyright_text")} />
-            <div className="info-buttons">
-              <button type="button" className="info-outlined ion-activatable" onClick={showPrivacyPolicy}>
+            <div className="karvo-info-buttons">
+              <button type="button" className="karvo-info-outlined ion-activatable" onClick={showPrivacyPolicy}>
                 <IonIcon icon={shieldCheckmark} aria-hidden="true" />
                 <span>{text("privacy_policy")}</span>
                 <IonRippleEffect />
               </button>
-              <button type="button" className="info-outlined ion-activatable" onClick={showTermsOfService}>
+              <button type="button" className="karvo-info-outlined ion-activatable" onClick={showTermsOfService}>
                 <IonIcon icon={documentText} aria-hidden="true" />
                 <span>{text("terms_of_service")}</span>
                 <IonRippleEffect />
               </button>
             </div>
-            <p className="info-note info-note--strong">{text("thank_you_message")}</p>
-            <p className="info-note">{text("support_message")}</p>
+            <p className="karvo-info-note karvo-info-note--strong">{text("thank_you_message")}</p>
+            <p className="karvo-info-note">{text("support_message")}</p>
           </div>
         </div>
       </IonContent>

@@ -10,7 +10,7 @@ import { FirebaseRestAuth } from "../services/firebase_rest_auth";
 import { ProfileError } from "../services/profile_service";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { truckIcon } from "../widgets/app_icons";
-import { CustomTextField, type FormHandle, type TextController, type Validator } from "../widgets/custom_text_field";
+import { CustomTextField, type FormHandle, type TextController, type Validator } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";
 import "./account_screens.css";
 

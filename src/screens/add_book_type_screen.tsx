@@ -4,11 +4,11 @@ import { book, closeCircleOutline, informationCircle, library, saveOutline } fro
 import { useState, type ReactElement } from "react";
 import { validateBookTypeName } from "../models/book_type_model";
 import { BookTypeService } from "../services/book_type_service";
-import { errorText } from "../services/vehicle_service";
+import { errorText } from "../models/error_text";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
-import { CustomTextField, FormScope, useForm, useTextController } from "../widgets/custom_text_field";
+import { CustomTextField, FormScope, useForm, useTextController } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
 import "./trip_screens.css";

@@ -24,18 +24,12 @@ import {
 } from "../models/service_view";
 import type { Vehicle } from "../models/vehicle_model";
 import { ServiceRecordService } from "../services/service_record_service";
-import { errorText } from "../services/vehicle_service";
+import { errorText } from "../models/error_text";
 import { AppColors, AppTheme, withAlpha } from "../utils/app_theme";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
-import {
-  CustomTextField,
-  FormScope,
-  useControllerText,
-  useForm,
-  useTextController,
-} from "../widgets/custom_text_field";
+import { CustomTextField, FormScope, useControllerText, useForm, useTextController } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";
 import { DatePickerDialog } from "../widgets/picker_dialogs";
 import { ScreenHeader } from "../widgets/screen_header";

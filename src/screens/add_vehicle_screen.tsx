@@ -35,7 +35,8 @@ import {
   type VehicleFormValues,
 } from "../models/vehicle_form";
 import type { Vehicle } from "../models/vehicle_model";
-import { VehicleService, errorText } from "../services/vehicle_service";
+import { errorText } from "../models/error_text";
+import { VehicleService } from "../services/vehicle_service";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { fuelPumpIcon } from "../widgets/app_icons";
@@ -50,7 +51,7 @@ import {
   useFormField,
   useTextController,
   type TextController,
-} from "../widgets/custom_text_field";
+} from "../widgets/form_system";
 import { notify } from "../widgets/notifications";
 import { DatePickerDialog } from "../widgets/picker_dialogs";
 import { ScreenHeader } from "../widgets/screen_header";

@@ -11,7 +11,7 @@ import { ProfileService } from "../services/profile_service";
 import { useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
-import { FormScope, useForm, useTextController } from "../widgets/custom_text_field";
+import { FormScope, useForm, useTextController } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
 import { PasswordField, useProfileSubmit } from "./account_screen_parts";

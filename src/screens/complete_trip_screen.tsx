@@ -46,18 +46,12 @@ import { DEFAULT_BOOK_TYPE, effectiveBookType, formatTime } from "../models/trip
 import type { DocData } from "../platform/database";
 import { TripCompletionService } from "../services/trip_completion_service";
 import { BookTypeService } from "../services/book_type_service";
-import { errorText } from "../services/vehicle_service";
+import { errorText } from "../models/error_text";
 import { AppColors } from "../utils/app_theme";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
-import {
-  CustomTextField,
-  FormScope,
-  useControllerText,
-  useForm,
-  useTextController,
-} from "../widgets/custom_text_field";
+import { CustomTextField, FormScope, useControllerText, useForm, useTextController } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
 import {

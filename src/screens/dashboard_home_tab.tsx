@@ -84,16 +84,16 @@ const QuickActions = memo(function QuickActions({ t }: { t: Translate }): ReactE
   const navigator = useNavigator();
   useTripScreensFetched(navigator);
   return (
-    <div className="dash-grid">
+    <div className="karvo-dash-grid">
       {TILES.map((tile) => (
         <button
           key={tile.label}
           type="button"
-          className="dash-tile ion-activatable"
+          className="karvo-dash-tile ion-activatable"
           onClick={() => tile.onTap(navigator, t)}
         >
           <span
-            className="dash-tile__icon"
+            className="karvo-dash-tile__icon"
             style={{ background: withAlpha(tile.color, 0.1), color: tile.color }}
             aria-hidden="true"
           >
@@ -134,32 +134,32 @@ export function HomeTab({
   );
   return (
     <IonContent className="karvo-surface">
-      <div className="dash-tab">
-        <section className="dash-header">
-          <h2 className="dash-header__greeting">{greetingText(displayName, t)}</h2>
+      <div className="karvo-dash-tab">
+        <section className="karvo-dash-header">
+          <h2 className="karvo-dash-header__greeting">{greetingText(displayName, t)}</h2>
           {/* English names in both languages. */}
-          <p className="dash-header__date" lang="en">
+          <p className="karvo-dash-header__date" lang="en">
             {headerDateText(new Date())}
           </p>
           <div aria-live="polite">
             {box.kind === "loading" && (
-              <div className="dash-vehicle dash-vehicle__row">
+              <div className="karvo-dash-vehicle karvo-dash-vehicle__row">
                 <span className="karvo-spinner" aria-hidden="true" />
                 <span>Loading vehicle information...</span>
               </div>
             )}
             {box.kind === "vehicle" && (
-              <div className="dash-vehicle" data-testid="primary-vehicle">
-                <div className="dash-vehicle__row">
+              <div className="karvo-dash-vehicle" data-testid="primary-vehicle">
+                <div className="karvo-dash-vehicle__row">
                   <IonIcon icon={car} aria-hidden="true" />
                   <span>{box.title}</span>
                 </div>
-                <div className="dash-vehicle__row">
-                  <span className="dash-vehicle__half">
+                <div className="karvo-dash-vehicle__row">
+                  <span className="karvo-dash-vehicle__half">
                     <IonIcon icon={speedometer} aria-hidden="true" />
                     {box.odometer}
                   </span>
-                  <span className="dash-vehicle__half">
+                  <span className="karvo-dash-vehicle__half">
                     <IonIcon icon={fuelPumpIcon} aria-hidden="true" />
                     {box.fuel}
                   </span>

@@ -40,13 +40,13 @@ interface OptionCardProps {
 
 function OptionCard({ icon, title, trailing, onTap }: OptionCardProps): ReactElement {
   return (
-    <button type="button" className="dash-card-button dash-option ion-activatable" onClick={onTap}>
-      <IonIcon className="dash-option__icon" icon={icon} aria-hidden="true" />
-      <span className="dash-option__title">{title}</span>
+    <button type="button" className="karvo-dash-card-button karvo-dash-option ion-activatable" onClick={onTap}>
+      <IonIcon className="karvo-dash-option__icon" icon={icon} aria-hidden="true" />
+      <span className="karvo-dash-option__title">{title}</span>
       {trailing === undefined ? (
-        <IonIcon className="dash-option__chevron" icon={chevronForward} aria-hidden="true" />
+        <IonIcon className="karvo-dash-option__chevron" icon={chevronForward} aria-hidden="true" />
       ) : (
-        <span className="dash-option__trailing">{trailing}</span>
+        <span className="karvo-dash-option__trailing">{trailing}</span>
       )}
       <IonRippleEffect />
     </button>
@@ -90,32 +90,32 @@ export function ProfileTab({
 
   return (
     <IonContent className="karvo-surface">
-      <div className="dash-tab dash-profile">
-        <div className="dash-avatar">
+      <div className="karvo-dash-tab karvo-dash-profile">
+        <div className="karvo-dash-avatar">
           <UserPhoto url={user.photoUrl} />
         </div>
-        <h2 className="dash-profile__name">{texts.name}</h2>
-        <p className="dash-profile__email">{texts.email}</p>
-        {texts.rank !== null && <span className="dash-chip">{texts.rank}</span>}
+        <h2 className="karvo-dash-profile__name">{texts.name}</h2>
+        <p className="karvo-dash-profile__email">{texts.email}</p>
+        {texts.rank !== null && <span className="karvo-dash-chip">{texts.rank}</span>}
         {texts.regimentNumber !== null && (
-          <p className="dash-profile__line">
+          <p className="karvo-dash-profile__line">
             <IonIcon icon={medal} aria-hidden="true" />
             {texts.regimentNumber}
           </p>
         )}
         {texts.placeOfWork !== null && (
-          <p className="dash-profile__line">
+          <p className="karvo-dash-profile__line">
             <IonIcon icon={business} aria-hidden="true" />
             {texts.placeOfWork}
           </p>
         )}
         {texts.phoneNumber !== null && (
-          <p className="dash-profile__line">
+          <p className="karvo-dash-profile__line">
             <IonIcon icon={call} aria-hidden="true" />
             {texts.phoneNumber}
           </p>
         )}
-        <div className="dash-options">
+        <div className="karvo-dash-options">
           <OptionCard icon={person} title={t("edit_profile")} onTap={() => void editProfile()} />
           <OptionCard
             icon={lockClosed}

@@ -298,32 +298,34 @@ export function DashboardScreen(): ReactElement {
           <IonContent>
             {drawerDrawn && (
               <>
-                <div className="dash-drawer__header">
-                  <div className="dash-drawer__photo">
+                <div className="karvo-dash-drawer__header">
+                  <div className="karvo-dash-drawer__photo">
                     {userLoading ? (
                       <span className="karvo-spinner" aria-hidden="true" />
                     ) : (
                       <UserPhoto url={user.photoUrl} />
                     )}
                   </div>
-                  <p className="dash-drawer__name">{drawerNameText(userLoading, user.displayName)}</p>
-                  <p className="dash-drawer__email">{drawerEmailText(userLoading, user.email)}</p>
+                  <p className="karvo-dash-drawer__name">{drawerNameText(userLoading, user.displayName)}</p>
+                  <p className="karvo-dash-drawer__email">{drawerEmailText(userLoading, user.email)}</p>
                 </div>
-                <div className="dash-drawer__list">
+                <div className="karvo-dash-drawer__list">
                   {entries.map((entry) => {
                     const highlighted = entry.tab !== undefined && entry.tab === selectedTab;
                     const kind =
                       entry.danger === true
-                        ? " dash-drawer__entry--danger"
+                        ? " karvo-dash-drawer__entry--danger"
                         : highlighted
-                          ? " dash-drawer__entry--highlighted"
+                          ? " karvo-dash-drawer__entry--highlighted"
                           : "";
                     return (
                       <div key={entry.label}>
-                        {entry.dividerBefore === true && <div className="dash-drawer__divider" role="separator" />}
+                        {entry.dividerBefore === true && (
+                          <div className="karvo-dash-drawer__divider" role="separator" />
+                        )}
                         <button
                           type="button"
-                          className={`dash-drawer__entry ion-activatable${kind}`}
+                          className={`karvo-dash-drawer__entry ion-activatable${kind}`}
                           aria-current={highlighted ? "page" : undefined}
                           disabled={entry.danger === true && signingOut}
                           onClick={fromDrawer(entry.onTap)}
@@ -341,7 +343,7 @@ export function DashboardScreen(): ReactElement {
           </IonContent>
         </IonMenu>
       )}
-      <div id={contentId} className="ion-page dash-main">
+      <div id={contentId} className="ion-page karvo-dash-main">
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
@@ -356,8 +358,8 @@ export function DashboardScreen(): ReactElement {
           </IonToolbar>
           <SyncBanner t={t} className="karvo-sync-banner--bar" />
         </IonHeader>
-        <div className="dash-body">{body}</div>
-        <div className="karvo-bottom-bar dash-tabs" role="tablist">
+        <div className="karvo-dash-body">{body}</div>
+        <div className="karvo-bottom-bar karvo-dash-tabs" role="tablist">
           {TABS.map((tab, index) => {
             const selected = index === selectedTab;
             return (
@@ -366,7 +368,7 @@ export function DashboardScreen(): ReactElement {
                 type="button"
                 role="tab"
                 aria-selected={selected}
-                className="dash-tabs__item ion-activatable"
+                className="karvo-dash-tabs__item ion-activatable"
                 onClick={() => setSelectedTab(index)}
               >
                 <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />

@@ -36,35 +36,47 @@ const TripCard = memo(function TripCard({ trip, t }: { trip: Trip; t: Translate 
     );
   };
   return (
-    <button type="button" className="dash-card-button ion-activatable" onClick={viewTripDetails}>
-      <span className="dash-trip__top">
-        <span className="dash-trip__tile" aria-hidden="true">
+    <button type="button" className="karvo-dash-card-button ion-activatable" onClick={viewTripDetails}>
+      <span className="karvo-dash-trip__top">
+        <span className="karvo-dash-trip__tile" aria-hidden="true">
           <IonIcon icon={car} />
         </span>
-        <span className="dash-trip__title">
-          <span className="dash-trip__name">{texts.vehicleName}</span>
-          <span className="dash-trip__date">{texts.date}</span>
+        <span className="karvo-dash-trip__title">
+          <span className="karvo-dash-trip__name">{texts.vehicleName}</span>
+          <span className="karvo-dash-trip__date">{texts.date}</span>
         </span>
-        <span className="dash-trip__when">
+        <span className="karvo-dash-trip__when">
           <span>{texts.time}</span>
-          <span className="dash-badge">{t("completed")}</span>
+          <span className="karvo-dash-badge">{t("completed")}</span>
         </span>
       </span>
-      <span className="dash-trip__figures">
-        <Figure icon={rulerIcon} color="#3B82F6" ink="dash-ink-blue" label={t("distance")} value={texts.distance} />
-        <Figure icon={fuelPumpIcon} color="#F59E0B" ink="dash-ink-amber" label={t("fuel_used")} value={texts.fuel} />
+      <span className="karvo-dash-trip__figures">
+        <Figure
+          icon={rulerIcon}
+          color="#3B82F6"
+          ink="karvo-dash-ink-blue"
+          label={t("distance")}
+          value={texts.distance}
+        />
+        <Figure
+          icon={fuelPumpIcon}
+          color="#F59E0B"
+          ink="karvo-dash-ink-amber"
+          label={t("fuel_used")}
+          value={texts.fuel}
+        />
         {texts.efficiency !== null && (
           <Figure
             icon={speedometer}
             color="#10B981"
-            ink="dash-ink-green"
+            ink="karvo-dash-ink-green"
             label={t("efficiency")}
             value={texts.efficiency}
           />
         )}
       </span>
       {texts.places !== null && (
-        <span className="dash-trip__places">
+        <span className="karvo-dash-trip__places">
           <IonIcon icon={location} aria-hidden="true" />
           <span>{texts.places}</span>
         </span>
@@ -88,11 +100,11 @@ function Figure({
   value: string;
 }): ReactElement {
   return (
-    <span className="dash-figure">
+    <span className="karvo-dash-figure">
       <IonIcon icon={icon} aria-hidden="true" style={{ color }} />
       <span>
-        <span className={`dash-figure__label ${ink}`}>{label}</span>
-        <span className="dash-figure__value">{value}</span>
+        <span className={`karvo-dash-figure__label ${ink}`}>{label}</span>
+        <span className="karvo-dash-figure__value">{value}</span>
       </span>
     </span>
   );
@@ -134,7 +146,7 @@ export function TripsTab({ t }: { t: Translate }): ReactElement {
   if (data.kind === "loading") {
     return (
       <IonContent className="karvo-surface">
-        <div className="dash-center">
+        <div className="karvo-dash-center">
           <IonSpinner name="circular" style={{ color: "#1E40AF" }} aria-label={t("loading")} />
         </div>
       </IonContent>
@@ -143,9 +155,9 @@ export function TripsTab({ t }: { t: Translate }): ReactElement {
   if (data.kind === "error") {
     return (
       <IonContent className="karvo-surface">
-        <div className="dash-center" role="alert">
+        <div className="karvo-dash-center" role="alert">
           <IonIcon icon={alertCircle} aria-hidden="true" style={{ fontSize: 80, color: "#EF4444" }} />
-          <p className="dash-empty__title">{t("error_loading_trips")}</p>
+          <p className="karvo-dash-empty__title">{t("error_loading_trips")}</p>
         </div>
       </IonContent>
     );
@@ -154,28 +166,28 @@ export function TripsTab({ t }: { t: Translate }): ReactElement {
   const totals = tripTotalsTexts(data.statistics);
   return (
     <IonContent className="karvo-surface">
-      <div className="dash-tab">
-        <section className="dash-stats" aria-label={t("todays_trips")}>
-          <div className="dash-stats__half">
+      <div className="karvo-dash-tab">
+        <section className="karvo-dash-stats" aria-label={t("todays_trips")}>
+          <div className="karvo-dash-stats__half">
             <IonIcon icon={car} aria-hidden="true" />
-            <span className="dash-stats__value" data-testid="today-total-trips">
+            <span className="karvo-dash-stats__value" data-testid="today-total-trips">
               {totals.trips}
             </span>
-            <span className="dash-stats__label">{t("total_trips")}</span>
+            <span className="karvo-dash-stats__label">{t("total_trips")}</span>
           </div>
-          <div className="dash-stats__line" />
-          <div className="dash-stats__half">
+          <div className="karvo-dash-stats__line" />
+          <div className="karvo-dash-stats__half">
             <IonIcon icon={rulerIcon} aria-hidden="true" />
-            <span className="dash-stats__value" data-testid="today-total-distance">
+            <span className="karvo-dash-stats__value" data-testid="today-total-distance">
               {totals.distance}
             </span>
-            <span className="dash-stats__label">{t("total_distance")}</span>
+            <span className="karvo-dash-stats__label">{t("total_distance")}</span>
           </div>
         </section>
-        <div className="dash-month-buttons">
+        <div className="karvo-dash-month-buttons">
           <button
             type="button"
-            className="dash-month-button dash-month-button--blue ion-activatable"
+            className="karvo-dash-month-button karvo-dash-month-button--blue ion-activatable"
             onClick={() => openMonth("current")}
           >
             <IonIcon icon={calendar} aria-hidden="true" />
@@ -184,7 +196,7 @@ export function TripsTab({ t }: { t: Translate }): ReactElement {
           </button>
           <button
             type="button"
-            className="dash-month-button dash-month-button--green ion-activatable"
+            className="karvo-dash-month-button karvo-dash-month-button--green ion-activatable"
             onClick={() => openMonth("previous")}
           >
             <IonIcon icon={calendarNumber} aria-hidden="true" />
@@ -193,7 +205,7 @@ export function TripsTab({ t }: { t: Translate }): ReactElement {
           </button>
           <button
             type="button"
-            className="dash-month-button dash-month-button--light ion-activatable"
+            className="karvo-dash-month-button karvo-dash-month-button--light ion-activatable"
             onClick={openOtherMonths}
           >
             <IonIcon icon={calendarClear} aria-hidden="true" />
@@ -201,12 +213,12 @@ export function TripsTab({ t }: { t: Translate }): ReactElement {
             <IonRippleEffect />
           </button>
         </div>
-        <h2 className="dash-heading">{t("todays_trips")}</h2>
+        <h2 className="karvo-dash-heading">{t("todays_trips")}</h2>
         {data.trips.length === 0 ? (
-          <div className="dash-empty">
+          <div className="karvo-dash-empty">
             <IonIcon icon={today} aria-hidden="true" />
-            <p className="dash-empty__title">{t("no_trips_today")}</p>
-            <p className="dash-empty__text">{t("start_recording_trips")}</p>
+            <p className="karvo-dash-empty__title">{t("no_trips_today")}</p>
+            <p className="karvo-dash-empty__text">{t("start_recording_trips")}</p>
           </div>
         ) : (
           data.trips.map((trip) => <TripCard key={trip.id} trip={trip} t={t} />)

@@ -18,11 +18,11 @@ import {
   ReauthenticationError,
   type Reauthentication,
 } from "../services/account_deletion_service";
-import { errorText } from "../services/vehicle_service";
+import { errorText } from "../models/error_text";
 import { useBackGuard, useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
-import { CustomTextField, FormScope, useForm, useTextController } from "../widgets/custom_text_field";
+import { CustomTextField, FormScope, useForm, useTextController } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
 import { SyncBanner } from "../widgets/sync_status";

@@ -18,7 +18,7 @@ import { ProfileService } from "../services/profile_service";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
-import { CustomTextField, FormScope, useForm, useTextController } from "../widgets/custom_text_field";
+import { CustomTextField, FormScope, useForm, useTextController } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
 import { profileErrorText, useProfileSubmit } from "./account_screen_parts";

@@ -15,7 +15,7 @@ import {
 } from "../models/export_view";
 import { vehicleFilterLabel } from "../models/trip_list_view";
 import { ExportError, ExportService, type ExportProgress } from "../services/export_service";
-import { errorText } from "../services/vehicle_service";
+import { errorText } from "../models/error_text";
 import { useBackGuard, useIsShown } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";

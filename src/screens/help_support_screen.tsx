@@ -8,7 +8,7 @@ import {
   openWithFallbacks,
   pleaseVisitText,
   websiteAddresses,
-} from "../models/dashboard_view";
+} from "../models/about_help_view";
 import { platform } from "../platform/platform";
 import { useIsShown } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
@@ -26,10 +26,10 @@ function FaqCard({ question, answer }: { question: string; answer: string }): Re
   const [expanded, setExpanded] = useState(false);
   const answerId = useId();
   return (
-    <section className="info-faq">
+    <section className="karvo-info-faq">
       <button
         type="button"
-        className="info-faq__question"
+        className="karvo-info-faq__question"
         aria-expanded={expanded}
         aria-controls={answerId}
         onClick={() => setExpanded((was) => !was)}
@@ -37,7 +37,7 @@ function FaqCard({ question, answer }: { question: string; answer: string }): Re
         <span>{question}</span>
         <IonIcon icon={chevronDown} aria-hidden="true" />
       </button>
-      <p id={answerId} className="info-faq__answer" hidden={!expanded}>
+      <p id={answerId} className="karvo-info-faq__answer" hidden={!expanded}>
         {answer}
       </p>
     </section>
@@ -101,71 +101,71 @@ export function HelpSupportScreen(): ReactElement {
     <>
       <ScreenHeader title={t("help_support")} />
       <IonContent className="karvo-surface">
-        <div className="info-column">
-          <section className="info-help-header">
-            <div className="info-help-header__tile" aria-hidden="true">
+        <div className="karvo-info-column">
+          <section className="karvo-info-help-header">
+            <div className="karvo-info-help-header__tile" aria-hidden="true">
               <IonIcon icon={helpCircle} />
             </div>
             <div>
-              <p className="info-help-header__title">{t("help_support")}</p>
-              <p className="info-help-header__subtitle">{t("help_support_subtitle")}</p>
+              <p className="karvo-info-help-header__title">{t("help_support")}</p>
+              <p className="karvo-info-help-header__subtitle">{t("help_support_subtitle")}</p>
             </div>
           </section>
 
-          <h2 className="info-heading">{t("quick_actions")}</h2>
+          <h2 className="karvo-info-heading">{t("quick_actions")}</h2>
           <button
             type="button"
-            className="info-action info-action--card ion-activatable"
+            className="karvo-info-action karvo-info-action--card ion-activatable"
             disabled={launching}
             aria-busy={launching || undefined}
             onClick={() => void launchWebsite()}
           >
-            <span className="info-action__tile" aria-hidden="true">
+            <span className="karvo-info-action__tile" aria-hidden="true">
               <IonIcon icon={globe} />
             </span>
-            <span className="info-action__text">
-              <span className="info-action__title">{t("visit_our_website")}</span>
-              <span className="info-action__subtitle">{shownDomain}</span>
+            <span className="karvo-info-action__text">
+              <span className="karvo-info-action__title">{t("visit_our_website")}</span>
+              <span className="karvo-info-action__subtitle">{shownDomain}</span>
             </span>
-            <IonIcon className="info-action__end" icon={open} aria-hidden="true" />
+            <IonIcon className="karvo-info-action__end" icon={open} aria-hidden="true" />
             <IonRippleEffect />
           </button>
 
-          <h2 className="info-heading">{t("frequently_asked_questions")}</h2>
+          <h2 className="karvo-info-heading">{t("frequently_asked_questions")}</h2>
           {FAQS.map((faq) => (
             <FaqCard key={faq.question} question={t(faq.question)} answer={t(faq.answer)} />
           ))}
 
-          <h2 className="info-heading">{t("contact_information")}</h2>
-          <div className="info-contact">
+          <h2 className="karvo-info-heading">{t("contact_information")}</h2>
+          <div className="karvo-info-contact">
             <button
               type="button"
-              className="info-action ion-activatable"
+              className="karvo-info-action ion-activatable"
               disabled={launching}
               aria-busy={launching || undefined}
               onClick={() => void launchWebsite()}
             >
-              <IonIcon className="info-action__icon" icon={globeOutline} aria-hidden="true" />
-              <span className="info-action__text">
-                <span className="info-action__title">{t("website")}</span>
-                <span className="info-action__subtitle">{shownUrl}</span>
+              <IonIcon className="karvo-info-action__icon" icon={globeOutline} aria-hidden="true" />
+              <span className="karvo-info-action__text">
+                <span className="karvo-info-action__title">{t("website")}</span>
+                <span className="karvo-info-action__subtitle">{shownUrl}</span>
               </span>
-              <IonIcon className="info-action__end" icon={chevronForward} aria-hidden="true" />
+              <IonIcon className="karvo-info-action__end" icon={chevronForward} aria-hidden="true" />
               <IonRippleEffect />
             </button>
-            <div className="info-contact__divider" role="separator" />
-            <div className="info-action" style={{ cursor: "default" }}>
-              <IonIcon className="info-action__icon" icon={informationCircle} aria-hidden="true" />
-              <span className="info-action__text">
-                <span className="info-action__title">{t("app_version")}</span>
-                <span className="info-action__subtitle">{APP_VERSION}</span>
+            <div className="karvo-info-contact__divider" role="separator" />
+            <div className="karvo-info-action" style={{ cursor: "default" }}>
+              <IonIcon className="karvo-info-action__icon" icon={informationCircle} aria-hidden="true" />
+              <span className="karvo-info-action__text">
+                <span className="karvo-info-action__title">{t("app_version")}</span>
+                <span className="karvo-info-action__subtitle">{APP_VERSION}</span>
               </span>
             </div>
           </div>
 
-          <div className="info-footer">
-            <span className="info-footer__label">{t("developed_by")}</span>
-            <span className="info-footer__name">{DEVELOPER_COMPANY}</span>
+          <div className="karvo-info-footer">
+            <span className="karvo-info-footer__label">{t("developed_by")}</span>
+            <span className="karvo-info-footer__name">{DEVELOPER_COMPANY}</span>
           </div>
         </div>
       </IonContent>

@@ -4,7 +4,7 @@ import { useState, type FormEvent, type ReactElement } from "react";
 import { passwordResetSentText, signInRequest, validateEmail, validatePassword } from "../models/account_validators";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { CustomButton } from "../widgets/custom_button";
-import { FormScope, useForm, useTextController } from "../widgets/custom_text_field";
+import { FormScope, useForm, useTextController } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";
 import {
   BrandTile,

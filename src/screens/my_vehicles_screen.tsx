@@ -34,7 +34,8 @@ import {
   type VehicleIconKind,
   type VehicleMenuAction,
 } from "../models/vehicle_view";
-import { VehicleService, errorText } from "../services/vehicle_service";
+import { errorText } from "../models/error_text";
+import { VehicleService } from "../services/vehicle_service";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { fuelPumpIcon, motorcycleIcon, rickshawIcon, taxiIcon, truckIcon } from "../widgets/app_icons";
@@ -192,12 +193,12 @@ export function MyVehiclesScreen(): ReactElement {
   }, [list]);
 
   const openAdd = async (): Promise<void> => {
-    const result = await navigator.push(<AddVehicleScreen />);
+    const result = await navigator.push(<AddVehicleScreen />, { name: "AddVehicleScreen" });
     if (result === true && isShown()) notify.success(t("vehicle_added_successfully"));
   };
 
   const openEdit = async (vehicle: Vehicle): Promise<void> => {
-    const result = await navigator.push(<AddVehicleScreen vehicle={vehicle} />);
+    const result = await navigator.push(<AddVehicleScreen vehicle={vehicle} />, { name: "AddVehicleScreen" });
     if (result === true && isShown()) notify.success(t("vehicle_updated_successfully"));
   };
 

@@ -24,7 +24,7 @@ import {
 } from "../models/ongoing_trip_view";
 import { TRIP_STATUS_ONGOING } from "../models/trip_model";
 import { platform } from "../platform/platform";
-import { errorText } from "../services/vehicle_service";
+import { errorText } from "../models/error_text";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";

@@ -10,7 +10,7 @@ import {
 } from "../models/account_validators";
 import { useNavigator } from "../utils/navigation";
 import { CustomButton } from "../widgets/custom_button";
-import { CustomTextField, FormScope, useForm, useTextController } from "../widgets/custom_text_field";
+import { CustomTextField, FormScope, useForm, useTextController } from "../widgets/form_system";
 import {
   BrandTile,
   EmailField,

@@ -17,7 +17,8 @@ import {
 import { vehicleFilterLabel } from "../models/trip_list_view";
 import type { Vehicle } from "../models/vehicle_model";
 import type { Unsubscribe } from "../platform/database";
-import { errorText, VehicleService } from "../services/vehicle_service";
+import { errorText } from "../models/error_text";
+import { VehicleService } from "../services/vehicle_service";
 import { useIsShown } from "../utils/navigation";
 import { DatePickerDialog } from "../widgets/picker_dialogs";
 import "./trip_screens.css";

@@ -8,7 +8,7 @@ import { vehicleDetailRows, type ReportType } from "../models/report_form_view";
 import { vehicleFilterLabel } from "../models/trip_list_view";
 import type { Vehicle } from "../models/vehicle_model";
 import { ReportService } from "../services/report_service";
-import { errorText } from "../services/vehicle_service";
+import { errorText } from "../models/error_text";
 import { useIsShown } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";

@@ -7,7 +7,7 @@ import type { ServiceRecord } from "../models/service_record_model";
 import { serviceRecordCard, vehicleModelAndType, type ServiceRecordCard } from "../models/service_view";
 import type { Vehicle } from "../models/vehicle_model";
 import { ServiceRecordService } from "../services/service_record_service";
-import { errorText } from "../services/vehicle_service";
+import { errorText } from "../models/error_text";
 import { AppColors } from "../utils/app_theme";
 import { useIsShown } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";

@@ -24,7 +24,8 @@ import {
 } from "../models/service_view";
 import type { Vehicle } from "../models/vehicle_model";
 import { ServiceRecordService } from "../services/service_record_service";
-import { VehicleService, errorText } from "../services/vehicle_service";
+import { errorText } from "../models/error_text";
+import { VehicleService } from "../services/vehicle_service";
 import { VehicleStateService } from "../services/vehicle_state_service";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";

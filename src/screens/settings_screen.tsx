@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from "rea
 import type { BookType } from "../models/book_type_model";
 import { confirmDeleteText } from "../models/book_type_view";
 import { BookTypeService } from "../services/book_type_service";
-import { errorText } from "../services/vehicle_service";
+import { errorText } from "../models/error_text";
 import { AppColors } from "../utils/app_theme";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AuthUser } from "../platform/auth";
-import { memoryPreferenceStore, type PreferenceStore } from "../platform/preferences";
+import type { PreferenceStore } from "../platform/preferences";
+import { memoryPreferenceStore } from "../testing/memory_preferences";
 import {
   decideStartRoute,
   remainingSplashDelayMs,

@@ -16,7 +16,7 @@ import {
   digitsOnly,
   type TextController,
   type Validator,
-} from "../widgets/custom_text_field";
+} from "../widgets/form_system";
 import { DatePickerDialog, TimePickerDialog } from "../widgets/picker_dialogs";
 import "./trip_screens.css";
 

@@ -5,7 +5,7 @@ import { AuthError } from "../platform/auth";
 import { DatabaseError, type DocumentDatabase } from "../platform/database";
 import { platform } from "../platform/platform";
 import { FirebaseRestAuth } from "./firebase_rest_auth";
-import { errorText } from "./vehicle_service";
+import { errorText } from "../models/error_text";
 
 /** Firestore's and the local server's limit on the writes of one batch. */
 export const MAX_BATCH_WRITES = 500;

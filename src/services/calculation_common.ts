@@ -3,8 +3,9 @@
 import type { VehicleCalculationData } from "../models/fuel_calculation_model";
 import type { Vehicle } from "../models/vehicle_model";
 import type { Unsubscribe } from "../platform/database";
-import { formatFixed } from "../utils/number_input";
-import { VehicleService, errorText } from "./vehicle_service";
+import { formatFixed, parseDecimal } from "../utils/number_input";
+import { errorText } from "../models/error_text";
+import { VehicleService } from "./vehicle_service";
 import { VehicleStateService } from "./vehicle_state_service";
 
 /** One labelled line of a result or summary card. */
@@ -64,10 +65,75 @@ export function vehicleSummary(data: VehicleCalculationData): LabelledValue[] {
   ];
 }
 
-/** The reading, history and summary part of a calculator service; `T` is its calculation record. */
-export abstract class CalculationServiceBase<T> {
-  protected readonly history = new CalculationHistory<T>();
-  private readonly vehicleService = new VehicleService();
+/** Gives a translation key's text (the field checks' "field_required" and "invalid_number"). */
+export type Translate = (key: string) => string;
+
+/**
+ * What both calculator services offer, keyed by their calculation type: `C` is the calculation
+ * record, `K` the enumeration of its two ways of calculating.
+ */
+export interface CalculatorService<C, K extends string> {
+  getUserVehicles(onNext: (vehicles: Vehicle[]) => void): Unsubscribe;
+  getVehicleCalculationData(vehicleId: string): Promise<VehicleCalculationData | null>;
+  readonly calculationHistory: readonly C[];
+  getVehicleSummary(data: VehicleCalculationData): LabelledValue[];
+  getCalculationResults(calculation: C): LabelledValue[];
+  /** Plans the journey of the given kind from `value`; null when the vehicle or its state cannot be read. */
+  calculateBy(kind: K, vehicleId: string, value: number): Promise<C | null>;
+  /** The message under the input field of the given kind, or null when the text passes. */
+  fieldError(kind: K, text: string, data: VehicleCalculationData | null, translate: Translate): string | null;
+}
+
+/** How a calculator computes one kind of calculation. */
+export interface CalculationKind<C> {
+  /** Plans the journey from the vehicle data and the entered value; throws the rule it breaks. */
+  readonly plan: (data: VehicleCalculationData, value: number) => C;
+  /** What a rejection is logged under. */
+  readonly logPrefix: string;
+  /** The field's rule for an entered number, against the vehicle data read at selection (none: not checked). */
+  readonly check: (value: number, data: VehicleCalculationData | null) => string | null;
+}
+
+/** A calculator's kinds of calculation, one for each member of its type enumeration. */
+export type CalculationKinds<C, K extends string> = Readonly<Record<K, CalculationKind<C>>>;
+
+/** An input field's message: "field_required", "invalid_number", then the kind's own rule; null when it passes. */
+export function checkCalculationField<C>(
+  kind: CalculationKind<C>,
+  text: string,
+  data: VehicleCalculationData | null,
+  translate: Translate,
+): string | null {
+  if (text === "") return translate("field_required");
+  const value = parseDecimal(text);
+  if (value === null) return translate("invalid_number");
+  return kind.check(value, data);
+}
+
+/** The one instance of a calculator service, made on first use and kept while the app runs. */
+export function onFirstUse<T>(make: () => T): () => T {
+  let made: T | null = null;
+  return () => {
+    made ??= make();
+    return made;
+  };
+}
+
+/** A calculator service: its kinds of calculation, the vehicle reading, the summary and the history. */
+export abstract class CalculationServiceBase<C, K extends string> implements CalculatorService<C, K> {
+  protected readonly history = new CalculationHistory<C>();
+  private ownVehicleService: VehicleService | null = null;
+
+  /** The calculator's kinds of calculation. */
+  protected abstract readonly kinds: CalculationKinds<C, K>;
+
+  abstract getCalculationResults(calculation: C): LabelledValue[];
+
+  // Made when first needed, so that the field checks work before a platform is installed.
+  private get vehicleService(): VehicleService {
+    this.ownVehicleService ??= new VehicleService();
+    return this.ownVehicleService;
+  }
 
   /** The user's vehicles, live, exactly as the vehicle service delivers them. */
   getUserVehicles(onNext: (vehicles: Vehicle[]) => void): Unsubscribe {
@@ -88,7 +154,7 @@ export abstract class CalculationServiceBase<T> {
     }
   }
 
-  get calculationHistory(): readonly T[] {
+  get calculationHistory(): readonly C[] {
     return this.history.list();
   }
 
@@ -96,19 +162,25 @@ export abstract class CalculationServiceBase<T> {
     return vehicleSummary(data);
   }
 
+  fieldError(kind: K, text: string, data: VehicleCalculationData | null, translate: Translate): string | null {
+    return checkCalculationField(this.kinds[kind], text, data, translate);
+  }
+
+  /** The calculation of one kind, as a calculator's own named operation. */
+  protected operation(kind: K): (vehicleId: string, value: number) => Promise<C | null> {
+    return (vehicleId, value) => this.calculateBy(kind, vehicleId, value);
+  }
+
   /**
    * Reads the vehicle data afresh, plans with it and keeps the result. No data: null and no error.
-   * A rejection is logged under `logPrefix` and reaches the caller unchanged.
+   * A rejection is logged under the kind's prefix and reaches the caller unchanged.
    */
-  protected async calculate(
-    vehicleId: string,
-    logPrefix: string,
-    plan: (data: VehicleCalculationData) => T,
-  ): Promise<T | null> {
+  async calculateBy(kind: K, vehicleId: string, value: number): Promise<C | null> {
+    const { plan, logPrefix } = this.kinds[kind];
     try {
       const data = await this.getVehicleCalculationData(vehicleId);
       if (data === null) return null;
-      const calculation = plan(data);
+      const calculation = plan(data, value);
       this.history.add(calculation);
       return calculation;
     } catch (error) {

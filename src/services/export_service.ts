@@ -19,7 +19,7 @@ import { dateRangeBounds, monthBounds, type PeriodBounds } from "../models/trip_
 import { Trip, TRIP_STATUS_COMPLETED } from "../models/trip_model";
 import { DbTimestamp, type ExistingDoc, type QueryFilter } from "../platform/database";
 import { platform } from "../platform/platform";
-import { errorText } from "./vehicle_service";
+import { errorText } from "../models/error_text";
 
 export const CSV_MIME_TYPE = "text/csv";
 export const JSON_MIME_TYPE = "application/json";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { UserModel } from "../models/user_model";
 import { LocalGoogleSignIn, type LocalGoogleChoice } from "../platform/local_google_signin";
 import { platform } from "../platform/platform";
-import { memoryPreferenceStore } from "../platform/preferences";
+import { memoryPreferenceStore } from "../testing/memory_preferences";
 import { createTestSession, uniqueEmail, type TestSession } from "../testing/test_platform";
 import { FirebaseRestAuth, PROFILE_UNREADABLE_MESSAGE, mapRestError } from "./firebase_rest_auth";
 

@@ -1,8 +1,9 @@
 // The fuel calculator: plans a journey by the fuel to use or the fuel to remain, from a
 // vehicle's running state, and keeps the results of this run of the application.
-import { FuelCalculation, type VehicleCalculationData } from "../models/fuel_calculation_model";
-import { formatFixed, parseDecimal } from "../utils/number_input";
-import { CalculationException, CalculationServiceBase, readingsOf, type LabelledValue } from "./calculation_common";
+import { FuelCalculation, FuelCalculationType, type VehicleCalculationData } from "../models/fuel_calculation_model";
+import { formatFixed } from "../utils/number_input";
+import { CalculationException, CalculationServiceBase, onFirstUse, readingsOf } from "./calculation_common";
+import type { CalculationKinds, LabelledValue } from "./calculation_common";
 
 /** Plans the journey that uses `fuelToUse` litres; throws the rule it breaks. */
 export function planByFuelToUse(data: VehicleCalculationData, fuelToUse: number): FuelCalculation {
@@ -37,69 +38,51 @@ export function planByRemainingFuel(data: VehicleCalculationData, remainingFuel:
   throw new CalculationException(`Invalid calculation. Available fuel: ${calculation.formattedCurrentFuel}`);
 }
 
+const FUEL_KINDS: CalculationKinds<FuelCalculation, FuelCalculationType> = {
+  [FuelCalculationType.byFuelToUse]: {
+    plan: planByFuelToUse,
+    logPrefix: "Error calculating fuel: ",
+    check: (value, data) => {
+      if (value <= 0) return "Fuel amount must be greater than zero";
+      const fuel = data === null ? null : readingsOf(data).fuel;
+      return fuel !== null && value > fuel ? `Insufficient fuel. Available: ${formatFixed(fuel, 2)} L` : null;
+    },
+  },
+  [FuelCalculationType.byRemainingFuel]: {
+    plan: planByRemainingFuel,
+    logPrefix: "Error calculating fuel by remaining: ",
+    check: (value, data) => {
+      if (value < 0) return "Remaining fuel cannot be negative";
+      const fuel = data === null ? null : readingsOf(data).fuel;
+      return fuel !== null && value >= fuel
+        ? `Remaining fuel must be less than current fuel (${formatFixed(fuel, 2)} L)`
+        : null;
+    },
+  },
+};
+
 /** The four result lines of a fuel calculation. */
-export function fuelCalculationResults(calculation: FuelCalculation): LabelledValue[] {
-  return [
-    { label: "Distance to be driven", value: calculation.formattedDistance },
-    { label: "Final ODO Meter reading", value: calculation.formattedFinalOdometer },
-    { label: "Fuel amount at end of drive", value: calculation.formattedRemainingFuel },
-    { label: "Fuel to be used", value: calculation.formattedFuelToUse },
-  ];
-}
+export const fuelCalculationResults = (calculation: FuelCalculation): LabelledValue[] => [
+  { label: "Distance to be driven", value: calculation.formattedDistance },
+  { label: "Final ODO Meter reading", value: calculation.formattedFinalOdometer },
+  { label: "Fuel amount at end of drive", value: calculation.formattedRemainingFuel },
+  { label: "Fuel to be used", value: calculation.formattedFuelToUse },
+];
 
-export type FuelCalculationMode = "fuel_to_use" | "remaining_fuel";
+/** Made once, on first use; reach it through `FuelCalculationService.instance`. */
+export class FuelCalculationService extends CalculationServiceBase<FuelCalculation, FuelCalculationType> {
+  protected readonly kinds = FUEL_KINDS;
+  readonly getCalculationResults = fuelCalculationResults;
 
-/**
- * The message under the calculator's input field, or null when the text passes. `translate` gives
- * the texts of "field_required" and "invalid_number"; `data` is the vehicle data read at selection.
- */
-export function fuelFieldError(
-  mode: FuelCalculationMode,
-  text: string,
-  data: VehicleCalculationData | null,
-  translate: (key: string) => string,
-): string | null {
-  if (text === "") return translate("field_required");
-  const value = parseDecimal(text);
-  if (value === null) return translate("invalid_number");
-  const fuel = data === null ? null : readingsOf(data).fuel;
-  if (mode === "fuel_to_use") {
-    if (value <= 0) return "Fuel amount must be greater than zero";
-    if (fuel !== null && value > fuel) return `Insufficient fuel. Available: ${formatFixed(fuel, 2)} L`;
-    return null;
-  }
-  if (value < 0) return "Remaining fuel cannot be negative";
-  if (fuel !== null && value >= fuel)
-    return `Remaining fuel must be less than current fuel (${formatFixed(fuel, 2)} L)`;
-  return null;
-}
-
-export class FuelCalculationService extends CalculationServiceBase<FuelCalculation> {
-  private static shared: FuelCalculationService | null = null;
-
-  /** The one calculator of this run of the application, made on first use. */
+  /** The one fuel calculator of this run of the application. */
   static get instance(): FuelCalculationService {
-    FuelCalculationService.shared ??= new FuelCalculationService();
-    return FuelCalculationService.shared;
-  }
-
-  private constructor() {
-    super();
+    return sharedFuelCalculator();
   }
 
   /** Plans by the fuel to use; null when the vehicle or its state cannot be read. */
-  calculateFuel(vehicleId: string, fuelToUse: number): Promise<FuelCalculation | null> {
-    return this.calculate(vehicleId, "Error calculating fuel: ", (data) => planByFuelToUse(data, fuelToUse));
-  }
-
+  readonly calculateFuel = this.operation(FuelCalculationType.byFuelToUse);
   /** Plans by the fuel that should remain; null when the vehicle or its state cannot be read. */
-  calculateByRemainingFuel(vehicleId: string, remainingFuel: number): Promise<FuelCalculation | null> {
-    return this.calculate(vehicleId, "Error calculating fuel by remaining: ", (data) =>
-      planByRemainingFuel(data, remainingFuel),
-    );
-  }
-
-  getCalculationResults(calculation: FuelCalculation): LabelledValue[] {
-    return fuelCalculationResults(calculation);
-  }
+  readonly calculateByRemainingFuel = this.operation(FuelCalculationType.byRemainingFuel);
 }
+
+const sharedFuelCalculator = onFirstUse(() => new FuelCalculationService());

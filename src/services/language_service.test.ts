@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { readConfig } from "../platform/config";
 import { installPlatform, type Platform } from "../platform/platform";
-import { memoryPreferenceStore, type PreferenceStore } from "../platform/preferences";
+import type { PreferenceStore } from "../platform/preferences";
+import { memoryPreferenceStore } from "../testing/memory_preferences";
 import { fallbackText, LanguageService } from "./language_service";
 import { EN } from "./translations_en";
 import { EXTRA_EN, EXTRA_SI } from "./translations_extra";

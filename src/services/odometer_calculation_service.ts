@@ -2,8 +2,9 @@
 // vehicle's running state, and keeps the results of this run of the application.
 import type { VehicleCalculationData } from "../models/fuel_calculation_model";
 import { OdometerCalculation, OdometerCalculationType } from "../models/odometer_calculation_model";
-import { formatFixed, parseDecimal } from "../utils/number_input";
-import { CalculationException, CalculationServiceBase, readingsOf, type LabelledValue } from "./calculation_common";
+import { formatFixed } from "../utils/number_input";
+import { CalculationException, CalculationServiceBase, onFirstUse, readingsOf } from "./calculation_common";
+import type { CalculationKinds, LabelledValue } from "./calculation_common";
 
 function insufficientFuel(calculation: OdometerCalculation): CalculationException {
   return new CalculationException(
@@ -50,75 +51,59 @@ export function planByDistance(data: VehicleCalculationData, distance: number): 
 }
 
 /** The four result lines of an odometer calculation. */
-export function odometerCalculationResults(calculation: OdometerCalculation): LabelledValue[] {
-  return [
-    { label: "Distance to be driven", value: calculation.formattedDistance },
-    { label: "Amount of fuel burned", value: calculation.formattedFuelToBurn },
-    { label: "Final ODO Meter number", value: calculation.formattedTargetOdometer },
-    { label: "Remaining fuel", value: calculation.formattedRemainingFuel },
-  ];
-}
+export const odometerCalculationResults = (calculation: OdometerCalculation): LabelledValue[] => [
+  { label: "Distance to be driven", value: calculation.formattedDistance },
+  { label: "Amount of fuel burned", value: calculation.formattedFuelToBurn },
+  { label: "Final ODO Meter number", value: calculation.formattedTargetOdometer },
+  { label: "Remaining fuel", value: calculation.formattedRemainingFuel },
+];
 
-/**
- * The message under the calculator's input field, or null when the text passes. `translate` gives
- * the texts of "field_required" and "invalid_number"; `data` is the vehicle data read at selection.
- */
-export function odometerFieldError(
-  mode: OdometerCalculationType,
-  text: string,
-  data: VehicleCalculationData | null,
-  translate: (key: string) => string,
-): string | null {
-  if (text === "") return translate("field_required");
-  const value = parseDecimal(text);
-  if (value === null) return translate("invalid_number");
-  const readings = data === null ? null : readingsOf(data);
-  if (mode === OdometerCalculationType.byTargetOdometer) {
-    if (readings !== null && readings.odometer >= value) {
-      return `Must be greater than current odometer (${formatFixed(readings.odometer, 0)} KM)`;
-    }
-    return null;
-  }
-  if (value <= 0) return "Distance must be greater than zero";
-  if (readings !== null) {
-    const needed = value / readings.efficiency;
-    if (readings.fuel < needed) {
-      return `Insufficient fuel. Needed: ${formatFixed(needed, 2)} L, Available: ${formatFixed(readings.fuel, 2)} L`;
-    }
-  }
-  return null;
-}
+const ODOMETER_KINDS: CalculationKinds<OdometerCalculation, OdometerCalculationType> = {
+  [OdometerCalculationType.byTargetOdometer]: {
+    plan: planByTargetOdometer,
+    logPrefix: "Error calculating odometer: ",
+    // The fuel a target needs is the service's concern, not the field's.
+    check: (value, data) => {
+      const odometer = data === null ? null : readingsOf(data).odometer;
+      return odometer !== null && odometer >= value
+        ? `Must be greater than current odometer (${formatFixed(odometer, 0)} KM)`
+        : null;
+    },
+  },
+  [OdometerCalculationType.byDistance]: {
+    plan: planByDistance,
+    logPrefix: "Error calculating by distance: ",
+    check: (value, data) => {
+      if (value <= 0) return "Distance must be greater than zero";
+      if (data === null) return null;
+      const { fuel, efficiency } = readingsOf(data);
+      const needed = value / efficiency;
+      return fuel < needed
+        ? `Insufficient fuel. Needed: ${formatFixed(needed, 2)} L, Available: ${formatFixed(fuel, 2)} L`
+        : null;
+    },
+  },
+};
 
-export class OdometerCalculationService extends CalculationServiceBase<OdometerCalculation> {
-  private static shared: OdometerCalculationService | null = null;
-
-  /** The one calculator of this run of the application, made on first use. */
-  static get instance(): OdometerCalculationService {
-    OdometerCalculationService.shared ??= new OdometerCalculationService();
-    return OdometerCalculationService.shared;
-  }
-
-  private constructor() {
-    super();
-  }
-
+/** Made once, on first use; reach it through `OdometerCalculationService.instance`. */
+export class OdometerCalculationService extends CalculationServiceBase<OdometerCalculation, OdometerCalculationType> {
   /** Plans by the target reading; null when the vehicle or its state cannot be read. */
-  calculateOdometer(vehicleId: string, targetOdometer: number): Promise<OdometerCalculation | null> {
-    return this.calculate(vehicleId, "Error calculating odometer: ", (data) =>
-      planByTargetOdometer(data, targetOdometer),
-    );
-  }
-
+  readonly calculateOdometer = this.operation(OdometerCalculationType.byTargetOdometer);
   /** Plans by the distance to travel; null when the vehicle or its state cannot be read. */
-  calculateByDistance(vehicleId: string, distance: number): Promise<OdometerCalculation | null> {
-    return this.calculate(vehicleId, "Error calculating by distance: ", (data) => planByDistance(data, distance));
-  }
+  readonly calculateByDistance = this.operation(OdometerCalculationType.byDistance);
 
-  getCalculationResults(calculation: OdometerCalculation): LabelledValue[] {
-    return odometerCalculationResults(calculation);
-  }
-
+  /** Empties the history (this calculator's screen offers it). */
   clearHistory(): void {
     this.history.clear();
   }
+
+  readonly getCalculationResults = odometerCalculationResults;
+  protected readonly kinds = ODOMETER_KINDS;
+
+  /** The one odometer calculator of this run of the application. */
+  static get instance(): OdometerCalculationService {
+    return sharedOdometerCalculator();
+  }
 }
+
+const sharedOdometerCalculator = onFirstUse(() => new OdometerCalculationService());

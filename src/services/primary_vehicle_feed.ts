@@ -7,7 +7,8 @@ import type { VehicleState } from "../models/vehicle_state_model";
 import type { Unsubscribe } from "../platform/database";
 import { platform } from "../platform/platform";
 import { PreparedSlot } from "./prepared_slot";
-import { errorText, VehicleService } from "./vehicle_service";
+import { errorText } from "../models/error_text";
+import { VehicleService } from "./vehicle_service";
 import { VehicleStateService } from "./vehicle_state_service";
 
 export interface PrimaryVehicleView {

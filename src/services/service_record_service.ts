@@ -10,7 +10,7 @@ import {
   type WriteData,
 } from "../platform/database";
 import { platform } from "../platform/platform";
-import { errorText } from "./vehicle_service";
+import { errorText } from "../models/error_text";
 
 const RECORDS = "service_records";
 const VEHICLES = "vehicles";

@@ -9,15 +9,10 @@ import {
   type Unsubscribe,
   type WriteData,
 } from "../platform/database";
+import { errorText } from "../models/error_text";
 import { platform } from "../platform/platform";
 
 const VEHICLES = "vehicles";
-
-/** How a caught error reads in messages and diagnostics: this app's own errors as "Exception: " + message. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error && error.name === "Error") return `Exception: ${error.message}`;
-  return String(error);
-}
 
 function notAuthenticated(): Error {
   return new Error("User not authenticated");

@@ -3,7 +3,7 @@ import { readAcceptanceValues } from "../models/vehicle_model";
 import { VehicleState, createInitialVehicleState } from "../models/vehicle_state_model";
 import type { DocSnapshot, DocumentDatabase, Unsubscribe } from "../platform/database";
 import { platform } from "../platform/platform";
-import { errorText } from "./vehicle_service";
+import { errorText } from "../models/error_text";
 
 const STATES = "vehicle_states";
 const VEHICLES = "vehicles";

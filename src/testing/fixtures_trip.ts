@@ -1,6 +1,5 @@
-// Factories for trips and book types in tests. `makeTrip()` is a completed trip;
+// Factories for trips in tests. `makeTrip()` is a completed trip;
 // `makeTrip({ status: "ongoing" })` leaves every completion field null unless given.
-import { BookType, type BookTypeFields } from "../models/book_type_model";
 import { Trip, type TripFields } from "../models/trip_model";
 import type { DocData } from "../platform/database";
 
@@ -80,15 +79,4 @@ export function makeTrip(overrides: Partial<TripFields> = {}): Trip {
 export function tripDocument(trip: Trip): DocData {
   const { id: _id, ...data } = trip.toJson();
   return data;
-}
-
-export function makeBookType(overrides: Partial<BookTypeFields> = {}): BookType {
-  return new BookType({
-    id: "book-type-1",
-    userId: "user-1",
-    name: "Field Book",
-    createdAt: new Date(2024, 0, 5, 9, 0),
-    isDefault: false,
-    ...overrides,
-  });
 }

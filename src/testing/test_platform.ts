@@ -9,7 +9,7 @@ import { readConfig } from "../platform/config";
 import { createLocalDatabase } from "../platform/local_database";
 import { installPlatform, type Platform } from "../platform/platform";
 import { fetchHttpClient } from "../platform/http";
-import { memoryPreferenceStore } from "../platform/preferences";
+import { memoryPreferenceStore } from "./memory_preferences";
 import type { GoogleSignInClient } from "../platform/google_signin";
 import type { ShareService } from "../platform/share";
 import type { WebLinks } from "../platform/web_links";

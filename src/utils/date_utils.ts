@@ -1,54 +1,28 @@
 // Local date-times as ISO-8601 text without a zone designator ("2024-05-01T10:20:30.123"),
 // the form the "users" documents keep their times in.
-
-const pad = (value: number, width = 2): string => String(value).padStart(width, "0");
+import { format, isValid, parseISO } from "date-fns";
 
 /** The date-time in local time as "YYYY-MM-DDTHH:MM:SS.mmm", without a zone designator. */
 export function toLocalIsoString(date: Date): string {
-  if (Number.isNaN(date.getTime())) throw new RangeError("Invalid date");
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
+  if (!isValid(date)) throw new RangeError("Invalid date");
+  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
-const ISO_PATTERN =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-const daysInMonth = (year: number, month: number): number => new Date(Date.UTC(year, month, 0)).getUTCDate();
+// The forms accepted: a date, optionally a time with minutes, seconds and a fraction, optionally
+// a zone. date-fns reads more (week dates, ordinal days, hours alone) that no stored document uses.
+const ISO_SHAPE =
+  /^\d{4}-\d{2}-\d{2}(?:[T ](\d{2}):\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?(?:Z|[+-](\d{2})(?::?(\d{2}))?)?)?$/;
 
 /**
  * Parses ISO-8601 date-time text. Text without a zone designator is local time; with "Z" or
  * an offset it is that instant. Digits beyond milliseconds are dropped. Throws on anything else.
  */
 export function parseIsoDateTime(text: string): Date {
-  const match = ISO_PATTERN.exec(text);
-  if (match === null) throw new RangeError(`Invalid ISO-8601 date-time: "${text}"`);
-  const [, y, mo, d, h = "0", mi = "0", s = "0", fraction = "", zone] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const millis = Number(fraction.slice(0, 3).padEnd(3, "0"));
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) {
-    throw new RangeError(`Invalid ISO-8601 date-time: "${text}"`);
-  }
-  if (zone === undefined) {
-    // The Date constructor reads years below 100 as 19xx; setFullYear does not.
-    const local = new Date(2000, 0, 1);
-    local.setFullYear(year, month - 1, day);
-    local.setHours(hour, minute, second, millis);
-    return local;
-  }
-  const utc = new Date(Date.UTC(2000, 0, 1));
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute, second, millis);
-  if (zone === "Z") return utc;
-  const sign = zone.startsWith("-") ? -1 : 1;
-  const digits = zone.slice(1).replace(":", "");
-  const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || "0");
-  if (offsetMinutes > 18 * 60) throw new RangeError(`Invalid ISO-8601 date-time: "${text}"`);
-  return new Date(utc.getTime() - sign * offsetMinutes * 60_000);
+  const shape = ISO_SHAPE.exec(text);
+  // date-fns takes 24:00 for the next midnight and offsets up to 23:59; the reading here does not.
+  const hour = Number(shape?.[1] ?? 0);
+  const offsetMinutes = Number(shape?.[2] ?? 0) * 60 + Number(shape?.[3] ?? 0);
+  const parsed = shape === null || hour > 23 || offsetMinutes > 18 * 60 ? null : parseISO(text);
+  if (parsed === null || !isValid(parsed)) throw new RangeError(`Invalid ISO-8601 date-time: "${text}"`);
+  return parsed;
 }

@@ -55,3 +55,12 @@ export const addRoadIcon = svg(
     "<path d='M160 384h24v56h-24Zm8-128h22v56h-22Zm8-128h20v52h-20Z'/>" +
     "<path d='M384 144h40v72h72v40h-72v72h-40v-72h-72v-40h72Z'/>",
 );
+
+/** A fuel pump with its hose drawn as a line (the fuel calculator's). */
+export const fuelPumpHoseIcon = svg(
+  "<path fill-rule='evenodd' d='M96 80a32 32 0 0 1 32-32h160a32 32 0 0 1 32 32v336h16v48H80v-48h16Zm48 32v96h128v-96Z'/>" +
+    "<path class='ionicon-fill-none ionicon-stroke-width' stroke-linecap='round' stroke-linejoin='round' d='M320 256h24a24 24 0 0 1 24 24v88a32 32 0 0 0 64 0V184l-56-56'/>",
+);
+
+/** Three stepped lines, the "clear all" sign. */
+export const clearAllIcon = svg("<path d='M32 136h288v40H32Zm64 100h288v40H96Zm64 100h288v40H160Z'/>");

@@ -7,7 +7,7 @@ import { dueServiceAlerts, type VehicleServiceFacts } from "../models/service_al
 import type { Translate } from "../models/service_computations";
 import type { Vehicle } from "../models/vehicle_model";
 import type { VehicleState } from "../models/vehicle_state_model";
-import { errorText } from "../services/vehicle_service";
+import { errorText } from "../models/error_text";
 import { VehicleStateService } from "../services/vehicle_state_service";
 import { useNavigator } from "../utils/navigation";
 import "./due_service_alert.css";

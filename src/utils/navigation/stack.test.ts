@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { NavigationStack } from "./navigation_stack";
+import { NavigationStack } from "./stack";
 
 const names = (stack: NavigationStack<string>): string[] => stack.getSnapshot().entries.map((entry) => entry.content);
 

@@ -1,0 +1,110 @@
+// The navigator's view: every open screen as a page, lower ones kept mounted (hidden) so they
+// keep their state; only the top screen, and during a transition the one it covers, is drawn.
+import {
+  Activity,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from "react";
+import { systemUi } from "../../platform/system_ui";
+import { NavigatorController } from "./controller";
+import { NavigatorContext, ScreenContext } from "./hooks";
+import type { ScreenSlot } from "./navigator";
+import { PageErrorBoundary } from "./page_error_boundary";
+import type { RouteTable } from "./routes";
+import type { StackEntry } from "./stack";
+import { pageAnimation, prefersReducedMotion } from "./transitions";
+
+export interface AppNavigatorProps {
+  readonly routes: RouteTable;
+  /** The first screen (the navigator's home; no route name). */
+  readonly initial: ReactElement;
+  /** The first screen's name for data-screen (production builds keep no function names). */
+  readonly initialName: string;
+}
+
+export function AppNavigator({ routes, initial, initialName }: AppNavigatorProps): ReactElement {
+  const [controller] = useState(() => new NavigatorController(routes, systemUi(), initial, initialName));
+  const snapshot = useSyncExternalStore(controller.stack.subscribe, controller.stack.getSnapshot);
+  const pageElements = useRef(new Map<number, HTMLElement>());
+
+  useEffect(() => controller.start(), [controller]);
+
+  const { entries, leaving, change, transitioning, prepared } = snapshot;
+  const top = entries.at(-1);
+  const covered = transitioning && change.kind === "push" ? entries.at(-2) : undefined;
+
+  useLayoutEffect(() => {
+    if (!transitioning) return undefined;
+    const finish = (): void => controller.stack.finishTransition(change.serial);
+    const closing = change.kind === "pop" ? leaving[0] : undefined;
+    const moving = closing ?? top;
+    const element = moving === undefined ? undefined : pageElements.current.get(moving.id);
+    if (element === undefined || change.kind === "initial" || prefersReducedMotion()) {
+      finish();
+      return undefined;
+    }
+    const animation = pageAnimation(closing === undefined ? "enter" : "leave", element);
+    let cancelled = false;
+    void animation.play().then(() => {
+      if (!cancelled) finish();
+    });
+    return () => {
+      cancelled = true;
+      animation.destroy();
+    };
+  }, [controller, change, leaving, top, transitioning]);
+
+  const trackPage = useCallback((id: number, element: HTMLElement | null): (() => void) => {
+    if (element !== null) pageElements.current.set(id, element);
+    return () => {
+      pageElements.current.delete(id);
+    };
+  }, []);
+
+  const renderPage = (entry: StackEntry<ScreenSlot>, isLeaving: boolean, ahead = false): ReactElement => {
+    const visible = !ahead && (isLeaving || entry.id === top?.id || entry.id === covered?.id);
+    // Drawn above the rest: the page coming in, or the page going out on a pop.
+    const above = change.kind === "pop" ? isLeaving : entry.id === top?.id;
+    return (
+      // A screen drawn ahead stays the same instance when it opens: only the mode changes. While
+      // hidden its effects have not run, so it loads nothing and listens to nothing.
+      <Activity key={entry.id} mode={ahead ? "hidden" : "visible"}>
+        <ScreenContext.Provider value={entry.content.handle}>
+          {/* What Ionic React's IonPage draws outside its router. */}
+          <div
+            ref={(element) => trackPage(entry.id, element)}
+            className={visible ? "ion-page" : "ion-page ion-page-hidden"}
+            data-screen={entry.content.name}
+            style={{ zIndex: above ? 2 : 1, pointerEvents: isLeaving ? "none" : undefined }}
+          >
+            <PageErrorBoundary>
+              <Suspense fallback={null}>{entry.content.element}</Suspense>
+            </PageErrorBoundary>
+          </div>
+        </ScreenContext.Provider>
+      </Activity>
+    );
+  };
+
+  return (
+    <NavigatorContext.Provider value={controller.root}>
+      <div className="karvo-nav" data-screen={top?.content.name}>
+        {/* One keyed list: a screen that starts leaving stays the same instance (two lists would
+            remount it, running its loads again while it slides out). */}
+        {[
+          ...entries.map((entry) => renderPage(entry, false)),
+          ...leaving.map((entry) => renderPage(entry, true)),
+          // Last: when it opens in place of the screen before it, that screen's page is the one
+          // moved in the document, not this one (moving it would reconnect all its elements).
+          ...(prepared === null ? [] : [renderPage(prepared, false, true)]),
+        ]}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
