@@ -12,7 +12,7 @@ import {
 } from "../models/import_plan";
 import type { QueryFilter } from "../platform/database";
 import { platform } from "../platform/platform";
-import { errorText } from "./vehicle_service";
+import { errorText } from "../models/error_text";
 
 export interface ImportProgress {
   /** Documents written of `total`. */
