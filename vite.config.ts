@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { reportFontsPlugin } from "./scripts/report_fonts_plugin.ts";
 import { readConfig } from "./src/platform/config.ts";
 
 // Ionic's packages do not declare themselves free of side effects, so without
@@ -118,6 +119,7 @@ export default defineConfig({
     ionicSideEffectFree(),
     ionicReactPureCalls(),
     startPreloads(),
+    reportFontsPlugin(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",

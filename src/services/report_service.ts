@@ -1,6 +1,6 @@
 // The trip report: gathers the selected vehicle's completed trips of a month or a date range,
-// turns them into the document's content and hands the PDF to the share layer. The PDF code
-// and its fonts are loaded only here, when a report is made.
+// turns them into the document's content and hands the PDF to the share layer. The PDF is made
+// in the report worker (report_pdf_maker.ts), which the reports tab starts ahead.
 import {
   buildReportContent,
   reportPeriodBounds,
@@ -10,7 +10,7 @@ import {
 import type { Trip } from "../models/trip_model";
 import type { Vehicle } from "../models/vehicle_model";
 import { platform } from "../platform/platform";
-import type { ReportFonts } from "./pdf_report_builder";
+import type { ReportProgress } from "./pdf_report_builder";
 import { TripService } from "./trip_service";
 
 export type ReportMode = "month" | "range";
@@ -26,9 +26,17 @@ export interface ReportRequest {
   readonly end?: Date | null;
 }
 
+/** Makes the PDF bytes of the report's content. */
+export type PdfMaker = (content: ReportContent, onProgress?: ReportProgress) => Promise<Uint8Array>;
+
 export interface GenerateOptions {
-  /** Where the font bytes come from; the app's bundled fonts unless given (tests pass Node's). */
-  readonly loadFonts?: () => Promise<ReportFonts>;
+  /**
+   * Makes the PDF instead of the report worker: Node, which has none, builds it in place
+   * (tests pass `buildReportPdf` with Node's fonts).
+   */
+  readonly makePdf?: PdfMaker;
+  /** Hears how far the PDF is written, from 0 to 1. */
+  readonly onProgress?: ReportProgress;
 }
 
 export const PDF_MIME_TYPE = "application/pdf";
@@ -41,12 +49,18 @@ function periodOf(request: ReportRequest, month: Date): ReportPeriod {
   return { kind: "range", start: request.start, end: request.end };
 }
 
-async function loadBrowserFonts(): Promise<ReportFonts> {
-  const loader = await import("./report_font_loader");
-  return loader.loadBrowserFonts();
+async function buildInWorker(content: ReportContent, onProgress?: ReportProgress): Promise<Uint8Array> {
+  const maker = await import("./report_pdf_maker");
+  return maker.makeReportPdf(content, onProgress);
 }
 
 export class ReportService {
+  /** Starts the report worker, which downloads the PDF code and the fonts, so a first report waits for neither. */
+  static async prepare(): Promise<void> {
+    const maker = await import("./report_pdf_maker");
+    await maker.prepareReportPdf();
+  }
+
   /**
    * The report of the vehicle's completed trips in the period: a calendar month, or every day
    * from the start day through the end day, whatever months they fall in. Throws when a range
@@ -66,11 +80,7 @@ export class ReportService {
   /** Builds the report's PDF and offers it through the share layer; rejects on any failure. */
   static async generateReport(request: ReportRequest, options: GenerateOptions = {}): Promise<void> {
     const content = await ReportService.loadReportData(request);
-    const [builder, fonts] = await Promise.all([
-      import("./pdf_report_builder"),
-      (options.loadFonts ?? loadBrowserFonts)(),
-    ]);
-    const bytes = await builder.buildReportPdf(content, fonts);
+    const bytes = await (options.makePdf ?? buildInWorker)(content, options.onProgress);
     await platform().share.shareFile(bytes, content.fileName, PDF_MIME_TYPE);
   }
 }
