@@ -139,10 +139,17 @@ function tripTable(content: ReportContent): PdfNode {
     fontSize: 8,
     alignment: "center",
   }));
+  // The cells' size and alignment come from the table, so a plain cell is a bare text: pdfmake
+  // then makes no style context per cell, which is most of the layout's time in a long report.
   const body = content.rows.map((row) =>
-    row.cells.map((cell) => ({ text: textRuns(cell), fontSize: 7, alignment: "center" })),
+    row.cells.map((cell) => {
+      const runs = textRuns(cell);
+      return typeof runs === "string" ? runs : { text: runs };
+    }),
   );
   return {
+    fontSize: 7,
+    alignment: "center",
     table: {
       headerRows: 1,
       keepWithHeaderRows: 1,

@@ -4,6 +4,9 @@ import type { ReportContent } from "../models/report_content";
 import type { ReportProgress } from "./pdf_report_builder";
 import type { ReportWorkerReply, ReportWorkerRequest } from "./report_worker_protocol";
 
+/** The user timing that covers each report's time in the worker. */
+export const REPORT_BUILD_MEASURE = "karvo-report-pdf";
+
 interface Pending {
   readonly resolve: (bytes: Uint8Array) => void;
   readonly reject: (error: Error) => void;
@@ -27,8 +30,15 @@ function onReply(message: ReportWorkerReply): void {
     return;
   }
   pending.delete(message.id);
-  if (message.kind === "done") waiting.resolve(message.bytes);
-  else waiting.reject(new Error(message.message));
+  if (message.kind === "failed") {
+    waiting.reject(new Error(message.message));
+    return;
+  }
+  // The worker's time on the document, as a user timing: performance tools (and the PDF bench)
+  // see it beside the page's own tasks.
+  const end = performance.now();
+  performance.measure(REPORT_BUILD_MEASURE, { start: Math.max(0, end - message.workMs), end });
+  waiting.resolve(message.bytes);
 }
 
 function startedWorker(): Worker {

@@ -13,6 +13,7 @@ async function build(request: Extract<ReportWorkerRequest, { kind: "build" }>): 
   const { id } = request;
   try {
     const fonts = await loadReportFonts(request.fontUrls);
+    const started = performance.now();
     let reported = -1;
     const bytes = await buildReportPdf(request.content, fonts, (fraction) => {
       // pdfmake reports every item it writes: the page hears of each whole percent once.
@@ -21,7 +22,7 @@ async function build(request: Extract<ReportWorkerRequest, { kind: "build" }>): 
       reported = percent;
       reply({ kind: "progress", id, fraction });
     });
-    reply({ kind: "done", id, bytes }, [bytes.buffer]);
+    reply({ kind: "done", id, bytes, workMs: performance.now() - started }, [bytes.buffer]);
   } catch (error) {
     reply({ kind: "failed", id, message: error instanceof Error ? error.message : String(error) });
   }

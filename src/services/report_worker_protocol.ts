@@ -9,5 +9,6 @@ export type ReportWorkerRequest =
 
 export type ReportWorkerReply =
   | { readonly kind: "progress"; readonly id: number; readonly fraction: number }
-  | { readonly kind: "done"; readonly id: number; readonly bytes: Uint8Array }
+  /** `workMs`: the worker's own time on the document, fonts at hand (waits for them excluded). */
+  | { readonly kind: "done"; readonly id: number; readonly bytes: Uint8Array; readonly workMs: number }
   | { readonly kind: "failed"; readonly id: number; readonly message: string };
