@@ -1,6 +1,6 @@
 // The trip report of 500 trips made in Chromium through the app itself, at the phone settings
 // of the speed bench (CPU 4x slower; 150 ms latency, 1.6 Mbps down, 750 kbps up), against a
-// production build served with gzip: a driver with 500 completed trips in March 2025 opens the
+// production build served with gzip: a driver with 500 completed trips this month opens the
 // dashboard's reports tab and taps "Generate PDF Report" as soon as it is enabled (the first
 // tap, cold cache), then again (later taps). Measured from the tap to the browser's download of
 // the file, with the longest main-thread task in between.
@@ -15,7 +15,7 @@
 // Run: npx tsx bench/pdf_browser_bench.ts [--compare REF] [--contexts N]
 //   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
@@ -39,8 +39,8 @@ const NETWORK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 const TARGET = { firstMs: 3000, laterMs: 2000, longTaskMs: 200 };
-const NOW = new Date("2025-03-20T12:00:00+05:30");
 const WORKER_MEASURE = "karvo-report-pdf";
+const READ_MEASURE = "karvo-report-read";
 
 const { values: options } = parseArgs({
   options: { compare: { type: "string" }, contexts: { type: "string", default: "5" } },
@@ -48,6 +48,13 @@ const { values: options } = parseArgs({
 const CONTEXTS = Number(options.contexts);
 
 const pad = (value: number): string => String(value).padStart(2, "0");
+// The report's month is the screen's default, this one: Playwright's fixed clock would also fake
+// the user timings the bench reads. The bench runs in the browser's zone.
+const [YEAR = 2025, MONTH_NUMBER = 1] = new Intl.DateTimeFormat("en-CA", { timeZone: PHONE_CONTEXT.timezoneId })
+  .format(new Date())
+  .split("-")
+  .map(Number);
+const FILE_NAME = `vehicle_report_CAB-1234_${String(YEAR)}_${pad(MONTH_NUMBER)}.pdf`;
 const places = ["Kandy, Peradeniya", "Colombo Fort, Maradana, Borella", "මහනුවර, පේරාදෙණිය", "Galle"];
 
 // What a production host does: hashed files cached for good, and fonts compressed like the code
@@ -84,11 +91,15 @@ const LONG_TASKS_SCRIPT = `(() => {
 interface App {
   readonly label: string;
   readonly baseURL: string;
+  /** The gzip size of the PDF code and the fonts a first report downloads. */
+  readonly pdfAssets: string;
 }
 
 interface Tap {
   readonly tapMs: number;
   readonly workerMs: number;
+  /** Reading the trips, on the page (the build before the worker has no such timing: 0). */
+  readonly readMs: number;
   readonly longestTaskMs: number;
   readonly pages: number;
   readonly sizeKb: number;
@@ -108,8 +119,17 @@ async function serve(label: string, root: string): Promise<{ app: App; close: ()
     preview: { host: "127.0.0.1", port, strictPort: true },
     logLevel: "error",
   });
+  const assets = join(outDir, "assets");
+  const pdfFiles = readdirSync(assets).filter((file) =>
+    /^(report_worker|pdf_report_builder)-.*\.js$|\.ttf$/.test(file),
+  );
+  const gzipKb = (files: readonly string[]): number =>
+    files.reduce((sum, file) => sum + gzipSync(readFileSync(join(assets, file)), { level: 9 }).length, 0) / 1024;
+  const code = pdfFiles.filter((file) => file.endsWith(".js"));
+  const fonts = pdfFiles.filter((file) => file.endsWith(".ttf"));
+  const pdfAssets = `${gzipKb(code).toFixed(0)} KB of code and ${gzipKb(fonts).toFixed(0)} KB of fonts, gzip`;
   return {
-    app: { label, baseURL: `http://127.0.0.1:${String(port)}` },
+    app: { label, baseURL: `http://127.0.0.1:${String(port)}`, pdfAssets },
     outDir,
     close: async () => {
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
@@ -137,8 +157,8 @@ async function seedTrips(driver: Driver): Promise<void> {
     for (let first = 0; first < TRIPS; first += 100) {
       const batch = db.batch();
       for (let index = first; index < Math.min(TRIPS, first + 100); index += 1) {
-        const day = 1 + (index % 19);
-        const completed = new Date(`2025-03-${pad(day)}T${pad(6 + (index % 14))}:${pad(index % 60)}:00+05:30`);
+        // Between 06:00 and 19:59 UTC: the same day in Colombo.
+        const completed = new Date(Date.UTC(YEAR, MONTH_NUMBER - 1, 1 + (index % 28), 6 + (index % 14), index % 60));
         const trip = makeTrip({
           userId: driver.uid,
           vehicleId,
@@ -165,45 +185,49 @@ async function tap(page: Page): Promise<Tap> {
     const button = [...document.querySelectorAll("button")].find((b) => b.textContent === "Generate PDF Report");
     return button !== undefined && !button.disabled;
   });
-  const before = await page.evaluate(
-    (name) => ({ now: performance.now(), measures: performance.getEntriesByName(name).length }),
-    WORKER_MEASURE,
-  );
+  const since = await page.evaluate(() => performance.now());
   const started = performance.now();
   const [download] = await Promise.all([page.waitForEvent("download", { timeout: 120_000 }), generate.click()]);
   const tapMs = performance.now() - started;
   const after = await page.evaluate(
-    ({ name, since, skip }) => {
+    ({ since, worker, read }) => {
       const tasks = (window as unknown as { __benchLongTasks: { start: number; duration: number }[] }).__benchLongTasks;
       const during = tasks.filter((task) => task.start + task.duration >= since);
-      const measures = performance.getEntriesByName(name).slice(skip);
+      const total = (name: string): number =>
+        performance
+          .getEntriesByName(name)
+          .filter((entry) => entry.startTime >= since)
+          .reduce((sum, entry) => sum + entry.duration, 0);
       return {
         longest: Math.max(0, ...during.map((task) => task.duration)),
-        workerMs: measures.reduce((sum, entry) => sum + entry.duration, 0),
+        workerMs: total(worker),
+        readMs: total(read),
       };
     },
-    { name: WORKER_MEASURE, since: before.now, skip: before.measures },
+    { since, worker: WORKER_MEASURE, read: READ_MEASURE },
   );
-  if (download.suggestedFilename() !== "vehicle_report_CAB-1234_2025_03.pdf") {
+  if (download.suggestedFilename() !== FILE_NAME) {
     throw new Error(`unexpected file name ${download.suggestedFilename()}`);
   }
   const bytes = readFileSync(await download.path());
   const pages = bytes.toString("latin1").match(/\/Type\s*\/Page[^s]/g)?.length ?? 0;
   // The table flows over as many pages as its rows need; the summary page comes after it.
   if (pages < 2) throw new Error(`the report has ${String(pages)} pages, expected table pages and a summary`);
-  return { tapMs, workerMs: after.workerMs, longestTaskMs: after.longest, pages, sizeKb: bytes.length / 1024 };
+  return {
+    tapMs,
+    workerMs: after.workerMs,
+    readMs: after.readMs,
+    longestTaskMs: after.longest,
+    pages,
+    sizeKb: bytes.length / 1024,
+  };
 }
 
 /** One fresh phone: signs in, opens the reports tab at the phone settings, taps once cold and then again. */
-async function runContext(
-  browser: Browser,
-  app: App,
-  driver: Driver,
-): Promise<{ first: Tap; later: Tap[]; kb: number }> {
+async function runContext(browser: Browser, app: App, driver: Driver): Promise<{ first: Tap; later: Tap[] }> {
   const context = await browser.newContext({ baseURL: app.baseURL, ...PHONE_CONTEXT, acceptDownloads: true });
   try {
     const page = await context.newPage();
-    await page.clock.setFixedTime(NOW);
     await page.addInitScript(() => window.localStorage.setItem("CapacitorStorage.selected_language", "en"));
     await page.addInitScript({ content: LONG_TASKS_SCRIPT });
     await page.goto("/");
@@ -218,16 +242,11 @@ async function runContext(
     await cdp.send("Network.enable");
     await cdp.send("Network.emulateNetworkConditions", NETWORK);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    let received = 0;
-    cdp.on("Network.loadingFinished", (event) => {
-      received += event.encodedDataLength;
-    });
     await visible.getByRole("tab", { name: "Reports" }).click();
     const first = await tap(page);
-    const kb = received / 1024;
     const later: Tap[] = [];
     for (let run = 0; run < LATER_TAPS; run += 1) later.push(await tap(page));
-    return { first, later, kb };
+    return { first, later };
   } finally {
     await context.close();
   }
@@ -235,7 +254,7 @@ async function runContext(
 
 const ms = (value: number): string => `${value.toFixed(0)} ms`;
 
-function report(app: App, firsts: readonly Tap[], laters: readonly Tap[], kbs: readonly number[]): boolean {
+function report(app: App, firsts: readonly Tap[], laters: readonly Tap[]): boolean {
   const line = (label: string, taps: readonly Tap[], target: number): boolean => {
     const phone = taps.map(phoneMs);
     const worker = taps.map((t) => t.workerMs);
@@ -244,6 +263,9 @@ function report(app: App, firsts: readonly Tap[], laters: readonly Tap[], kbs: r
     console.log(
       `  ${label}: ${summary(phone)} (target <= ${ms(target)} p90: ${p90 <= target ? "met" : "NOT MET"}); as measured ${summary(taps.map((t) => t.tapMs))}` +
         (Math.max(...worker) > 0 ? `, of which in the worker ${summary(worker)} at full speed` : "") +
+        (Math.max(...taps.map((t) => t.readMs)) > 0
+          ? `, reading the trips ${summary(taps.map((t) => t.readMs))}`
+          : "") +
         `; longest main-thread task ${ms(longest)} (target <= ${ms(TARGET.longTaskMs)}: ${longest <= TARGET.longTaskMs ? "met" : "NOT MET"})`,
     );
     return p90 <= target && longest <= TARGET.longTaskMs;
@@ -251,7 +273,7 @@ function report(app: App, firsts: readonly Tap[], laters: readonly Tap[], kbs: r
   const sample = firsts[0];
   console.log(
     `${app.label}: ${String(TRIPS)} trips, ${String(sample?.pages ?? 0)} pages, ${(sample?.sizeKb ?? 0).toFixed(0)} KB; ` +
-      `downloaded from opening the tab to the first file ${summary(kbs, "KB")}`,
+      `the PDF code and fonts ${app.pdfAssets}`,
   );
   const firstOk = line(`first tap (${String(firsts.length)} cold phones)`, firsts, TARGET.firstMs);
   const laterOk = line(`later taps (${String(laters.length)})`, laters, TARGET.laterMs);
@@ -290,21 +312,20 @@ try {
     `pdf report in Chromium at the phone settings: CPU ${String(CPU_SLOWDOWN)}x slower, ${String(NETWORK.latency)} ms latency, 1.6 Mbps down, 750 kbps up; figures are p50 / p90`,
   );
 
-  const results = apps.map(() => ({ firsts: [] as Tap[], laters: [] as Tap[], kbs: [] as number[] }));
+  const results = apps.map(() => ({ firsts: [] as Tap[], laters: [] as Tap[] }));
   for (let round = 0; round < CONTEXTS; round += 1) {
     for (const [index, app] of apps.entries()) {
       const run = await runContext(browser, app, driver);
       const result = results[index];
       result?.firsts.push(run.first);
       result?.laters.push(...run.later);
-      result?.kbs.push(run.kb);
     }
   }
   let ok = true;
   apps.forEach((app, index) => {
     const result = results[index];
     if (result === undefined) return;
-    const met = report(app, result.firsts, result.laters, result.kbs);
+    const met = report(app, result.firsts, result.laters);
     // Only this tree's figures decide the exit code; the compared build is there to be beaten.
     if (index === apps.length - 1) ok = met;
   });

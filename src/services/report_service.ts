@@ -41,6 +41,9 @@ export interface GenerateOptions {
 
 export const PDF_MIME_TYPE = "application/pdf";
 
+/** The user timing that covers the read of each report's trips. */
+export const REPORT_READ_MEASURE = "karvo-report-read";
+
 function periodOf(request: ReportRequest, month: Date): ReportPeriod {
   if (request.mode === "month") return { kind: "month", month };
   if (request.start == null || request.end == null) {
@@ -79,7 +82,10 @@ export class ReportService {
 
   /** Builds the report's PDF and offers it through the share layer; rejects on any failure. */
   static async generateReport(request: ReportRequest, options: GenerateOptions = {}): Promise<void> {
+    const reading = performance.now();
     const content = await ReportService.loadReportData(request);
+    // As a user timing, for performance tools and the PDF bench.
+    performance.measure(REPORT_READ_MEASURE, { start: reading, end: performance.now() });
     const bytes = await (options.makePdf ?? buildInWorker)(content, options.onProgress);
     await platform().share.shareFile(bytes, content.fileName, PDF_MIME_TYPE);
   }
