@@ -189,23 +189,19 @@ async function tap(page: Page): Promise<Tap> {
   const started = performance.now();
   const [download] = await Promise.all([page.waitForEvent("download", { timeout: 120_000 }), generate.click()]);
   const tapMs = performance.now() - started;
-  const after = await page.evaluate(
-    ({ since, worker, read }) => {
-      const tasks = (window as unknown as { __benchLongTasks: { start: number; duration: number }[] }).__benchLongTasks;
-      const during = tasks.filter((task) => task.start + task.duration >= since);
-      const total = (name: string): number =>
-        performance
-          .getEntriesByName(name)
-          .filter((entry) => entry.startTime >= since)
-          .reduce((sum, entry) => sum + entry.duration, 0);
-      return {
-        longest: Math.max(0, ...during.map((task) => task.duration)),
-        workerMs: total(worker),
-        readMs: total(read),
-      };
-    },
-    { since, worker: WORKER_MEASURE, read: READ_MEASURE },
-  );
+  // A plain script: functions defined inside an evaluated closure would carry tsx's name helper.
+  const after = await page.evaluate<{ longest: number; workerMs: number; readMs: number }>(`(() => {
+    const since = ${String(since)};
+    const during = window.__benchLongTasks.filter((task) => task.start + task.duration >= since);
+    const total = (name) => performance.getEntriesByName(name)
+      .filter((entry) => entry.startTime >= since)
+      .reduce((sum, entry) => sum + entry.duration, 0);
+    return {
+      longest: Math.max(0, ...during.map((task) => task.duration)),
+      workerMs: total(${JSON.stringify(WORKER_MEASURE)}),
+      readMs: total(${JSON.stringify(READ_MEASURE)}),
+    };
+  })()`);
   if (download.suggestedFilename() !== FILE_NAME) {
     throw new Error(`unexpected file name ${download.suggestedFilename()}`);
   }
