@@ -7,8 +7,9 @@
 //
 // Chromium slows only the page's thread: a Web Worker runs at the machine's full speed (CDP
 // refuses to throttle workers). The worker reports its own time on each document as a user
-// timing, and the phone's figure adds that time three more times over, which is what a core
-// 4x slower would take.
+// timing, and the phone's figure counts that time at the page thread's speed: each phone first
+// times one fixed piece of work on the throttled page and in a worker, and the worker's time is
+// scaled by what the throttling actually did to the page (about 4x, less on a loaded machine).
 //
 // With `--compare REF` the build of a git commit (say `main`) is measured in the same run, one
 // context of each in turn, so that both stand under the same machine load.
@@ -98,6 +99,8 @@ interface App {
 interface Tap {
   readonly tapMs: number;
   readonly workerMs: number;
+  /** How much slower the throttled page ran the calibration than a worker did. */
+  readonly slowdown: number;
   /** Reading the trips, on the page (the build before the worker has no such timing: 0). */
   readonly readMs: number;
   readonly longestTaskMs: number;
@@ -105,8 +108,19 @@ interface Tap {
   readonly sizeKb: number;
 }
 
-/** The phone's time: the tap as measured, with the worker's part at the phone's CPU speed. */
-const phoneMs = (tap: Tap): number => tap.tapMs + (CPU_SLOWDOWN - 1) * tap.workerMs;
+/** The phone's time: the tap as measured, with the worker's part at the throttled page's speed. */
+const phoneMs = (tap: Tap): number => tap.tapMs + (tap.slowdown - 1) * tap.workerMs;
+
+// The same arithmetic on the page and in a worker; each answers its time in ms.
+const CALIBRATION_WORK = `let x = 0; for (let i = 0; i < 4e7; i += 1) x = (x + i * 7) % 1000003;`;
+const CALIBRATION_SCRIPT = `(async () => {
+  const page = (() => { const t = performance.now(); ${CALIBRATION_WORK} return performance.now() - t; })();
+  const source = "const t = performance.now(); ${CALIBRATION_WORK} postMessage(performance.now() - t);";
+  const worker = new Worker(URL.createObjectURL(new Blob([source])));
+  const inWorker = await new Promise((resolve) => { worker.onmessage = (event) => resolve(event.data); });
+  worker.terminate();
+  return page / inWorker;
+})()`;
 
 async function serve(label: string, root: string): Promise<{ app: App; close: () => Promise<void>; outDir: string }> {
   const outDir = mkdtempSync(join(tmpdir(), "karvo-pdf-bench-"));
@@ -178,7 +192,7 @@ async function seedTrips(driver: Driver): Promise<void> {
   });
 }
 
-async function tap(page: Page): Promise<Tap> {
+async function tap(page: Page, slowdown: number): Promise<Tap> {
   const visible = page.locator(".karvo-nav > .ion-page:not(.ion-page-hidden)").last();
   const generate = visible.getByRole("button", { name: "Generate PDF Report" });
   await page.waitForFunction(() => {
@@ -212,6 +226,7 @@ async function tap(page: Page): Promise<Tap> {
   return {
     tapMs,
     workerMs: after.workerMs,
+    slowdown,
     readMs: after.readMs,
     longestTaskMs: after.longest,
     pages,
@@ -238,10 +253,11 @@ async function runContext(browser: Browser, app: App, driver: Driver): Promise<{
     await cdp.send("Network.enable");
     await cdp.send("Network.emulateNetworkConditions", NETWORK);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const slowdown = await page.evaluate<number>(CALIBRATION_SCRIPT);
     await visible.getByRole("tab", { name: "Reports" }).click();
-    const first = await tap(page);
+    const first = await tap(page, slowdown);
     const later: Tap[] = [];
-    for (let run = 0; run < LATER_TAPS; run += 1) later.push(await tap(page));
+    for (let run = 0; run < LATER_TAPS; run += 1) later.push(await tap(page, slowdown));
     return { first, later };
   } finally {
     await context.close();
@@ -258,7 +274,14 @@ function report(app: App, firsts: readonly Tap[], laters: readonly Tap[]): boole
     const p90 = percentile(phone, 0.9);
     console.log(
       `  ${label}: ${summary(phone)} (target <= ${ms(target)} p90: ${p90 <= target ? "met" : "NOT MET"}); as measured ${summary(taps.map((t) => t.tapMs))}` +
-        (Math.max(...worker) > 0 ? `, of which in the worker ${summary(worker)} at full speed` : "") +
+        (Math.max(...worker) > 0
+          ? `, of which in the worker ${summary(worker)} at full speed (scaled by ${summary(
+              taps.map((t) => t.slowdown),
+              "x",
+            )}; with the worker a full ${String(CPU_SLOWDOWN)}x slower ${summary(
+              taps.map((t) => t.tapMs + (CPU_SLOWDOWN - 1) * t.workerMs),
+            )})`
+          : "") +
         (Math.max(...taps.map((t) => t.readMs)) > 0
           ? `, reading the trips ${summary(taps.map((t) => t.readMs))}`
           : "") +

@@ -41,6 +41,8 @@ export interface GenerateOptions {
 
 export const PDF_MIME_TYPE = "application/pdf";
 
+const YIELD_AFTER_TRIPS = 100;
+
 /** The user timing that covers the read of each report's trips. */
 export const REPORT_READ_MEASURE = "karvo-report-read";
 
@@ -77,6 +79,9 @@ export class ReportService {
     const candidates: Trip[] =
       bounds.start.getTime() < bounds.end.getTime() ? await TripService.getTripsInPeriod(bounds) : [];
     const trips = candidates.filter((trip) => trip.vehicleId === request.vehicle.id);
+    // The read's decoding and the content's building are each a long task on a slow phone with
+    // hundreds of trips; between them the page gets to draw and answer taps.
+    if (trips.length > YIELD_AFTER_TRIPS) await new Promise((resolve) => setTimeout(resolve, 0));
     return buildReportContent({ vehicle: request.vehicle, period, fileMonth: month, trips });
   }
 
