@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { markIonicPureCalls, missedPureCalls } from "./scripts/ionic_pure_calls.ts";
+import { reportFontsPlugin } from "./scripts/report_fonts_plugin.ts";
 import { buildMode } from "./src/platform/config.ts";
 
 // The mode (cloud or local) is decided here, from the build's settings, and handed to the app as
@@ -134,6 +135,7 @@ export default defineConfig({
     ionicSideEffectFree(),
     ionicReactPureCalls(),
     startPreloads(),
+    reportFontsPlugin(),
     VitePWA({
       // The app registers the worker itself (src/platform/service_worker.ts): only on the web, and
       // after the page has loaded.

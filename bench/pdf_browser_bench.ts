@@ -1,45 +1,170 @@
-// The trip report of 500 trips made in Chromium through the app itself: a built app against the
-// local backend, a driver with 500 completed trips in March 2025, the dashboard's reports tab,
-// and the time from the tap on "Generate PDF Report" to the browser's download of the file.
-// The first tap loads the PDF code and the fonts; the later taps have them cached.
-// Run: npx tsx bench/pdf_browser_bench.ts   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+// The trip report of 500 trips made in Chromium through the app itself, at the phone settings
+// of the speed bench (CPU 4x slower; 150 ms latency, 1.6 Mbps down, 750 kbps up), against a
+// production build served with gzip: a driver with 500 completed trips this month opens the
+// dashboard's reports tab and taps "Generate PDF Report" as soon as it is enabled (the first
+// tap, cold cache), then again (later taps). Measured from the tap to the browser's download of
+// the file, with the longest main-thread task in between.
+//
+// Chromium slows only the page's thread: a Web Worker runs at the machine's full speed (CDP
+// refuses to throttle workers). The worker reports its own time on each document as a user
+// timing, and the phone's figure counts that time at the page thread's speed: each phone first
+// times one fixed piece of work on the throttled page and in a worker, and the worker's time is
+// scaled by what the throttling actually did to the page (about 4x, less on a loaded machine).
+//
+// With `--compare REF` the build of a git commit (say `main`) is measured in the same run, one
+// context of each in turn, so that both stand under the same machine load.
+// Run: npx tsx bench/pdf_browser_bench.ts [--compare REF] [--contexts N]
+//   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { build, preview } from "vite";
+import { parseArgs } from "node:util";
+import { gzipSync } from "node:zlib";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { build, preview, type Plugin } from "vite";
 import { DbTimestamp } from "../src/platform/database";
 import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
 import { ensureChromium, PHONE_CONTEXT } from "../scripts/chromium";
 import { ROOT, freePort, loopbackOrigins, stackForBrowserRun } from "../scripts/stack";
-import { newDriver, seedVehicle, withDatabase } from "../e2e/helpers";
+import { newDriver, seedVehicle, withDatabase, type Driver } from "../e2e/helpers";
+import { percentile, summary } from "./pdf_figures";
 
 const TRIPS = 500;
-const RUNS = 5;
-const TARGET_MS = 2000;
-const NOW = new Date("2025-03-20T12:00:00+05:30");
+const LATER_TAPS = 3;
+const CPU_SLOWDOWN = 4;
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const TARGET = { firstMs: 3000, laterMs: 2000, longTaskMs: 200 };
+const WORKER_MEASURE = "karvo-report-pdf";
+const READ_MEASURE = "karvo-report-read";
+
+const { values: options } = parseArgs({
+  options: { compare: { type: "string" }, contexts: { type: "string", default: "5" } },
+});
+const CONTEXTS = Number(options.contexts);
 
 const pad = (value: number): string => String(value).padStart(2, "0");
+// The report's month is the screen's default, this one: Playwright's fixed clock would also fake
+// the user timings the bench reads. The bench runs in the browser's zone.
+const [YEAR = 2025, MONTH_NUMBER = 1] = new Intl.DateTimeFormat("en-CA", { timeZone: PHONE_CONTEXT.timezoneId })
+  .format(new Date())
+  .split("-")
+  .map(Number);
+const FILE_NAME = `vehicle_report_CAB-1234_${String(YEAR)}_${pad(MONTH_NUMBER)}.pdf`;
 const places = ["Kandy, Peradeniya", "Colombo Fort, Maradana, Borella", "මහනුවර, පේරාදෙණිය", "Galle"];
 
-// The app's port first: the data server accepts pages of that origin only.
-const appPort = await freePort();
-const stack = await stackForBrowserRun({ quiet: true, appOrigins: loopbackOrigins(appPort) });
+// What a production host does: hashed files cached for good, and fonts compressed like the code
+// (Vite's preview compresses only text types).
+const deploymentServing = (outDir: string): Plugin => ({
+  name: "bench-deployment-serving",
+  configurePreviewServer(server) {
+    server.middlewares.use((request, response, next) => {
+      const path = (request.url ?? "").split("?")[0] ?? "";
+      const immutable = path.startsWith("/assets/");
+      response.setHeader("Cache-Control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
+      if (immutable && path.endsWith(".ttf") && /gzip/.test(String(request.headers["accept-encoding"]))) {
+        const body = gzipSync(readFileSync(join(outDir, path)));
+        response.setHeader("Content-Type", "font/ttf");
+        response.setHeader("Content-Encoding", "gzip");
+        response.setHeader("Content-Length", String(body.length));
+        response.end(body);
+        return;
+      }
+      next();
+    });
+  },
+});
 
-const outDir = mkdtempSync(join(tmpdir(), "karvo-pdf-bench-"));
-const cleanups: (() => Promise<void>)[] = [];
-try {
-  await build({ root: ROOT, logLevel: "error", build: { outDir, emptyOutDir: true } });
-  const port = appPort;
+// Every main-thread task over 50 ms, kept for the bench to read.
+const LONG_TASKS_SCRIPT = `(() => {
+  const tasks = [];
+  window.__benchLongTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: "longtask", buffered: true });
+})();`;
+
+interface App {
+  readonly label: string;
+  readonly baseURL: string;
+  /** The gzip size of the PDF code and the fonts a first report downloads. */
+  readonly pdfAssets: string;
+}
+
+interface Tap {
+  readonly tapMs: number;
+  readonly workerMs: number;
+  /** How much slower the throttled page ran the calibration than a worker did. */
+  readonly slowdown: number;
+  /** Reading the trips, on the page (the build before the worker has no such timing: 0). */
+  readonly readMs: number;
+  readonly longestTaskMs: number;
+  readonly pages: number;
+  readonly sizeKb: number;
+}
+
+/** The phone's time: the tap as measured, with the worker's part at the throttled page's speed. */
+const phoneMs = (tap: Tap): number => tap.tapMs + (tap.slowdown - 1) * tap.workerMs;
+
+// The same arithmetic on the page and in a worker; each answers its time in ms.
+const CALIBRATION_WORK = `let x = 0; for (let i = 0; i < 4e7; i += 1) x = (x + i * 7) % 1000003;`;
+const CALIBRATION_SCRIPT = `(async () => {
+  const page = (() => { const t = performance.now(); ${CALIBRATION_WORK} return performance.now() - t; })();
+  const source = "const t = performance.now(); ${CALIBRATION_WORK} postMessage(performance.now() - t);";
+  const worker = new Worker(URL.createObjectURL(new Blob([source])));
+  const inWorker = await new Promise((resolve) => { worker.onmessage = (event) => resolve(event.data); });
+  worker.terminate();
+  return page / inWorker;
+})()`;
+
+async function serve(
+  label: string,
+  root: string,
+  port: number,
+): Promise<{ app: App; close: () => Promise<void>; outDir: string }> {
+  const outDir = mkdtempSync(join(tmpdir(), "karvo-pdf-bench-"));
+  await build({ root, logLevel: "error", build: { outDir, emptyOutDir: true } });
   const server = await preview({
-    root: ROOT,
+    root,
     build: { outDir },
+    plugins: [deploymentServing(outDir)],
     preview: { host: "127.0.0.1", port, strictPort: true },
     logLevel: "error",
   });
-  cleanups.push(() => new Promise((resolve) => server.httpServer.close(() => resolve())));
+  const assets = join(outDir, "assets");
+  const pdfFiles = readdirSync(assets).filter((file) =>
+    /^(report_worker|pdf_report_builder)-.*\.js$|\.ttf$/.test(file),
+  );
+  const gzipKb = (files: readonly string[]): number =>
+    files.reduce((sum, file) => sum + gzipSync(readFileSync(join(assets, file)), { level: 9 }).length, 0) / 1024;
+  const code = pdfFiles.filter((file) => file.endsWith(".js"));
+  const fonts = pdfFiles.filter((file) => file.endsWith(".ttf"));
+  const pdfAssets = `${gzipKb(code).toFixed(0)} KB of code and ${gzipKb(fonts).toFixed(0)} KB of fonts, gzip`;
+  return {
+    app: { label, baseURL: `http://127.0.0.1:${String(port)}`, pdfAssets },
+    outDir,
+    close: async () => {
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
 
-  const driver = await newDriver("Bench Driver");
+/** A copy of the app at `ref`, sharing this tree's node_modules. */
+function checkout(ref: string): string {
+  const dir = mkdtempSync(join(tmpdir(), "karvo-pdf-bench-ref-"));
+  const archive = execFileSync("git", ["archive", "--format=tar", ref], { cwd: ROOT, maxBuffer: 512 * 1024 * 1024 });
+  execFileSync("tar", ["-x", "-C", dir], { input: archive });
+  symlinkSync(join(ROOT, "node_modules"), join(dir, "node_modules"), "dir");
+  return dir;
+}
+
+async function seedTrips(driver: Driver): Promise<void> {
   const vehicleId = await seedVehicle(driver, {
     registrationNumber: "CAB-1234",
     isPrimaryVehicle: true,
@@ -49,8 +174,8 @@ try {
     for (let first = 0; first < TRIPS; first += 100) {
       const batch = db.batch();
       for (let index = first; index < Math.min(TRIPS, first + 100); index += 1) {
-        const day = 1 + (index % 19);
-        const completed = new Date(`2025-03-${pad(day)}T${pad(6 + (index % 14))}:${pad(index % 60)}:00+05:30`);
+        // Between 06:00 and 19:59 UTC: the same day in Colombo.
+        const completed = new Date(Date.UTC(YEAR, MONTH_NUMBER - 1, 1 + (index % 28), 6 + (index % 14), index % 60));
         const trip = makeTrip({
           userId: driver.uid,
           vehicleId,
@@ -68,7 +193,134 @@ try {
       await batch.commit();
     }
   });
+}
 
+async function tap(page: Page, slowdown: number): Promise<Tap> {
+  const visible = page.locator(".karvo-nav > .ion-page:not(.ion-page-hidden)").last();
+  const generate = visible.getByRole("button", { name: "Generate PDF Report" });
+  await page.waitForFunction(() => {
+    const button = [...document.querySelectorAll("button")].find((b) => b.textContent === "Generate PDF Report");
+    return button !== undefined && !button.disabled;
+  });
+  const since = await page.evaluate(() => performance.now());
+  const started = performance.now();
+  const [download] = await Promise.all([page.waitForEvent("download", { timeout: 120_000 }), generate.click()]);
+  const tapMs = performance.now() - started;
+  // A plain script: functions defined inside an evaluated closure would carry tsx's name helper.
+  const after = await page.evaluate<{ longest: number; workerMs: number; readMs: number }>(`(() => {
+    const since = ${String(since)};
+    const during = window.__benchLongTasks.filter((task) => task.start + task.duration >= since);
+    const total = (name) => performance.getEntriesByName(name)
+      .filter((entry) => entry.startTime >= since)
+      .reduce((sum, entry) => sum + entry.duration, 0);
+    return {
+      longest: Math.max(0, ...during.map((task) => task.duration)),
+      workerMs: total(${JSON.stringify(WORKER_MEASURE)}),
+      readMs: total(${JSON.stringify(READ_MEASURE)}),
+    };
+  })()`);
+  if (download.suggestedFilename() !== FILE_NAME) {
+    throw new Error(`unexpected file name ${download.suggestedFilename()}`);
+  }
+  const bytes = readFileSync(await download.path());
+  const pages = bytes.toString("latin1").match(/\/Type\s*\/Page[^s]/g)?.length ?? 0;
+  // The table flows over as many pages as its rows need; the summary page comes after it.
+  if (pages < 2) throw new Error(`the report has ${String(pages)} pages, expected table pages and a summary`);
+  return {
+    tapMs,
+    workerMs: after.workerMs,
+    slowdown,
+    readMs: after.readMs,
+    longestTaskMs: after.longest,
+    pages,
+    sizeKb: bytes.length / 1024,
+  };
+}
+
+/** One fresh phone: signs in, opens the reports tab at the phone settings, taps once cold and then again. */
+async function runContext(browser: Browser, app: App, driver: Driver): Promise<{ first: Tap; later: Tap[] }> {
+  const context = await browser.newContext({ baseURL: app.baseURL, ...PHONE_CONTEXT, acceptDownloads: true });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => window.localStorage.setItem("CapacitorStorage.selected_language", "en"));
+    await page.addInitScript({ content: LONG_TASKS_SCRIPT });
+    await page.goto("/");
+    const visible = page.locator(".karvo-nav > .ion-page:not(.ion-page-hidden)").last();
+    await visible.getByLabel("Email").fill(driver.email, { timeout: 30_000 });
+    await visible.getByLabel("Password", { exact: true }).fill(driver.password);
+    await visible.getByRole("button", { name: "Sign In" }).click();
+    await page.locator('.karvo-nav[data-screen="DashboardScreen"]').waitFor({ timeout: 30_000 });
+
+    // The phone from here on: the reports tab's code, the PDF code and the fonts come over its network.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", NETWORK);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const slowdown = await page.evaluate<number>(CALIBRATION_SCRIPT);
+    await visible.getByRole("tab", { name: "Reports" }).click();
+    const first = await tap(page, slowdown);
+    const later: Tap[] = [];
+    for (let run = 0; run < LATER_TAPS; run += 1) later.push(await tap(page, slowdown));
+    return { first, later };
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (value: number): string => `${value.toFixed(0)} ms`;
+
+function report(app: App, firsts: readonly Tap[], laters: readonly Tap[]): boolean {
+  const line = (label: string, taps: readonly Tap[], target: number): boolean => {
+    const phone = taps.map(phoneMs);
+    const worker = taps.map((t) => t.workerMs);
+    const longest = Math.max(...taps.map((t) => t.longestTaskMs));
+    const p90 = percentile(phone, 0.9);
+    console.log(
+      `  ${label}: ${summary(phone)} (target <= ${ms(target)} p90: ${p90 <= target ? "met" : "NOT MET"}); as measured ${summary(taps.map((t) => t.tapMs))}` +
+        (Math.max(...worker) > 0
+          ? `, of which in the worker ${summary(worker)} at full speed (scaled by ${summary(
+              taps.map((t) => t.slowdown),
+              "x",
+            )}; with the worker a full ${String(CPU_SLOWDOWN)}x slower ${summary(
+              taps.map((t) => t.tapMs + (CPU_SLOWDOWN - 1) * t.workerMs),
+            )})`
+          : "") +
+        (Math.max(...taps.map((t) => t.readMs)) > 0
+          ? `, reading the trips ${summary(taps.map((t) => t.readMs))}`
+          : "") +
+        `; longest main-thread task ${ms(longest)} (target <= ${ms(TARGET.longTaskMs)}: ${longest <= TARGET.longTaskMs ? "met" : "NOT MET"})`,
+    );
+    return p90 <= target && longest <= TARGET.longTaskMs;
+  };
+  const sample = firsts[0];
+  console.log(
+    `${app.label}: ${String(TRIPS)} trips, ${String(sample?.pages ?? 0)} pages, ${(sample?.sizeKb ?? 0).toFixed(0)} KB; ` +
+      `the PDF code and fonts ${app.pdfAssets}`,
+  );
+  const firstOk = line(`first tap (${String(firsts.length)} cold phones)`, firsts, TARGET.firstMs);
+  const laterOk = line(`later taps (${String(laters.length)})`, laters, TARGET.laterMs);
+  return firstOk && laterOk;
+}
+
+// The apps' ports first: the data server accepts pages of those origins only.
+const appPorts = [await freePort(), await freePort()] as const;
+const stack = await stackForBrowserRun({ quiet: true, appOrigins: appPorts.flatMap(loopbackOrigins) });
+const cleanups: (() => Promise<void>)[] = [];
+try {
+  const apps: App[] = [];
+  if (options.compare !== undefined) {
+    const dir = checkout(options.compare);
+    cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
+    const served = await serve(`before (${options.compare})`, dir, appPorts[0]);
+    cleanups.push(served.close);
+    apps.push(served.app);
+  }
+  const current = await serve(options.compare === undefined ? "the app" : "after (this tree)", ROOT, appPorts[1]);
+  cleanups.push(current.close);
+  apps.push(current.app);
+
+  const driver = await newDriver("Bench Driver");
+  await seedTrips(driver);
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     args: [
@@ -80,60 +332,29 @@ try {
     ],
   });
   cleanups.push(() => browser.close());
-  const context = await browser.newContext({
-    baseURL: `http://127.0.0.1:${String(port)}`,
-    ...PHONE_CONTEXT,
-    acceptDownloads: true,
-  });
-  const page = await context.newPage();
-  await page.clock.setFixedTime(NOW);
-  await page.addInitScript(() => window.localStorage.setItem("CapacitorStorage.selected_language", "en"));
-  await page.goto("/");
-  const visible = page.locator(".karvo-nav > .ion-page:not(.ion-page-hidden)").last();
-  await visible.getByLabel("Email").fill(driver.email, { timeout: 20_000 });
-  await visible.getByLabel("Password", { exact: true }).fill(driver.password);
-  await visible.getByRole("button", { name: "Sign In" }).click();
-  await page.locator('.karvo-nav[data-screen="DashboardScreen"]').waitFor({ timeout: 20_000 });
-  await visible.getByRole("tab", { name: "Reports" }).click();
-  const generate = visible.getByRole("button", { name: "Generate PDF Report" });
-  await generate.waitFor({ timeout: 20_000 });
+  console.log(
+    `pdf report in Chromium at the phone settings: CPU ${String(CPU_SLOWDOWN)}x slower, ${String(NETWORK.latency)} ms latency, 1.6 Mbps down, 750 kbps up; figures are p50 / p90`,
+  );
 
-  const times: number[] = [];
-  let pages = 0;
-  let sizeKb = 0;
-  for (let run = 0; run < RUNS; run += 1) {
-    await page.waitForFunction(() => {
-      const button = [...document.querySelectorAll("button")].find((b) => b.textContent === "Generate PDF Report");
-      return button !== undefined && !button.disabled;
-    });
-    const started = performance.now();
-    const [download] = await Promise.all([page.waitForEvent("download", { timeout: 60_000 }), generate.click()]);
-    times.push(performance.now() - started);
-    const bytes = readFileSync(await download.path());
-    pages = bytes.toString("latin1").match(/\/Type\s*\/Page[^s]/g)?.length ?? 0;
-    sizeKb = bytes.length / 1024;
-    if (download.suggestedFilename() !== "vehicle_report_CAB-1234_2025_03.pdf") {
-      throw new Error(`unexpected file name ${download.suggestedFilename()}`);
+  const results = apps.map(() => ({ firsts: [] as Tap[], laters: [] as Tap[] }));
+  for (let round = 0; round < CONTEXTS; round += 1) {
+    for (const [index, app] of apps.entries()) {
+      const run = await runContext(browser, app, driver);
+      const result = results[index];
+      result?.firsts.push(run.first);
+      result?.laters.push(...run.later);
     }
   }
-  // The table flows over as many pages as its rows need; the summary page comes after it.
-  if (pages < 2) throw new Error(`the report has ${String(pages)} pages, expected table pages and a summary`);
-
-  const [first = Number.NaN, ...later] = times;
-  const sorted = [...later].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-  console.log(
-    `pdf report in Chromium, ${String(TRIPS)} trips (${String(pages)} pages, ${sizeKb.toFixed(0)} KB), tap to download`,
-  );
-  console.log(`  first tap (loads the PDF code and fonts) ${first.toFixed(0)} ms`);
-  console.log(
-    `  later taps p50 ${median.toFixed(0)} ms (min ${(sorted[0] ?? 0).toFixed(0)}, max ${(sorted.at(-1) ?? 0).toFixed(0)})`,
-  );
-  const ok = first <= TARGET_MS && median <= TARGET_MS;
-  console.log(`  target <= ${String(TARGET_MS)} ms: ${ok ? "within target" : "OUTSIDE TARGET"}`);
+  let ok = true;
+  apps.forEach((app, index) => {
+    const result = results[index];
+    if (result === undefined) return;
+    const met = report(app, result.firsts, result.laters);
+    // Only this tree's figures decide the exit code; the compared build is there to be beaten.
+    if (index === apps.length - 1) ok = met;
+  });
   process.exitCode = ok ? 0 : 1;
 } finally {
   for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
-  rmSync(outDir, { recursive: true, force: true });
   await stack?.stop();
 }

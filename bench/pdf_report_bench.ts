@@ -1,13 +1,16 @@
-// The trip report of 500 trips built in Node: median build time over a few runs and the file size.
+// The trip report of 500 trips built in Node with the fonts the app ships (cut as its build cuts
+// them): build time as p50 / p90 and the file size. Node runs at the machine's full speed; the
+// phone's figure is the browser bench's (pdf_browser_bench.ts).
 // Run: npx tsx bench/pdf_report_bench.ts
 import { buildReportContent } from "../src/models/report_content";
 import { buildReportPdf } from "../src/services/pdf_report_builder";
 import { loadNodeFonts } from "../src/services/node_report_font_loader";
 import { makeTrip } from "../src/testing/fixtures_trip";
 import { makeVehicle } from "../src/testing/fixtures_vehicle";
+import { percentile, summary } from "./pdf_figures";
 
 const TRIPS = 500;
-const RUNS = 7;
+const RUNS = 10;
 const TARGET_MS = 2000;
 const TARGET_BYTES = 400 * 1024;
 
@@ -41,15 +44,12 @@ for (let run = 0; run < RUNS; run += 1) {
   bytes = await buildReportPdf(content, fonts);
   times.push(performance.now() - started);
 }
-times.sort((a, b) => a - b);
-const median = times[Math.floor(times.length / 2)] ?? Number.NaN;
+const p90 = percentile(times, 0.9);
 const sizeKb = bytes.length / 1024;
 
-console.log(`pdf report, ${String(TRIPS)} trips, ${String(RUNS)} runs`);
-console.log(
-  `  build p50 ${median.toFixed(0)} ms (min ${(times[0] ?? 0).toFixed(0)}, max ${(times[times.length - 1] ?? 0).toFixed(0)}), target <= ${String(TARGET_MS)} ms`,
-);
+console.log(`pdf report in Node, ${String(TRIPS)} trips, ${String(RUNS)} runs`);
+console.log(`  build ${summary(times)}, target p90 <= ${String(TARGET_MS)} ms`);
 console.log(`  file ${sizeKb.toFixed(1)} KB, target <= ${String(TARGET_BYTES / 1024)} KB`);
-const ok = median <= TARGET_MS && bytes.length <= TARGET_BYTES;
+const ok = p90 <= TARGET_MS && bytes.length <= TARGET_BYTES;
 console.log(ok ? "  within targets" : "  OUTSIDE TARGETS");
 process.exitCode = ok ? 0 : 1;

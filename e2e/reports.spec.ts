@@ -112,6 +112,57 @@ test.describe("reports and trip histories", () => {
     ).toBe("%PDF-");
   });
 
+  test("a long report is made in the worker started with the tab, its progress told in Sinhala", async ({ page }) => {
+    const driver = await newDriver();
+    const vehicleId = await seedFullVehicle(driver, "CAB-1234", true);
+    await withDatabase(driver, async (db) => {
+      const batch = db.batch();
+      for (let index = 0; index < 150; index += 1) {
+        const completed = colombo(`2025-03-${String(1 + (index % 19)).padStart(2, "0")}T10:00:00`);
+        const trip = makeTrip({
+          userId: driver.uid,
+          vehicleId,
+          completionDate: completed,
+          date: new Date(completed.getTime() - 3_600_000),
+          placesVisited: "මහනුවර, පේරාදෙණිය",
+        });
+        batch.set("trips", db.newId(), tripDocument(trip));
+      }
+      await batch.commit();
+    });
+    // Every progress text the screen shows, however briefly.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { progressTexts: string[] }).progressTexts = seen;
+      new MutationObserver(() => {
+        for (const element of document.querySelectorAll(".karvo-rpt-progress")) seen.push(element.textContent);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+
+    const dashboard = await signInAt(page, driver, NOW, "si");
+    await dashboard.getByRole("tab", { name: "වාර්තා" }).click();
+    const reports = screen(page);
+    const generate = reports.getByRole("button", { name: "PDF වාර්තාව සාදන්න" });
+    await expect(generate).toBeEnabled();
+    // Opening the tab starts the report worker once the page is idle, before any tap.
+    await expect.poll(() => page.workers().some((worker) => worker.url().includes("report_worker"))).toBe(true);
+
+    const download = page.waitForEvent("download");
+    await generate.click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe("vehicle_report_CAB-1234_2025_03.pdf");
+    expect(
+      readFileSync(await file.path())
+        .subarray(0, 5)
+        .toString("latin1"),
+    ).toBe("%PDF-");
+    const texts = await page.evaluate(() => (window as unknown as { progressTexts: string[] }).progressTexts);
+    expect(texts.length).toBeGreaterThan(0);
+    for (const text of texts) expect(text).toMatch(/^වාර්තාව සකසමින්… \d{1,3}%$/);
+    await expect(reports.locator(".karvo-rpt-progress")).toHaveCount(0);
+    expect(page.workers().filter((worker) => worker.url().includes("report_worker"))).toHaveLength(1);
+  });
+
   test("the fuel orders list the refills newest first, N/A where no order number was given", async ({ page }) => {
     const driver = await newDriver();
     const vehicleId = await seedFullVehicle(driver, "CAB-1234", true);

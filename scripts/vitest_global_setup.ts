@@ -1,5 +1,6 @@
 // One Auth emulator and one local data server for the whole unit and service run.
 import type { TestProject } from "vitest/node";
+import { ensurePoppler } from "./poppler";
 import { startStack, type Stack } from "./stack";
 
 let stack: Stack | null = null;
@@ -12,6 +13,7 @@ declare module "vitest" {
 }
 
 export async function setup(project: TestProject): Promise<void> {
+  ensurePoppler();
   // Pure tests alone can run without the backend: KARVO_STACK=off.
   if (process.env.KARVO_STACK === "off") return;
   // An outer runner (npm test) may already have started one.

@@ -9,6 +9,7 @@ import {
   REPORT_COLUMNS,
   reportFileName,
   reportPeriodBounds,
+  type ReportColumn,
   type ReportPeriod,
 } from "./report_content";
 import type { Trip } from "./trip_model";
@@ -259,11 +260,30 @@ describe("headings and names", () => {
 });
 
 describe("layout figures", () => {
-  it("narrows every column by the same factor to the printable width", () => {
+  const col = (width: number, minWidth: number): ReportColumn => ({ header: "h", width, minWidth });
+  it.each([
+    ["fit as designed when narrow enough", [col(40, 10), col(60, 10)], 120, [40, 60]],
+    ["share one factor while every column stays above its minimum", [col(40, 10), col(60, 10)], 50, [20, 30]],
+    [
+      "hold a column at its minimum and narrow the others for it",
+      [col(40, 30), col(60, 10), col(100, 10)],
+      100,
+      [30, 26.25, 43.75],
+    ],
+    ["hold every column that would fall below", [col(50, 45), col(50, 45), col(100, 10)], 120, [45, 45, 30]],
+  ])("columns %s", (_rule, columns: ReportColumn[], available, widths) => {
+    const fitted = fitColumns(columns, available);
+    fitted.forEach((c, index) => expect(c.width).toBeCloseTo(widths[index] ?? Number.NaN, 9));
+  });
+
+  it("fits the report's columns to the printable width, none narrower than its longest header word", () => {
     const fitted = fitColumns(REPORT_COLUMNS, PRINTABLE_WIDTH);
     expect(fitted.reduce((sum, c) => sum + c.width, 0)).toBeCloseTo(PRINTABLE_WIDTH, 9);
-    const factor = PRINTABLE_WIDTH / 795;
-    fitted.forEach((c, index) => expect(c.width).toBeCloseTo((REPORT_COLUMNS[index]?.width ?? 0) * factor, 9));
+    for (const c of fitted) expect(c.width).toBeGreaterThanOrEqual(c.minWidth);
+    // At one common factor "Distance" would not fit its column.
+    const common = PRINTABLE_WIDTH / REPORT_COLUMNS.reduce((sum, c) => sum + c.width, 0);
+    const distance = REPORT_COLUMNS[column("Distance\n(km)")];
+    expect((distance?.width ?? 0) * common).toBeLessThan(distance?.minWidth ?? 0);
     expect(fitColumns(REPORT_COLUMNS, 1000).map((c) => c.width)).toEqual(REPORT_COLUMNS.map((c) => c.width));
   });
 

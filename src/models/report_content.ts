@@ -43,31 +43,57 @@ export interface ReportColumn {
   readonly header: string;
   /** Points, padding and borders included; the columns together never exceed the printable width. */
   readonly width: number;
+  /**
+   * The narrowest the column may become: its longest header word in the 8 pt bold face (Noto Sans
+   * Bold's advance widths), its two 3 pt paddings, its 1 pt border and 1 pt to spare. Narrower,
+   * the header would break inside that word.
+   */
+  readonly minWidth: number;
 }
 
 /** The table's columns with the widths they are designed at, before narrowing to the page. */
 export const REPORT_COLUMNS: readonly ReportColumn[] = [
-  { header: "Date", width: 60 },
-  { header: "Start\nOdo", width: 50 },
-  { header: "End\nOdo", width: 50 },
-  { header: "Distance\n(km)", width: 45 },
-  { header: "Start\nFuel", width: 45 },
-  { header: "Fuel\nAdded", width: 45 },
-  { header: "Order\nNo.", width: 50 },
-  { header: "End\nFuel", width: 45 },
-  { header: "Fuel\nUsed", width: 45 },
-  { header: "Start\nTime", width: 40 },
-  { header: "Start Book\nDetails (Page/Para)", width: 80 },
-  { header: "Places Visited", width: 120 },
-  { header: "End\nTime", width: 40 },
-  { header: "End Book\nDetails (Page/Para)", width: 80 },
+  { header: "Date", width: 60, minWidth: 27 },
+  { header: "Start\nOdo", width: 50, minWidth: 28 },
+  { header: "End\nOdo", width: 50, minWidth: 25 },
+  // "Distance" is 34.6 pt wide: at the common factor the column would leave it 34.2.
+  { header: "Distance\n(km)", width: 45, minWidth: 43 },
+  { header: "Start\nFuel", width: 45, minWidth: 28 },
+  { header: "Fuel\nAdded", width: 45, minWidth: 34 },
+  { header: "Order\nNo.", width: 50, minWidth: 32 },
+  { header: "End\nFuel", width: 45, minWidth: 25 },
+  { header: "Fuel\nUsed", width: 45, minWidth: 29 },
+  { header: "Start\nTime", width: 40, minWidth: 28 },
+  { header: "Start Book\nDetails (Page/Para)", width: 80, minWidth: 55 },
+  { header: "Places Visited", width: 120, minWidth: 36 },
+  { header: "End\nTime", width: 40, minWidth: 28 },
+  { header: "End Book\nDetails (Page/Para)", width: 80, minWidth: 55 },
 ];
 
-/** The columns narrowed by one common factor when together they are wider than `available`. */
+/**
+ * The columns fitted into `available` points: when together they are wider, they are narrowed by
+ * one common factor, except that none goes below its `minWidth`; a column held at its minimum
+ * takes its shortfall from the others, in proportion to their widths.
+ */
 export function fitColumns(columns: readonly ReportColumn[], available: number): ReportColumn[] {
-  const total = columns.reduce((sum, column) => sum + column.width, 0);
-  const factor = total > available ? available / total : 1;
-  return columns.map((column) => ({ header: column.header, width: column.width * factor }));
+  const held = new Set<number>();
+  let factor = 1;
+  for (;;) {
+    let free = available;
+    let flexible = 0;
+    columns.forEach((column, index) => {
+      if (held.has(index)) free -= column.minWidth;
+      else flexible += column.width;
+    });
+    factor = flexible > 0 ? Math.min(1, free / flexible) : 1;
+    const below = columns.findIndex((column, index) => !held.has(index) && column.width * factor < column.minWidth);
+    if (below < 0) break;
+    held.add(below);
+  }
+  return columns.map((column, index) => ({
+    ...column,
+    width: held.has(index) ? column.minWidth : column.width * factor,
+  }));
 }
 
 export interface ReportRow {

@@ -1,9 +1,10 @@
 // The trip report: one vehicle, a month or a date range, made into a PDF and handed to the
-// share layer. The PDF code and its fonts load only when a report is generated.
+// share layer. Once the screen is open and the page idle, the PDF code and its fonts are fetched
+// ahead; the PDF is made off the page's thread, with its progress shown below the button.
 import { IonContent } from "@ionic/react";
 import { IonSelect, IonSelectOption } from "../widgets/ionic/select";
 import { calendarOutline, car, documentTextOutline, informationCircle, listOutline } from "ionicons/icons";
-import { useRef, useState, type ReactElement } from "react";
+import { useEffect, useRef, useState, type ReactElement } from "react";
 import { vehicleDetailRows, type ReportType } from "../models/report_form_view";
 import { vehicleFilterLabel } from "../models/trip_list_view";
 import type { Vehicle } from "../models/vehicle_model";
@@ -11,6 +12,7 @@ import { ReportService } from "../services/report_service";
 import { errorText } from "../models/error_text";
 import { useIsShown } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
+import { whenIdle } from "../utils/when_idle";
 import { CustomButton } from "../widgets/custom_button";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
@@ -32,28 +34,43 @@ export function ReportsScreen({ standalone = false }: ReportsScreenProps): React
   const [reportType, setReportType] = useState<ReportType>("month");
   const dates = usePeriodDates();
   const [isGenerating, setIsGenerating] = useState(false);
+  // Percent of the PDF written, while it is being made.
+  const [progress, setProgress] = useState<number | null>(null);
   // A second tap queued before the button turned busy must not start a second report.
   const generating = useRef(false);
+
+  // A failed fetch ahead costs nothing: the report itself fetches again and reports any failure.
+  useEffect(() => whenIdle(() => void ReportService.prepare().catch(() => undefined)), []);
 
   const generateReport = async (): Promise<void> => {
     if (selectedVehicle === null || generating.current) return;
     generating.current = true;
     setIsGenerating(true);
     try {
-      await ReportService.generateReport({
-        vehicle: selectedVehicle,
-        mode: reportType === "month" ? "month" : "range",
-        month: dates.month,
-        start: dates.startDate,
-        end: dates.endDate,
-      });
+      await ReportService.generateReport(
+        {
+          vehicle: selectedVehicle,
+          mode: reportType === "month" ? "month" : "range",
+          month: dates.month,
+          start: dates.startDate,
+          end: dates.endDate,
+        },
+        {
+          onProgress: (fraction) => {
+            if (isShown()) setProgress(Math.floor(fraction * 100));
+          },
+        },
+      );
       if (isShown()) notify.success(t("report_generated_successfully"));
     } catch (error) {
       console.log("Error generating report: " + errorText(error));
       if (isShown()) notify.error(t("error_generating_report"));
     } finally {
       generating.current = false;
-      if (isShown()) setIsGenerating(false);
+      if (isShown()) {
+        setIsGenerating(false);
+        setProgress(null);
+      }
     }
   };
 
@@ -125,6 +142,11 @@ export function ReportsScreen({ standalone = false }: ReportsScreenProps): React
           isLoading={isGenerating}
           onPressed={selectedVehicle === null ? null : () => void generateReport()}
         />
+        {isGenerating && progress !== null && (
+          <p className="karvo-rpt-progress" role="status">
+            {t("report_progress").replace("{percent}", String(progress))}
+          </p>
+        )}
       </div>
     );
   };

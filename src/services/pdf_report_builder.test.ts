@@ -183,6 +183,39 @@ describe("the report document", () => {
     });
   });
 
+  it("keeps every header word whole and every header and cell inside its column", async () => {
+    const trips = marchTrips(30, {
+      placesVisited: "Kandy, Peradeniya, Colombo Fort, Maradana, Borella, මහනුවර",
+      fuelOrderNumber: "FO-1234567",
+      endBookType: "Running Chart",
+    });
+    const content = contentOf(trips);
+    const read = await buildAndRead(content);
+    const edges = content.columns.reduce<number[]>(
+      (sum, column) => [...sum, (sum.at(-1) ?? REPORT_PAGE.margin) + column.width],
+      [REPORT_PAGE.margin],
+    );
+    const columnOf = (word: Word): number =>
+      edges.findIndex((left, index) => word.xMin >= left - 0.5 && word.xMax <= (edges[index + 1] ?? 0) + 0.5);
+    // The second page holds its heading, the table and the footer.
+    const words = wordBoxes(read.file)[1] ?? [];
+    // A line may break after a slash ("Page/Para" is two words), never inside a word.
+    const pieces = (text: string): string[] => text.split(/\s+|(?<=\/)/);
+    content.columns.forEach((column, index) => {
+      for (const headerWord of pieces(column.header)) {
+        expect(
+          words.some((word) => pieces(word.text).includes(headerWord) && columnOf(word) === index),
+          `"${headerWord}" printed whole in column ${String(index + 1)}`,
+        ).toBe(true);
+      }
+    });
+    const tableTop = Math.min(...words.filter((word) => word.text === "Date").map((word) => word.yMin));
+    const footerTop = Math.min(...words.filter((word) => word.text === "Page").map((word) => word.yMin));
+    const table = words.filter((word) => word.yMin >= tableTop && word.yMax <= footerTop);
+    expect(table.length).toBeGreaterThan(100);
+    for (const word of table) expect(columnOf(word), `"${word.text}" inside a column`).toBeGreaterThanOrEqual(0);
+  });
+
   it("prints the summary figures of the trips", async () => {
     const trips = [
       makeTrip({

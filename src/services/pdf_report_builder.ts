@@ -1,6 +1,6 @@
-// Lays the trip report out as a PDF with pdfmake. Loaded only when a report is made: the caller
-// imports this module dynamically and passes the font bytes in (see report_font_loader.ts for the
-// app, node_report_font_loader.ts for tests and benchmarks).
+// Lays the trip report out as a PDF with pdfmake. In the app it runs in the report worker
+// (report_worker.ts), which passes the font bytes in; tests and benchmarks call it in Node with
+// node_report_font_loader.ts.
 // Referenced, not left to the include list, so that the Node-side projects (bench) see the types too.
 // eslint-disable-next-line @typescript-eslint/triple-slash-reference
 /// <reference path="./pdfmake_module.d.ts" />
@@ -139,10 +139,17 @@ function tripTable(content: ReportContent): PdfNode {
     fontSize: 8,
     alignment: "center",
   }));
+  // The cells' size and alignment come from the table, so a plain cell is a bare text: pdfmake
+  // then makes no style context per cell, which is most of the layout's time in a long report.
   const body = content.rows.map((row) =>
-    row.cells.map((cell) => ({ text: textRuns(cell), fontSize: 7, alignment: "center" })),
+    row.cells.map((cell) => {
+      const runs = textRuns(cell);
+      return typeof runs === "string" ? runs : { text: runs };
+    }),
   );
   return {
+    fontSize: 7,
+    alignment: "center",
     table: {
       headerRows: 1,
       keepWithHeaderRows: 1,
@@ -259,8 +266,15 @@ function reportDocumentDefinition(content: ReportContent): PdfNode {
   };
 }
 
+/** Told how far the document is written, from 0 to 1; the layout before writing is not counted. */
+export type ReportProgress = (fraction: number) => void;
+
 /** The report as PDF bytes. */
-export async function buildReportPdf(content: ReportContent, fonts: ReportFonts): Promise<Uint8Array> {
+export async function buildReportPdf(
+  content: ReportContent,
+  fonts: ReportFonts,
+  onProgress?: ReportProgress,
+): Promise<Uint8Array> {
   // Everything the document needs is passed in; nothing may be read from disk or fetched.
   pdfMake.setUrlAccessPolicy(() => false);
   pdfMake.setLocalAccessPolicy?.(() => false);
@@ -271,6 +285,8 @@ export async function buildReportPdf(content: ReportContent, fonts: ReportFonts)
     // Stored values are never bold; the regular face stands in should one be.
     [SINHALA_FONT]: { normal: fonts.sinhala, bold: fonts.sinhala },
   });
+  // Like the fonts, read by createPdf synchronously.
+  pdfMake.setProgressCallback(onProgress);
   const buffer = await pdfMake.createPdf(reportDocumentDefinition(content)).getBuffer();
   return new Uint8Array(buffer);
 }

@@ -20,6 +20,8 @@ declare module "pdfmake" {
     setUrlAccessPolicy(allow: (url: string) => boolean): void;
     /** Node build only. */
     setLocalAccessPolicy?: (allow: (path: string) => boolean) => void;
+    /** Called while the laid-out pages are written, with the share written so far (0 to 1). */
+    setProgressCallback(callback: ((fraction: number) => void) | undefined): void;
     createPdf(definition: object, options?: object): PdfMakeOutput;
   }
 

@@ -1,9 +1,13 @@
-// The report fonts in the app: Vite turns each import into the address of the font file it
-// ships, and the bytes are fetched only when a report is made.
-import regularUrl from "@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url";
-import boldUrl from "@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?url";
-import sinhalaUrl from "@expo-google-fonts/noto-sans-sinhala/400Regular/NotoSansSinhala_400Regular.ttf?url";
+// Fetches the report's fonts (the cut files of the build, see scripts/report_fonts.ts) once per
+// session, in the report worker.
 import type { ReportFonts } from "./pdf_report_builder";
+
+/** The absolute addresses of the three font files. */
+export interface ReportFontUrls {
+  readonly regular: string;
+  readonly bold: string;
+  readonly sinhala: string;
+}
 
 let loading: Promise<ReportFonts> | null = null;
 
@@ -13,18 +17,18 @@ async function fetchFont(url: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-async function fetchFonts(): Promise<ReportFonts> {
+async function fetchFonts(urls: ReportFontUrls): Promise<ReportFonts> {
   const [regular, bold, sinhala] = await Promise.all([
-    fetchFont(regularUrl),
-    fetchFont(boldUrl),
-    fetchFont(sinhalaUrl),
+    fetchFont(urls.regular),
+    fetchFont(urls.bold),
+    fetchFont(urls.sinhala),
   ]);
   return { regular, bold, sinhala };
 }
 
-/** The fonts, fetched once per session; a failed load is tried again next time. */
-export function loadBrowserFonts(): Promise<ReportFonts> {
-  loading ??= fetchFonts().catch((error: unknown) => {
+/** The fonts, fetched once; a failed load is tried again next time. */
+export function loadReportFonts(urls: ReportFontUrls): Promise<ReportFonts> {
+  loading ??= fetchFonts(urls).catch((error: unknown) => {
     loading = null;
     throw error;
   });

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ReportContent } from "../models/report_content";
 import type { TripFields } from "../models/trip_model";
 import { makeTrip, tripDocument } from "../testing/fixtures_trip";
 import { makeVehicle } from "../testing/fixtures_vehicle";
 import { createTestSession, type TestSession } from "../testing/test_platform";
 import { loadNodeFonts } from "./node_report_font_loader";
+import { buildReportPdf } from "./pdf_report_builder";
 import { ReportService } from "./report_service";
 
 let session: TestSession;
@@ -91,10 +93,13 @@ describe("ReportService.loadReportData", () => {
 });
 
 describe("ReportService.generateReport", () => {
+  // Node has no worker: the PDF is built in place, with the fonts cut as the app's build cuts them.
+  const inNode = { makePdf: async (content: ReportContent) => buildReportPdf(content, await loadNodeFonts()) };
+
   it("shares the PDF under the vehicle's file name", async () => {
     await storeTrip(at(2025, 2, 12, 16), { fuelOrderNumber: "FO-4411" });
 
-    await ReportService.generateReport({ vehicle, mode: "month", month: at(2025, 2, 1) }, { loadFonts: loadNodeFonts });
+    await ReportService.generateReport({ vehicle, mode: "month", month: at(2025, 2, 1) }, inNode);
 
     expect(session.shared).toHaveLength(1);
     const [file] = session.shared;
@@ -105,10 +110,7 @@ describe("ReportService.generateReport", () => {
 
   it("shares nothing when the report fails", async () => {
     await expect(
-      ReportService.generateReport(
-        { vehicle, mode: "range", start: null, end: at(2025, 2, 1) },
-        { loadFonts: loadNodeFonts },
-      ),
+      ReportService.generateReport({ vehicle, mode: "range", start: null, end: at(2025, 2, 1) }, inNode),
     ).rejects.toThrow();
     expect(session.shared).toEqual([]);
   });

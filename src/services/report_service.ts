@@ -1,6 +1,6 @@
 // The trip report: gathers the selected vehicle's completed trips of a month or a date range,
-// turns them into the document's content and hands the PDF to the share layer. The PDF code
-// and its fonts are loaded only here, when a report is made.
+// turns them into the document's content and hands the PDF to the share layer. The PDF is made
+// in the report worker (report_pdf_maker.ts), which the reports tab starts ahead.
 import {
   buildReportContent,
   reportPeriodBounds,
@@ -10,7 +10,7 @@ import {
 import type { Trip } from "../models/trip_model";
 import type { Vehicle } from "../models/vehicle_model";
 import { platform } from "../platform/platform";
-import type { ReportFonts } from "./pdf_report_builder";
+import type { ReportProgress } from "./pdf_report_builder";
 import { TripService } from "./trip_service";
 
 export type ReportMode = "month" | "range";
@@ -26,12 +26,25 @@ export interface ReportRequest {
   readonly end?: Date | null;
 }
 
+/** Makes the PDF bytes of the report's content. */
+export type PdfMaker = (content: ReportContent, onProgress?: ReportProgress) => Promise<Uint8Array>;
+
 export interface GenerateOptions {
-  /** Where the font bytes come from; the app's bundled fonts unless given (tests pass Node's). */
-  readonly loadFonts?: () => Promise<ReportFonts>;
+  /**
+   * Makes the PDF instead of the report worker: Node, which has none, builds it in place
+   * (tests pass `buildReportPdf` with Node's fonts).
+   */
+  readonly makePdf?: PdfMaker;
+  /** Hears how far the PDF is written, from 0 to 1. */
+  readonly onProgress?: ReportProgress;
 }
 
 export const PDF_MIME_TYPE = "application/pdf";
+
+const YIELD_AFTER_TRIPS = 100;
+
+/** The user timing that covers the read of each report's trips. */
+export const REPORT_READ_MEASURE = "karvo-report-read";
 
 function periodOf(request: ReportRequest, month: Date): ReportPeriod {
   if (request.mode === "month") return { kind: "month", month };
@@ -41,12 +54,18 @@ function periodOf(request: ReportRequest, month: Date): ReportPeriod {
   return { kind: "range", start: request.start, end: request.end };
 }
 
-async function loadBrowserFonts(): Promise<ReportFonts> {
-  const loader = await import("./report_font_loader");
-  return loader.loadBrowserFonts();
+async function buildInWorker(content: ReportContent, onProgress?: ReportProgress): Promise<Uint8Array> {
+  const maker = await import("./report_pdf_maker");
+  return maker.makeReportPdf(content, onProgress);
 }
 
 export class ReportService {
+  /** Starts the report worker, which downloads the PDF code and the fonts, so a first report waits for neither. */
+  static async prepare(): Promise<void> {
+    const maker = await import("./report_pdf_maker");
+    await maker.prepareReportPdf();
+  }
+
   /**
    * The report of the vehicle's completed trips in the period: a calendar month, or every day
    * from the start day through the end day, whatever months they fall in. Throws when a range
@@ -60,17 +79,19 @@ export class ReportService {
     const candidates: Trip[] =
       bounds.start.getTime() < bounds.end.getTime() ? await TripService.getTripsInPeriod(bounds) : [];
     const trips = candidates.filter((trip) => trip.vehicleId === request.vehicle.id);
+    // The read's decoding and the content's building are each a long task on a slow phone with
+    // hundreds of trips; between them the page gets to draw and answer taps.
+    if (trips.length > YIELD_AFTER_TRIPS) await new Promise((resolve) => setTimeout(resolve, 0));
     return buildReportContent({ vehicle: request.vehicle, period, fileMonth: month, trips });
   }
 
   /** Builds the report's PDF and offers it through the share layer; rejects on any failure. */
   static async generateReport(request: ReportRequest, options: GenerateOptions = {}): Promise<void> {
+    const reading = performance.now();
     const content = await ReportService.loadReportData(request);
-    const [builder, fonts] = await Promise.all([
-      import("./pdf_report_builder"),
-      (options.loadFonts ?? loadBrowserFonts)(),
-    ]);
-    const bytes = await builder.buildReportPdf(content, fonts);
+    // As a user timing, for performance tools and the PDF bench.
+    performance.measure(REPORT_READ_MEASURE, { start: reading, end: performance.now() });
+    const bytes = await (options.makePdf ?? buildInWorker)(content, options.onProgress);
     await platform().share.shareFile(bytes, content.fileName, PDF_MIME_TYPE);
   }
 }

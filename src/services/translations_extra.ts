@@ -5,6 +5,7 @@ export const EXTRA_EN: Readonly<Record<string, string>> = {
   end_fuel_more_than_available: "Fuel left cannot be more than start fuel plus fuel refilled",
   report_generated_successfully: "Report generated successfully",
   error_generating_report: "Error generating report",
+  report_progress: "Preparing the report… {percent}%",
   // Offline use, data export, account deletion.
   sync_pending_mark: "Saved on this phone, waiting to sync",
   local_server_unreachable: "Cannot reach the data server. Changes cannot be saved until the connection is back.",
@@ -77,6 +78,7 @@ export const EXTRA_SI: Readonly<Record<string, string>> = {
   end_fuel_more_than_available: "ඉතිරි ඉන්ධන ප්‍රමාණය ආරම්භක ඉන්ධන සහ නැවත පිරවූ ඉන්ධනවල එකතුවට වඩා වැඩි විය නොහැක",
   report_generated_successfully: "වාර්තාව සාර්ථකව සකස් කරන ලදී",
   error_generating_report: "වාර්තාව සකස් කිරීමේදී දෝෂයක් ඇති විය",
+  report_progress: "වාර්තාව සකසමින්… {percent}%",
   // Offline use, data export, account deletion.
   sync_pending_mark: "මෙම දුරකථනයේ සුරැකිණි, සමමුහුර්ත වීමට රැඳී ඇත",
   local_server_unreachable: "දත්ත සේවාදායකයට සම්බන්ධ විය නොහැක. සම්බන්ධතාවය යළි ලැබෙන තුරු වෙනස්කම් සුරැකිය නොහැක.",

@@ -1,0 +1,81 @@
+// The page's side of the report worker: starts it (which downloads the PDF code), has it fetch
+// the fonts ahead, and hands it the reports to make.
+import type { ReportContent } from "../models/report_content";
+import type { ReportProgress } from "./pdf_report_builder";
+import type { ReportWorkerReply, ReportWorkerRequest } from "./report_worker_protocol";
+
+/** The user timing that covers each report's time in the worker. */
+export const REPORT_BUILD_MEASURE = "karvo-report-pdf";
+
+interface Pending {
+  readonly resolve: (bytes: Uint8Array) => void;
+  readonly reject: (error: Error) => void;
+  readonly onProgress: ReportProgress | undefined;
+}
+
+let worker: Worker | null = null;
+let nextId = 1;
+const pending = new Map<number, Pending>();
+
+function failAll(error: Error): void {
+  for (const waiting of pending.values()) waiting.reject(error);
+  pending.clear();
+}
+
+function onReply(message: ReportWorkerReply): void {
+  const waiting = pending.get(message.id);
+  if (waiting === undefined) return;
+  if (message.kind === "progress") {
+    waiting.onProgress?.(message.fraction);
+    return;
+  }
+  pending.delete(message.id);
+  if (message.kind === "failed") {
+    waiting.reject(new Error(message.message));
+    return;
+  }
+  // The worker's time on the document, as a user timing: performance tools (and the PDF bench)
+  // see it beside the page's own tasks.
+  const end = performance.now();
+  performance.measure(REPORT_BUILD_MEASURE, { start: Math.max(0, end - message.workMs), end });
+  waiting.resolve(message.bytes);
+}
+
+function startedWorker(): Worker {
+  if (worker !== null) return worker;
+  const started = new Worker(new URL("./report_worker.ts", import.meta.url), { type: "module", name: "report" });
+  started.addEventListener("message", (event: MessageEvent<ReportWorkerReply>) => onReply(event.data));
+  started.addEventListener("error", (event) => {
+    // A worker that failed to load or crashed is dropped; the next report starts a fresh one.
+    event.preventDefault();
+    if (worker === started) worker = null;
+    started.terminate();
+    failAll(new Error(`The report worker failed: ${event.message || "it could not be loaded"}`));
+  });
+  worker = started;
+  return started;
+}
+
+async function fontUrls() {
+  return (await import("./report_font_urls")).REPORT_FONT_URLS;
+}
+
+function send(request: ReportWorkerRequest): void {
+  startedWorker().postMessage(request);
+}
+
+/** Downloads the PDF code and the fonts now (in the worker), so the first report waits for neither. */
+export async function prepareReportPdf(): Promise<void> {
+  send({ kind: "prepare", fontUrls: await fontUrls() });
+}
+
+/** The report's PDF, made in the worker; `onProgress` hears how far it is written. */
+export async function makeReportPdf(content: ReportContent, onProgress?: ReportProgress): Promise<Uint8Array> {
+  const urls = await fontUrls();
+  const id = nextId;
+  nextId += 1;
+  return new Promise<Uint8Array>((resolve, reject) => {
+    pending.set(id, { resolve, reject, onProgress });
+    send({ kind: "build", id, content, fontUrls: urls });
+  });
+}
