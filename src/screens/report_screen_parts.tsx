@@ -20,6 +20,7 @@ import type { Unsubscribe } from "../platform/database";
 import { errorText, VehicleService } from "../services/vehicle_service";
 import { useIsShown } from "../utils/navigation";
 import { DatePickerDialog } from "../widgets/picker_dialogs";
+import { VirtualList } from "../widgets/virtual_list";
 import "./trip_screens.css";
 import "./report_screens.css";
 
@@ -170,6 +171,8 @@ export interface FilteredListContentProps<T> {
   readonly items: readonly T[];
   readonly keyOf: (item: T) => string;
   readonly renderItem: (item: T) => ReactNode;
+  /** A typical card's height in pixels (the list draws only the cards near the screen). */
+  readonly itemSize: number;
   /** Shown in place of the list while it is empty. */
   readonly empty: ReactElement;
   /** Between the vehicle filter and the list (totals). */
@@ -187,6 +190,7 @@ export function FilteredListContent<T>({
   items,
   keyOf,
   renderItem,
+  itemSize,
   empty,
   header,
   onRefresh,
@@ -214,11 +218,7 @@ export function FilteredListContent<T>({
         )}
         {header}
         {items.length > 0 ? (
-          <ul className="karvo-rpt-list">
-            {items.map((item) => (
-              <li key={keyOf(item)}>{renderItem(item)}</li>
-            ))}
-          </ul>
+          <VirtualList items={items} keyOf={keyOf} renderItem={renderItem} estimateSize={itemSize} gap={12} />
         ) : (
           empty
         )}
