@@ -22,6 +22,8 @@ import { newDriver, seedVehicle, withDatabase, type Driver } from "../e2e/helper
 
 const TRIPS = 1000;
 const RUNS = 3;
+// A quick fling: a third of the screen a frame (about 6,000 px/s at the frame rate reached here).
+const SCROLL_STEP_PX = 300;
 const NOW = new Date("2025-03-20T12:00:00+05:30");
 const CPU_SLOWDOWN = 4;
 const NETWORK = {
@@ -51,7 +53,7 @@ function verdict(ok: boolean, counts: boolean): string {
 // Records in the page: every long task, the tap times, and the frame in which the month's list
 // first shows its totals and a card, and the frame in which the dashboard is back on top.
 const PROBE_SCRIPT = `(() => {
-  const probe = { tasks: [], events: [], opened: null, back: null, tapAt: null, answers: [] };
+  const probe = { tasks: [], events: [], opened: null, back: null, tapAt: null, answers: [], screenAt: null };
   window.__listBench = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.tasks.push({ start: entry.startTime, duration: entry.duration });
@@ -71,6 +73,9 @@ const PROBE_SCRIPT = `(() => {
   const check = () => {
     const nav = document.querySelector(".karvo-nav");
     const screen = nav?.getAttribute("data-screen");
+    if (probe.screenAt === null && screen === "MonthlyTripsScreen") {
+      requestAnimationFrame((frame) => { if (probe.screenAt === null) probe.screenAt = frame; });
+    }
     if (probe.opened === null && screen === "MonthlyTripsScreen") {
       const page = document.querySelector(".karvo-nav > .ion-page:not(.ion-page-hidden):last-child");
       const total = page?.querySelector('[data-testid="total-trips"]');
@@ -91,6 +96,7 @@ interface Probe {
   readonly opened: number | null;
   readonly back: number | null;
   readonly tapAt: number | null;
+  readonly screenAt: number | null;
   readonly answers: readonly { start: number; duration: number }[];
 }
 
@@ -122,6 +128,9 @@ async function throttle(cdp: CDPSession, on: boolean): Promise<void> {
 
 interface ListRun {
   readonly openMs: number;
+  /** From the tap to the month's screen on top (its busy view while the trips are read). */
+  readonly screenMs: number;
+  readonly socketKb: number;
   readonly openTaskMs: number;
   readonly elements: number;
   readonly scrollTaskMs: number;
@@ -152,14 +161,21 @@ async function measureRun(browser: Browser, baseURL: string, driver: Driver): Pr
     await open.waitFor({ timeout: STEP_TIMEOUT_MS });
 
     await throttle(cdp, true);
+    // What the month's read brings over the backend's WebSocket (the emulated network slows it too).
+    let socketBytes = 0;
+    const countFrame = (event: { response: { payloadData: string } }): void => {
+      socketBytes += Buffer.byteLength(event.response.payloadData);
+    };
+    cdp.on("Network.webSocketFrameReceived", countFrame);
     await open.click({ timeout: STEP_TIMEOUT_MS });
     const opened = await waitForProbe(page, "opened");
-    const tapped = (await readProbe(page)).tapAt ?? opened;
+    cdp.off("Network.webSocketFrameReceived", countFrame);
+    const opening = await readProbe(page);
+    const tapped = opening.tapAt ?? opened;
     const elements = await page.evaluate(() => document.getElementsByTagName("*").length);
-
-    // A screenful a frame down to the end of the list, for as long as the list grows beneath.
+    // A fling's step a frame down to the end of the list, for as long as the list grows beneath.
     const scrollStart = await page.evaluate(() => performance.now());
-    const scrollFrames = await page.evaluate(async () => {
+    const scrollFrames = await page.evaluate(async (step) => {
       const content = document.querySelector(".karvo-nav > .ion-page:not(.ion-page-hidden):last-child ion-content") as
         (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
       if (content === null) throw new Error("no ion-content");
@@ -168,13 +184,13 @@ async function measureRun(browser: Browser, baseURL: string, driver: Driver): Pr
       let still = 0;
       while (still < 10 && frames < 5000) {
         const before = scroller.scrollTop;
-        scroller.scrollTop = before + scroller.clientHeight;
+        scroller.scrollTop = before + step;
         await new Promise((resolve) => requestAnimationFrame(resolve));
         frames += 1;
         still = scroller.scrollTop === before ? still + 1 : 0;
       }
       return frames;
-    });
+    }, SCROLL_STEP_PX);
     const scrollEnd = await page.evaluate(() => performance.now());
 
     await page.getByRole("button", { name: "Back" }).last().click({ timeout: STEP_TIMEOUT_MS });
@@ -192,6 +208,8 @@ async function measureRun(browser: Browser, baseURL: string, driver: Driver): Pr
     await throttle(cdp, false);
     return {
       openMs: opened - tapped,
+      screenMs: (opening.screenAt ?? opened) - tapped,
+      socketKb: socketBytes / 1024,
       openTaskMs: longestTask(probe, tapped, opened),
       elements,
       scrollTaskMs: longestTask(probe, scrollStart, scrollEnd),
@@ -244,6 +262,10 @@ function report(label: string, all: readonly ListRun[], counts: boolean): void {
   console.log(`${label} (median of ${String(all.length)}; tasks and Back: the worst run)`);
   console.log(
     `  tap to the list shown  ${ms(open)} (runs ${runs(pick("openMs"))})   target <= ${ms(TARGET.openMs)}: ${verdict(open <= TARGET.openMs, counts)}`,
+  );
+  const socketKb = median(pick("socketKb"));
+  console.log(
+    `  the screen on top after ${ms(median(pick("screenMs")))}; the month's trips: ${socketKb.toFixed(0)} KB over the WebSocket, ${ms((socketKb * 1024 * 8 * 1000) / (NETWORK.downloadThroughput * 8))} at 1.6 Mbps`,
   );
   console.log(`  longest task while it opens ${ms(openTask)} (runs ${runs(pick("openTaskMs"))})`);
   console.log(`  elements in the page once open ${String(median(pick("elements")))}`);

@@ -91,16 +91,29 @@ export function VirtualList<T>({
     rangeExtractor,
     // Until the scroll element is known, lay out for a phone's screen so the first frame has cards.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // While scrolling, the virtualizer moves the drawn entries and sizes the list itself; React
+    // draws again only when entries come into or leave the drawn range.
+    directDomUpdates: true,
+    // Placed by `top`, not by a transform, so the entries scroll as one layer with the page
+    // instead of one compositor layer each.
+    directDomUpdatesMode: "position",
   });
 
   const entries = virtualizer.getVirtualItems();
+  const containerRef = virtualizer.containerRef;
+  const setList = useCallback(
+    (element: HTMLUListElement | null) => {
+      listRef.current = element;
+      containerRef(element);
+    },
+    [containerRef],
+  );
   return (
     <ul
-      ref={listRef}
+      ref={setList}
       role="list"
       aria-label={ariaLabel}
       className={`karvo-virtual-list${className === undefined ? "" : ` ${className}`}`}
-      style={{ height: virtualizer.getTotalSize() }}
     >
       {entries.map((entry) => {
         const item = items[entry.index];
@@ -113,7 +126,6 @@ export function VirtualList<T>({
             aria-setsize={items.length}
             aria-posinset={entry.index + 1}
             className="karvo-virtual-list__entry"
-            style={{ transform: `translateY(${entry.start - scrollMargin}px)` }}
             onFocus={() => {
               focusedIndex.current = entry.index;
             }}
