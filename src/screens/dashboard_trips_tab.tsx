@@ -14,6 +14,7 @@ import {
 import { memo, useEffect, useMemo, useState, type ReactElement } from "react";
 import { previousMonthButtonText, tripCardTexts, tripTotalsTexts, type Translate } from "../models/dashboard_view";
 import type { Trip } from "../models/trip_model";
+import { vehicleNameParts } from "../models/vehicle_name_parts";
 import type { TripStatistics } from "../models/trip_statistics_model";
 import { TripService } from "../services/trip_service";
 import { useIsShown, useNavigator } from "../utils/navigation";
@@ -42,7 +43,7 @@ const TripCard = memo(function TripCard({ trip, t }: { trip: Trip; t: Translate 
           <IonIcon icon={car} />
         </span>
         <span className="karvo-dash-trip__title">
-          <span className="karvo-dash-trip__name">{texts.vehicleName}</span>
+          <VehicleNameLine name={texts.vehicleName} />
           <span className="karvo-dash-trip__date">{texts.date}</span>
         </span>
         <span className="karvo-dash-trip__when">
@@ -85,6 +86,17 @@ const TripCard = memo(function TripCard({ trip, t }: { trip: Trip; t: Translate 
     </button>
   );
 });
+
+/** The vehicle's name on one line: the make and model shorten first, the registration stays whole. */
+function VehicleNameLine({ name }: { name: string }): ReactElement {
+  const parts = vehicleNameParts(name);
+  return (
+    <span className="karvo-dash-trip__name">
+      <span className="karvo-dash-trip__make">{parts.makeModel}</span>
+      {parts.registration !== null && <span className="karvo-dash-trip__registration">{parts.registration}</span>}
+    </span>
+  );
+}
 
 function Figure({
   icon,

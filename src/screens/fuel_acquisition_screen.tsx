@@ -9,7 +9,9 @@ import { FuelOrderService } from "../services/fuel_order_service";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { fuelPumpIcon } from "../widgets/app_icons";
+import { Glyph } from "../widgets/glyph";
 import { ScreenHeader } from "../widgets/screen_header";
+import { VirtualList } from "../widgets/virtual_list";
 import { BusyView, EmptyView, useUserVehicles } from "./report_screen_parts";
 
 // The shared pump is filled; the empty view draws it in outline.
@@ -29,7 +31,7 @@ const FuelRecordCard = memo(function FuelRecordCard({
     <article className="karvo-card karvo-rpt-fuel" aria-label={`${view.dateText} ${view.timeText}`}>
       <div className="karvo-rpt-trip__top">
         <span className="karvo-rpt-trip__icon karvo-rpt-trip__icon--amber" aria-hidden="true">
-          <IonIcon icon={fuelPumpIcon} />
+          <Glyph icon={fuelPumpIcon} />
         </span>
         <div className="karvo-rpt-trip__title">
           <strong>{view.dateText}</strong>
@@ -38,7 +40,7 @@ const FuelRecordCard = memo(function FuelRecordCard({
         <span className="karvo-rpt-badge karvo-rpt-badge--large">{view.amountText}</span>
       </div>
       <p className="karvo-rpt-order">
-        <IonIcon icon={receiptOutline} aria-hidden="true" />
+        <Glyph icon={receiptOutline} />
         <span>
           {t("fuel_order_number_short")}: <span className="karvo-rpt-order__number">{view.orderNumber}</span>
         </span>
@@ -100,13 +102,14 @@ export function FuelAcquisitionScreen(): ReactElement {
       );
     }
     return (
-      <ul className="karvo-rpt-list" aria-label={t("fuel_orders")}>
-        {records.map((record) => (
-          <li key={record.tripId}>
-            <FuelRecordCard record={record} t={t} />
-          </li>
-        ))}
-      </ul>
+      <VirtualList
+        items={records}
+        keyOf={(record) => record.tripId}
+        renderItem={(record) => <FuelRecordCard record={record} t={t} />}
+        estimateSize={120}
+        gap={12}
+        aria-label={t("fuel_orders")}
+      />
     );
   };
 

@@ -1,6 +1,6 @@
 // The completed trips of one month (this month, last month or one picked on the other-months
 // screen), with the trip count, the total distance and a vehicle filter. Reads only.
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { car, carOutline, location, speedometerOutline } from "ionicons/icons";
 import { memo, useCallback, useMemo, useState, type ReactElement } from "react";
 import {
@@ -16,6 +16,7 @@ import { TripService } from "../services/trip_service";
 import { useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { fuelPumpIcon, rulerIcon } from "../widgets/app_icons";
+import { Glyph } from "../widgets/glyph";
 import { ScreenHeader } from "../widgets/screen_header";
 import { EmptyView, FilteredListContent, useLatestRead, useUserVehicles } from "./report_screen_parts";
 
@@ -49,7 +50,7 @@ export const CompletedTripCard = memo(function CompletedTripCard({ trip, t, onOp
     <button type="button" className="karvo-card karvo-rpt-trip" onClick={() => onOpen(trip)}>
       <span className="karvo-rpt-trip__top">
         <span className="karvo-rpt-trip__icon" aria-hidden="true">
-          <IonIcon icon={car} />
+          <Glyph icon={car} />
         </span>
         <span className="karvo-rpt-trip__title">
           <strong>{view.vehicleName}</strong>
@@ -62,18 +63,18 @@ export const CompletedTripCard = memo(function CompletedTripCard({ trip, t, onOp
       </span>
       <span className="karvo-rpt-figures">
         <span className="karvo-rpt-figure karvo-rpt-figure--blue">
-          <IonIcon icon={rulerIcon} aria-hidden="true" />
+          <Glyph icon={rulerIcon} />
           <span className="karvo-rpt-figure__label">{t("distance")}</span>
           <span className="karvo-rpt-figure__value">{view.distanceText}</span>
         </span>
         <span className="karvo-rpt-figure karvo-rpt-figure--amber">
-          <IonIcon icon={fuelPumpIcon} aria-hidden="true" />
+          <Glyph icon={fuelPumpIcon} />
           <span className="karvo-rpt-figure__label">{t("fuel_used")}</span>
           <span className="karvo-rpt-figure__value">{view.fuelText}</span>
         </span>
         {view.efficiencyText !== null && (
           <span className="karvo-rpt-figure karvo-rpt-figure--green">
-            <IonIcon icon={speedometerOutline} aria-hidden="true" />
+            <Glyph icon={speedometerOutline} />
             <span className="karvo-rpt-figure__label">{t("efficiency")}</span>
             <span className="karvo-rpt-figure__value">{view.efficiencyText}</span>
           </span>
@@ -81,7 +82,7 @@ export const CompletedTripCard = memo(function CompletedTripCard({ trip, t, onOp
       </span>
       {view.places !== null && (
         <span className="karvo-rpt-places">
-          <IonIcon icon={location} aria-hidden="true" />
+          <Glyph icon={location} />
           <span>{view.places}</span>
         </span>
       )}
@@ -125,6 +126,7 @@ export function MonthlyTripsScreen({ mode, year, month, title }: MonthlyTripsScr
           items={filtered}
           keyOf={(trip) => trip.id}
           renderItem={(trip) => <CompletedTripCard trip={trip} t={t} onOpen={openTrip} />}
+          itemSize={178}
           empty={
             <EmptyView icon={carOutline} message={t(monthlyEmptyMessageKey(mode))} hint={t("start_recording_trips")} />
           }

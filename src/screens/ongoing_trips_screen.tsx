@@ -29,7 +29,9 @@ import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { notify } from "../widgets/notifications";
+import { Glyph } from "../widgets/glyph";
 import { ScreenHeader } from "../widgets/screen_header";
+import { VirtualList } from "../widgets/virtual_list";
 import "./trip_screens.css";
 
 interface TripCardProps {
@@ -50,7 +52,7 @@ const OngoingTripCard = memo(function OngoingTripCard({
   return (
     <article className="karvo-card" aria-labelledby={titleId}>
       <div className="karvo-trip-card__top">
-        <IonIcon icon={car} aria-hidden="true" />
+        <Glyph icon={car} />
         <div className="karvo-trip-card__title">
           <h3 id={titleId}>{entry.vehicleName}</h3>
           <p className="karvo-muted">{startEntryText(entry, t)}</p>
@@ -59,7 +61,7 @@ const OngoingTripCard = memo(function OngoingTripCard({
       </div>
       <div className="karvo-trip-strip">
         <div className="karvo-trip-strip__part">
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <Glyph icon={calendarOutline} />
           <span>
             <span className="karvo-trip-strip__main">{date.day}</span>
             <span className="karvo-trip-strip__sub">{date.year}</span>
@@ -67,7 +69,7 @@ const OngoingTripCard = memo(function OngoingTripCard({
         </div>
         <div className="karvo-trip-strip__divider" aria-hidden="true" />
         <div className="karvo-trip-strip__part">
-          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <Glyph icon={timeOutline} />
           <span>
             <span className="karvo-trip-strip__main">{entry.startTime}</span>
             <span className="karvo-trip-strip__sub">{t("started_at")}</span>
@@ -81,7 +83,7 @@ const OngoingTripCard = memo(function OngoingTripCard({
           aria-describedby={titleId}
           onClick={() => onComplete(entry)}
         >
-          <IonIcon icon={stopCircleOutline} aria-hidden="true" />
+          <Glyph icon={stopCircleOutline} />
           <span>{t("complete_trip")}</span>
         </button>
         <button
@@ -90,7 +92,7 @@ const OngoingTripCard = memo(function OngoingTripCard({
           aria-describedby={titleId}
           onClick={() => onDetails(entry)}
         >
-          <IonIcon icon={eyeOutline} aria-hidden="true" />
+          <Glyph icon={eyeOutline} />
           <span>{t("view_details")}</span>
         </button>
       </div>
@@ -214,9 +216,16 @@ export function OngoingTripsScreen(): ReactElement {
               <span>{t("ongoing_trips")}</span>
               <span className="karvo-count-badge">{entries.length}</span>
             </h2>
-            {entries.map((entry) => (
-              <OngoingTripCard key={entry.id} entry={entry} t={t} onComplete={onComplete} onDetails={onDetails} />
-            ))}
+            <VirtualList
+              items={entries}
+              keyOf={(entry) => entry.id}
+              renderItem={(entry) => (
+                <OngoingTripCard entry={entry} t={t} onComplete={onComplete} onDetails={onDetails} />
+              )}
+              estimateSize={236}
+              gap={16}
+              aria-label={t("ongoing_trips")}
+            />
           </>
         ) : (
           <div className="karvo-empty">

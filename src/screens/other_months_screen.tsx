@@ -1,6 +1,6 @@
 // Every earlier month with completed trips (this month and last month have their own lists),
 // one card per month with its totals; a card opens that month's list. Reads only.
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { calendar, calendarOutline, chevronForward } from "ionicons/icons";
 import { memo, useCallback, useMemo, useState, type ReactElement } from "react";
 import {
@@ -14,6 +14,7 @@ import {
 import { TripService } from "../services/trip_service";
 import { useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
+import { Glyph } from "../widgets/glyph";
 import { ScreenHeader } from "../widgets/screen_header";
 import { MonthlyTripsScreen } from "./monthly_trips_screen";
 import { EmptyView, FilteredListContent, useLatestRead, useUserVehicles } from "./report_screen_parts";
@@ -31,13 +32,13 @@ const MonthCard = memo(function MonthCard({ group, code, t, onOpen }: MonthCardP
     <button type="button" className="karvo-card karvo-rpt-month" onClick={() => onOpen(group.key)}>
       <span className="karvo-rpt-trip__top">
         <span className="karvo-rpt-trip__icon" aria-hidden="true">
-          <IonIcon icon={calendar} />
+          <Glyph icon={calendar} />
         </span>
         <span className="karvo-rpt-trip__title">
           <strong>{view.monthName}</strong>
           <span className="karvo-rpt-sub">{view.year}</span>
         </span>
-        <IonIcon className="karvo-rpt-chevron" icon={chevronForward} aria-hidden="true" />
+        <Glyph className="karvo-rpt-chevron" icon={chevronForward} />
       </span>
       <span className="karvo-rpt-month__figures">
         <span className="karvo-rpt-month__figure">
@@ -94,6 +95,7 @@ export function OtherMonthsScreen(): ReactElement {
           items={filtered}
           keyOf={(group) => group.key}
           renderItem={(group) => <MonthCard group={group} code={code} t={t} onOpen={openMonth} />}
+          itemSize={150}
           empty={
             <EmptyView icon={calendarOutline} message={t("no_trips_other_months")} hint={t("start_recording_trips")} />
           }

@@ -21,6 +21,7 @@ import { errorText } from "../models/error_text";
 import { VehicleService } from "../services/vehicle_service";
 import { useIsShown } from "../utils/navigation";
 import { DatePickerDialog } from "../widgets/picker_dialogs";
+import { VirtualList } from "../widgets/virtual_list";
 import "./trip_screens.css";
 import "./report_screens.css";
 
@@ -171,6 +172,8 @@ export interface FilteredListContentProps<T> {
   readonly items: readonly T[];
   readonly keyOf: (item: T) => string;
   readonly renderItem: (item: T) => ReactNode;
+  /** A typical card's height in pixels (the list draws only the cards near the screen). */
+  readonly itemSize: number;
   /** Shown in place of the list while it is empty. */
   readonly empty: ReactElement;
   /** Between the vehicle filter and the list (totals). */
@@ -188,6 +191,7 @@ export function FilteredListContent<T>({
   items,
   keyOf,
   renderItem,
+  itemSize,
   empty,
   header,
   onRefresh,
@@ -215,11 +219,7 @@ export function FilteredListContent<T>({
         )}
         {header}
         {items.length > 0 ? (
-          <ul className="karvo-rpt-list">
-            {items.map((item) => (
-              <li key={keyOf(item)}>{renderItem(item)}</li>
-            ))}
-          </ul>
+          <VirtualList items={items} keyOf={keyOf} renderItem={renderItem} estimateSize={itemSize} gap={12} />
         ) : (
           empty
         )}

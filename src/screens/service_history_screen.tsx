@@ -11,7 +11,9 @@ import { errorText } from "../models/error_text";
 import { AppColors } from "../utils/app_theme";
 import { useIsShown } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
+import { Glyph } from "../widgets/glyph";
 import { ScreenHeader } from "../widgets/screen_header";
+import { VirtualList } from "../widgets/virtual_list";
 import { ServiceEmptyView } from "./service_screen_parts";
 import "./service_screens.css";
 
@@ -75,14 +77,16 @@ export function ServiceHistoryScreen({ vehicle }: ServiceHistoryScreenProps): Re
       return <ServiceEmptyView message={t("no_service_history")} hint={t("add_new_service")} />;
     }
     return (
-      <ul className="karvo-service-list" style={{ listStyle: "none", margin: 0 }}>
-        {cards.map(({ id, card }, index) => (
-          <li key={id}>
-            {/* The first card is the most recent service. */}
-            <RecordCard card={card} isLast={index === 0} t={t} />
-          </li>
-        ))}
-      </ul>
+      <div className="karvo-history-list">
+        <VirtualList
+          items={cards}
+          keyOf={(entry) => entry.id}
+          // The first card is the most recent service.
+          renderItem={(entry, index) => <RecordCard card={entry.card} isLast={index === 0} t={t} />}
+          estimateSize={190}
+          gap={16}
+        />
+      </div>
     );
   };
 
@@ -114,11 +118,7 @@ function RecordCard({ card, isLast, t }: RecordCardProps): ReactElement {
   return (
     <IonCard className={isLast ? "karvo-history-card karvo-history-card--last" : "karvo-history-card"}>
       <div className="karvo-history-card__header">
-        <IonIcon
-          icon={buildOutline}
-          aria-hidden="true"
-          style={{ color: isLast ? AppColors.brandBlue : AppColors.green }}
-        />
+        <Glyph icon={buildOutline} style={{ color: isLast ? AppColors.brandBlue : AppColors.green }} />
         <div className="karvo-history-card__date">
           <h2>{card.date}</h2>
           {isLast && <span className="karvo-history-card__last">{t("last_service")}</span>}
@@ -127,13 +127,13 @@ function RecordCard({ card, isLast, t }: RecordCardProps): ReactElement {
       </div>
       <div className="karvo-history-card__rows">
         <div className="karvo-service-row">
-          <IonIcon icon={speedometerOutline} aria-hidden="true" />
+          <Glyph icon={speedometerOutline} />
           <span className="karvo-service-row__label">{t("service_odometer_reading")}</span>
           <span className="karvo-service-row__value">{card.odometer}</span>
         </div>
         {card.location !== null && (
           <div className="karvo-service-row">
-            <IonIcon icon={locationOutline} aria-hidden="true" />
+            <Glyph icon={locationOutline} />
             <span className="karvo-service-row__label">{t("service_location")}</span>
             <span className="karvo-service-row__value">{card.location}</span>
           </div>

@@ -1,0 +1,328 @@
+// A month of 1,000 trips on a mid-range phone: the built app against the local backend in headless
+// Chromium at the phone settings of bench/speed_bench.ts (CPU 4x slower; 150 ms latency,
+// 1.6 Mbps down, 750 kbps up; 412 x 915). From the dashboard's trips tab, each run
+//   - taps "View Trips This Month" and times it until the list's first card and the totals show,
+//     with the longest main-thread task meanwhile and the page's elements once it has opened;
+//   - scrolls the list to its end, a screenful a frame, and takes the longest task meanwhile;
+//   - taps Back and times the tap's answer (Event Timing: until the next frame after the tap) and
+//     the way back to the dashboard.
+// With --before REF it builds that commit of this repository too (into a temporary folder, with
+// this checkout's node_modules) and measures both builds in one run, against one backend.
+// Run: npx tsx bench/list_bench.ts [--before REF]   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync, symlinkSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
+import { build, preview } from "vite";
+import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
+import { ensureChromium, PHONE_CONTEXT } from "../scripts/chromium";
+import { ROOT, freePort, stackForBrowserRun } from "../scripts/stack";
+import { newDriver, seedVehicle, withDatabase, type Driver } from "../e2e/helpers";
+
+const TRIPS = 1000;
+const RUNS = 3;
+// A quick fling: a third of the screen a frame (about 6,000 px/s at the frame rate reached here).
+const SCROLL_STEP_PX = 300;
+const NOW = new Date("2025-03-20T12:00:00+05:30");
+const CPU_SLOWDOWN = 4;
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const STEP_TIMEOUT_MS = 180_000;
+const TARGET = { openMs: 1000, scrollTaskMs: 50, backMs: 100 };
+
+const beforeIndex = process.argv.indexOf("--before");
+const beforeRef = beforeIndex < 0 ? null : (process.argv[beforeIndex + 1] ?? null);
+
+let failures = 0;
+const ms = (value: number): string => `${value.toFixed(0)} ms`;
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+const runs = (values: readonly number[]): string => values.map((value) => value.toFixed(0)).join(", ");
+function verdict(ok: boolean, counts: boolean): string {
+  if (!ok && counts) failures += 1;
+  return ok ? "within target" : "OUTSIDE TARGET";
+}
+
+// Records in the page: every long task, the tap times, and the frame in which the month's list
+// first shows its totals and a card, and the frame in which the dashboard is back on top.
+const PROBE_SCRIPT = `(() => {
+  const probe = { tasks: [], events: [], opened: null, back: null, tapAt: null, answers: [], screenAt: null };
+  window.__listBench = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: "longtask", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.interactionId) probe.events.push({ name: entry.name, start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: "event", durationThreshold: 16, buffered: true });
+  // A tap's answer: from the tap to the frame after its handlers ran (Event Timing adds the paint,
+  // but reports only taps of 16 ms or more).
+  document.addEventListener("click", (event) => {
+    const at = event.timeStamp;
+    probe.tapAt = at;
+    requestAnimationFrame((frame) => probe.answers.push({ start: at, duration: frame - at }));
+  }, true);
+  const check = () => {
+    const nav = document.querySelector(".karvo-nav");
+    const screen = nav?.getAttribute("data-screen");
+    if (probe.screenAt === null && screen === "MonthlyTripsScreen") {
+      requestAnimationFrame((frame) => { if (probe.screenAt === null) probe.screenAt = frame; });
+    }
+    if (probe.opened === null && screen === "MonthlyTripsScreen") {
+      const page = document.querySelector(".karvo-nav > .ion-page:not(.ion-page-hidden):last-child");
+      const total = page?.querySelector('[data-testid="total-trips"]');
+      if (total?.textContent === "${String(TRIPS)}" && page?.querySelector(".karvo-rpt-trip") !== null) {
+        requestAnimationFrame((frame) => { if (probe.opened === null) probe.opened = frame; });
+      }
+    }
+    if (probe.back === null && probe.opened !== null && screen === "DashboardScreen") {
+      requestAnimationFrame((frame) => { if (probe.back === null) probe.back = frame; });
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ["data-screen"] });
+})();`;
+
+interface Probe {
+  readonly tasks: readonly { start: number; duration: number }[];
+  readonly events: readonly { name: string; start: number; duration: number }[];
+  readonly opened: number | null;
+  readonly back: number | null;
+  readonly tapAt: number | null;
+  readonly screenAt: number | null;
+  readonly answers: readonly { start: number; duration: number }[];
+}
+
+const readProbe = (page: Page): Promise<Probe> =>
+  page.evaluate(() => (window as unknown as { __listBench: Probe }).__listBench);
+
+async function waitForProbe(page: Page, field: "opened" | "back"): Promise<number> {
+  await page.waitForFunction(
+    (name) => (window as unknown as { __listBench: Record<string, unknown> }).__listBench[name] !== null,
+    field,
+    { timeout: STEP_TIMEOUT_MS, polling: 100 },
+  );
+  const value = (await readProbe(page))[field];
+  if (value === null) throw new Error(`${field} was not recorded`);
+  return value;
+}
+
+const longestTask = (probe: Probe, from: number, to: number): number =>
+  Math.max(0, ...probe.tasks.filter((task) => task.start >= from && task.start < to).map((task) => task.duration));
+
+async function throttle(cdp: CDPSession, on: boolean): Promise<void> {
+  await cdp.send("Network.enable");
+  await cdp.send(
+    "Network.emulateNetworkConditions",
+    on ? NETWORK : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+  );
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: on ? CPU_SLOWDOWN : 1 });
+}
+
+interface ListRun {
+  readonly openMs: number;
+  /** From the tap to the month's screen on top (its busy view while the trips are read). */
+  readonly screenMs: number;
+  readonly socketKb: number;
+  readonly openTaskMs: number;
+  readonly elements: number;
+  readonly scrollTaskMs: number;
+  readonly scrollFrames: number;
+  readonly backAnswerMs: number;
+  readonly backMs: number;
+}
+
+async function measureRun(browser: Browser, baseURL: string, driver: Driver): Promise<ListRun> {
+  const context = await browser.newContext({ baseURL, ...PHONE_CONTEXT });
+  try {
+    await context.addInitScript(() => {
+      window.localStorage.setItem("CapacitorStorage.selected_language", "en");
+    });
+    await context.addInitScript({ content: PROBE_SCRIPT });
+    const page = await context.newPage();
+    await page.clock.setFixedTime(NOW);
+    const cdp = await context.newCDPSession(page);
+    await page.goto("/");
+    const nav = page.locator(".karvo-nav");
+    const top = page.locator(".karvo-nav > .ion-page:not(.ion-page-hidden)").last();
+    await top.getByLabel("Email").fill(driver.email, { timeout: STEP_TIMEOUT_MS });
+    await top.getByLabel("Password", { exact: true }).fill(driver.password);
+    await top.getByRole("button", { name: "Sign In" }).click();
+    await page.locator('.karvo-nav[data-screen="DashboardScreen"]').waitFor({ timeout: STEP_TIMEOUT_MS });
+    await top.getByRole("tab", { name: "Trips" }).click();
+    const open = top.getByRole("button", { name: /View Trips This Month/ });
+    await open.waitFor({ timeout: STEP_TIMEOUT_MS });
+
+    await throttle(cdp, true);
+    // What the month's read brings over the backend's WebSocket (the emulated network slows it too).
+    let socketBytes = 0;
+    const countFrame = (event: { response: { payloadData: string } }): void => {
+      socketBytes += Buffer.byteLength(event.response.payloadData);
+    };
+    cdp.on("Network.webSocketFrameReceived", countFrame);
+    await open.click({ timeout: STEP_TIMEOUT_MS });
+    const opened = await waitForProbe(page, "opened");
+    cdp.off("Network.webSocketFrameReceived", countFrame);
+    const opening = await readProbe(page);
+    const tapped = opening.tapAt ?? opened;
+    const elements = await page.evaluate(() => document.getElementsByTagName("*").length);
+    // A fling's step a frame down to the end of the list, for as long as the list grows beneath.
+    const scrollStart = await page.evaluate(() => performance.now());
+    const scrollFrames = await page.evaluate(async (step) => {
+      const content = document.querySelector(".karvo-nav > .ion-page:not(.ion-page-hidden):last-child ion-content") as
+        (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+      if (content === null) throw new Error("no ion-content");
+      const scroller = await content.getScrollElement();
+      let frames = 0;
+      let still = 0;
+      while (still < 10 && frames < 5000) {
+        const before = scroller.scrollTop;
+        scroller.scrollTop = before + step;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        frames += 1;
+        still = scroller.scrollTop === before ? still + 1 : 0;
+      }
+      return frames;
+    }, SCROLL_STEP_PX);
+    const scrollEnd = await page.evaluate(() => performance.now());
+
+    await page.getByRole("button", { name: "Back" }).last().click({ timeout: STEP_TIMEOUT_MS });
+    const back = await waitForProbe(page, "back");
+    await nav.and(page.locator('[data-screen="DashboardScreen"]')).waitFor({ timeout: STEP_TIMEOUT_MS });
+    // Event Timing delivers a tap's entries after the frame that shows its result.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))),
+    );
+    const probe = await readProbe(page);
+    const backTap = probe.tapAt ?? back;
+    const backAnswer = Math.max(
+      ...[...probe.events, ...probe.answers].filter((entry) => entry.start >= scrollEnd).map((entry) => entry.duration),
+    );
+    await throttle(cdp, false);
+    return {
+      openMs: opened - tapped,
+      screenMs: (opening.screenAt ?? opened) - tapped,
+      socketKb: socketBytes / 1024,
+      openTaskMs: longestTask(probe, tapped, opened),
+      elements,
+      scrollTaskMs: longestTask(probe, scrollStart, scrollEnd),
+      scrollFrames,
+      backAnswerMs: backAnswer,
+      backMs: back - backTap,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function serveBuild(root: string, cleanups: (() => Promise<void>)[]): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), "karvo-list-bench-"));
+  cleanups.push(() => Promise.resolve(rmSync(outDir, { recursive: true, force: true })));
+  await build({
+    root,
+    configFile: join(root, "vite.config.ts"),
+    logLevel: "error",
+    build: { outDir, emptyOutDir: true },
+  });
+  const port = await freePort();
+  const server = await preview({
+    root,
+    configFile: join(root, "vite.config.ts"),
+    build: { outDir },
+    preview: { host: "127.0.0.1", port, strictPort: true },
+    logLevel: "error",
+  });
+  cleanups.push(() => new Promise((resolve) => server.httpServer.close(() => resolve())));
+  return `http://127.0.0.1:${String(port)}`;
+}
+
+/** The files of `ref` in a temporary folder that shares this checkout's node_modules. */
+function checkoutOf(ref: string, cleanups: (() => Promise<void>)[]): string {
+  const folder = mkdtempSync(join(tmpdir(), "karvo-list-bench-src-"));
+  cleanups.push(() => Promise.resolve(rmSync(folder, { recursive: true, force: true })));
+  const archive = execFileSync("git", ["archive", "--format=tar", ref], { cwd: ROOT, maxBuffer: 512 * 1024 * 1024 });
+  execFileSync("tar", ["-x", "-C", folder], { input: archive });
+  symlinkSync(join(ROOT, "node_modules"), join(folder, "node_modules"), "dir");
+  return folder;
+}
+
+function report(label: string, all: readonly ListRun[], counts: boolean): void {
+  const pick = (field: keyof ListRun): number[] => all.map((run) => run[field]);
+  const open = median(pick("openMs"));
+  const openTask = Math.max(...pick("openTaskMs"));
+  const scrollTask = Math.max(...pick("scrollTaskMs"));
+  const backAnswer = Math.max(...pick("backAnswerMs"));
+  console.log(`${label} (median of ${String(all.length)}; tasks and Back: the worst run)`);
+  console.log(
+    `  tap to the list shown  ${ms(open)} (runs ${runs(pick("openMs"))})   target <= ${ms(TARGET.openMs)}: ${verdict(open <= TARGET.openMs, counts)}`,
+  );
+  const socketKb = median(pick("socketKb"));
+  console.log(
+    `  the screen on top after ${ms(median(pick("screenMs")))}; the month's trips: ${socketKb.toFixed(0)} KB over the WebSocket, ${ms((socketKb * 1024 * 8 * 1000) / (NETWORK.downloadThroughput * 8))} at 1.6 Mbps`,
+  );
+  console.log(`  longest task while it opens ${ms(openTask)} (runs ${runs(pick("openTaskMs"))})`);
+  console.log(`  elements in the page once open ${String(median(pick("elements")))}`);
+  console.log(
+    `  longest task while scrolling to the end ${ms(scrollTask)} (runs ${runs(pick("scrollTaskMs"))}; ${String(median(pick("scrollFrames")))} frames)   target < ${ms(TARGET.scrollTaskMs)}: ${verdict(scrollTask < TARGET.scrollTaskMs, counts)}`,
+  );
+  console.log(
+    `  Back: the tap answered in ${ms(backAnswer)} (runs ${runs(pick("backAnswerMs"))})   target <= ${ms(TARGET.backMs)}: ${verdict(backAnswer <= TARGET.backMs, counts)}`,
+  );
+  console.log(`  Back: dashboard on top after ${ms(median(pick("backMs")))} (runs ${runs(pick("backMs"))}; no target)`);
+}
+
+const stack = await stackForBrowserRun({ quiet: true });
+const cleanups: (() => Promise<void>)[] = [];
+try {
+  const driver = await newDriver("List Bench Driver");
+  const vehicleId = await seedVehicle(driver, { registrationNumber: "WP KA-1234", isPrimaryVehicle: true });
+  await withDatabase(driver, async (db) => {
+    for (let first = 0; first < TRIPS; first += 500) {
+      const batch = db.batch();
+      for (let index = first; index < Math.min(TRIPS, first + 500); index += 1) {
+        const completed = new Date(new Date("2025-03-01T06:00:00+05:30").getTime() + index * 25 * 60_000);
+        const trip = makeTrip({
+          userId: driver.uid,
+          vehicleId,
+          vehicleName: "Toyota Hilux (WP KA-1234)",
+          date: completed,
+          completionDate: completed,
+          placesVisited: index % 3 === 0 ? "" : "Kandy, Peradeniya, Colombo Fort",
+        });
+        batch.set("trips", db.newId(), tripDocument(trip));
+      }
+      await batch.commit();
+    }
+  });
+
+  const builds: { label: string; root: string; counts: boolean }[] = [];
+  if (beforeRef !== null)
+    builds.push({ label: `before (${beforeRef})`, root: checkoutOf(beforeRef, cleanups), counts: false });
+  builds.push({ label: "this checkout", root: ROOT, counts: true });
+
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+  });
+  cleanups.push(() => browser.close());
+  console.log(
+    `a month of ${String(TRIPS)} trips, phone settings (CPU ${String(CPU_SLOWDOWN)}x, 150 ms RTT, 1.6/0.75 Mbps)`,
+  );
+  for (const entry of builds) {
+    const baseURL = await serveBuild(entry.root, cleanups);
+    const all: ListRun[] = [];
+    for (let run = 0; run < RUNS; run += 1) all.push(await measureRun(browser, baseURL, driver));
+    report(entry.label, all, entry.counts);
+  }
+} finally {
+  for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
+  await stack?.stop();
+}
+process.exit(failures === 0 ? 0 : 1);

@@ -1,0 +1,142 @@
+// A list that draws only the entries near the visible part of its screen's scroll area, so a
+// month of a thousand trips opens and scrolls as fast as a month of ten. It scrolls with the
+// page: the list sits inside an IonContent below other content (filters, totals) and follows that
+// IonContent's own scroll element. Entries may differ in height; each is measured once drawn.
+import { defaultRangeExtractor, useVirtualizer, type Range } from "@tanstack/react-virtual";
+import { useCallback, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
+import { listScrollMargin, withKeptIndex } from "./virtual_list_range";
+import "./virtual_list.css";
+
+export interface VirtualListProps<T> {
+  readonly items: readonly T[];
+  readonly keyOf: (item: T) => string;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  /** A typical entry's height in pixels, for the entries not yet drawn. */
+  readonly estimateSize: number;
+  /** The space between entries, in pixels. */
+  readonly gap: number;
+  readonly className?: string;
+  readonly "aria-label"?: string;
+}
+
+// Entries drawn beyond each edge of the visible part: enough that Tab and Shift+Tab always find
+// the next card in the page, and that a quick fling shows cards rather than blank space.
+const OVERSCAN = 4;
+
+/**
+ * A virtualized `<ul>` inside the nearest IonContent. Screen readers still hear the whole list:
+ * each drawn `<li>` carries its position and the list's size.
+ */
+export function VirtualList<T>({
+  items,
+  keyOf,
+  renderItem,
+  estimateSize,
+  gap,
+  className,
+  "aria-label": ariaLabel,
+}: VirtualListProps<T>): ReactElement {
+  const listRef = useRef<HTMLUListElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  // The entry holding keyboard focus stays drawn while it scrolls away, so focus is never lost.
+  const focusedIndex = useRef<number | null>(null);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (list === null) return;
+    let live = true;
+    const content = list.closest("ion-content");
+    if (content === null) {
+      setScrollElement(document.scrollingElement as HTMLElement | null);
+      return;
+    }
+    void content.getScrollElement().then((element) => {
+      if (live) setScrollElement(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // The list's distance from the top of the scrolled content, kept while what is above it changes.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (list === null || scrollElement === null) return;
+    const measure = (): void => setScrollMargin(listScrollMargin(list, scrollElement));
+    measure();
+    const observer = new ResizeObserver(measure);
+    if (list.parentElement !== null) observer.observe(list.parentElement);
+    return () => observer.disconnect();
+  }, [scrollElement]);
+
+  const rangeExtractor = useCallback(
+    (range: Range): number[] => withKeptIndex(defaultRangeExtractor(range), focusedIndex.current, range.count),
+    [],
+  );
+
+  // The app is not built with the React Compiler, so nothing memoizes the virtualizer's functions.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
+    count: items.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => estimateSize,
+    getItemKey: (index) => {
+      const item = items[index];
+      return item === undefined ? index : keyOf(item);
+    },
+    gap,
+    overscan: OVERSCAN,
+    scrollMargin,
+    rangeExtractor,
+    // Until the scroll element is known, lay out for a phone's screen so the first frame has cards.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // While scrolling, the virtualizer moves the drawn entries and sizes the list itself; React
+    // draws again only when entries come into or leave the drawn range.
+    directDomUpdates: true,
+    // Placed by `top`, not by a transform, so the entries scroll as one layer with the page
+    // instead of one compositor layer each.
+    directDomUpdatesMode: "position",
+  });
+
+  const entries = virtualizer.getVirtualItems();
+  const containerRef = virtualizer.containerRef;
+  const setList = useCallback(
+    (element: HTMLUListElement | null) => {
+      listRef.current = element;
+      containerRef(element);
+    },
+    [containerRef],
+  );
+  return (
+    <ul
+      ref={setList}
+      role="list"
+      aria-label={ariaLabel}
+      className={`karvo-virtual-list${className === undefined ? "" : ` ${className}`}`}
+    >
+      {entries.map((entry) => {
+        const item = items[entry.index];
+        if (item === undefined) return null;
+        return (
+          <li
+            key={entry.key}
+            ref={virtualizer.measureElement}
+            data-index={entry.index}
+            aria-setsize={items.length}
+            aria-posinset={entry.index + 1}
+            className="karvo-virtual-list__entry"
+            onFocus={() => {
+              focusedIndex.current = entry.index;
+            }}
+            onBlur={() => {
+              focusedIndex.current = null;
+            }}
+          >
+            {renderItem(item, entry.index)}
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
