@@ -49,7 +49,7 @@ async function openDrawer(dashboard: Locator): Promise<Locator> {
   return drawer;
 }
 
-test("the header shows the primary vehicle's figures, follows its running state live and keeps its vehicle", async ({
+test("the header shows the primary vehicle's figures, follows its running state and its primary vehicle live", async ({
   page,
 }) => {
   const driver = await newDriver("Kamal Perera");
@@ -72,13 +72,21 @@ test("the header shows the primary vehicle's figures, follows its running state 
   await expect(box.getByText("ODO: 12410 KM")).toBeVisible();
   await expect(box.getByText("Fuel: 3.5 L")).toBeVisible();
 
-  // A vehicle added as primary later does not take the header's place while the dashboard is open.
+  // A vehicle made primary elsewhere takes the header's place while the dashboard is open.
   await withDatabase(driver, (db) => db.updateDoc("vehicles", vehicleId, { isPrimaryVehicle: false }));
   const newerId = await seedPrimaryVehicle(driver, { registrationNumber: "NP VAN-9999" });
+  // Its running state is made from its acceptance values, and followed live from then on.
+  await expect(box.getByText("NP VAN-9999 (Toyota Hilux)")).toBeVisible();
+  await expect(box.getByText("ODO: 45000 KM")).toBeVisible();
   await seedVehicleState(driver, newerId, 500, 20);
+  await expect(box.getByText("ODO: 500 KM")).toBeVisible();
+  await expect(box.getByText("Fuel: 20.0 L")).toBeVisible();
+
+  // The primary deleted: the remaining vehicle is shown, still followed live.
+  await withDatabase(driver, (db) => db.deleteDoc("vehicles", newerId));
+  await expect(box.getByText("WP CAB-4321 (Toyota Hilux)")).toBeVisible();
   await seedVehicleState(driver, vehicleId, 12420, 2);
   await expect(box.getByText("ODO: 12420 KM")).toBeVisible();
-  await expect(box.getByText("WP CAB-4321 (Toyota Hilux)")).toBeVisible();
   await expect(dashboard.getByText("NP VAN-9999", { exact: false })).toHaveCount(0);
 });
 
