@@ -13,7 +13,7 @@ import {
   websiteAddresses,
   type AboutKey,
 } from "../models/dashboard_view";
-import { platform } from "../platform/platform";
+import { appConfig } from "../services/app_environment";
 import { LanguageService, type LanguageCode } from "../services/language_service";
 import { useIsShown } from "../utils/navigation";
 import { ScreenHeader } from "../widgets/screen_header";
@@ -55,7 +55,7 @@ export function AboutScreen(): ReactElement {
   const isShown = useIsShown();
   const [presentAlert] = useIonAlert();
   const [loaded, setLoaded] = useState<LoadedTexts>({ code: "en", texts: {} });
-  const { config } = platform();
+  const config = appConfig();
   const domain = websiteDomain(config.makerWebsite);
   const defaults = useMemo(
     () =>

@@ -15,7 +15,6 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from "rea
 import { DEFAULT_BOOK_TYPE, DEFAULT_BOOK_TYPE_NAMES } from "../models/trip_start_view";
 import {
   bookTypeAfterLoad,
-  buildStartTripDocument,
   chooseDefaultVehicle,
   effectiveBookType,
   formatIsoDay,
@@ -23,9 +22,6 @@ import {
   formatTime,
   readingsFromState,
   resolveStartReading,
-  sortStartVehicles,
-  startVehicleEntry,
-  stateNeedsWriteAtStart,
   validateCustomFuel,
   validateCustomOdometer,
   validateRequired,
@@ -34,11 +30,9 @@ import {
   type StartVehicleEntry,
 } from "../models/trip_start_view";
 import { startDateRange } from "../models/trip_completion_view";
-import { TRIP_STATUS_ONGOING } from "../models/trip_model";
-import { readAcceptanceValues } from "../models/vehicle_model";
-import { createInitialVehicleState, type VehicleState } from "../models/vehicle_state_model";
-import { platform } from "../platform/platform";
+import type { VehicleState } from "../models/vehicle_state_model";
 import { BookTypeService } from "../services/book_type_service";
+import { TripService } from "../services/trip_service";
 import { errorText } from "../services/vehicle_service";
 import { VehicleStateService } from "../services/vehicle_state_service";
 import { AppColors } from "../utils/app_theme";
@@ -147,27 +141,10 @@ export function AddNewTripScreen(): ReactElement {
   /** The running state could not be had: start from the vehicle's acceptance values when both are set. */
   const initializeVehicleStateFromVehicleData = useCallback(
     async (vehicleId: string, isCurrent: () => boolean): Promise<void> => {
-      const { auth, db } = platform();
-      if (auth.currentUser() === null) return;
-      try {
-        const snapshot = await db.getDoc("vehicles", vehicleId);
-        if (!snapshot.exists || snapshot.data === undefined) return;
-        const { odometer, fuel } = readAcceptanceValues(snapshot.data);
-        console.log(`Initializing vehicle state for ${vehicleId}: ODO=${String(odometer)}, Fuel=${String(fuel)}`);
-        if (odometer === 0 || fuel === 0) {
-          if (isCurrent()) setBothAutomatic(0, 0);
-          console.log("Vehicle has zero acceptance values, will need manual input for first trip");
-          return;
-        }
-        const state = createInitialVehicleState(vehicleId, odometer, fuel);
-        await db.setDoc("vehicle_states", vehicleId, state.toJson());
-        states.current.set(vehicleId, state);
-        if (isCurrent()) setBothAutomatic(odometer, fuel);
-        console.log(`Vehicle state initialized with ODO=${String(odometer)}, Fuel=${String(fuel)}`);
-      } catch (error) {
-        console.log("Error initializing vehicle state: " + String(error));
-        if (isCurrent()) setBothAutomatic(0, 0);
-      }
+      const started = await VehicleStateService.startFromAcceptanceValues(vehicleId);
+      if (started === null) return;
+      if (started.state !== null) states.current.set(vehicleId, started.state);
+      if (isCurrent()) setBothAutomatic(started.odometer, started.fuel);
     },
     [setBothAutomatic],
   );
@@ -208,8 +185,6 @@ export function AddNewTripScreen(): ReactElement {
   );
 
   useEffect(() => {
-    const { auth, db } = platform();
-
     const loadBookTypes = async (): Promise<void> => {
       try {
         const names = await BookTypeService.getBookTypeNames();
@@ -225,20 +200,7 @@ export function AddNewTripScreen(): ReactElement {
 
     const loadVehiclesWithOngoingTrips = async (): Promise<void> => {
       try {
-        const user = auth.currentUser();
-        if (user === null) return;
-        const snapshot = await db.getDocs({
-          collection: "trips",
-          where: [
-            { field: "userId", op: "==", value: user.uid },
-            { field: "status", op: "==", value: TRIP_STATUS_ONGOING },
-          ],
-        });
-        const busy = new Set<string>();
-        for (const doc of snapshot.docs) {
-          const vehicleId = doc.data.vehicleId;
-          if (typeof vehicleId === "string") busy.add(vehicleId);
-        }
+        const busy = await TripService.getVehiclesWithOngoingTrips();
         if (isShown()) setBusyVehicles(busy);
       } catch {
         // Without the list every vehicle is offered; the check is a convenience, not a lock.
@@ -263,14 +225,8 @@ export function AddNewTripScreen(): ReactElement {
     const loadVehicles = async (busyLoaded: Promise<void>): Promise<void> => {
       setLoading(true);
       try {
-        const user = auth.currentUser();
-        if (user === null) return;
-        const snapshot = await db.getDocs({
-          collection: "vehicles",
-          where: [{ field: "userId", op: "==", value: user.uid }],
-        });
-        const now = new Date();
-        const sorted = sortStartVehicles(snapshot.docs.map((doc) => startVehicleEntry(doc.id, doc.data, now)));
+        if (!TripService.isSignedIn()) return;
+        const sorted = await TripService.getStartVehicles();
         await loadVehicleStates(sorted.map((vehicle) => vehicle.id));
         // The default must not be a vehicle that is out on a trip: wait for that list first.
         await busyLoaded;
@@ -306,18 +262,6 @@ export function AddNewTripScreen(): ReactElement {
     void updateOdometerAndFuelFromVehicle(vehicleId);
   };
 
-  const ensureVehicleStateExists = async (vehicleId: string, odometer: number, fuel: number): Promise<void> => {
-    try {
-      if (!stateNeedsWriteAtStart(states.current.get(vehicleId))) return;
-      const state = createInitialVehicleState(vehicleId, odometer, fuel);
-      await platform().db.setDoc("vehicle_states", vehicleId, state.toJson());
-      states.current.set(vehicleId, state);
-      console.log(`Created/updated vehicle state for ${vehicleId} with ODO=${String(odometer)}, Fuel=${String(fuel)}`);
-    } catch (error) {
-      console.log("Error ensuring vehicle state exists: " + String(error));
-    }
-  };
-
   const saveTrip = async (): Promise<void> => {
     if (!form.validate()) return;
     const vehicleId = selectedVehicleRef.current;
@@ -327,27 +271,28 @@ export function AddNewTripScreen(): ReactElement {
     }
     setSaving(true);
     try {
-      const user = platform().auth.currentUser();
-      if (user === null) return;
+      if (!TripService.isSignedIn()) return;
       const vehicle = vehiclesRef.current.find((entry) => entry.id === vehicleId);
       if (vehicle === undefined) throw new Error("The selected vehicle is no longer listed");
       const startOdometer = resolveStartReading(odometerModeRef.current, customOdometer.text, autoOdometerRef.current);
       const startFuelQuantity = resolveStartReading(fuelModeRef.current, customFuel.text, autoFuelRef.current);
-      const document = buildStartTripDocument({
-        userId: user.uid,
-        vehicle,
-        date: tripDateRef.current,
-        bookType: effectiveBookType(selectedBookTypeRef.current, customBookType.text),
-        pageText: pageNumber.text,
-        paraText: paraNumber.text,
-        startTimeText: startTimeRef.current,
-        startOdometer,
-        startFuelQuantity,
-        odometerType: odometerModeRef.current,
-        fuelType: fuelModeRef.current,
-      });
-      await platform().db.addDoc("trips", document);
-      await ensureVehicleStateExists(vehicleId, startOdometer, startFuelQuantity);
+      const { started, state } = await TripService.startTrip(
+        {
+          vehicle,
+          date: tripDateRef.current,
+          bookType: effectiveBookType(selectedBookTypeRef.current, customBookType.text),
+          pageText: pageNumber.text,
+          paraText: paraNumber.text,
+          startTimeText: startTimeRef.current,
+          startOdometer,
+          startFuelQuantity,
+          odometerType: odometerModeRef.current,
+          fuelType: fuelModeRef.current,
+        },
+        states.current.get(vehicleId),
+      );
+      if (!started) return;
+      if (state !== null) states.current.set(vehicleId, state);
       if (!isShown()) return;
       notify.success(t("trip_saved_successfully"));
       navigator.pop(true);

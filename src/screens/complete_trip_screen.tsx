@@ -44,7 +44,7 @@ import {
 import type { Trip } from "../models/trip_model";
 import { DEFAULT_BOOK_TYPE, effectiveBookType, formatTime } from "../models/trip_start_view";
 import type { DocData } from "../platform/database";
-import { TripCompletionService } from "../services/trip_completion_service";
+import { TripService } from "../services/trip_service";
 import { BookTypeService } from "../services/book_type_service";
 import { errorText } from "../services/vehicle_service";
 import { AppColors } from "../utils/app_theme";
@@ -186,7 +186,7 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
         endParaText: endParaNumber.text,
       });
       // The completion and the vehicle's new running state are written together or not at all.
-      await TripCompletionService.completeTrip(trip.id, trip.vehicleId, update, runningStateAfter(storable));
+      await TripService.completeTrip(trip.id, trip.vehicleId, update, runningStateAfter(storable));
       if (!isShown()) return;
       notify.success(t("trip_completed_successfully"));
       navigator.pop(true);

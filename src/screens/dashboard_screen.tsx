@@ -36,7 +36,7 @@ import {
   type DashboardUser,
   type Translate,
 } from "../models/dashboard_view";
-import { platform } from "../platform/platform";
+import { currentAccount } from "../services/app_environment";
 import { FirebaseRestAuth } from "../services/firebase_rest_auth";
 import { LanguageService, type LanguageCode } from "../services/language_service";
 import { profileResource } from "../state/profile";
@@ -112,7 +112,7 @@ export function DashboardScreen(): ReactElement {
   const [primary] = useState(primaryVehicleResource);
   const { data: profileData, loading: userLoading, error: userError } = useResource(profile);
   const vehicles = useResource(primary).data;
-  const current = platform().auth.currentUser();
+  const current = currentAccount();
   // Until a read succeeds the defaults show.
   const user: DashboardUser =
     current === null || (profileData === null && (userLoading || userError !== null))

@@ -16,15 +16,12 @@ import {
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import {
   ongoingCardDate,
-  ongoingTripEntry,
-  sortOngoingTrips,
   startEntryText,
   tripFromOngoingEntry,
   type OngoingTripEntry,
 } from "../models/ongoing_trip_view";
-import { TRIP_STATUS_ONGOING } from "../models/trip_model";
-import { platform } from "../platform/platform";
-import { errorText } from "../services/vehicle_service";
+import { TripService } from "../services/trip_service";
+import { errorText, VehicleService } from "../services/vehicle_service";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
@@ -114,20 +111,7 @@ export function OngoingTripsScreen(): ReactElement {
       const serial = ++loadSerial.current;
       if (showBusy) setLoading(true);
       try {
-        const { auth, db } = platform();
-        const user = auth.currentUser();
-        let loaded: OngoingTripEntry[] = [];
-        if (user !== null) {
-          const snapshot = await db.getDocs({
-            collection: "trips",
-            where: [
-              { field: "userId", op: "==", value: user.uid },
-              { field: "status", op: "==", value: TRIP_STATUS_ONGOING },
-            ],
-          });
-          const now = new Date();
-          loaded = sortOngoingTrips(snapshot.docs.map((doc) => ongoingTripEntry(doc.id, doc.data, now)));
-        }
+        const loaded = await TripService.getOngoingTrips();
         if (isShown() && serial === loadSerial.current) setEntries(loaded);
       } catch (error) {
         if (isShown()) notify.error("Error loading trips: " + errorText(error));
@@ -152,18 +136,18 @@ export function OngoingTripsScreen(): ReactElement {
       if (opening.current) return;
       opening.current = true;
       try {
-        const [snapshot, { CompleteTripScreen }] = await Promise.all([
-          platform().db.getDoc("vehicles", entry.vehicleId),
+        const [vehicleData, { CompleteTripScreen }] = await Promise.all([
+          new VehicleService().getVehicleDocument(entry.vehicleId),
           import("./complete_trip_screen"),
         ]);
         if (!isShown()) return;
-        if (!snapshot.exists || snapshot.data === undefined) {
+        if (vehicleData === null) {
           notify.error("Vehicle data not found", { durationMs: 4000 });
           return;
         }
         const trip = tripFromOngoingEntry(entry);
         opening.current = false;
-        const result = await navigator.push(<CompleteTripScreen trip={trip} vehicleData={snapshot.data} />, {
+        const result = await navigator.push(<CompleteTripScreen trip={trip} vehicleData={vehicleData} />, {
           name: "CompleteTripScreen",
         });
         if (result === true && isShown()) void loadOngoingTrips();

@@ -2,7 +2,7 @@
 // It is part of the first download, so it draws without Ionic React: plain elements, the same
 // as the splash index.html paints before the code arrives, which it replaces.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from "react";
-import { platform } from "../platform/platform";
+import { authClient } from "../services/app_environment";
 import { bootSplashShownAt, removeBootSplash } from "../utils/boot_splash";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { truckIcon } from "../widgets/app_icons";
@@ -16,7 +16,7 @@ export const APP_ICON_URL = `${import.meta.env.BASE_URL}app_icon.svg`;
 // downloads during the splash wait.
 async function gateDependencies(): Promise<GateDependencies> {
   const { LanguageService } = await import("../services/language_service");
-  return { isFirstTime: () => LanguageService.isFirstTime(), auth: platform().auth };
+  return { isFirstTime: () => LanguageService.isFirstTime(), auth: authClient() };
 }
 
 /** The application icon in its white tile; the truck icon when the image cannot be loaded. */
