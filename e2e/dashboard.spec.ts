@@ -13,6 +13,7 @@ import {
   shot,
   signIn,
   signInAt,
+  translated,
   withDatabase,
   type AxeScope,
   type Driver,
@@ -429,4 +430,23 @@ test("Help & Support: a website nothing can open gives one amber notification wh
   await warning.getByRole("button", { name: "Copy URL" }).click();
   await expect(notification(page, "success")).toHaveText("Website address copied");
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("https://karvo.app");
+});
+
+test("a driver who chose Sinhala sees a newly opened screen in Sinhala from its first frame", async ({ page }) => {
+  const driver = await newDriver("Sunil Fernando");
+  const dashboard = await signInAt(page, driver, NOW, "si");
+  // Every title text any screen shows, as it is drawn (observers run once React has finished its work).
+  await page.evaluate(() => {
+    const titles = new Set<string>();
+    Object.assign(window, { __titles: titles });
+    new MutationObserver(() => {
+      for (const title of document.querySelectorAll("ion-title")) titles.add(title.textContent ?? "");
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  const drawer = await openDrawer(dashboard);
+  await drawer.getByRole("button", { name: translated("settings", "si") }).click();
+  const settings = await expectScreen(page, "SettingsScreen");
+  await expect(settings.getByRole("heading", { level: 1 })).toHaveText(translated("settings", "si"));
+  const titles = await page.evaluate(() => [...(window as unknown as { __titles: Set<string> }).__titles]);
+  expect(titles).not.toContain("Settings");
 });

@@ -12,6 +12,7 @@ import type { GoogleSignInClient } from "./platform/google_signin";
 import { fetchHttpClient } from "./platform/http";
 import { installPlatform, type Platform } from "./platform/platform";
 import { createCapacitorSystemUi, createWebSystemUi, installSystemUi } from "./platform/system_ui";
+import { loadStoredLanguage } from "./state/language";
 import { removeBootSplash } from "./utils/boot_splash";
 import { createGoogleAccountChooser } from "./widgets/google_account_chooser_host";
 
@@ -115,6 +116,8 @@ async function start(): Promise<void> {
     root.render(<StartFailure error={error} />);
     return;
   }
+  // Read while the splash shows; the gate waits for it before it opens a translated screen.
+  void loadStoredLanguage();
   const ui = Capacitor.isNativePlatform() ? createCapacitorSystemUi() : createWebSystemUi();
   installSystemUi(ui);
   // The bars and the orientation are cosmetic: a refusal must not keep the app from starting.

@@ -34,15 +34,14 @@ import {
   drawerNameText,
   NO_DASHBOARD_USER,
   type DashboardUser,
-  type Translate,
 } from "../models/dashboard_view";
 import { currentAccount } from "../services/app_environment";
 import { FirebaseRestAuth } from "../services/firebase_rest_auth";
-import { LanguageService, type LanguageCode } from "../services/language_service";
 import { profileResource } from "../state/profile";
 import { useResource } from "../state/use_resource";
 import { primaryVehicleResource } from "../state/vehicles";
 import { useBackGuard, useIsShown, useNavigator } from "../utils/navigation";
+import { useLanguage } from "../utils/use_language";
 import { whenIdle } from "../utils/when_idle";
 import { fuelPumpIcon } from "../widgets/app_icons";
 import { SyncBanner, SyncPendingMark } from "../widgets/sync_status";
@@ -106,7 +105,7 @@ export function DashboardScreen(): ReactElement {
   const isShown = useIsShown();
   const confirm = useConfirm();
   const [selectedTab, setSelectedTab] = useState(0);
-  const [languageCode, setLanguageCode] = useState<LanguageCode>("en");
+  const { code: languageCode, t } = useLanguage();
   // Prepared during the splash, these may already hold the figures and the name for the first frame.
   const [profile] = useState(profileResource);
   const [primary] = useState(primaryVehicleResource);
@@ -132,21 +131,6 @@ export function DashboardScreen(): ReactElement {
   const menu = useRef<HTMLIonMenuElement>(null);
   const menuId = `dashboard-menu-${useId()}`;
   const contentId = `dashboard-main-${useId()}`;
-
-  const t: Translate = useCallback((key: string) => LanguageService.translate(key, languageCode), [languageCode]);
-
-  const loadLanguage = useCallback(async (): Promise<void> => {
-    try {
-      const code = await LanguageService.getLanguage();
-      if (isShown()) setLanguageCode(code);
-    } catch (error) {
-      console.log("Error loading language: " + String(error));
-    }
-  }, [isShown]);
-
-  useEffect(() => {
-    void loadLanguage();
-  }, [loadLanguage]);
 
   const showLogoutConfirmation = async (): Promise<void> => {
     if (signingOut) return;
@@ -216,15 +200,7 @@ export function DashboardScreen(): ReactElement {
       );
       break;
     case 3:
-      body = (
-        <ProfileTab
-          t={t}
-          languageCode={languageCode}
-          user={user}
-          onProfileChanged={() => profile.refresh()}
-          onLanguageChanged={() => void loadLanguage()}
-        />
-      );
+      body = <ProfileTab t={t} languageCode={languageCode} user={user} onProfileChanged={() => profile.refresh()} />;
       break;
     default:
       body = (

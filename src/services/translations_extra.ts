@@ -1,5 +1,5 @@
 // Texts the app needs beyond the original table: the same keys in both languages.
-export const EXTRA_EN: Readonly<Record<string, string>> = {
+export const EXTRA_EN = {
   fuel_efficiency_not_set:
     "This vehicle has no fuel efficiency set. Enter the fuel left in the tank; fuel consumed is worked out from it.",
   end_fuel_more_than_available: "Fuel left cannot be more than start fuel plus fuel refilled",
@@ -58,7 +58,9 @@ export const EXTRA_EN: Readonly<Record<string, string>> = {
   deletion_item_profile: "Your profile",
   deletion_item_account: "Your sign-in account",
   account_deleted: "Your account and all your data have been deleted",
-};
+  // My vehicles: the menu button of a vehicle card.
+  more_options: "More Options",
+} as const satisfies Readonly<Record<string, string>>;
 
 export const EXTRA_SI: Readonly<Record<string, string>> = {
   fuel_efficiency_not_set:
@@ -119,4 +121,6 @@ export const EXTRA_SI: Readonly<Record<string, string>> = {
   deletion_item_profile: "ඔබගේ පැතිකඩ",
   deletion_item_account: "ඔබගේ පිවිසුම් ගිණුම",
   account_deleted: "ඔබගේ ගිණුම සහ ඔබගේ සියලු දත්ත මකා දමා ඇත",
+  // My vehicles: the menu button of a vehicle card.
+  more_options: "තවත් විකල්ප",
 };

@@ -8,12 +8,17 @@ import type { ResourceState, SharedResource } from "./resource";
  * reaches the screen.
  */
 export function useResource<T>(resource: SharedResource<T>): ResourceState<T> {
-  const state = useSyncExternalStore(resource.subscribe, resource.getSnapshot);
+  return useExternalValue(resource.subscribe, resource.getSnapshot);
+}
+
+/** A value kept outside React (useSyncExternalStore), also right in a screen drawn ahead while hidden. */
+export function useExternalValue<T>(subscribe: (listener: () => void) => () => void, getSnapshot: () => T): T {
+  const value = useSyncExternalStore(subscribe, getSnapshot);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  // A screen drawn ahead while hidden did not listen; what arrived since is drawn before it is
+  // A screen drawn ahead while hidden did not listen; what changed since is drawn before it is
   // first seen, not a frame after (a layout effect's update is drawn before the page paints).
   useLayoutEffect(() => {
-    if (resource.getSnapshot() !== state) redraw();
+    if (getSnapshot() !== value) redraw();
   });
-  return state;
+  return value;
 }
