@@ -122,3 +122,23 @@ describe("SharedResource", () => {
     stopFailing();
   });
 });
+
+describe("SharedResource.whenSettled", () => {
+  it("answers at once from a running resource, and otherwise reads once and lets go", async () => {
+    const source = fakeSource();
+    const resource = new SharedResource("none", source.start);
+    const screen = resource.subscribe(() => undefined);
+    source.emit?.({ data: "list", loading: false });
+    await expect(resource.whenSettled()).resolves.toBe("list");
+    expect(source.starts).toBe(1);
+    screen();
+    await flush();
+
+    const waiting = resource.whenSettled();
+    expect(source.starts).toBe(2);
+    source.emit?.({ data: "fresh", loading: false });
+    await expect(waiting).resolves.toBe("fresh");
+    await flush();
+    expect(resource.isRunning).toBe(false);
+  });
+});

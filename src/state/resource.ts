@@ -82,6 +82,24 @@ export class SharedResource<T> {
     };
   };
 
+  /** The data once the current start has settled (at once when it has), held only while waited for. */
+  whenSettled(): Promise<T> {
+    return new Promise((resolve) => {
+      let done = false;
+      let release: (() => void) | null = null;
+      const check = (): void => {
+        const state = this.getSnapshot();
+        if (done || state.loading) return;
+        done = true;
+        release?.();
+        resolve(state.data);
+      };
+      release = this.subscribe(check);
+      check();
+      if (done) release();
+    });
+  }
+
   /** Whether the source is running (something holds the resource). */
   get isRunning(): boolean {
     return this.running;
