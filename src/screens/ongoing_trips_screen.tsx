@@ -20,8 +20,9 @@ import {
   tripFromOngoingEntry,
   type OngoingTripEntry,
 } from "../models/ongoing_trip_view";
-import { TripService } from "../services/trip_service";
 import { errorText, VehicleService } from "../services/vehicle_service";
+import { ongoingTripsResource } from "../state/trips";
+import { useResource } from "../state/use_resource";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
@@ -99,32 +100,16 @@ export function OngoingTripsScreen(): ReactElement {
   const { t } = useLanguage();
   const navigator = useNavigator();
   const isShown = useIsShown();
-  const [loading, setLoading] = useState(true);
-  const [entries, setEntries] = useState<readonly OngoingTripEntry[]>([]);
-  // Only the latest load may replace the list.
-  const loadSerial = useRef(0);
+  const [ongoing] = useState(ongoingTripsResource);
+  const { data: entries, loading, error } = useResource(ongoing);
   // One completion opening at a time: a second tap while the vehicle is read is ignored.
   const opening = useRef(false);
 
-  const loadOngoingTrips = useCallback(
-    async (showBusy = true): Promise<void> => {
-      const serial = ++loadSerial.current;
-      if (showBusy) setLoading(true);
-      try {
-        const loaded = await TripService.getOngoingTrips();
-        if (isShown() && serial === loadSerial.current) setEntries(loaded);
-      } catch (error) {
-        if (isShown()) notify.error("Error loading trips: " + errorText(error));
-      } finally {
-        if (isShown() && serial === loadSerial.current) setLoading(false);
-      }
-    },
-    [isShown],
-  );
-
   useEffect(() => {
-    void loadOngoingTrips();
-  }, [loadOngoingTrips]);
+    if (error !== null) notify.error("Error loading trips: " + error);
+  }, [error]);
+
+  const loadOngoingTrips = useCallback((): Promise<void> => ongoing.refresh(), [ongoing]);
 
   const navigateToAddTrip = useCallback(async (): Promise<void> => {
     const result = await navigator.pushNamed("/add-new-trip");
@@ -176,7 +161,7 @@ export function OngoingTripsScreen(): ReactElement {
   const onDetails = useCallback((entry: OngoingTripEntry) => void navigateToDetails(entry), [navigateToDetails]);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
-    await loadOngoingTrips(false);
+    await ongoing.refresh(true);
     event.detail.complete();
   };
 

@@ -142,3 +142,29 @@ describe("SharedResource.whenSettled", () => {
     expect(resource.isRunning).toBe(false);
   });
 });
+
+describe("SharedResource.refresh", () => {
+  it("resolves once the new start has settled, and a quiet one keeps loading as it was", async () => {
+    const source = fakeSource();
+    const resource = new SharedResource("none", source.start);
+    const screen = resource.subscribe(() => undefined);
+    source.emit?.({ data: "v1", loading: false });
+
+    let done = false;
+    const quiet = resource.refresh(true).then(() => {
+      done = true;
+    });
+    expect(resource.getSnapshot()).toEqual({ data: "v1", loading: false, error: null });
+    await flush();
+    expect(done).toBe(false);
+    source.emit?.({ data: "v2", loading: false });
+    await quiet;
+    expect(resource.getSnapshot().data).toBe("v2");
+
+    // A refresh still under way when the screen closes lets its waiter go.
+    const pending = resource.refresh();
+    screen();
+    await flush();
+    await expect(pending).resolves.toBeUndefined();
+  });
+});

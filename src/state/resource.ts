@@ -27,6 +27,7 @@ export class SharedResource<T> {
   /** Counts starts, so that a stopped start's late results are dropped. */
   private generation = 0;
   private endPreparation: (() => void) | null = null;
+  private settlePending: () => void = () => undefined;
 
   constructor(
     private readonly initial: T,
@@ -105,20 +106,33 @@ export class SharedResource<T> {
     return this.running;
   }
 
-  /** Reads or listens afresh (after a write the source does not follow); the data stays until replaced. */
-  refresh(): void {
-    if (!this.running) return;
+  /**
+   * Reads or listens afresh (after a write the source does not follow); the data stays until
+   * replaced. `quiet` keeps `loading` as it is (a pull to refresh shows its own busy mark).
+   * Resolves when the new start has settled.
+   */
+  refresh(quiet = false): Promise<void> {
+    if (!this.running) return Promise.resolve();
     this.stopSource?.();
     this.stopSource = null;
-    this.run();
+    return this.run(quiet);
   }
 
-  private run(): void {
+  private run(quiet = false): Promise<void> {
     this.running = true;
     const generation = ++this.generation;
-    this.set({ loading: true, error: null });
+    let settle: () => void = () => undefined;
+    const settled = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    // A start stopped before it settled releases its waiters too.
+    this.settlePending();
+    this.settlePending = settle;
+    this.set(quiet ? { error: null } : { loading: true, error: null });
     const emit: Emit<T> = (change) => {
-      if (generation === this.generation) this.set(change);
+      if (generation !== this.generation) return;
+      this.set(change);
+      if (change.loading === false) settle();
     };
     try {
       const stop = this.start(emit);
@@ -127,6 +141,7 @@ export class SharedResource<T> {
     } catch (error) {
       emit({ loading: false, error: String(error) });
     }
+    return settled;
   }
 
   private stop(): void {
@@ -135,6 +150,7 @@ export class SharedResource<T> {
     const stop = this.stopSource;
     this.stopSource = null;
     stop?.();
+    this.settlePending();
     // The next start begins from nothing: what was read may be out of date by then.
     this.state = { data: this.initial, loading: true, error: null };
   }
