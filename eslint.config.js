@@ -63,4 +63,25 @@ export default tseslint.config(
     files: ["src/screens/**", "src/services/**", "src/models/**", "src/widgets/**", "src/utils/**"],
     rules: { "@typescript-eslint/no-restricted-imports": ["error", platformOnly] },
   },
+  {
+    // Screens and widgets render and call services: the platform layers' types only.
+    files: ["src/screens/**", "src/widgets/**"],
+    ignores: ["**/*.test.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          paths: platformOnly.paths,
+          patterns: [
+            ...platformOnly.patterns,
+            {
+              group: ["**/platform/*"],
+              message: "Call a service or the state layer; only types may come from src/platform.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

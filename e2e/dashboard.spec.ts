@@ -13,6 +13,7 @@ import {
   shot,
   signIn,
   signInAt,
+  translated,
   withDatabase,
   type AxeScope,
   type Driver,
@@ -49,7 +50,7 @@ async function openDrawer(dashboard: Locator): Promise<Locator> {
   return drawer;
 }
 
-test("the header shows the primary vehicle's figures, follows its running state live and keeps its vehicle", async ({
+test("the header shows the primary vehicle's figures, follows its running state and its primary vehicle live", async ({
   page,
 }) => {
   const driver = await newDriver("Kamal Perera");
@@ -72,13 +73,21 @@ test("the header shows the primary vehicle's figures, follows its running state 
   await expect(box.getByText("ODO: 12410 KM")).toBeVisible();
   await expect(box.getByText("Fuel: 3.5 L")).toBeVisible();
 
-  // A vehicle added as primary later does not take the header's place while the dashboard is open.
+  // A vehicle made primary elsewhere takes the header's place while the dashboard is open.
   await withDatabase(driver, (db) => db.updateDoc("vehicles", vehicleId, { isPrimaryVehicle: false }));
   const newerId = await seedPrimaryVehicle(driver, { registrationNumber: "NP VAN-9999" });
+  // Its running state is made from its acceptance values, and followed live from then on.
+  await expect(box.getByText("NP VAN-9999 (Toyota Hilux)")).toBeVisible();
+  await expect(box.getByText("ODO: 45000 KM")).toBeVisible();
   await seedVehicleState(driver, newerId, 500, 20);
+  await expect(box.getByText("ODO: 500 KM")).toBeVisible();
+  await expect(box.getByText("Fuel: 20.0 L")).toBeVisible();
+
+  // The primary deleted: the remaining vehicle is shown, still followed live.
+  await withDatabase(driver, (db) => db.deleteDoc("vehicles", newerId));
+  await expect(box.getByText("WP CAB-4321 (Toyota Hilux)")).toBeVisible();
   await seedVehicleState(driver, vehicleId, 12420, 2);
   await expect(box.getByText("ODO: 12420 KM")).toBeVisible();
-  await expect(box.getByText("WP CAB-4321 (Toyota Hilux)")).toBeVisible();
   await expect(dashboard.getByText("NP VAN-9999", { exact: false })).toHaveCount(0);
 });
 
@@ -305,8 +314,7 @@ test("switching to Sinhala on the profile tab switches title bar, tabs and drawe
 
   await expectScreen(page, "DashboardScreen");
   await expect(dashboard.getByRole("tab", { name: "පැතිකඩ" })).toHaveAttribute("aria-selected", "true");
-  for (const tab of ["මුල් පිටුව", "ගමන්", "වාර්තා"])
-    await expect(dashboard.getByRole("tab", { name: tab })).toBeVisible();
+  for (const tab of ["මුල් පිටුව", "ගමන්", "වාර්තා"]) await expect(dashboard.getByRole("tab", { name: tab })).toBeVisible();
   await expect(dashboard.getByRole("heading", { level: 1 })).toHaveText("KARVO App");
   await expect(dashboard.getByRole("button", { name: /භාෂාව/ })).toContainText("සිංහල");
 
@@ -421,4 +429,23 @@ test("Help & Support: a website nothing can open gives one amber notification wh
   await warning.getByRole("button", { name: "Copy URL" }).click();
   await expect(notification(page, "success")).toHaveText("Website address copied");
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("https://karvo.app");
+});
+
+test("a driver who chose Sinhala sees a newly opened screen in Sinhala from its first frame", async ({ page }) => {
+  const driver = await newDriver("Sunil Fernando");
+  const dashboard = await signInAt(page, driver, NOW, "si");
+  // Every title text any screen shows, as it is drawn (observers run once React has finished its work).
+  await page.evaluate(() => {
+    const titles = new Set<string>();
+    Object.assign(window, { __titles: titles });
+    new MutationObserver(() => {
+      for (const title of document.querySelectorAll("ion-title")) titles.add(title.textContent ?? "");
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  const drawer = await openDrawer(dashboard);
+  await drawer.getByRole("button", { name: translated("settings", "si") }).click();
+  const settings = await expectScreen(page, "SettingsScreen");
+  await expect(settings.getByRole("heading", { level: 1 })).toHaveText(translated("settings", "si"));
+  const titles = await page.evaluate(() => [...(window as unknown as { __titles: Set<string> }).__titles]);
+  expect(titles).not.toContain("Settings");
 });

@@ -122,6 +122,29 @@ test("adds a vehicle with the defaults shown on opening and lists it live", asyn
   await shot(page, "my_vehicles_list");
 });
 
+test("a first vehicle added as primary shows in the dashboard's header on going back", async ({ page }) => {
+  const driver = await newDriver();
+  const list = await openMyVehicles(page, driver);
+  await expect(list.getByText("No vehicles added yet")).toBeVisible();
+  await list.getByRole("button", { name: "Add New Vehicle" }).click();
+  const form = screen(page);
+  await expect(form.getByRole("heading", { name: "Add New Vehicle" })).toBeVisible();
+  await fillRequired(form, "WP CAB-7001");
+  await form.getByRole("switch", { name: /Set as Primary Vehicle/ }).click();
+  await form.getByRole("button", { name: "Add Vehicle" }).click();
+  await expect(page.getByRole("status").filter({ hasText: "Vehicle added successfully" })).toBeVisible();
+  await expect(card(list, "WP CAB-7001")).toContainText("Primary");
+
+  // The dashboard stayed open beneath the list: it shows the new vehicle without a reload.
+  await page.goBack();
+  const dashboard = screen(page);
+  await expect(dashboard.getByRole("heading", { name: "My Vehicles", level: 1 })).toHaveCount(0);
+  const box = dashboard.getByTestId("primary-vehicle");
+  await expect(box.getByText("WP CAB-7001 (Toyota Discovery 125)")).toBeVisible();
+  await expect(box.getByText("ODO: 45000 KM")).toBeVisible();
+  await expect(box.getByText("Fuel: 40.0 L")).toBeVisible();
+});
+
 test("edits a vehicle into a custom type and keeps the custom texts on the next edit", async ({ page }) => {
   const driver = await newDriver();
   await seedVehicle(driver, {

@@ -16,6 +16,7 @@ import { fetchHttpClient } from "./platform/http";
 import { installPlatform, type Platform } from "./platform/platform";
 import { registerServiceWorker, removeServiceWorker } from "./platform/service_worker";
 import { createCapacitorSystemUi, createWebSystemUi, installSystemUi } from "./platform/system_ui";
+import { loadStoredLanguage } from "./state/language";
 import { removeBootSplash } from "./utils/boot_splash";
 import { createGoogleAccountChooser } from "./widgets/google_account_chooser_host";
 
@@ -131,6 +132,8 @@ async function start(): Promise<void> {
     return;
   }
   installPlatform(backend.platform);
+  // Read while the splash shows; the gate waits for it before it opens a translated screen.
+  void loadStoredLanguage();
   const ui = native ? createCapacitorSystemUi() : createWebSystemUi();
   installSystemUi(ui);
   // The bars and the orientation are cosmetic: a refusal must not keep the app from starting.

@@ -2,6 +2,7 @@
 // on this device or types one, and the Auth emulator accepts an unsigned JSON id token for it.
 import type { GoogleAccount, GoogleSignInClient } from "./google_signin";
 import type { PreferenceStore } from "./preferences";
+import { isPlausibleEmail } from "../models/account_address";
 
 /** Preference key of the accounts used before on this device. */
 export const KNOWN_GOOGLE_ACCOUNTS_KEY = "karvo_local_google_accounts";
@@ -15,12 +16,7 @@ export interface LocalGoogleChoice {
 /** Shows the account sheet; resolves with the choice, or null when the user cancels. */
 export type ChooseGoogleAccount = (knownAccounts: readonly LocalGoogleChoice[]) => Promise<LocalGoogleChoice | null>;
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+$/;
-
-/** True for text the sheet may offer as an account address. */
-export function isPlausibleEmail(text: string): boolean {
-  return EMAIL_PATTERN.test(text.trim());
-}
+export { isPlausibleEmail };
 
 /** A stable subject id for an address (FNV-1a 64 of the lower-case text), shaped like Google's numeric ids. */
 export function localGoogleSubject(email: string): string {

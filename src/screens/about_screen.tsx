@@ -3,7 +3,7 @@
 // until it has arrived, built-in English defaults stand in.
 import { IonContent, IonIcon, IonRippleEffect, useIonAlert } from "@ionic/react";
 import { car, codeSlash, documentText, hammer, informationCircle, shieldCheckmark, star } from "ionicons/icons";
-import { useCallback, useEffect, useMemo, useState, type ReactElement } from "react";
+import { useCallback, useMemo, type ReactElement } from "react";
 import {
   aboutDefaults,
   aboutText,
@@ -13,9 +13,9 @@ import {
   websiteAddresses,
   type AboutKey,
 } from "../models/about_help_view";
-import { platform } from "../platform/platform";
-import { LanguageService, type LanguageCode } from "../services/language_service";
-import { useIsShown } from "../utils/navigation";
+import { appConfig } from "../services/app_environment";
+import { LanguageService } from "../services/language_service";
+import { useLanguageCode } from "../state/language";
 import { ScreenHeader } from "../widgets/screen_header";
 import "./info_screens.css";
 
@@ -46,16 +46,11 @@ function InfoCard({ icon, title, body }: InfoCardProps): ReactElement {
   );
 }
 
-interface LoadedTexts {
-  readonly code: LanguageCode;
-  readonly texts: Readonly<Record<string, string>>;
-}
-
 export function AboutScreen(): ReactElement {
-  const isShown = useIsShown();
   const [presentAlert] = useIonAlert();
-  const [loaded, setLoaded] = useState<LoadedTexts>({ code: "en", texts: {} });
-  const { config } = platform();
+  const code = useLanguageCode();
+  const loaded = useMemo(() => ({ code, texts: LanguageService.getAllTranslations(code) }), [code]);
+  const config = appConfig();
   const domain = websiteDomain(config.makerWebsite);
   const defaults = useMemo(
     () =>
@@ -65,19 +60,6 @@ export function AboutScreen(): ReactElement {
       }),
     [config.supportEmail, domain],
   );
-
-  useEffect(() => {
-    const loadTranslations = async (): Promise<void> => {
-      try {
-        const code = await LanguageService.getLanguage();
-        if (isShown()) setLoaded({ code, texts: LanguageService.getAllTranslations(code) });
-      } catch (error) {
-        // The defaults stay: this screen never fails.
-        console.log("Error loading translations: " + String(error));
-      }
-    };
-    void loadTranslations();
-  }, [isShown]);
 
   const text = useCallback((key: AboutKey): string => aboutText(loaded.texts, defaults, key), [loaded.texts, defaults]);
 

@@ -5,7 +5,7 @@ import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from "ionicons/icons";
 import { useCallback, useRef, useState, type ReactElement } from "react";
 import { errorDisplayText, validateEmail } from "../models/account_validators";
-import { platform } from "../platform/platform";
+import { appConfig } from "../services/app_environment";
 import { FirebaseRestAuth } from "../services/firebase_rest_auth";
 import { ProfileError } from "../services/profile_service";
 import { useIsShown, useNavigator } from "../utils/navigation";
@@ -223,7 +223,7 @@ export function GoogleGIcon(): ReactElement {
 
 /** The configured logo image; the drawn "G" when no address is set or the image cannot be loaded. */
 function GoogleLogo(): ReactElement {
-  const [address] = useState(() => platform().config.googleLogoUrl);
+  const [address] = useState(() => appConfig().googleLogoUrl);
   const [failed, setFailed] = useState(false);
   if (address === "" || failed) return <GoogleGIcon />;
   return (

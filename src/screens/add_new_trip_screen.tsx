@@ -11,21 +11,11 @@ import {
   warning,
   waterOutline,
 } from "ionicons/icons";
-import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
-import { DEFAULT_BOOK_TYPE, DEFAULT_BOOK_TYPE_NAMES } from "../models/trip_start_view";
+import { useState, type ReactElement } from "react";
+import { startDateRange } from "../models/trip_completion_view";
 import {
-  bookTypeAfterLoad,
-  buildStartTripDocument,
-  chooseDefaultVehicle,
-  effectiveBookType,
   formatIsoDay,
   formatReading,
-  formatTime,
-  readingsFromState,
-  resolveStartReading,
-  sortStartVehicles,
-  startVehicleEntry,
-  stateNeedsWriteAtStart,
   validateCustomFuel,
   validateCustomOdometer,
   validateRequired,
@@ -33,20 +23,10 @@ import {
   type ReadingMode,
   type StartVehicleEntry,
 } from "../models/trip_start_view";
-import { startDateRange } from "../models/trip_completion_view";
-import { TRIP_STATUS_ONGOING } from "../models/trip_model";
-import { readAcceptanceValues } from "../models/vehicle_model";
-import { createInitialVehicleState, type VehicleState } from "../models/vehicle_state_model";
-import { platform } from "../platform/platform";
-import { BookTypeService } from "../services/book_type_service";
-import { errorText } from "../models/error_text";
-import { VehicleStateService } from "../services/vehicle_state_service";
 import { AppColors } from "../utils/app_theme";
-import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
-import { FormScope, useForm, useTextController } from "../widgets/form_system";
-import { notify } from "../widgets/notifications";
+import { FormScope } from "../widgets/form_system";
 import { MessageDialog } from "../widgets/picker_dialogs";
 import { ScreenHeader } from "../widgets/screen_header";
 import {
@@ -59,18 +39,8 @@ import {
   ReadingField,
   TripDateTimePickers,
 } from "./trip_screen_parts";
+import { useStartTripForm } from "./use_start_trip_form";
 import "./trip_screens.css";
-
-/** State whose latest value handlers read synchronously (after awaits) while renders follow it. */
-function useStateRef<T>(initial: T): [T, (value: T) => void, { readonly current: T }] {
-  const [value, setValue] = useState(initial);
-  const ref = useRef(initial);
-  const set = useCallback((next: T) => {
-    ref.current = next;
-    setValue(next);
-  }, []);
-  return [value, set, ref];
-}
 
 function vehicleIconColor(entry: StartVehicleEntry, busy: boolean): string {
   if (busy) return AppColors.amber;
@@ -102,260 +72,44 @@ function VehicleLine({
 
 export function AddNewTripScreen(): ReactElement {
   const { t } = useLanguage();
-  const navigator = useNavigator();
-  const isShown = useIsShown();
-  const form = useForm();
-
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [selectedVehicleId, setSelectedVehicleId, selectedVehicleRef] = useStateRef<string | null>(null);
-  const [tripDate, setTripDate, tripDateRef] = useStateRef(new Date());
-  const [startTime, setStartTime, startTimeRef] = useStateRef(formatTime(new Date()));
-  const [selectedBookType, setSelectedBookType, selectedBookTypeRef] = useStateRef(DEFAULT_BOOK_TYPE);
-  const [odometerMode, setOdometerMode, odometerModeRef] = useStateRef<ReadingMode>("auto");
-  const [fuelMode, setFuelMode, fuelModeRef] = useStateRef<ReadingMode>("auto");
-  const [autoOdometer, setAutoOdometer, autoOdometerRef] = useStateRef(0);
-  const [autoFuel, setAutoFuel, autoFuelRef] = useStateRef(0);
-  const [vehicles, setVehicles, vehiclesRef] = useStateRef<readonly StartVehicleEntry[]>([]);
-  const [busyVehicles, setBusyVehicles, busyVehiclesRef] = useStateRef<ReadonlySet<string>>(new Set());
-  const [bookTypeNames, setBookTypeNames] = useState<readonly string[]>([]);
-  // Running states by vehicle id, filled while the screen is open.
-  const states = useRef(new Map<string, VehicleState>());
-  // The take-over of the chosen vehicle's readings still running; saving waits for none.
-  const [takingOver, setTakingOver] = useState(false);
-  const takeOverSerial = useRef(0);
-
+  const {
+    form,
+    loading,
+    saving,
+    selectedVehicleId,
+    tripDate,
+    setTripDate,
+    tripDateRef,
+    startTime,
+    setStartTime,
+    selectedBookType,
+    setSelectedBookType,
+    odometerMode,
+    setOdometerMode,
+    fuelMode,
+    setFuelMode,
+    autoOdometer,
+    autoFuel,
+    vehicles,
+    busyVehicles,
+    bookTypeNames,
+    takingOver,
+    pageNumber,
+    paraNumber,
+    customBookType,
+    customOdometer,
+    customFuel,
+    chooseVehicle,
+    saveTrip,
+  } = useStartTripForm(t);
   const [vehicleSheetOpen, setVehicleSheetOpen] = useState(false);
   const [warningOpen, setWarningOpen] = useState(false);
   const [datePickerOpen, setDatePickerOpen] = useState(false);
   const [timePickerOpen, setTimePickerOpen] = useState(false);
 
-  const pageNumber = useTextController();
-  const paraNumber = useTextController();
-  const customBookType = useTextController();
-  const customOdometer = useTextController();
-  const customFuel = useTextController();
-
-  const setBothAutomatic = useCallback(
-    (odometer: number, fuel: number) => {
-      setAutoOdometer(odometer);
-      setAutoFuel(fuel);
-    },
-    [setAutoFuel, setAutoOdometer],
-  );
-
-  /** The running state could not be had: start from the vehicle's acceptance values when both are set. */
-  const initializeVehicleStateFromVehicleData = useCallback(
-    async (vehicleId: string, isCurrent: () => boolean): Promise<void> => {
-      const { auth, db } = platform();
-      if (auth.currentUser() === null) return;
-      try {
-        const snapshot = await db.getDoc("vehicles", vehicleId);
-        if (!snapshot.exists || snapshot.data === undefined) return;
-        const { odometer, fuel } = readAcceptanceValues(snapshot.data);
-        console.log(`Initializing vehicle state for ${vehicleId}: ODO=${String(odometer)}, Fuel=${String(fuel)}`);
-        if (odometer === 0 || fuel === 0) {
-          if (isCurrent()) setBothAutomatic(0, 0);
-          console.log("Vehicle has zero acceptance values, will need manual input for first trip");
-          return;
-        }
-        const state = createInitialVehicleState(vehicleId, odometer, fuel);
-        await db.setDoc("vehicle_states", vehicleId, state.toJson());
-        states.current.set(vehicleId, state);
-        if (isCurrent()) setBothAutomatic(odometer, fuel);
-        console.log(`Vehicle state initialized with ODO=${String(odometer)}, Fuel=${String(fuel)}`);
-      } catch (error) {
-        console.log("Error initializing vehicle state: " + String(error));
-        if (isCurrent()) setBothAutomatic(0, 0);
-      }
-    },
-    [setBothAutomatic],
-  );
-
-  /** Takes the chosen vehicle's running state over as the automatic start readings. */
-  const updateOdometerAndFuelFromVehicle = useCallback(
-    async (vehicleId: string): Promise<void> => {
-      const serial = ++takeOverSerial.current;
-      // A later choice wins: a slow answer for an earlier vehicle must not land on this one.
-      const isCurrent = (): boolean => isShown() && serial === takeOverSerial.current;
-      setTakingOver(true);
-      try {
-        let state = states.current.get(vehicleId);
-        if (state === undefined) {
-          const fetched = await VehicleStateService.getVehicleState(vehicleId);
-          if (fetched !== null) {
-            states.current.set(vehicleId, fetched);
-            state = fetched;
-          }
-        }
-        if (!isCurrent()) return;
-        if (state !== undefined) {
-          const readings = readingsFromState(state);
-          setBothAutomatic(readings.odometer, readings.fuel);
-          if (readings.forceCustom) {
-            console.log("Vehicle has zero state values, switching to custom input mode");
-            setOdometerMode("custom");
-            setFuelMode("custom");
-          }
-          return;
-        }
-        await initializeVehicleStateFromVehicleData(vehicleId, isCurrent);
-      } finally {
-        if (isCurrent()) setTakingOver(false);
-      }
-    },
-    [initializeVehicleStateFromVehicleData, isShown, setBothAutomatic, setFuelMode, setOdometerMode],
-  );
-
-  useEffect(() => {
-    const { auth, db } = platform();
-
-    const loadBookTypes = async (): Promise<void> => {
-      try {
-        const names = await BookTypeService.getBookTypeNames();
-        if (!isShown()) return;
-        setBookTypeNames(names);
-        setSelectedBookType(bookTypeAfterLoad(names, selectedBookTypeRef.current));
-      } catch {
-        if (!isShown()) return;
-        setBookTypeNames(DEFAULT_BOOK_TYPE_NAMES);
-        setSelectedBookType(DEFAULT_BOOK_TYPE);
-      }
-    };
-
-    const loadVehiclesWithOngoingTrips = async (): Promise<void> => {
-      try {
-        const user = auth.currentUser();
-        if (user === null) return;
-        const snapshot = await db.getDocs({
-          collection: "trips",
-          where: [
-            { field: "userId", op: "==", value: user.uid },
-            { field: "status", op: "==", value: TRIP_STATUS_ONGOING },
-          ],
-        });
-        const busy = new Set<string>();
-        for (const doc of snapshot.docs) {
-          const vehicleId = doc.data.vehicleId;
-          if (typeof vehicleId === "string") busy.add(vehicleId);
-        }
-        if (isShown()) setBusyVehicles(busy);
-      } catch {
-        // Without the list every vehicle is offered; the check is a convenience, not a lock.
-      }
-    };
-
-    const loadVehicleStates = async (vehicleIds: readonly string[]): Promise<void> => {
-      try {
-        const loaded = await VehicleStateService.getAllVehicleStates(vehicleIds);
-        states.current = new Map(loaded);
-        console.log(`Loaded ${String(loaded.size)} vehicle states`);
-        for (const [id, state] of loaded) {
-          console.log(
-            `Vehicle ${id}: Odometer=${String(state.currentOdometer)}, Fuel=${String(state.currentFuelQuantity)}`,
-          );
-        }
-      } catch (error) {
-        console.log("Error loading vehicle states: " + String(error));
-      }
-    };
-
-    const loadVehicles = async (busyLoaded: Promise<void>): Promise<void> => {
-      setLoading(true);
-      try {
-        const user = auth.currentUser();
-        if (user === null) return;
-        const snapshot = await db.getDocs({
-          collection: "vehicles",
-          where: [{ field: "userId", op: "==", value: user.uid }],
-        });
-        const now = new Date();
-        const sorted = sortStartVehicles(snapshot.docs.map((doc) => startVehicleEntry(doc.id, doc.data, now)));
-        await loadVehicleStates(sorted.map((vehicle) => vehicle.id));
-        // The default must not be a vehicle that is out on a trip: wait for that list first.
-        await busyLoaded;
-        if (!isShown()) return;
-        setVehicles(sorted);
-        const chosen = chooseDefaultVehicle(sorted, busyVehiclesRef.current);
-        if (chosen !== null) {
-          setSelectedVehicleId(chosen);
-          void updateOdometerAndFuelFromVehicle(chosen);
-        }
-      } catch (error) {
-        if (isShown()) notify.error("Error loading vehicles: " + errorText(error));
-      } finally {
-        if (isShown()) setLoading(false);
-      }
-    };
-
-    void loadBookTypes();
-    const busyLoaded = loadVehiclesWithOngoingTrips();
-    void loadVehicles(busyLoaded);
-    setStartTime(formatTime(new Date()));
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const chooseVehicle = (vehicleId: string): void => {
+  const pickVehicle = (vehicleId: string): void => {
     setVehicleSheetOpen(false);
-    if (busyVehiclesRef.current.has(vehicleId)) {
-      setWarningOpen(true);
-      return;
-    }
-    setSelectedVehicleId(vehicleId);
-    void updateOdometerAndFuelFromVehicle(vehicleId);
-  };
-
-  const ensureVehicleStateExists = async (vehicleId: string, odometer: number, fuel: number): Promise<void> => {
-    try {
-      if (!stateNeedsWriteAtStart(states.current.get(vehicleId))) return;
-      const state = createInitialVehicleState(vehicleId, odometer, fuel);
-      await platform().db.setDoc("vehicle_states", vehicleId, state.toJson());
-      states.current.set(vehicleId, state);
-      console.log(`Created/updated vehicle state for ${vehicleId} with ODO=${String(odometer)}, Fuel=${String(fuel)}`);
-    } catch (error) {
-      console.log("Error ensuring vehicle state exists: " + String(error));
-    }
-  };
-
-  const saveTrip = async (): Promise<void> => {
-    if (!form.validate()) return;
-    const vehicleId = selectedVehicleRef.current;
-    if (vehicleId === null) {
-      notify.error(t("please_select_vehicle"));
-      return;
-    }
-    setSaving(true);
-    try {
-      const user = platform().auth.currentUser();
-      if (user === null) return;
-      const vehicle = vehiclesRef.current.find((entry) => entry.id === vehicleId);
-      if (vehicle === undefined) throw new Error("The selected vehicle is no longer listed");
-      const startOdometer = resolveStartReading(odometerModeRef.current, customOdometer.text, autoOdometerRef.current);
-      const startFuelQuantity = resolveStartReading(fuelModeRef.current, customFuel.text, autoFuelRef.current);
-      const document = buildStartTripDocument({
-        userId: user.uid,
-        vehicle,
-        date: tripDateRef.current,
-        bookType: effectiveBookType(selectedBookTypeRef.current, customBookType.text),
-        pageText: pageNumber.text,
-        paraText: paraNumber.text,
-        startTimeText: startTimeRef.current,
-        startOdometer,
-        startFuelQuantity,
-        odometerType: odometerModeRef.current,
-        fuelType: fuelModeRef.current,
-      });
-      await platform().db.addDoc("trips", document);
-      await ensureVehicleStateExists(vehicleId, startOdometer, startFuelQuantity);
-      if (!isShown()) return;
-      notify.success(t("trip_saved_successfully"));
-      navigator.pop(true);
-    } catch (error) {
-      if (isShown()) notify.error("Error saving trip: " + errorText(error));
-    } finally {
-      if (isShown()) setSaving(false);
-    }
+    if (!chooseVehicle(vehicleId)) setWarningOpen(true);
   };
 
   const selectedVehicle = vehicles.find((entry) => entry.id === selectedVehicleId) ?? null;
@@ -555,7 +309,7 @@ export function AddNewTripScreen(): ReactElement {
                   type="button"
                   className="karvo-vehicle-option"
                   aria-current={entry.id === selectedVehicleId ? "true" : undefined}
-                  onClick={() => chooseVehicle(entry.id)}
+                  onClick={() => pickVehicle(entry.id)}
                 >
                   <IonIcon icon={car} aria-hidden="true" style={{ color: vehicleIconColor(entry, busy) }} />
                   <VehicleLine entry={entry} busy={busy} t={t} />

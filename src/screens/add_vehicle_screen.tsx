@@ -1,21 +1,19 @@
 // The vehicle form: a new vehicle, or corrections to one already entered. Closes with true
 // once the vehicle is saved; on failure it stays open with everything entered.
-import { IonContent, IonIcon, IonRadio, IonRadioGroup } from "@ionic/react";
-import { IonSelect, IonSelectOption } from "../widgets/ionic/select";
+import { IonContent, IonRadio, IonRadioGroup } from "@ionic/react";
 import { IonToggle } from "../widgets/ionic/toggle";
 import {
   barcodeOutline,
   businessOutline,
   calendarOutline,
   carOutline,
-  closeCircle,
   cogOutline,
   idCardOutline,
   personOutline,
   pricetagOutline,
   speedometerOutline,
 } from "ionicons/icons";
-import { useId, useRef, useState, type ReactElement, type ReactNode } from "react";
+import { type ReactElement } from "react";
 import {
   DATE_PICKER_MAX,
   DATE_PICKER_MIN,
@@ -24,142 +22,24 @@ import {
   VEHICLE_BRANDS,
   VEHICLE_MODELS,
   VEHICLE_TYPES,
-  buildVehicle,
-  dateFieldText,
-  initialFormValues,
-  pickerStartDate,
   validateChoice,
   validateDecimal,
   validateRequiredText,
   validateYear,
-  type VehicleFormValues,
 } from "../models/vehicle_form";
 import type { Vehicle } from "../models/vehicle_model";
-import { errorText } from "../models/error_text";
-import { VehicleService } from "../services/vehicle_service";
-import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { fuelPumpIcon } from "../widgets/app_icons";
 import { CustomButton } from "../widgets/custom_button";
-import {
-  CustomTextField,
-  FormScope,
-  decimalNumber,
-  digitsOnly,
-  maxLength,
-  useForm,
-  useFormField,
-  useTextController,
-  type TextController,
-} from "../widgets/form_system";
-import { notify } from "../widgets/notifications";
+import { CustomTextField, FormScope, decimalNumber, digitsOnly, maxLength } from "../widgets/form_system";
 import { DatePickerDialog } from "../widgets/picker_dialogs";
 import { ScreenHeader } from "../widgets/screen_header";
+import { useVehicleForm } from "./use_vehicle_form";
+import { ChoiceField, DateField, Section } from "./vehicle_form_parts";
 import "./vehicle_screens.css";
-
-const ERROR_BAR_MS = 5000;
-
-type Translate = (key: string) => string;
-
-type DateKey = "dateOfAcceptance" | "lastServiceDate" | "nextServiceDate" | "revenueLicenseExpiry";
 
 const YEAR_FILTERS = [digitsOnly, maxLength(4)];
 const NUMBER_FILTERS = [decimalNumber];
-
-interface ChoiceFieldProps {
-  readonly label: string;
-  readonly value: string | null;
-  readonly options: readonly string[];
-  readonly onChange: (value: string | null) => void;
-  readonly t: Translate;
-  /** Validated with the form when given. */
-  readonly validate?: (value: string | null) => string | null;
-}
-
-function ChoiceField({ label, value, options, onChange, t, validate }: ChoiceFieldProps): ReactElement {
-  const errorId = useId();
-  const error = useFormField(() => {
-    const key = validate?.(value) ?? null;
-    return key === null ? null : t(key);
-  });
-  return (
-    <div className={error === null ? "karvo-choice-field" : "karvo-choice-field karvo-choice-field--error"}>
-      <IonSelect
-        className="karvo-choice"
-        label={label}
-        labelPlacement="floating"
-        fill="outline"
-        interface="popover"
-        value={value}
-        aria-describedby={error === null ? undefined : errorId}
-        onIonChange={(event) => {
-          const picked: unknown = event.detail.value;
-          onChange(typeof picked === "string" ? picked : null);
-        }}
-      >
-        {options.map((option) => (
-          <IonSelectOption key={option} value={option}>
-            {option === OTHER ? t("other") : option}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-      {error !== null && (
-        <div id={errorId} className="karvo-field__error">
-          {error}
-        </div>
-      )}
-    </div>
-  );
-}
-
-interface DateFieldProps {
-  readonly label: string;
-  readonly value: Date | null;
-  readonly onOpen: () => void;
-  /** Given for an optional date: the field then offers to empty it. */
-  readonly onClear?: () => void;
-  readonly t: Translate;
-}
-
-function DateField({ label, value, onOpen, onClear, t }: DateFieldProps): ReactElement {
-  const optional = onClear !== undefined;
-  return (
-    <div className="karvo-date-field">
-      <button type="button" className="karvo-date-field__open" aria-haspopup="dialog" onClick={onOpen}>
-        <IonIcon icon={calendarOutline} aria-hidden="true" />
-        <span className="karvo-date-field__texts">
-          <span className="karvo-date-field__label">{label}</span>{" "}
-          <span
-            className={
-              value === null ? "karvo-date-field__value karvo-date-field__value--empty" : "karvo-date-field__value"
-            }
-          >
-            {dateFieldText(value, optional, t)}
-          </span>
-        </span>
-      </button>
-      {onClear !== undefined && value !== null && (
-        <button
-          type="button"
-          className="karvo-date-field__clear"
-          aria-label={`${t("clear")} ${label}`}
-          onClick={onClear}
-        >
-          <IonIcon icon={closeCircle} aria-hidden="true" />
-        </button>
-      )}
-    </div>
-  );
-}
-
-function Section({ title, children }: { title: string; children: ReactNode }): ReactElement {
-  return (
-    <section className="karvo-vehicle-section" aria-label={title}>
-      <h2 className="karvo-vehicle-section__title">{title}</h2>
-      {children}
-    </section>
-  );
-}
 
 export interface AddVehicleScreenProps {
   /** The vehicle to correct; without it a new vehicle is entered. */
@@ -168,99 +48,43 @@ export interface AddVehicleScreenProps {
 
 export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): ReactElement {
   const { t } = useLanguage();
-  const navigator = useNavigator();
-  const isShown = useIsShown();
-  const form = useForm();
-  const [service] = useState(() => new VehicleService());
-  const [initial] = useState(() => initialFormValues(vehicle, new Date()));
-  const editing = vehicle !== null;
-
-  const customType = useTextController(initial.customType);
-  const customBrand = useTextController(initial.customBrand);
-  const customModel = useTextController(initial.customModel);
-  const registrationNumber = useTextController(initial.registrationNumber);
-  const yearOfManufacture = useTextController(initial.yearOfManufacture);
-  const chassisNumber = useTextController(initial.chassisNumber);
-  const engineNumber = useTextController(initial.engineNumber);
-  const receivedFrom = useTextController(initial.receivedFrom);
-  const odometerAtAcceptance = useTextController(initial.odometerAtAcceptance);
-  const fuelQuantityAtAcceptance = useTextController(initial.fuelQuantityAtAcceptance);
-  const fuelEfficiency = useTextController(initial.fuelEfficiency);
-  const nextServiceOdometer = useTextController(initial.nextServiceOdometer);
-
-  const [vehicleType, setVehicleType] = useState(initial.vehicleType);
-  const [vehicleBrand, setVehicleBrand] = useState(initial.vehicleBrand);
-  const [vehicleModel, setVehicleModel] = useState(initial.vehicleModel);
-  const [fuelType, setFuelType] = useState(initial.fuelType);
-  const [serviceType, setServiceType] = useState(initial.serviceType);
-  const [isPrimaryVehicle, setIsPrimaryVehicle] = useState(initial.isPrimaryVehicle);
-  const [dates, setDates] = useState<Pick<VehicleFormValues, DateKey>>(() => ({
-    dateOfAcceptance: initial.dateOfAcceptance,
-    lastServiceDate: initial.lastServiceDate,
-    nextServiceDate: initial.nextServiceDate,
-    revenueLicenseExpiry: initial.revenueLicenseExpiry,
-  }));
-  const [picking, setPicking] = useState<{ key: DateKey; label: string; start: Date } | null>(null);
-  const [saving, setSaving] = useState(false);
-  // Set at once, so a second tap before the redraw cannot start a second save.
-  const savingNow = useRef(false);
-
-  const setDate = (key: DateKey, value: Date | null): void => setDates((current) => ({ ...current, [key]: value }));
-
-  const openPicker = (key: DateKey, label: string): void =>
-    setPicking({ key, label, start: pickerStartDate(dates[key], new Date()) });
-
-  // Choosing a listed value drops what was typed under "Other".
-  const choose = (setSelected: (value: string | null) => void, custom: TextController) => (value: string | null) => {
-    setSelected(value);
-    if (value !== OTHER) custom.clear();
-  };
-
-  const translated = (check: (text: string) => string | null) => (text: string) => {
-    const key = check(text);
-    return key === null ? null : t(key);
-  };
-
-  const formValues = (): VehicleFormValues => ({
+  const {
+    form,
+    editing,
+    customType,
+    customBrand,
+    customModel,
+    registrationNumber,
+    yearOfManufacture,
+    chassisNumber,
+    engineNumber,
+    receivedFrom,
+    odometerAtAcceptance,
+    fuelQuantityAtAcceptance,
+    fuelEfficiency,
+    nextServiceOdometer,
     vehicleType,
+    setVehicleType,
     vehicleBrand,
+    setVehicleBrand,
     vehicleModel,
-    customType: customType.text,
-    customBrand: customBrand.text,
-    customModel: customModel.text,
-    registrationNumber: registrationNumber.text,
-    yearOfManufacture: yearOfManufacture.text,
-    chassisNumber: chassisNumber.text,
-    engineNumber: engineNumber.text,
-    receivedFrom: receivedFrom.text,
-    odometerAtAcceptance: odometerAtAcceptance.text,
-    fuelQuantityAtAcceptance: fuelQuantityAtAcceptance.text,
-    fuelEfficiency: fuelEfficiency.text,
-    nextServiceOdometer: nextServiceOdometer.text,
-    ...dates,
+    setVehicleModel,
     fuelType,
+    setFuelType,
     serviceType,
+    setServiceType,
     isPrimaryVehicle,
-  });
-
-  const saveVehicle = async (): Promise<void> => {
-    if (savingNow.current) return;
-    if (!form.validate()) return;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const saved = buildVehicle(formValues(), vehicle, new Date());
-      if (editing) await service.updateVehicle(saved);
-      else await service.addVehicle(saved);
-      if (isShown()) navigator.pop(true);
-    } catch (error) {
-      console.log("Error saving vehicle: " + errorText(error));
-      if (isShown()) notify.error(`${t("error_saving_vehicle")}: ${errorText(error)}`, { durationMs: ERROR_BAR_MS });
-    } finally {
-      savingNow.current = false;
-      if (isShown()) setSaving(false);
-    }
-  };
+    setIsPrimaryVehicle,
+    dates,
+    picking,
+    setPicking,
+    saving,
+    setDate,
+    openPicker,
+    choose,
+    translated,
+    saveVehicle,
+  } = useVehicleForm(vehicle, t);
 
   const required = translated(validateRequiredText);
   const number = translated(validateDecimal);

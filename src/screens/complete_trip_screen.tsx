@@ -14,45 +14,26 @@ import {
   water,
   waterOutline,
 } from "ionicons/icons";
-import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
-import {
-  buildTripCompletionUpdate,
-  initialEndNumberText,
-  runningStateAfter,
-  storableFigures,
-} from "../models/trip_completion_update";
+import { useState, type ReactElement } from "react";
 import {
   calculationTexts,
-  completionBookTypeAfterLoad,
-  completionBookTypeFallback,
   completionDateRange,
   completionDateText,
-  INITIAL_FIGURES,
   tripSummaryTexts,
 } from "../models/trip_completion_view";
 import {
-  computeTripCompletion,
   END_FUEL_TEXT_KEYS,
-  fuelEfficiencyOf,
-  hasUsableEfficiency,
   validateEndFuel,
   validateEndOdometer,
   validateManualDistance,
-  type CompletionFigures,
   type DistanceInputMethod,
 } from "../models/trip_computations";
 import type { Trip } from "../models/trip_model";
-import { DEFAULT_BOOK_TYPE, effectiveBookType, formatTime } from "../models/trip_start_view";
 import type { DocData } from "../platform/database";
-import { TripCompletionService } from "../services/trip_completion_service";
-import { BookTypeService } from "../services/book_type_service";
-import { errorText } from "../models/error_text";
 import { AppColors } from "../utils/app_theme";
-import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
-import { CustomTextField, FormScope, useControllerText, useForm, useTextController } from "../widgets/form_system";
-import { notify } from "../widgets/notifications";
+import { CustomTextField, FormScope } from "../widgets/form_system";
 import { ScreenHeader } from "../widgets/screen_header";
 import {
   BookTypeSelect,
@@ -64,6 +45,7 @@ import {
   ReadingField,
   TripDateTimePickers,
 } from "./trip_screen_parts";
+import { useCompleteTripForm } from "./use_complete_trip_form";
 import "./trip_screens.css";
 
 export interface CompleteTripScreenProps {
@@ -73,123 +55,38 @@ export interface CompleteTripScreenProps {
   readonly vehicleData: DocData;
 }
 
-type ShownFigures = Pick<CompletionFigures, "distanceTraveled" | "fuelConsumed" | "endFuelQuantity">;
-
 export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProps): ReactElement {
   const { t } = useLanguage();
-  const navigator = useNavigator();
-  const isShown = useIsShown();
-  const form = useForm();
-
-  const fuelEfficiency = fuelEfficiencyOf(vehicleData);
-  const efficiencyKnown = hasUsableEfficiency(fuelEfficiency);
-
-  const [saving, setSaving] = useState(false);
-  const [method, setMethodState] = useState<DistanceInputMethod>("odometer");
-  const methodRef = useRef<DistanceInputMethod>("odometer");
-  const [selectedBookType, setSelectedBookType] = useState(DEFAULT_BOOK_TYPE);
-  const [figures, setFigures] = useState<ShownFigures>(INITIAL_FIGURES);
-  const [bookTypeNames, setBookTypeNames] = useState<readonly string[]>([]);
-  const [bookTypesLoading, setBookTypesLoading] = useState(false);
-  const [completionDate, setCompletionDate] = useState(() => new Date());
-  const [completionTime, setCompletionTime] = useState(() => formatTime(new Date()));
+  const {
+    form,
+    efficiencyKnown,
+    saving,
+    method,
+    selectedBookType,
+    setSelectedBookType,
+    figures,
+    bookTypeNames,
+    bookTypesLoading,
+    completionDate,
+    setCompletionDate,
+    completionTime,
+    setCompletionTime,
+    endOdometer,
+    manualDistance,
+    fuelRefilled,
+    fuelOrderNumber,
+    placesVisited,
+    customBookType,
+    endPageNumber,
+    endParaNumber,
+    endFuel,
+    fuelRefilledText,
+    placesText,
+    setMethod,
+    completeTrip,
+  } = useCompleteTripForm(trip, vehicleData, t);
   const [datePickerOpen, setDatePickerOpen] = useState(false);
   const [timePickerOpen, setTimePickerOpen] = useState(false);
-
-  const endOdometer = useTextController();
-  const manualDistance = useTextController();
-  const fuelRefilled = useTextController();
-  const fuelOrderNumber = useTextController();
-  const placesVisited = useTextController();
-  const customBookType = useTextController();
-  const endPageNumber = useTextController(initialEndNumberText(trip.startPageNumber));
-  const endParaNumber = useTextController(initialEndNumberText(trip.startParaNumber));
-  const endFuel = useTextController();
-  const fuelRefilledText = useControllerText(fuelRefilled);
-  const placesText = useControllerText(placesVisited);
-
-  const computeFigures = useCallback(
-    (): CompletionFigures =>
-      computeTripCompletion({
-        method: methodRef.current,
-        startOdometer: trip.startOdometer,
-        startFuelQuantity: trip.startFuelQuantity,
-        fuelEfficiency,
-        endOdometerText: endOdometer.text,
-        manualDistanceText: manualDistance.text,
-        fuelRefilledText: fuelRefilled.text,
-        endFuelText: endFuel.text,
-      }),
-    [endFuel, endOdometer, fuelEfficiency, fuelRefilled, manualDistance, trip],
-  );
-
-  const calculateTripData = useCallback((): CompletionFigures => {
-    const computed = computeFigures();
-    setFigures(computed);
-    return computed;
-  }, [computeFigures]);
-
-  // The figures follow every change of the texts they come from (not the opening values).
-  useEffect(() => {
-    const stops = [endOdometer, manualDistance, fuelRefilled, endFuel].map((controller) =>
-      controller.subscribe(calculateTripData),
-    );
-    return () => {
-      for (const stop of stops) stop();
-    };
-  }, [calculateTripData, endFuel, endOdometer, fuelRefilled, manualDistance]);
-
-  useEffect(() => {
-    const loadBookTypes = async (): Promise<void> => {
-      setBookTypesLoading(true);
-      try {
-        const names = await BookTypeService.getBookTypeNames();
-        if (!isShown()) return;
-        setBookTypeNames(names);
-        setSelectedBookType((selected) => completionBookTypeAfterLoad(names, trip.startBookType, selected));
-      } catch {
-        if (!isShown()) return;
-        const fallback = completionBookTypeFallback(trip.startBookType);
-        setBookTypeNames(fallback.names);
-        setSelectedBookType(fallback.selected);
-      } finally {
-        if (isShown()) setBookTypesLoading(false);
-      }
-    };
-    void loadBookTypes();
-  }, [isShown, trip]);
-
-  const setMethod = (next: DistanceInputMethod): void => {
-    methodRef.current = next;
-    setMethodState(next);
-    calculateTripData();
-  };
-
-  const completeTrip = async (): Promise<void> => {
-    if (!form.validate()) return;
-    setSaving(true);
-    try {
-      const storable = storableFigures(calculateTripData());
-      const update = buildTripCompletionUpdate(trip, storable, {
-        completionDate,
-        completionTimeText: completionTime,
-        fuelOrderNumberText: fuelOrderNumber.text,
-        placesVisitedText: placesVisited.text,
-        endBookType: effectiveBookType(selectedBookType, customBookType.text),
-        endPageText: endPageNumber.text,
-        endParaText: endParaNumber.text,
-      });
-      // The completion and the vehicle's new running state are written together or not at all.
-      await TripCompletionService.completeTrip(trip.id, trip.vehicleId, update, runningStateAfter(storable));
-      if (!isShown()) return;
-      notify.success(t("trip_completed_successfully"));
-      navigator.pop(true);
-    } catch (error) {
-      if (isShown()) notify.error(`${t("error_completing_trip")}: ${errorText(error)}`);
-    } finally {
-      if (isShown()) setSaving(false);
-    }
-  };
 
   const summary = tripSummaryTexts(trip);
   const shown = calculationTexts(figures);

@@ -59,17 +59,9 @@ export interface ProfileTabProps {
   readonly user: DashboardUser;
   /** The profile editor saved: load the user fields again. */
   readonly onProfileChanged: () => void;
-  /** The language screen stored a new language: load the language code again. */
-  readonly onLanguageChanged: () => void;
 }
 
-export function ProfileTab({
-  t,
-  languageCode,
-  user,
-  onProfileChanged,
-  onLanguageChanged,
-}: ProfileTabProps): ReactElement {
+export function ProfileTab({ t, languageCode, user, onProfileChanged }: ProfileTabProps): ReactElement {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const texts = profileTexts(user, t);
@@ -83,10 +75,8 @@ export function ProfileTab({
     navigator
       .push(load, { name })
       .catch((error: unknown) => console.log("Could not open the screen: " + String(error)));
-  const changeLanguage = async (): Promise<void> => {
-    const changed = await navigator.pushNamed("/profile-language-selection");
-    if (changed === true && isShown()) onLanguageChanged();
-  };
+  // A language chosen there redraws every shown screen itself.
+  const changeLanguage = (): Promise<unknown> => navigator.pushNamed("/profile-language-selection");
 
   return (
     <IonContent className="karvo-surface">

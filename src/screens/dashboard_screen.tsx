@@ -1,6 +1,7 @@
 // The signed-in user's home: title bar, drawer, four tabs and the guard on the back action.
-// It loads the user, the language and the primary vehicle (with its live running state) once
-// when it opens; the trips tab fetches its own data whenever it is drawn.
+// It shows the driver's document, the language and the primary vehicle of the live vehicle list
+// (with its live running state) from the shared resources; the trips tab fetches its own data
+// whenever it is drawn.
 import {
   IonButtons,
   IonContent,
@@ -26,35 +27,21 @@ import {
   personOutline,
   settings,
 } from "ionicons/icons";
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactElement,
-} from "react";
+import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type ReactElement } from "react";
 import {
   dashboardUserFrom,
   drawerEmailText,
   drawerNameText,
   NO_DASHBOARD_USER,
   type DashboardUser,
-  type Translate,
 } from "../models/dashboard_view";
-import { platform } from "../platform/platform";
+import { currentAccount } from "../services/app_environment";
 import { FirebaseRestAuth } from "../services/firebase_rest_auth";
-import { LanguageService, type LanguageCode } from "../services/language_service";
-import {
-  openPrimaryVehicleFeed,
-  preparedPrimaryVehicleView,
-  type PrimaryVehicleView,
-} from "../services/primary_vehicle_feed";
-import { documentData, readUserDocument, takeArrivedUserDocument } from "../services/user_document_read";
+import { profileResource } from "../state/profile";
+import { useResource } from "../state/use_resource";
+import { primaryVehicleResource } from "../state/vehicles";
 import { useBackGuard, useIsShown, useNavigator } from "../utils/navigation";
+import { useLanguage } from "../utils/use_language";
 import { whenIdle } from "../utils/when_idle";
 import { fuelPumpIcon } from "../widgets/app_icons";
 import { SyncBanner, SyncPendingMark } from "../widgets/sync_status";
@@ -118,11 +105,18 @@ export function DashboardScreen(): ReactElement {
   const isShown = useIsShown();
   const confirm = useConfirm();
   const [selectedTab, setSelectedTab] = useState(0);
-  const [userLoading, setUserLoading] = useState(true);
-  const [user, setUser] = useState<DashboardUser>(NO_DASHBOARD_USER);
-  const [languageCode, setLanguageCode] = useState<LanguageCode>("en");
-  // The first view is read at once: a feed prepared during the splash may have the figures already.
-  const [vehicles, setVehicles] = useState(preparedPrimaryVehicleView);
+  const { code: languageCode, t } = useLanguage();
+  // Prepared during the splash, these may already hold the figures and the name for the first frame.
+  const [profile] = useState(profileResource);
+  const [primary] = useState(primaryVehicleResource);
+  const { data: profileData, loading: userLoading, error: userError } = useResource(profile);
+  const vehicles = useResource(primary).data;
+  const current = currentAccount();
+  // Until a read succeeds the defaults show.
+  const user: DashboardUser =
+    current === null || (profileData === null && (userLoading || userError !== null))
+      ? NO_DASHBOARD_USER
+      : dashboardUserFrom(profileData, current);
   const [auth] = useState(() => new FirebaseRestAuth());
   const [signingOut, setSigningOut] = useState(false);
   const confirming = useRef(false);
@@ -137,61 +131,6 @@ export function DashboardScreen(): ReactElement {
   const menu = useRef<HTMLIonMenuElement>(null);
   const menuId = `dashboard-menu-${useId()}`;
   const contentId = `dashboard-main-${useId()}`;
-
-  const t: Translate = useCallback((key: string) => LanguageService.translate(key, languageCode), [languageCode]);
-
-  const loadCurrentUser = useCallback(async (): Promise<void> => {
-    setUserLoading(true);
-    try {
-      const current = platform().auth.currentUser();
-      if (current !== null) {
-        const snapshot = await readUserDocument(current.uid);
-        if (isShown()) setUser(dashboardUserFrom(documentData(snapshot), current));
-      }
-    } catch (error) {
-      // The fields keep what they had; the defaults show until a load succeeds.
-      console.log("Error loading user data: " + String(error));
-    }
-    if (isShown()) setUserLoading(false);
-  }, [isShown]);
-
-  const loadLanguage = useCallback(async (): Promise<void> => {
-    try {
-      const code = await LanguageService.getLanguage();
-      if (isShown()) setLanguageCode(code);
-    } catch (error) {
-      console.log("Error loading language: " + String(error));
-    }
-  }, [isShown]);
-
-  // A layout effect: a document read during the splash is in the screen's first frame.
-  useLayoutEffect(() => {
-    const current = platform().auth.currentUser();
-    const arrived = current === null ? null : takeArrivedUserDocument(current.uid);
-    if (current !== null && arrived !== null) {
-      setUser(dashboardUserFrom(documentData(arrived), current));
-      setUserLoading(false);
-    } else {
-      void loadCurrentUser();
-    }
-    void loadLanguage();
-  }, [loadCurrentUser, loadLanguage]);
-
-  // The primary vehicle is chosen once per opening (the feed may have started during the splash);
-  // the list stays live for the service alert, and so does the primary's state. A layout effect:
-  // what the feed already has is drawn in the screen's first frame.
-  useLayoutEffect(() => {
-    const feed = openPrimaryVehicleFeed();
-    const show = (view: PrimaryVehicleView): void => {
-      if (isShown()) setVehicles(view);
-    };
-    show(feed.current);
-    const stop = feed.listen(show);
-    return () => {
-      stop();
-      feed.close();
-    };
-  }, [isShown]);
 
   const showLogoutConfirmation = async (): Promise<void> => {
     if (signingOut) return;
@@ -261,15 +200,7 @@ export function DashboardScreen(): ReactElement {
       );
       break;
     case 3:
-      body = (
-        <ProfileTab
-          t={t}
-          languageCode={languageCode}
-          user={user}
-          onProfileChanged={() => void loadCurrentUser()}
-          onLanguageChanged={() => void loadLanguage()}
-        />
-      );
+      body = <ProfileTab t={t} languageCode={languageCode} user={user} onProfileChanged={() => profile.refresh()} />;
       break;
     default:
       body = (

@@ -9,7 +9,7 @@ import {
   pleaseVisitText,
   websiteAddresses,
 } from "../models/about_help_view";
-import { platform } from "../platform/platform";
+import { appConfig, copyToClipboard, openWebAddress } from "../services/app_environment";
 import { useIsShown } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { notify } from "../widgets/notifications";
@@ -49,7 +49,7 @@ export function HelpSupportScreen(): ReactElement {
   const isShown = useIsShown();
   const [launching, setLaunching] = useState(false);
   const launchingNow = useRef(false);
-  const { config } = platform();
+  const config = appConfig();
   let shownDomain = config.makerWebsite;
   let shownUrl = config.makerWebsite;
   try {
@@ -60,7 +60,7 @@ export function HelpSupportScreen(): ReactElement {
 
   const copyUrl = async (url: string): Promise<void> => {
     try {
-      await platform().links.copyText(url);
+      await copyToClipboard(url);
       if (isShown()) notify.success("Website address copied", { durationMs: 2000 });
     } catch (error) {
       console.log("Could not copy the website address: " + String(error));
@@ -76,8 +76,7 @@ export function HelpSupportScreen(): ReactElement {
     try {
       const site = websiteAddresses(config.makerWebsite);
       domain = site.domain;
-      const { links } = platform();
-      const opened = await openWithFallbacks(site.url, (url, mode) => links.open(url, mode));
+      const opened = await openWithFallbacks(site.url, openWebAddress);
       if (!isShown()) return;
       if (opened) {
         notify.success(t("opening_website"), { durationMs: 2000 });

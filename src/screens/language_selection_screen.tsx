@@ -2,7 +2,8 @@
 import { IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
 import { chevronForward, globeOutline, language } from "ionicons/icons";
 import { useState, type ReactElement } from "react";
-import { LanguageService, type LanguageCode } from "../services/language_service";
+import type { LanguageCode } from "../services/language_service";
+import { changeLanguage } from "../state/language";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { truckIcon } from "../widgets/app_icons";
 import "./splash_screen.css";
@@ -27,7 +28,7 @@ export function LanguageSelectionScreen(): ReactElement {
   const choose = async (code: LanguageCode): Promise<void> => {
     setBusy(true);
     try {
-      await LanguageService.setLanguage(code);
+      await changeLanguage(code);
     } catch (error) {
       // Nothing stored: the screen stays as it is and the driver may try again.
       console.log("Error saving language: " + String(error));

@@ -36,6 +36,8 @@ import {
 } from "../models/vehicle_view";
 import { errorText } from "../models/error_text";
 import { VehicleService } from "../services/vehicle_service";
+import { useResource } from "../state/use_resource";
+import { vehicleListResource } from "../state/vehicles";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { fuelPumpIcon, motorcycleIcon, rickshawIcon, taxiIcon, truckIcon } from "../widgets/app_icons";
@@ -161,7 +163,17 @@ export function MyVehiclesScreen(): ReactElement {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const [service] = useState(() => new VehicleService());
-  const [list, setList] = useState<ListState>({ kind: "waiting" });
+  const [vehicleList] = useState(vehicleListResource);
+  const shared = useResource(vehicleList);
+  const list: ListState = useMemo(
+    () =>
+      shared.error !== null
+        ? { kind: "failed", error: shared.error }
+        : shared.loading
+          ? { kind: "waiting" }
+          : { kind: "ready", vehicles: shared.data },
+    [shared],
+  );
   const [busy, setBusy] = useState(false);
   const [menu, setMenu] = useState<{ vehicle: Vehicle; event: Event } | null>(null);
   // The entry chosen in the menu runs once the menu has closed, so no two overlays overlap.
@@ -170,18 +182,6 @@ export function MyVehiclesScreen(): ReactElement {
   const [details, setDetails] = useState<Vehicle | null>(null);
   const [detailsOpen, setDetailsOpen] = useState(false);
   const [deleting, setDeleting] = useState<Vehicle | null>(null);
-
-  useEffect(() => {
-    let stop: (() => void) | null = null;
-    try {
-      stop = service.getUserVehicles((vehicles) => {
-        if (isShown()) setList({ kind: "ready", vehicles });
-      });
-    } catch (error) {
-      setList({ kind: "failed", error: errorText(error) });
-    }
-    return () => stop?.();
-  }, [service, isShown]);
 
   useEffect(() => {
     console.log(`Vehicle list: ${list.kind}`);

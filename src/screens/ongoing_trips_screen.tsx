@@ -16,15 +16,14 @@ import {
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import {
   ongoingCardDate,
-  ongoingTripEntry,
-  sortOngoingTrips,
   startEntryText,
   tripFromOngoingEntry,
   type OngoingTripEntry,
 } from "../models/ongoing_trip_view";
-import { TRIP_STATUS_ONGOING } from "../models/trip_model";
-import { platform } from "../platform/platform";
 import { errorText } from "../models/error_text";
+import { VehicleService } from "../services/vehicle_service";
+import { ongoingTripsResource } from "../state/trips";
+import { useResource } from "../state/use_resource";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
@@ -104,45 +103,16 @@ export function OngoingTripsScreen(): ReactElement {
   const { t } = useLanguage();
   const navigator = useNavigator();
   const isShown = useIsShown();
-  const [loading, setLoading] = useState(true);
-  const [entries, setEntries] = useState<readonly OngoingTripEntry[]>([]);
-  // Only the latest load may replace the list.
-  const loadSerial = useRef(0);
+  const [ongoing] = useState(ongoingTripsResource);
+  const { data: entries, loading, error } = useResource(ongoing);
   // One completion opening at a time: a second tap while the vehicle is read is ignored.
   const opening = useRef(false);
 
-  const loadOngoingTrips = useCallback(
-    async (showBusy = true): Promise<void> => {
-      const serial = ++loadSerial.current;
-      if (showBusy) setLoading(true);
-      try {
-        const { auth, db } = platform();
-        const user = auth.currentUser();
-        let loaded: OngoingTripEntry[] = [];
-        if (user !== null) {
-          const snapshot = await db.getDocs({
-            collection: "trips",
-            where: [
-              { field: "userId", op: "==", value: user.uid },
-              { field: "status", op: "==", value: TRIP_STATUS_ONGOING },
-            ],
-          });
-          const now = new Date();
-          loaded = sortOngoingTrips(snapshot.docs.map((doc) => ongoingTripEntry(doc.id, doc.data, now)));
-        }
-        if (isShown() && serial === loadSerial.current) setEntries(loaded);
-      } catch (error) {
-        if (isShown()) notify.error("Error loading trips: " + errorText(error));
-      } finally {
-        if (isShown() && serial === loadSerial.current) setLoading(false);
-      }
-    },
-    [isShown],
-  );
-
   useEffect(() => {
-    void loadOngoingTrips();
-  }, [loadOngoingTrips]);
+    if (error !== null) notify.error("Error loading trips: " + error);
+  }, [error]);
+
+  const loadOngoingTrips = useCallback((): Promise<void> => ongoing.refresh(), [ongoing]);
 
   const navigateToAddTrip = useCallback(async (): Promise<void> => {
     const result = await navigator.pushNamed("/add-new-trip");
@@ -154,18 +124,18 @@ export function OngoingTripsScreen(): ReactElement {
       if (opening.current) return;
       opening.current = true;
       try {
-        const [snapshot, { CompleteTripScreen }] = await Promise.all([
-          platform().db.getDoc("vehicles", entry.vehicleId),
+        const [vehicleData, { CompleteTripScreen }] = await Promise.all([
+          new VehicleService().getVehicleDocument(entry.vehicleId),
           import("./complete_trip_screen"),
         ]);
         if (!isShown()) return;
-        if (!snapshot.exists || snapshot.data === undefined) {
+        if (vehicleData === null) {
           notify.error("Vehicle data not found", { durationMs: 4000 });
           return;
         }
         const trip = tripFromOngoingEntry(entry);
         opening.current = false;
-        const result = await navigator.push(<CompleteTripScreen trip={trip} vehicleData={snapshot.data} />, {
+        const result = await navigator.push(<CompleteTripScreen trip={trip} vehicleData={vehicleData} />, {
           name: "CompleteTripScreen",
         });
         if (result === true && isShown()) void loadOngoingTrips();
@@ -194,7 +164,7 @@ export function OngoingTripsScreen(): ReactElement {
   const onDetails = useCallback((entry: OngoingTripEntry) => void navigateToDetails(entry), [navigateToDetails]);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
-    await loadOngoingTrips(false);
+    await ongoing.refresh(true);
     event.detail.complete();
   };
 

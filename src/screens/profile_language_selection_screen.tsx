@@ -2,8 +2,9 @@
 // close with true so the opener reloads its texts.
 import { IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
 import { checkmarkCircle, informationCircle, language } from "ionicons/icons";
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import { LanguageService, type LanguageCode } from "../services/language_service";
+import { changeLanguage, useLanguageCode } from "../state/language";
 import { AppColors, withAlpha } from "../utils/app_theme";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { notify } from "../widgets/notifications";
@@ -28,37 +29,18 @@ const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(
 export function ProfileLanguageSelectionScreen(): ReactElement {
   const navigator = useNavigator();
   const isShown = useIsShown();
-  // The code of this screen's own texts, and the highlighted option.
-  const [languageCode, setLanguageCode] = useState<LanguageCode>("en");
-  const [selectedCode, setSelectedCode] = useState<LanguageCode>("en");
-  const changed = useRef(false);
+  // The language shown (this screen's texts and its highlighted option) follows the app's.
+  const languageCode = useLanguageCode();
+  const selectedCode = languageCode;
 
-  useEffect(() => {
-    const loadCurrentLanguage = async (): Promise<void> => {
-      try {
-        const code = await LanguageService.getLanguage();
-        // A tap that already stored a language wins over this older reading.
-        if (!isShown() || changed.current) return;
-        setLanguageCode(code);
-        setSelectedCode(code);
-      } catch (error) {
-        console.log("Error loading language: " + String(error));
-      }
-    };
-    void loadCurrentLanguage();
-  }, [isShown]);
-
-  const changeLanguage = async (code: LanguageCode): Promise<void> => {
+  const chooseLanguage = async (code: LanguageCode): Promise<void> => {
     try {
-      await LanguageService.setLanguage(code);
+      await changeLanguage(code);
     } catch (error) {
       console.log("Error saving language: " + String(error));
       return;
     }
     if (!isShown()) return;
-    changed.current = true;
-    setLanguageCode(code);
-    setSelectedCode(code);
     notify.success(code === "en" ? "Language changed to English" : "භාෂාව සිංහලට වෙනස් කරන ලදී");
     await wait(CLOSE_DELAY_MS);
     if (isShown()) navigator.pop(true);
@@ -97,7 +79,7 @@ export function ProfileLanguageSelectionScreen(): ReactElement {
                   role="radio"
                   aria-checked={selected}
                   className="ion-activatable"
-                  onClick={() => void changeLanguage(option.code)}
+                  onClick={() => void chooseLanguage(option.code)}
                   style={{
                     position: "relative",
                     overflow: "hidden",

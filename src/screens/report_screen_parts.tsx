@@ -16,9 +16,9 @@ import {
 } from "../models/report_form_view";
 import { vehicleFilterLabel } from "../models/trip_list_view";
 import type { Vehicle } from "../models/vehicle_model";
-import type { Unsubscribe } from "../platform/database";
 import { errorText } from "../models/error_text";
-import { VehicleService } from "../services/vehicle_service";
+import { useResource } from "../state/use_resource";
+import { vehicleListResource } from "../state/vehicles";
 import { useIsShown } from "../utils/navigation";
 import { DatePickerDialog } from "../widgets/picker_dialogs";
 import { VirtualList } from "../widgets/virtual_list";
@@ -32,35 +32,17 @@ export interface VehicleList {
 }
 
 /**
- * The user's vehicles: only the first list delivered (`follow` false), or every list while the
- * screen is open (`follow` true). Lists arriving after the screen closed are dropped.
+ * The user's vehicles from the shared live list: only the first list delivered (`follow` false),
+ * or every list while the screen is open (`follow` true).
  */
 export function useUserVehicles(follow: boolean): VehicleList {
-  const isShown = useIsShown();
-  const [list, setList] = useState<VehicleList>({ vehicles: [], loading: true });
-  useEffect(() => {
-    let closed = false;
-    let stop: Unsubscribe | null = null;
-    let received = false;
-    try {
-      stop = new VehicleService().getUserVehicles((vehicles) => {
-        if (closed || (received && !follow)) return;
-        received = true;
-        if (!follow) stop?.();
-        if (isShown()) setList({ vehicles, loading: false });
-      });
-      // The first list may have come before `stop` was known.
-      if (received && !follow) stop();
-    } catch (error) {
-      console.log("Error loading vehicles: " + errorText(error));
-      setList({ vehicles: [], loading: false });
-    }
-    return () => {
-      closed = true;
-      stop?.();
-    };
-  }, [follow, isShown]);
-  return list;
+  const [resource] = useState(vehicleListResource);
+  const { data, loading } = useResource(resource);
+  const [first, setFirst] = useState<readonly Vehicle[] | null>(null);
+  // Kept from the render that first had a list (React redraws at once, before anything is shown).
+  if (!follow && !loading && first === null) setFirst(data);
+  if (loading) return { vehicles: [], loading: true };
+  return { vehicles: follow ? data : (first ?? data), loading: false };
 }
 
 // IonSelect keeps no null value apart from "nothing chosen"; "all vehicles" needs its own.

@@ -12,11 +12,8 @@ export const ROUTE_TABLE: RouteTable = {
     // The primary vehicle's figures and the driver's name are on the dashboard's first frame when
     // asked for during the splash.
     prepare: () => {
-      void Promise.all([import("../services/primary_vehicle_feed"), import("../services/user_document_read")])
-        .then(([feed, user]) => {
-          feed.preparePrimaryVehicleFeed();
-          user.prepareUserDocumentRead();
-        })
+      void import("../state/prepare_dashboard")
+        .then((state) => state.prepareDashboard())
         .catch((error: unknown) => console.log("Could not prepare the dashboard: " + String(error)));
     },
     drawAhead: true,

@@ -25,7 +25,7 @@ import {
 import type { Vehicle } from "../models/vehicle_model";
 import { ServiceRecordService } from "../services/service_record_service";
 import { errorText } from "../models/error_text";
-import { VehicleService } from "../services/vehicle_service";
+import { vehicleListResource } from "../state/vehicles";
 import { VehicleStateService } from "../services/vehicle_state_service";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
@@ -40,22 +40,6 @@ import "./service_screens.css";
 const RELOAD_DELAY_MS = 500;
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** The first list the live vehicle query delivers; the screen does not follow later changes. */
-function firstVehicleList(service: VehicleService): Promise<Vehicle[]> {
-  return new Promise((resolve) => {
-    let delivered = false;
-    let stop: (() => void) | null = null;
-    stop = service.getUserVehicles((vehicles) => {
-      if (delivered) return;
-      delivered = true;
-      resolve(vehicles);
-      stop?.();
-    });
-    // The first list may arrive before the subscription call has returned.
-    if (delivered) stop();
-  });
-}
 
 interface StatusData {
   readonly vehicles: readonly Vehicle[];
@@ -77,7 +61,6 @@ export function ServiceStatusScreen(): ReactElement {
   const { code, t } = useLanguage();
   const navigator = useNavigator();
   const isShown = useIsShown();
-  const [vehicleService] = useState(() => new VehicleService());
   const [recordService] = useState(() => new ServiceRecordService());
   const [isLoading, setIsLoading] = useState(true);
   const [data, setData] = useState<StatusData>(NO_DATA);
@@ -90,7 +73,8 @@ export function ServiceStatusScreen(): ReactElement {
     const current = (): boolean => isShown() && serial === loadSerial.current;
     setIsLoading(true);
     try {
-      const vehicles = await firstVehicleList(vehicleService);
+      // The shared live list, as it stands (read once if no other screen follows it).
+      const vehicles = await vehicleListResource().whenSettled();
       const odometers = new Map<string, number>();
       const counts = new Map<string, number>();
       for (const vehicle of vehicles) {
@@ -106,7 +90,7 @@ export function ServiceStatusScreen(): ReactElement {
       setIsLoading(false);
       notify.error(`Error loading service status: ${errorText(error)}`);
     }
-  }, [isShown, recordService, vehicleService]);
+  }, [isShown, recordService]);
 
   useEffect(() => {
     void loadVehiclesAndServiceStatus();

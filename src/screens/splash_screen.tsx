@@ -2,7 +2,8 @@
 // It is part of the first download, so it draws without Ionic React: plain elements, the same
 // as the splash index.html paints before the code arrives, which it replaces.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from "react";
-import { platform } from "../platform/platform";
+import { authClient } from "../services/app_environment";
+import { loadStoredLanguage } from "../state/language";
 import { bootSplashShownAt, removeBootSplash } from "../utils/boot_splash";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { truckIcon } from "../widgets/app_icons";
@@ -13,10 +14,11 @@ import "./splash_screen.css";
 export const APP_ICON_URL = `${import.meta.env.BASE_URL}app_icon.svg`;
 
 // The language service (and its translation table) is not part of the first bundle; it
-// downloads during the splash wait.
+// downloads during the splash wait. The stored language is known before the gate opens any
+// screen (and before the one it prepares is drawn ahead), so none is drawn in English first.
 async function gateDependencies(): Promise<GateDependencies> {
-  const { LanguageService } = await import("../services/language_service");
-  return { isFirstTime: () => LanguageService.isFirstTime(), auth: platform().auth };
+  const [{ LanguageService }] = await Promise.all([import("../services/language_service"), loadStoredLanguage()]);
+  return { isFirstTime: () => LanguageService.isFirstTime(), auth: authClient() };
 }
 
 /** The application icon in its white tile; the truck icon when the image cannot be loaded. */

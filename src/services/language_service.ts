@@ -1,10 +1,25 @@
 // The interface language: the stored code and the built-in translation table.
-import { platform } from "../platform/platform";
+import { readStoredLanguage, storeLanguage } from "./language_preference";
 import { TRANSLATIONS } from "./translations";
+import type { EN } from "./translations_en";
+import type { EXTRA_EN } from "./translations_extra";
+import type { FallbackKey } from "./translation_fallback_keys";
 
 export type LanguageCode = string;
 
-const LANGUAGE_KEY = "selected_language";
+/** A key of the English table. */
+export type TableKey = keyof typeof EN | keyof typeof EXTRA_EN;
+/** A key the screens may translate: one of the table, or one that deliberately shows its fallback form. */
+export type TranslationKey = TableKey | FallbackKey;
+
+/**
+ * A key as a screen writes it: a literal must be a `TranslationKey` (a missing one is a type
+ * error); a key computed at run time (a model's `string`) passes and is looked up as it is.
+ */
+export type CheckedKey<K extends string> = string extends K ? string : K extends TranslationKey ? K : never;
+
+/** Translates a key checked as `CheckedKey`. */
+export type CheckedTranslate = <K extends string>(key: K & CheckedKey<K>) => string;
 
 /** The fallback text of a key: underscores become spaces and every word starts upper-case. */
 export function fallbackText(key: string): string {
@@ -18,15 +33,15 @@ export function fallbackText(key: string): string {
 export class LanguageService {
   /** The stored code, or "en" when none is stored. Errors of the store reach the caller. */
   static async getLanguage(): Promise<LanguageCode> {
-    return (await platform().prefs.get(LANGUAGE_KEY)) ?? "en";
+    return (await readStoredLanguage()) ?? "en";
   }
 
   static async setLanguage(code: LanguageCode): Promise<void> {
-    await platform().prefs.set(LANGUAGE_KEY, code);
+    await storeLanguage(code);
   }
 
   static async isFirstTime(): Promise<boolean> {
-    return (await platform().prefs.get(LANGUAGE_KEY)) === null;
+    return (await readStoredLanguage()) === null;
   }
 
   static translate(key: string, code: LanguageCode): string {

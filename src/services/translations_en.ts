@@ -3,7 +3,7 @@ import { appConfig } from "../platform/build_config";
 
 const { supportEmail } = appConfig;
 
-export const EN: Readonly<Record<string, string>> = {
+export const EN = {
   app_title: "KARVO App",
   welcome: "Welcome",
   dashboard: "Dashboard",
@@ -458,4 +458,4 @@ export const EN: Readonly<Record<string, string>> = {
   add_book_types: "Add Book Types",
   add_book_types_from_settings: "Please add book types from Settings → Book Types Management",
   manage_app_settings: "Manage your application settings and preferences",
-};
+} as const satisfies Readonly<Record<string, string>>;

@@ -1,5 +1,5 @@
 // Texts the app needs beyond the original table: the same keys in both languages.
-export const EXTRA_EN: Readonly<Record<string, string>> = {
+export const EXTRA_EN = {
   fuel_efficiency_not_set:
     "This vehicle has no fuel efficiency set. Enter the fuel left in the tank; fuel consumed is worked out from it.",
   end_fuel_more_than_available: "Fuel left cannot be more than start fuel plus fuel refilled",
@@ -70,7 +70,9 @@ export const EXTRA_EN: Readonly<Record<string, string>> = {
   reminder_expires_tomorrow: "Expires tomorrow",
   reminder_due_in_days: "Due in {days} days",
   reminder_due_today: "Due today",
-};
+  // My vehicles: the menu button of a vehicle card.
+  more_options: "More Options",
+} as const satisfies Readonly<Record<string, string>>;
 
 export const EXTRA_SI: Readonly<Record<string, string>> = {
   fuel_efficiency_not_set:
@@ -143,4 +145,6 @@ export const EXTRA_SI: Readonly<Record<string, string>> = {
   reminder_expires_tomorrow: "හෙට කල් ඉකුත් වේ",
   reminder_due_in_days: "දින {days}කින් කළ යුතුය",
   reminder_due_today: "අද කළ යුතුය",
+  // My vehicles: the menu button of a vehicle card.
+  more_options: "තවත් විකල්ප",
 };

@@ -1,10 +1,22 @@
-// Completed trips of the signed-in user: lists by period, statistics and the month grouping.
-// Reads only; every failure ends in the empty result and a console line.
-import { Trip, TRIP_STATUS_COMPLETED } from "../models/trip_model";
+// The trip's whole life for the signed-in user: starting it (with the running state it starts
+// from), the ongoing list, completing it, and the completed trips by period with statistics.
+// The period reads end every failure in the empty result and a console line.
+import { ongoingTripEntry, sortOngoingTrips, type OngoingTripEntry } from "../models/ongoing_trip_view";
+import { Trip, TRIP_STATUS_COMPLETED, TRIP_STATUS_ONGOING } from "../models/trip_model";
+import {
+  buildStartTripDocument,
+  sortStartVehicles,
+  startVehicleEntry,
+  stateNeedsWriteAtStart,
+  type StartTripInput,
+  type StartVehicleEntry,
+} from "../models/trip_start_view";
+import { VehicleState } from "../models/vehicle_state_model";
 import { TripStatistics } from "../models/trip_statistics_model";
 import { dayBounds, monthBounds, monthKey, previousMonthOf, type PeriodBounds } from "../models/trip_computations";
-import { DbTimestamp, type QuerySpec } from "../platform/database";
+import { DatabaseError, DbTimestamp, type QuerySpec, type WriteData } from "../platform/database";
 import { platform } from "../platform/platform";
+import { VehicleStateService } from "./vehicle_state_service";
 
 const TRIPS = "trips";
 
@@ -12,7 +24,108 @@ function currentUserId(): string | null {
   return platform().auth.currentUser()?.uid ?? null;
 }
 
+function ongoingQuery(userId: string): QuerySpec {
+  return {
+    collection: TRIPS,
+    where: [
+      { field: "userId", op: "==", value: userId },
+      { field: "status", op: "==", value: TRIP_STATUS_ONGOING },
+    ],
+  };
+}
+
 export class TripService {
+  /** Whether a driver is signed in (starting a trip stores nothing otherwise). */
+  static isSignedIn(): boolean {
+    return platform().auth.currentUser() !== null;
+  }
+
+  /** The ongoing trips, oldest start first; empty when signed out. Failures raise. */
+  static async getOngoingTrips(): Promise<OngoingTripEntry[]> {
+    const user = platform().auth.currentUser();
+    if (user === null) return [];
+    const snapshot = await platform().db.getDocs(ongoingQuery(user.uid));
+    const now = new Date();
+    return sortOngoingTrips(snapshot.docs.map((doc) => ongoingTripEntry(doc.id, doc.data, now)));
+  }
+
+  /** The ids of the vehicles out on an ongoing trip; empty when signed out. Failures raise. */
+  static async getVehiclesWithOngoingTrips(): Promise<Set<string>> {
+    const busy = new Set<string>();
+    const user = platform().auth.currentUser();
+    if (user === null) return busy;
+    const snapshot = await platform().db.getDocs(ongoingQuery(user.uid));
+    for (const doc of snapshot.docs) {
+      const vehicleId = doc.data.vehicleId;
+      if (typeof vehicleId === "string") busy.add(vehicleId);
+    }
+    return busy;
+  }
+
+  /** The vehicles a trip can start with, primary first, then oldest first; empty when signed out. Failures raise. */
+  static async getStartVehicles(): Promise<StartVehicleEntry[]> {
+    const user = platform().auth.currentUser();
+    if (user === null) return [];
+    const snapshot = await platform().db.getDocs({
+      collection: "vehicles",
+      where: [{ field: "userId", op: "==", value: user.uid }],
+    });
+    const now = new Date();
+    return sortStartVehicles(snapshot.docs.map((doc) => startVehicleEntry(doc.id, doc.data, now)));
+  }
+
+  /**
+   * Adds the ongoing trip built from `input` for the signed-in driver, then, when the vehicle has
+   * no running state with readings (`knownState`), starts one from the trip's start readings.
+   * Resolves false, storing nothing, when nobody is signed in. Failures of the trip's write raise.
+   */
+  static async startTrip(
+    input: Omit<StartTripInput, "userId">,
+    knownState: VehicleState | undefined,
+  ): Promise<{ readonly started: boolean; readonly state: VehicleState | null }> {
+    const user = platform().auth.currentUser();
+    if (user === null) return { started: false, state: null };
+    await platform().db.addDoc(TRIPS, buildStartTripDocument({ ...input, userId: user.uid }));
+    if (!stateNeedsWriteAtStart(knownState)) return { started: true, state: null };
+    const state = await VehicleStateService.startFromTripReadings(
+      input.vehicle.id,
+      input.startOdometer,
+      input.startFuelQuantity,
+    );
+    return { started: true, state };
+  }
+
+  /**
+   * Writes the completion update of the trip and the vehicle's running state after it in one
+   * batch: both are one record of the logbook. Only when the vehicle itself is gone (so its state
+   * may not be written) is the trip completed alone.
+   */
+  static async completeTrip(
+    tripId: string,
+    vehicleId: string,
+    update: WriteData,
+    next: { readonly odometer: number; readonly fuelQuantity: number },
+  ): Promise<void> {
+    const { db, auth } = platform();
+    if (auth.currentUser() === null) throw new Error("User not authenticated");
+    const state = new VehicleState({
+      id: vehicleId,
+      vehicleId,
+      currentOdometer: next.odometer,
+      currentFuelQuantity: next.fuelQuantity,
+      lastUpdated: new Date(),
+      lastTripId: tripId,
+    });
+    try {
+      await db.batch().update(TRIPS, tripId, update).set("vehicle_states", vehicleId, state.toJson()).commit();
+    } catch (error) {
+      const refused = error instanceof DatabaseError && error.code === "permission-denied";
+      if (!refused || (await db.getDoc("vehicles", vehicleId)).exists) throw error;
+      console.log(`Vehicle ${vehicleId} no longer exists; completing trip ${tripId} without a running state`);
+      await db.updateDoc(TRIPS, tripId, update);
+    }
+  }
+
   /**
    * Completed trips with a completion date from `lower` up to, not including, `upper`
    * (the later bound comes first), newest first.

@@ -4,6 +4,7 @@ import type { AuthClient } from "../platform/auth";
 import {
   DbTimestamp,
   deleteField,
+  type DocData,
   type DocumentDatabase,
   type QuerySnapshot,
   type Unsubscribe,
@@ -102,6 +103,12 @@ export class VehicleService {
       console.log(`Error getting vehicle: ${errorText(error)}`);
       return null;
     }
+  }
+
+  /** The vehicle's stored keys as they are, or null when it is missing. Failures raise. */
+  async getVehicleDocument(vehicleId: string): Promise<DocData | null> {
+    const snapshot = await this.db.getDoc(VEHICLES, vehicleId);
+    return snapshot.exists && snapshot.data !== undefined ? snapshot.data : null;
   }
 
   /** Stores a new vehicle for the signed-in user and returns its document id. */

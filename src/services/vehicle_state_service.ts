@@ -29,13 +29,31 @@ async function resolveState(
     return data === undefined ? null : VehicleState.fromJson({ ...data, id: snapshot.id });
   }
   const { odometer, fuel } = readAcceptanceValues(vehicle.data);
+  return writeStartingState(db, vehicleId, odometer, fuel, data !== undefined);
+}
+
+/**
+ * The one place a running state is started from readings (the vehicle's acceptance values, or a
+ * first trip's start readings): written whole, or merged over a document that holds only notes.
+ */
+async function writeStartingState(
+  db: DocumentDatabase,
+  vehicleId: string,
+  odometer: number,
+  fuel: number,
+  merge: boolean,
+): Promise<VehicleState> {
   const state = createInitialVehicleState(vehicleId, odometer, fuel);
-  if (data === undefined) {
-    await db.setDoc(STATES, vehicleId, state.toJson());
-  } else {
-    await db.setDoc(STATES, vehicleId, state.toJson(), { merge: true });
-  }
+  if (merge) await db.setDoc(STATES, vehicleId, state.toJson(), { merge: true });
+  else await db.setDoc(STATES, vehicleId, state.toJson());
   return state;
+}
+
+/** Start readings taken from a vehicle's acceptance values; `state` is null when none was written. */
+export interface AcceptanceStart {
+  readonly odometer: number;
+  readonly fuel: number;
+  readonly state: VehicleState | null;
 }
 
 // Class-level operations only: every caller shares the installed database and auth clients.
@@ -135,6 +153,44 @@ export class VehicleStateService {
       closed = true;
       stop();
     };
+  }
+
+  /**
+   * Starts the running state from the vehicle's acceptance values when both are set (zero
+   * values start nothing: the first trip's readings are typed). Null when signed out or the
+   * vehicle is missing; on failure the readings are zero.
+   */
+  static async startFromAcceptanceValues(vehicleId: string): Promise<AcceptanceStart | null> {
+    const { auth, db } = platform();
+    if (auth.currentUser() === null) return null;
+    try {
+      const snapshot = await db.getDoc(VEHICLES, vehicleId);
+      if (!snapshot.exists || snapshot.data === undefined) return null;
+      const { odometer, fuel } = readAcceptanceValues(snapshot.data);
+      console.log(`Initializing vehicle state for ${vehicleId}: ODO=${String(odometer)}, Fuel=${String(fuel)}`);
+      if (odometer === 0 || fuel === 0) {
+        console.log("Vehicle has zero acceptance values, will need manual input for first trip");
+        return { odometer: 0, fuel: 0, state: null };
+      }
+      const state = await writeStartingState(db, vehicleId, odometer, fuel, false);
+      console.log(`Vehicle state initialized with ODO=${String(odometer)}, Fuel=${String(fuel)}`);
+      return { odometer, fuel, state };
+    } catch (error) {
+      console.log("Error initializing vehicle state: " + String(error));
+      return { odometer: 0, fuel: 0, state: null };
+    }
+  }
+
+  /** Starts the running state from a trip's start readings; null when it could not be written. */
+  static async startFromTripReadings(vehicleId: string, odometer: number, fuel: number): Promise<VehicleState | null> {
+    try {
+      const state = await writeStartingState(platform().db, vehicleId, odometer, fuel, false);
+      console.log(`Created/updated vehicle state for ${vehicleId} with ODO=${String(odometer)}, Fuel=${String(fuel)}`);
+      return state;
+    } catch (error) {
+      console.log("Error ensuring vehicle state exists: " + String(error));
+      return null;
+    }
   }
 
   /** Replaces the whole state after a trip completion; false when signed out or on failure. */

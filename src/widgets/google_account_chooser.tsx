@@ -18,7 +18,8 @@ import {
 import { IonInput } from "./ionic/input";
 import { personCircleOutline } from "ionicons/icons";
 import { useEffect, useRef, useState, type FormEvent, type ReactElement } from "react";
-import { isPlausibleEmail, type LocalGoogleChoice } from "../platform/local_google_signin";
+import { isPlausibleEmail } from "../models/account_address";
+import type { LocalGoogleChoice } from "../platform/local_google_signin";
 
 export interface GoogleAccountChooserProps {
   readonly isOpen: boolean;

@@ -1,0 +1,163 @@
+// The vehicle form's state: the fields (filled from the vehicle being edited, or the defaults),
+// the dates and their picker, and saving the vehicle through VehicleService.
+import { useRef, useState } from "react";
+import {
+  OTHER,
+  buildVehicle,
+  initialFormValues,
+  pickerStartDate,
+  type VehicleFormValues,
+} from "../models/vehicle_form";
+import type { Vehicle } from "../models/vehicle_model";
+import { errorText } from "../models/error_text";
+import { VehicleService } from "../services/vehicle_service";
+import { useIsShown, useNavigator } from "../utils/navigation";
+import { useForm, useTextController, type TextController } from "../widgets/form_system";
+import { notify } from "../widgets/notifications";
+
+const ERROR_BAR_MS = 5000;
+
+/** The form's date fields. */
+export type DateKey = "dateOfAcceptance" | "lastServiceDate" | "nextServiceDate" | "revenueLicenseExpiry";
+
+/** The form of `AddVehicleScreen`; `t` gives the texts of its messages. */
+export function useVehicleForm(vehicle: Vehicle | null, t: (key: string) => string) {
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const form = useForm();
+  const [service] = useState(() => new VehicleService());
+  const [initial] = useState(() => initialFormValues(vehicle, new Date()));
+  const editing = vehicle !== null;
+
+  const customType = useTextController(initial.customType);
+  const customBrand = useTextController(initial.customBrand);
+  const customModel = useTextController(initial.customModel);
+  const registrationNumber = useTextController(initial.registrationNumber);
+  const yearOfManufacture = useTextController(initial.yearOfManufacture);
+  const chassisNumber = useTextController(initial.chassisNumber);
+  const engineNumber = useTextController(initial.engineNumber);
+  const receivedFrom = useTextController(initial.receivedFrom);
+  const odometerAtAcceptance = useTextController(initial.odometerAtAcceptance);
+  const fuelQuantityAtAcceptance = useTextController(initial.fuelQuantityAtAcceptance);
+  const fuelEfficiency = useTextController(initial.fuelEfficiency);
+  const nextServiceOdometer = useTextController(initial.nextServiceOdometer);
+
+  const [vehicleType, setVehicleType] = useState(initial.vehicleType);
+  const [vehicleBrand, setVehicleBrand] = useState(initial.vehicleBrand);
+  const [vehicleModel, setVehicleModel] = useState(initial.vehicleModel);
+  const [fuelType, setFuelType] = useState(initial.fuelType);
+  const [serviceType, setServiceType] = useState(initial.serviceType);
+  const [isPrimaryVehicle, setIsPrimaryVehicle] = useState(initial.isPrimaryVehicle);
+  const [dates, setDates] = useState<Pick<VehicleFormValues, DateKey>>(() => ({
+    dateOfAcceptance: initial.dateOfAcceptance,
+    lastServiceDate: initial.lastServiceDate,
+    nextServiceDate: initial.nextServiceDate,
+    revenueLicenseExpiry: initial.revenueLicenseExpiry,
+  }));
+  const [picking, setPicking] = useState<{ key: DateKey; label: string; start: Date } | null>(null);
+  const [saving, setSaving] = useState(false);
+  // Set at once, so a second tap before the redraw cannot start a second save.
+  const savingNow = useRef(false);
+
+  const setDate = (key: DateKey, value: Date | null): void => setDates((current) => ({ ...current, [key]: value }));
+
+  const openPicker = (key: DateKey, label: string): void =>
+    setPicking({ key, label, start: pickerStartDate(dates[key], new Date()) });
+
+  // Choosing a listed value drops what was typed under "Other".
+  const choose = (setSelected: (value: string | null) => void, custom: TextController) => (value: string | null) => {
+    setSelected(value);
+    if (value !== OTHER) custom.clear();
+  };
+
+  const translated = (check: (text: string) => string | null) => (text: string) => {
+    const key = check(text);
+    return key === null ? null : t(key);
+  };
+
+  const formValues = (): VehicleFormValues => ({
+    vehicleType,
+    vehicleBrand,
+    vehicleModel,
+    customType: customType.text,
+    customBrand: customBrand.text,
+    customModel: customModel.text,
+    registrationNumber: registrationNumber.text,
+    yearOfManufacture: yearOfManufacture.text,
+    chassisNumber: chassisNumber.text,
+    engineNumber: engineNumber.text,
+    receivedFrom: receivedFrom.text,
+    odometerAtAcceptance: odometerAtAcceptance.text,
+    fuelQuantityAtAcceptance: fuelQuantityAtAcceptance.text,
+    fuelEfficiency: fuelEfficiency.text,
+    nextServiceOdometer: nextServiceOdometer.text,
+    ...dates,
+    fuelType,
+    serviceType,
+    isPrimaryVehicle,
+  });
+
+  const saveVehicle = async (): Promise<void> => {
+    if (savingNow.current) return;
+    if (!form.validate()) return;
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      const saved = buildVehicle(formValues(), vehicle, new Date());
+      if (editing) await service.updateVehicle(saved);
+      else await service.addVehicle(saved);
+      if (isShown()) navigator.pop(true);
+    } catch (error) {
+      console.log("Error saving vehicle: " + errorText(error));
+      if (isShown()) notify.error(`${t("error_saving_vehicle")}: ${errorText(error)}`, { durationMs: ERROR_BAR_MS });
+    } finally {
+      savingNow.current = false;
+      if (isShown()) setSaving(false);
+    }
+  };
+
+  return {
+    isShown,
+    form,
+    service,
+    initial,
+    editing,
+    customType,
+    customBrand,
+    customModel,
+    registrationNumber,
+    yearOfManufacture,
+    chassisNumber,
+    engineNumber,
+    receivedFrom,
+    odometerAtAcceptance,
+    fuelQuantityAtAcceptance,
+    fuelEfficiency,
+    nextServiceOdometer,
+    vehicleType,
+    setVehicleType,
+    vehicleBrand,
+    setVehicleBrand,
+    vehicleModel,
+    setVehicleModel,
+    fuelType,
+    setFuelType,
+    serviceType,
+    setServiceType,
+    isPrimaryVehicle,
+    setIsPrimaryVehicle,
+    dates,
+    setDates,
+    picking,
+    setPicking,
+    saving,
+    setSaving,
+    savingNow,
+    setDate,
+    openPicker,
+    choose,
+    translated,
+    formValues,
+    saveVehicle,
+  };
+}

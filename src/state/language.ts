@@ -1,0 +1,50 @@
+// The one owner of the interface language: read once at start, before any translated screen is
+// drawn, and changed in one place so that every shown screen redraws in the new language at once.
+import type { LanguageCode } from "../services/language_service";
+import { readStoredLanguage, storeLanguage } from "../services/language_preference";
+import { useExternalValue } from "./use_resource";
+
+let current: LanguageCode = "en";
+let loading: Promise<void> | null = null;
+const listeners = new Set<() => void>();
+
+function show(code: LanguageCode): void {
+  if (code === current) return;
+  current = code;
+  for (const listener of [...listeners]) listener();
+}
+
+/**
+ * Reads the stored language once (later calls share that read); "en" when none is stored or the
+ * store fails.
+ */
+export function loadStoredLanguage(): Promise<void> {
+  loading ??= readStoredLanguage().then(
+    (stored) => show(stored ?? "en"),
+    (error: unknown) => console.log("Error loading language: " + String(error)),
+  );
+  return loading;
+}
+
+/** Stores `code` and shows every screen in it. Errors of the store reach the caller, and nothing changes. */
+export async function changeLanguage(code: LanguageCode): Promise<void> {
+  await storeLanguage(code);
+  show(code);
+}
+
+/** The language shown now. */
+export function currentLanguage(): LanguageCode {
+  return current;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** The language shown now, redrawn when it changes. */
+export function useLanguageCode(): LanguageCode {
+  return useExternalValue(subscribe, currentLanguage);
+}

@@ -1,0 +1,31 @@
+// The signed-in driver's "users" document, read once for the screens that show it and read
+// again when the profile has been edited.
+import type { DocData } from "../platform/database";
+import { platform } from "../platform/platform";
+import { resources, type SharedResource } from "./resource";
+import { signedInUid, userKey } from "./session";
+
+/** The stored keys of the driver's document; null when it does not exist (or nobody is signed in). */
+export function profileResource(): SharedResource<DocData | null> {
+  return resources.get<DocData | null>(userKey("profile"), null, (emit) => {
+    const uid = signedInUid();
+    if (uid === "") {
+      emit({ data: null, loading: false });
+      return () => undefined;
+    }
+    platform()
+      .db.getDoc("users", uid)
+      .then(
+        (snapshot) => {
+          const data = snapshot.exists && snapshot.data !== undefined ? snapshot.data : null;
+          emit({ data, loading: false });
+        },
+        (error: unknown) => {
+          // The fields keep what they had; the defaults show until a read succeeds.
+          console.log("Error loading user data: " + String(error));
+          emit({ loading: false, error: String(error) });
+        },
+      );
+    return () => undefined;
+  });
+}
