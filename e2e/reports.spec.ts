@@ -14,6 +14,7 @@ import {
   pickDay,
   screen,
   seedVehicle,
+  settled,
   shot,
   signInAt,
   withDatabase,
@@ -233,6 +234,7 @@ test.describe("reports and trip histories", () => {
     await expect(cards.nth(0)).toContainText("6.0 L");
     await expect(cards.nth(1)).toContainText("December");
     await shot(page, "other_months");
+    await settled(page);
     expect(await axeViolations(page, { withTargets: true })).toEqual([]);
 
     // A month with trips only of another vehicle goes while one vehicle is chosen.
@@ -256,6 +258,8 @@ test.describe("reports and trip histories", () => {
     await expect(trips.nth(1)).toContainText("08:15 - 17:40");
     await expect(trips.nth(1)).toContainText("10.1 km/L");
     await shot(page, "monthly_trips");
+    // Until the page transition is over the months screen beneath is still in the tree.
+    await settled(page);
     expect(await axeViolations(page, { withTargets: true })).toEqual([]);
 
     // A vehicle without trips that month: the empty view and zero totals, the filter stays.
