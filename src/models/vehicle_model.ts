@@ -89,19 +89,6 @@ export interface VehicleFields {
   readonly updatedAt: Date;
 }
 
-/** The keys written only while their value is set. */
-export const OPTIONAL_VEHICLE_KEYS = [
-  "lastServiceDate",
-  "nextServiceDate",
-  "nextServiceOdometer",
-  "insuranceExpiry",
-  "emissionTestExpiry",
-  "oilChangeIntervalKm",
-  "oilChangeIntervalMonths",
-  "lastOilChangeDate",
-  "lastOilChangeOdometer",
-] as const;
-
 /** The vehicle's fields that its form's main sections do not edit: they are carried over on an edit. */
 export const CARRIED_VEHICLE_KEYS = [
   "insuranceExpiry",
@@ -110,6 +97,14 @@ export const CARRIED_VEHICLE_KEYS = [
   "oilChangeIntervalMonths",
   "lastOilChangeDate",
   "lastOilChangeOdometer",
+] as const;
+
+/** The keys written only while their value is set. */
+export const OPTIONAL_VEHICLE_KEYS = [
+  "lastServiceDate",
+  "nextServiceDate",
+  "nextServiceOdometer",
+  ...CARRIED_VEHICLE_KEYS,
 ] as const;
 
 export interface VehicleChanges {
