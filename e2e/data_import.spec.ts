@@ -6,6 +6,7 @@ import type { TripFields } from "../src/models/trip_model";
 import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
 import { PHONE_CONTEXT } from "../scripts/chromium";
 import {
+  axeViolations,
   expectScreen,
   newDriver,
   notification,
@@ -105,6 +106,7 @@ test.describe("importing a data export", () => {
     await expect(plan.getByRole("row", { name: /^Vehicles/ })).toHaveText(/Vehicles\s*1\s*1/);
     await expect(plan.getByRole("row", { name: /^Trips/ })).toHaveText(/Trips\s*3\s*3/);
     await expect(plan).toContainText("Trips from Feb 27, 2025 to Mar 12, 2025");
+    expect(await axeViolations(other, { withTargets: true })).toEqual([]);
     await plan.getByRole("button", { name: "Import 5 records" }).click();
     await expect(notification(other, "success")).toHaveText("Import finished: 5 records added");
     await expect(plan.getByRole("status").filter({ hasText: "Nothing to add" })).toBeVisible();

@@ -80,3 +80,25 @@ test("a vehicle's year is drawn month by month and a tapped month opens its trip
   await expect(december.getByRole("heading", { name: "December 2024" })).toBeVisible();
   await expect(december.getByTestId("total-trips")).toHaveText("2");
 });
+
+test("the chart keeps within a 412 px screen in Sinhala", async ({ page }) => {
+  const driver = await newDriver();
+  const cab = await seedVehicle(driver, { registrationNumber: "CAB-1234", fuelEfficiency: 12.5 });
+  await seedTrips(driver, cab, [trip("2024-12-05T17:00:00", 2400, 210), trip("2025-03-12T09:30:00", 90, 10)]);
+  const dashboard = await signInAt(page, driver, NOW, "si");
+  await dashboard.getByRole("tab", { name: "වාර්තා" }).click();
+  const chart = screen(page).getByRole("region", { name: "පසුගිය මාස 12" });
+  await expect(chart.getByTestId("trend-efficiency")).toContainText("නියමිත 12.5 km/L");
+  await chart.getByRole("button", { name: "වගුවක් ලෙස පෙන්වන්න" }).click();
+  await expect(chart.getByRole("table").getByRole("row")).toHaveCount(13);
+  await chart.scrollIntoViewIfNeeded();
+  // Nothing in the card reaches past its right edge.
+  const overflow = await chart.evaluate((card) => {
+    const right = card.getBoundingClientRect().right;
+    return [...card.querySelectorAll("*")]
+      .filter((element) => element.getBoundingClientRect().right > right + 0.5)
+      .map((element) => `${element.tagName} ${element.textContent?.slice(0, 30) ?? ""}`);
+  });
+  expect(overflow).toEqual([]);
+  await page.screenshot({ path: "test-results/screens/trends_si.png", scale: "css", animations: "disabled" });
+});

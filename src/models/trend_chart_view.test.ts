@@ -68,6 +68,7 @@ describe("the trend chart's figures", () => {
     [0, "0"],
     [125, "125"],
     [2.5, "2.5"],
+    [1250, "1.25k"],
     [2500, "2.5k"],
     [5000, "5k"],
   ])("labels %d on the axis as %s", (value, text) => {

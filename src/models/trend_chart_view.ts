@@ -54,7 +54,7 @@ export function scaleTicks(top: number): number[] {
 
 /** A scale label short enough for the narrow axis: "2.5k" for 2,500. */
 export function tickText(value: number): string {
-  if (value >= 1000) return `${formatFixed(value / 1000, value % 1000 === 0 ? 0 : 1)}k`;
+  if (value >= 1000) return `${String(Math.round(value / 10) / 100)}k`;
   return Number.isInteger(value) ? String(value) : formatFixed(value, 1);
 }
 
