@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { IMPORT_COLLECTIONS, type ImportPlan } from "./import_plan";
-import { importFailureText, importPeriodText, importProgressValue, importRows } from "./import_view";
+import {
+  importButtonText,
+  importDoneText,
+  importFailureText,
+  importPeriodText,
+  importProgressValue,
+  importRows,
+} from "./import_view";
 
 const t = (key: string): string =>
   ({
@@ -9,6 +16,10 @@ const t = (key: string): string =>
     import_not_an_export: "Not an export",
     import_not_signed_in: "Sign in",
     import_failed: "Stopped: {detail}",
+    import_button: "Import {count} records",
+    import_button_one: "Import 1 record",
+    import_done: "{count} records added",
+    import_done_one: "1 record added",
   })[key] ?? key;
 
 function plan(overrides: Partial<ImportPlan> = {}): ImportPlan {
@@ -49,6 +60,13 @@ describe("the import screen's view of a plan", () => {
     expect(
       importPeriodText(plan({ firstTripDate: new Date(2024, 11, 31, 23, 59), lastTripDate: new Date(2025, 2, 3) }), t),
     ).toBe("Trips from Dec 31, 2024 to Mar 3, 2025");
+  });
+
+  it("counts one record in the singular", () => {
+    expect(importButtonText(plan({ totalWrites: 1 }), t)).toBe("Import 1 record");
+    expect(importButtonText(plan({ totalWrites: 12 }), t)).toBe("Import 12 records");
+    expect(importDoneText(1, t)).toBe("1 record added");
+    expect(importDoneText(0, t)).toBe("0 records added");
   });
 
   it.each([

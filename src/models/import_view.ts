@@ -32,7 +32,14 @@ export function importPeriodText(plan: ImportPlan, t: Translate): string {
 }
 
 export function importButtonText(plan: ImportPlan, t: Translate): string {
-  return t("import_button").replace("{count}", String(plan.totalWrites));
+  return plan.totalWrites === 1
+    ? t("import_button_one")
+    : t("import_button").replace("{count}", String(plan.totalWrites));
+}
+
+/** The notification once the import is done: how many records it added. */
+export function importDoneText(count: number, t: Translate): string {
+  return count === 1 ? t("import_done_one") : t("import_done").replace("{count}", String(count));
 }
 
 export function importProgressText(done: number, total: number, t: Translate): string {

@@ -8,6 +8,7 @@ import { useRef, useState, type ChangeEvent, type ReactElement } from "react";
 import type { ImportPlan } from "../models/import_plan";
 import {
   importButtonText,
+  importDoneText,
   importFailureText,
   importPeriodText,
   importProgressText,
@@ -117,7 +118,7 @@ export function ImportDataScreen(): ReactElement {
         if (isShown()) setStage({ kind: "writing", plan, fileName, progress });
       });
       if (!isShown()) return;
-      notify.success(t("import_done").replace("{count}", String(result.done)));
+      notify.success(importDoneText(result.done, t));
       // Compared with the account again, the same file now has nothing more to add.
       const again = await ImportService.prepare(fileText.current);
       if (isShown()) setStage({ kind: "ready", plan: again, fileName });
