@@ -109,7 +109,8 @@ test.describe("importing a data export", () => {
     expect(await axeViolations(other, { withTargets: true })).toEqual([]);
     await plan.getByRole("button", { name: "Import 5 records" }).click();
     await expect(notification(other, "success")).toHaveText("Import finished: 5 records added");
-    await expect(plan.getByRole("status").filter({ hasText: "Nothing to add" })).toBeVisible();
+    await expect(plan.getByRole("status").filter({ hasText: "Import finished: 5 records added" })).toBeVisible();
+    await expect(plan.getByRole("button", { name: /^Import \d+ records$/ })).toHaveCount(0);
     await other.goBack();
     expect(await thisMonth(other)).toEqual(before);
 

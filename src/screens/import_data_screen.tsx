@@ -37,7 +37,8 @@ type Stage =
       readonly plan: ImportPlan;
       readonly fileName: string;
       readonly progress: ImportProgress;
-    };
+    }
+  | { readonly kind: "done"; readonly plan: ImportPlan; readonly fileName: string; readonly added: number };
 
 function PlanTable({ plan, t }: { plan: ImportPlan; t: (key: string) => string }): ReactElement {
   return (
@@ -68,8 +69,6 @@ export function ImportDataScreen(): ReactElement {
   const input = useRef<HTMLInputElement>(null);
   const [stage, setStage] = useState<Stage>({ kind: "idle" });
   const [message, setMessage] = useState<string | null>(null);
-  // The chosen file's text, compared with the account again once it has been imported.
-  const fileText = useRef("");
   // Taps queued before the buttons turned busy must not start a second read or import.
   const busy = useRef(false);
 
@@ -96,9 +95,7 @@ export function ImportDataScreen(): ReactElement {
     setMessage(null);
     setStage({ kind: "reading" });
     try {
-      const text = await file.text();
-      fileText.current = text;
-      const plan = await ImportService.prepare(text);
+      const plan = await ImportService.prepare(await file.text());
       if (isShown()) setStage({ kind: "ready", plan, fileName: file.name });
     } catch (error) {
       if (isShown()) setStage({ kind: "idle" });
@@ -119,9 +116,7 @@ export function ImportDataScreen(): ReactElement {
       });
       if (!isShown()) return;
       notify.success(importDoneText(result.done, t));
-      // Compared with the account again, the same file now has nothing more to add.
-      const again = await ImportService.prepare(fileText.current);
-      if (isShown()) setStage({ kind: "ready", plan: again, fileName });
+      setStage({ kind: "done", plan, fileName, added: result.done });
     } catch (error) {
       if (isShown()) setStage({ kind: "ready", plan, fileName });
       fail(error);
@@ -130,7 +125,7 @@ export function ImportDataScreen(): ReactElement {
     }
   };
 
-  const shown = stage.kind === "ready" || stage.kind === "writing" ? stage : null;
+  const shown = stage.kind === "ready" || stage.kind === "writing" || stage.kind === "done" ? stage : null;
 
   return (
     <>
@@ -177,7 +172,9 @@ export function ImportDataScreen(): ReactElement {
                   <p className="karvo-muted">{importProgressText(shown.progress.done, shown.progress.total, t)}</p>
                 </div>
               )}
-              {shown.plan.totalWrites === 0 ? (
+              {shown.kind === "done" ? (
+                <p role="status">{importDoneText(shown.added, t)}</p>
+              ) : shown.plan.totalWrites === 0 ? (
                 <p role="status">{t("import_nothing_to_add")}</p>
               ) : (
                 <CustomButton
