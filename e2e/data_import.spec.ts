@@ -128,8 +128,13 @@ test.describe("importing a data export", () => {
   test("a file of another kind is refused with a message and changes nothing", async ({ page }) => {
     const driver = await newDriver();
     await seedVehicle(driver);
-    await signInAt(page, driver, NOW);
-    const importer = await openImport(page);
+    const dashboard = await signInAt(page, driver, NOW);
+    // Reached from the export screen this time, where the file is made.
+    await dashboard.getByRole("tab", { name: "Profile" }).click();
+    await dashboard.getByRole("button", { name: "Export my data" }).click();
+    const exporter = await expectScreen(page, "ExportDataScreen");
+    await exporter.getByRole("button", { name: "Import my data" }).click();
+    const importer = await expectScreen(page, "ImportDataScreen");
     for (const buffer of [Buffer.from('{"trips": []}'), Buffer.from("Date,Start Odo\n01/03,45000\n")]) {
       await chooseFile(page, { name: "trips.json", mimeType: "application/json", buffer });
       await expect(importer.getByRole("alert")).toHaveText(/This file is not a KARVO App data export/);
