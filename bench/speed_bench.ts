@@ -577,6 +577,21 @@ async function benchFlows(browser: Browser, baseURL: string): Promise<void> {
     await status.locator("ion-card").nth(2).waitFor({ timeout: STEP_TIMEOUT_MS });
     rows.push(["opening the service status (three vehicles)", await settledCounts(driver.uid)]);
 
+    await visibleScreen(page).getByRole("button", { name: "Back" }).click();
+    const back = await expectScreen(page, "DashboardScreen");
+    await settledCounts(driver.uid);
+    await resetCounts();
+    await back.getByRole("tab", { name: "Reports" }).click();
+    // The chart of the primary vehicle, which has the one trip completed above.
+    await back
+      .getByTestId("trend-distance")
+      .locator(".karvo-trend-bar--distance")
+      .waitFor({ timeout: STEP_TIMEOUT_MS });
+    rows.push([
+      "opening the reports tab's chart (one vehicle's year, one trip in it)",
+      await settledCounts(driver.uid),
+    ]);
+
     reportKeystrokes(probe, KEYSTROKES.length);
   } finally {
     await context.close();

@@ -461,6 +461,15 @@ const SCREENS: readonly (readonly [string, Reach])[] = [
     },
   ],
   [
+    "dashboard: reports with the trend chart and its table",
+    async (visit) => {
+      const home = await dashboardTab(visit, "reports");
+      const chart = home.getByRole("region", { name: visit.t("trend_heading") });
+      await chart.getByRole("button", { name: visit.t("trend_show_table") }).click();
+      await expect(chart.getByRole("table").getByRole("row")).toHaveCount(13);
+    },
+  ],
+  [
     "dashboard: profile",
     async (visit) => {
       const home = await dashboardTab(visit, "profile");
@@ -665,6 +674,7 @@ const SCREENS: readonly (readonly [string, Reach])[] = [
     },
   ],
   ["export data", async (visit) => void (await profileEntry(visit, "export_my_data", "ExportDataScreen"))],
+  ["import data", async (visit) => void (await profileEntry(visit, "import_my_data", "ImportDataScreen"))],
   ["delete account", async (visit) => void (await profileEntry(visit, "delete_account", "DeleteAccountScreen"))],
   [
     "help & support",

@@ -260,7 +260,25 @@ export interface ParsedDataExport {
 
 /** Reads an export file back into stored values; throws when it is not one. */
 export function parseDataExport(text: string): ParsedDataExport {
-  const root: unknown = JSON.parse(text);
+  return finish(dataExportSteps(JSON.parse(text)));
+}
+
+/** Runs a stepwise reading to its end. */
+export function finish<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+  }
+}
+
+/** Documents read between two steps of `dataExportSteps`. */
+export const EXPORT_READ_CHUNK = 500;
+
+/**
+ * The reading of `parseDataExport` over the file's parsed JSON, one step per chunk of documents,
+ * so that a screen can draw between them while a file of thousands of trips is read.
+ */
+export function* dataExportSteps(root: unknown): Generator<void, ParsedDataExport> {
   if (!isMap(root) || root.format !== DATA_EXPORT_FORMAT || root.version !== DATA_EXPORT_VERSION) {
     throw new RangeError("Not a KARVO data export");
   }
@@ -268,25 +286,29 @@ export function parseDataExport(text: string): ParsedDataExport {
   if (!isMap(collections) || typeof root.userId !== "string" || typeof root.exportedAt !== "string") {
     throw new RangeError("Not a KARVO data export");
   }
-  const read = (name: ExportCollection): { id: string; data: DocData }[] => {
-    const docs = collections[name];
+  const lists: { [key: string]: unknown } = collections;
+  function* read(name: ExportCollection): Generator<void, { id: string; data: DocData }[]> {
+    const docs = lists[name];
     if (!Array.isArray(docs)) throw new RangeError(`The export has no "${name}" list`);
-    return docs.map((doc: unknown) => {
+    const out: { id: string; data: DocData }[] = [];
+    for (const doc of docs as unknown[]) {
       if (!isMap(doc) || typeof doc.id !== "string" || !isMap(doc.data))
         throw new RangeError(`A "${name}" entry is not a document`);
-      return { id: doc.id, data: decodeExportFields(doc.data as { [key: string]: JsonValue }) };
-    });
-  };
+      out.push({ id: doc.id, data: decodeExportFields(doc.data as { [key: string]: JsonValue }) });
+      if (out.length % EXPORT_READ_CHUNK === 0) yield;
+    }
+    return out;
+  }
   return {
     userId: root.userId,
     exportedAt: root.exportedAt,
     collections: {
-      users: read("users"),
-      vehicles: read("vehicles"),
-      vehicle_states: read("vehicle_states"),
-      trips: read("trips"),
-      book_types: read("book_types"),
-      service_records: read("service_records"),
+      users: yield* read("users"),
+      vehicles: yield* read("vehicles"),
+      vehicle_states: yield* read("vehicle_states"),
+      trips: yield* read("trips"),
+      book_types: yield* read("book_types"),
+      service_records: yield* read("service_records"),
     },
   };
 }

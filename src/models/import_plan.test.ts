@@ -6,7 +6,10 @@ import {
   IMPORT_COLLECTIONS,
   importedId,
   planImport,
+  planImportSteps,
   readImportFile,
+  readImportFileInSteps,
+  withPauses,
   type ImportCollection,
   type ImportPlan,
   type ImportWrite,
@@ -111,6 +114,39 @@ describe("readImportFile", () => {
     if (typeof file === "string") return;
     expect(file.collections.vehicle_states[0]?.data.currentOdometer).toBe(45120.5);
     expect(file.collections.trips[1]?.data.completionDate).toEqual(at("2025-03-02T10:00:00Z"));
+  });
+});
+
+describe("a large file read and planned in steps", () => {
+  const trips = Array.from({ length: 1600 }, (_, index) => ({
+    id: `t${String(index)}`,
+    data: { userId: SOURCE, vehicleId: "v1", status: "completed", completionDate: at("2025-03-02T10:00:00Z") },
+  }));
+  const text = exportFile({ ...DRIVER_DATA, trips });
+
+  it("pauses between chunks and reads and plans exactly what the one-go reading does", async () => {
+    let pauses = 0;
+    const pause = (): Promise<void> => {
+      pauses += 1;
+      return Promise.resolve();
+    };
+    const file = await readImportFileInSteps(text, pause);
+    expect(file).toEqual(readImportFile(text));
+    // After the JSON, and after each 500 of the 1,600 trips.
+    expect(pauses).toBeGreaterThanOrEqual(4);
+    if (typeof file === "string") throw new Error(file);
+    pauses = 0;
+    const target = { uid: TARGET, existing: nothingStored(), hasPrimaryVehicle: false };
+    const plan = await withPauses(planImportSteps(file, target), pause);
+    expect(plan).toEqual(planImport(file, target));
+    expect(pauses).toBeGreaterThanOrEqual(6);
+  });
+
+  it.each([
+    ["a damaged file", text.slice(0, 5000), "not_json"],
+    ["a broken document after the first chunk", text.replace('{"id":"t900",', '{"ident":"t900",'), "not_an_export"],
+  ])("refuses %s", async (_name, damaged, error) => {
+    expect(await readImportFileInSteps(damaged, () => Promise.resolve())).toBe(error);
   });
 });
 

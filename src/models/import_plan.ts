@@ -3,7 +3,13 @@
 // again finds every document already there and adds nothing, so a stopped import is finished by
 // running it again.
 import { DbTimestamp, type DocData, type DocValue } from "../platform/database";
-import { parseDataExport, type ExportCollection, type ParsedDataExport } from "./export_format";
+import {
+  dataExportSteps,
+  finish,
+  parseDataExport,
+  type ExportCollection,
+  type ParsedDataExport,
+} from "./export_format";
 
 /** The collections an import writes; the profile stays the signed-in driver's own. */
 export const IMPORT_COLLECTIONS = ["vehicles", "book_types", "vehicle_states", "trips", "service_records"] as const;
@@ -33,6 +39,37 @@ export function readImportFile(text: string): ParsedDataExport | ImportFileError
     return parseDataExport(text);
   } catch {
     return "not_an_export";
+  }
+}
+
+/**
+ * `readImportFile` with a pause after the JSON is parsed and after each chunk of documents, so
+ * that a large file does not hold the page.
+ */
+export async function readImportFileInSteps(
+  text: string,
+  pause: () => Promise<void>,
+): Promise<ParsedDataExport | ImportFileError> {
+  let root: unknown;
+  try {
+    root = JSON.parse(text);
+  } catch {
+    return "not_json";
+  }
+  await pause();
+  try {
+    return await withPauses(dataExportSteps(root), pause);
+  } catch {
+    return "not_an_export";
+  }
+}
+
+/** Runs a stepwise plan with a pause between its steps. */
+export async function withPauses<T>(steps: Generator<void, T>, pause: () => Promise<void>): Promise<T> {
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+    await pause();
   }
 }
 
@@ -127,6 +164,14 @@ export interface ImportTarget {
 }
 
 export function planImport(file: ParsedDataExport, target: ImportTarget): ImportPlan {
+  return finish(planImportSteps(file, target));
+}
+
+/** Documents planned between two steps of `planImportSteps`. */
+const PLAN_CHUNK = 500;
+
+/** `planImport` one step per chunk of documents, so that a screen can draw between them. */
+export function* planImportSteps(file: ParsedDataExport, target: ImportTarget): Generator<void, ImportPlan> {
   const { uid: targetUid, existing } = target;
   const map = (collection: ImportCollection, oldId: string) =>
     importedId(NAMESPACE[collection], oldId, file.userId, targetUid);
@@ -158,6 +203,7 @@ export function planImport(file: ParsedDataExport, target: ImportTarget): Import
       if (seen.has(doc.id)) continue;
       seen.add(doc.id);
       inFile += 1;
+      if (inFile % PLAN_CHUNK === 0) yield;
       const id = map(collection, doc.id);
       if (existing[collection].has(id)) continue;
       list.push({ collection, id, data: owned(collection, rewrite(collection, doc.id, doc.data)) });
@@ -175,16 +221,20 @@ export function planImport(file: ParsedDataExport, target: ImportTarget): Import
     if (lastTripDate === null || date > lastTripDate) lastTripDate = date;
   }
 
-  const phases = PHASES.map((collections) => batchesOf(collections.flatMap((collection) => writes[collection])));
+  const phases: ImportWrite[][][] = [];
+  for (const collections of PHASES) {
+    phases.push(yield* batchesOf(collections.flatMap((collection) => writes[collection])));
+  }
   const totalWrites = IMPORT_COLLECTIONS.reduce((sum, collection) => sum + writes[collection].length, 0);
   return { counts, firstTripDate, lastTripDate, phases: phases.filter((phase) => phase.length > 0), totalWrites };
 }
 
-function batchesOf(writes: readonly ImportWrite[]): ImportWrite[][] {
+function* batchesOf(writes: readonly ImportWrite[]): Generator<void, ImportWrite[][]> {
   const batches: ImportWrite[][] = [];
   let batch: ImportWrite[] = [];
   let bytes = 0;
-  for (const write of writes) {
+  for (const [index, write] of writes.entries()) {
+    if (index > 0 && index % PLAN_CHUNK === 0) yield;
     const size = estimatedBytes(write.data) + write.id.length;
     if (batch.length > 0 && (batch.length >= IMPORT_BATCH_WRITES || bytes + size > IMPORT_BATCH_BYTES)) {
       batches.push(batch);

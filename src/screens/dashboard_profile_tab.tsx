@@ -6,6 +6,7 @@ import {
   call,
   chevronForward,
   cloudDownload,
+  cloudUpload,
   globe,
   informationCircle,
   lockClosed,
@@ -126,6 +127,16 @@ export function ProfileTab({ t, languageCode, user, onProfileChanged }: ProfileT
               void openLazy(
                 () => import("./export_data_screen").then((m) => <m.ExportDataScreen />),
                 "ExportDataScreen",
+              )
+            }
+          />
+          <OptionCard
+            icon={cloudUpload}
+            title={t("import_my_data")}
+            onTap={() =>
+              void openLazy(
+                () => import("./import_data_screen").then((m) => <m.ImportDataScreen />),
+                "ImportDataScreen",
               )
             }
           />

@@ -4,7 +4,14 @@
 import { IonContent, IonIcon } from "@ionic/react";
 import { IonProgressBar } from "../widgets/ionic/progress_bar";
 import { IonSelect, IonSelectOption } from "../widgets/ionic/select";
-import { car, cloudDownloadOutline, codeDownloadOutline, gridOutline, listOutline } from "ionicons/icons";
+import {
+  car,
+  cloudDownloadOutline,
+  cloudUploadOutline,
+  codeDownloadOutline,
+  gridOutline,
+  listOutline,
+} from "ionicons/icons";
 import { useRef, useState, type ReactElement } from "react";
 import {
   exportDoneText,
@@ -16,7 +23,7 @@ import {
 import { vehicleFilterLabel } from "../models/trip_list_view";
 import { ExportError, ExportService, type ExportProgress } from "../services/export_service";
 import { errorText } from "../models/error_text";
-import { useBackGuard, useIsShown } from "../utils/navigation";
+import { useBackGuard, useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { notify } from "../widgets/notifications";
@@ -49,6 +56,7 @@ function ProgressLine({ progress, t }: { progress: ExportProgress; t: (key: stri
 export function ExportDataScreen(): ReactElement {
   const { t } = useLanguage();
   const isShown = useIsShown();
+  const navigator = useNavigator();
   const { vehicles, loading } = useUserVehicles(false);
   const [vehicleId, setVehicleId] = useState<string | null>(null);
   const [periodChoice, setPeriodChoice] = useState<PeriodChoice>("month");
@@ -113,6 +121,13 @@ export function ExportDataScreen(): ReactElement {
       const result = await ExportService.exportAllData(onProgress);
       if (isShown()) notify.success(exportDoneText("data", result.count, result.fileName, t));
     });
+  };
+
+  // The way back from an export: its file read into this account or another one.
+  const openImport = (): void => {
+    void navigator
+      .push(() => import("./import_data_screen").then((m) => <m.ImportDataScreen />), { name: "ImportDataScreen" })
+      .catch((error: unknown) => console.log("Could not open the screen: " + errorText(error)));
   };
 
   const periodOptions: readonly ModeOption<PeriodChoice>[] = [
@@ -186,6 +201,12 @@ export function ExportDataScreen(): ReactElement {
               onPressed={running !== null ? null : exportAll}
             />
           </IconCard>
+          <CustomButton
+            text={t("import_my_data")}
+            icon={cloudUploadOutline}
+            isOutlined
+            onPressed={running !== null ? null : openImport}
+          />
         </div>
         <PeriodPickerDialog dates={dates} t={t} />
       </IonContent>

@@ -29,6 +29,8 @@ export interface MonthlyTripsScreenProps {
   readonly month?: number;
   /** The month key shown as the title; only in mode "other". */
   readonly title?: string;
+  /** The vehicle the filter starts on; all vehicles without it. */
+  readonly vehicleId?: string;
 }
 
 function readMonth(mode: string, year: number | undefined, month: number | undefined): Promise<Trip[]> {
@@ -90,11 +92,17 @@ export const CompletedTripCard = memo(function CompletedTripCard({ trip, t, onOp
   );
 });
 
-export function MonthlyTripsScreen({ mode, year, month, title }: MonthlyTripsScreenProps): ReactElement {
+export function MonthlyTripsScreen({
+  mode,
+  year,
+  month,
+  title,
+  vehicleId: initialVehicleId,
+}: MonthlyTripsScreenProps): ReactElement {
   const { t } = useLanguage();
   const navigator = useNavigator();
   const { vehicles } = useUserVehicles(false);
-  const [vehicleId, setVehicleId] = useState<string | null>(null);
+  const [vehicleId, setVehicleId] = useState<string | null>(initialVehicleId ?? null);
   const read = useCallback((): Promise<readonly Trip[]> => readMonth(mode, year, month), [mode, year, month]);
   const { value: monthTrips, isLoading, reload } = useLatestRead<readonly Trip[]>(read, [], "Error loading trips: ");
 

@@ -17,6 +17,7 @@ import { CustomButton } from "../widgets/custom_button";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
 import { BusyView, PeriodDateFields, PeriodPickerDialog, usePeriodDates, useUserVehicles } from "./report_screen_parts";
+import { TrendChartCard } from "./trend_chart_card";
 import { IconCard, ModeOptions } from "./trip_screen_parts";
 
 export interface ReportsScreenProps {
@@ -147,6 +148,8 @@ export function ReportsScreen({ standalone = false }: ReportsScreenProps): React
             {t("report_progress").replace("{percent}", String(progress))}
           </p>
         )}
+
+        {selectedVehicle !== null && <TrendChartCard key={selectedVehicle.id} vehicle={selectedVehicle} />}
       </div>
     );
   };

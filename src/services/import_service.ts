@@ -4,8 +4,9 @@
 import {
   IMPORT_COLLECTIONS,
   importedId,
-  planImport,
-  readImportFile,
+  planImportSteps,
+  readImportFileInSteps,
+  withPauses,
   type ImportCollection,
   type ImportFileError,
   type ImportPlan,
@@ -45,9 +46,12 @@ function requireUserId(): string {
 }
 
 export class ImportService {
-  /** Reads the file and compares it with the signed-in driver's account; writes nothing. */
+  /**
+   * Reads the file and compares it with the signed-in driver's account; writes nothing. A large
+   * file is read and planned in chunks with a pause between them, so the screen keeps drawing.
+   */
   static async prepare(text: string): Promise<ImportPlan> {
-    const file = readImportFile(text);
+    const file = await readImportFileInSteps(text, pause);
     if (typeof file === "string") throw new ImportError(file, "The file is not a KARVO data export");
     const uid = requireUserId();
     const { db } = platform();
@@ -70,7 +74,7 @@ export class ImportService {
         if (!existing.vehicles.has(id)) continue;
         if ((await db.getDoc("vehicle_states", id)).exists) existing.vehicle_states.add(id);
       }
-      return planImport(file, { uid, existing, hasPrimaryVehicle });
+      return await withPauses(planImportSteps(file, { uid, existing, hasPrimaryVehicle }), pause);
     } catch (error) {
       throw new ImportError("failed", errorText(error));
     }

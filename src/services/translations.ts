@@ -2,7 +2,11 @@
 import { EN } from "./translations_en";
 import { EXTRA_EN, EXTRA_SI } from "./translations_extra";
 import { SI } from "./translations_si";
+import { TRENDS_EN, TRENDS_SI } from "./translations_trends";
 
 export const TRANSLATIONS: Readonly<Record<string, Readonly<Record<string, string>>>> & {
   readonly en: Readonly<Record<string, string>>;
-} = { en: { ...EN, ...EXTRA_EN }, si: { ...SI, ...EXTRA_SI } };
+} = {
+  en: { ...EN, ...EXTRA_EN, ...TRENDS_EN },
+  si: { ...SI, ...EXTRA_SI, ...TRENDS_SI },
+};
