@@ -114,7 +114,14 @@ describe.skipIf(process.env.KARVO_STACK === "off")("ImportService against the lo
     const period = { kind: "month", month: new Date(2025, 2, 1) } as const;
     const content = (vehicle: typeof first, trips: typeof march2025) =>
       buildReportContent({ vehicle, trips, period, fileMonth: new Date(2025, 2, 1) });
-    expect(content(first, march2025).summary).toEqual(content(sourceVehicle, sourceMarch).summary);
+    // The same report: every row, the summary and the file name.
+    const imported = content(first, march2025);
+    const original = content(sourceVehicle, sourceMarch);
+    // Rows are the same but for the trips' ids, which an import into another account gives anew.
+    const printed = (rows: typeof imported.rows) => rows.map(({ dayKey, cells }) => ({ dayKey, cells }));
+    expect(printed(imported.rows)).toEqual(printed(original.rows));
+    expect(imported.summary).toEqual(original.summary);
+    expect(imported.fileName).toBe(original.fileName);
   });
 
   it("adds nothing when the same file is imported again", async () => {
