@@ -162,7 +162,7 @@ describe("buildVehicle", () => {
     expect(saved.createdAt).toBe(stored.createdAt);
   });
 
-  it("keeps what the form does not edit (the other licences, the oil schedule) on an edit", () => {
+  it("keeps the licence dates it edits and the oil schedule it does not edit on an unchanged edit", () => {
     const stored = makeVehicle({
       id: "v-8",
       insuranceExpiry: new Date(2025, 5, 1),

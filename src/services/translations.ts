@@ -1,8 +1,9 @@
 // The translation table: one module per language with the same keys, plus the texts added since.
 import { EN } from "./translations_en";
 import { EXTRA_EN, EXTRA_SI } from "./translations_extra";
+import { LICENCES_EN, LICENCES_SI } from "./translations_licences";
 import { SI } from "./translations_si";
 
 export const TRANSLATIONS: Readonly<Record<string, Readonly<Record<string, string>>>> & {
   readonly en: Readonly<Record<string, string>>;
-} = { en: { ...EN, ...EXTRA_EN }, si: { ...SI, ...EXTRA_SI } };
+} = { en: { ...EN, ...EXTRA_EN, ...LICENCES_EN }, si: { ...SI, ...EXTRA_SI, ...LICENCES_SI } };
