@@ -283,8 +283,11 @@ function tableOf(code: "en" | "si"): Map<string, string> {
   const extra = readFileSync(new URL("translations_extra.ts", folder), "utf8");
   const extraStart = extra.indexOf(code === "en" ? "EXTRA_EN" : "EXTRA_SI");
   const extraEnd = code === "en" ? extra.indexOf("EXTRA_SI") : extra.length;
+  const licences = readFileSync(new URL("translations_licences.ts", folder), "utf8");
+  const licencesStart = licences.indexOf(code === "en" ? "LICENCES_EN" : "LICENCES_SI");
+  const licencesEnd = code === "en" ? licences.indexOf("LICENCES_SI") : licences.length;
   const table = new Map<string, string>();
-  for (const source of [main, extra.slice(extraStart, extraEnd)]) {
+  for (const source of [main, extra.slice(extraStart, extraEnd), licences.slice(licencesStart, licencesEnd)]) {
     for (const match of source.matchAll(/^ {2}([a-z0-9_]+): ("(?:[^"\\]|\\.)*"),?$/gm)) {
       table.set(match[1] ?? "", JSON.parse(match[2] ?? '""') as string);
     }

@@ -145,7 +145,8 @@ function LicenceCard({ item, t, busy, onRenew, onPick }: LicenceCardProps): Reac
               type="button"
               className="karvo-licence-date"
               aria-haspopup="dialog"
-              aria-label={`${item.expiry === null ? t("licence_add_date") : t("licence_next_expiry")}: ${title}`}
+              // The visible text leads the name: "Add date: …", or the date itself.
+              aria-label={`${item.expiry === null ? t("licence_add_date") : `${formatDay(item.expiry)} (${t("licence_next_expiry")})`}: ${title}`}
               disabled={busy}
               onClick={onPick}
             >
