@@ -14,7 +14,7 @@ const setup = setUpServiceTests();
 
 const pendingOf = (reminders: unknown): PhoneReminder[] =>
   [...(reminders as { pending: Map<number, PhoneReminder> }).pending.values()].sort(
-    (a, b) => a.at.getTime() - b.at.getTime(),
+    (a, b) => a.at.getTime() - b.at.getTime() || a.title.localeCompare(b.title),
   );
 
 describe("reminder sync", () => {
@@ -37,12 +37,12 @@ describe("reminder sync", () => {
       const first = pendingOf(session.platform.reminders);
       // 30, 7 and 1 days before each of the two licences.
       expect(first.map((reminder) => reminder.title)).toEqual([
-        "Revenue license: REM-1",
         "Driving license",
         "Revenue license: REM-1",
         "Driving license",
         "Revenue license: REM-1",
         "Driving license",
+        "Revenue license: REM-1",
       ]);
       expect(first.every((reminder) => reminder.route === "/licenses")).toBe(true);
 
