@@ -7,6 +7,7 @@ import {
   expectScreen,
   newDriver,
   notification,
+  pickDay,
   readDoc,
   seedVehicle,
   seedVehicleState,
@@ -110,6 +111,40 @@ test("the driving licence date is added from the licences screen and an expired 
   await expect(driving).toContainText("Expires today");
   const profile = await readDoc(driver, "users", driver.uid);
   expect((profile?.drivingLicenseExpiry as DbTimestamp).toDate()).toEqual(new Date("2025-03-10T00:00:00+05:30"));
+});
+
+test("the vehicle form's legal section sets the insurance date, which the details sheet's Licenses button shows", async ({
+  page,
+}) => {
+  const driver = await newDriver();
+  const id = await seedVehicle(driver, { registrationNumber: "LEG-3030" });
+  const dashboard = await signInAt(page, driver, NOW);
+  const list = await openTile(page, dashboard, "My Vehicles", "MyVehiclesScreen");
+  await list.getByRole("button", { name: "More Options LEG-3030" }).click();
+  await page.getByRole("menuitem", { name: "Edit" }).click();
+  const form = await expectScreen(page, "AddVehicleScreen");
+  await expect(form.getByRole("button", { name: "Emission Test Expiry Optional" })).toBeVisible();
+  await form.getByRole("button", { name: "Insurance Expiry Optional" }).click();
+  await pickDay(page, /March 25\b/);
+  await expect(form.getByRole("button", { name: "Insurance Expiry 2025-03-25" })).toBeVisible();
+  await form.getByRole("button", { name: "Update Vehicle" }).click();
+  await expectScreen(page, "MyVehiclesScreen");
+  const stored = await readDoc(driver, "vehicles", id);
+  expect((stored?.insuranceExpiry as DbTimestamp).toDate()).toEqual(new Date("2025-03-25T00:00:00+05:30"));
+  expect(stored).not.toHaveProperty("emissionTestExpiry");
+
+  await list.locator("ion-card").filter({ hasText: "LEG-3030" }).getByRole("button").first().click();
+  const sheet = page.locator("ion-modal.karvo-vehicle-sheet");
+  await expect(sheet.getByText("2025-03-25")).toBeVisible();
+  const toLicences = sheet.getByRole("button", { name: "Licenses" });
+  // Reached from the keyboard: a pointer tap at the bottom of the sheet's scrolled content never
+  // passes Playwright's stability check here (the sheet's box keeps moving); the button is the same.
+  await toLicences.focus();
+  await toLicences.press("Enter");
+  const licences = await expectScreen(page, "LicencesScreen");
+  const insurance = licences.locator(".karvo-licence-card").filter({ hasText: "LEG-3030: Insurance" });
+  await expect(insurance).toHaveAttribute("data-status", "dueSoon");
+  await expect(insurance).toContainText("15 days left");
 });
 
 test("a recorded oil change moves the engine oil status from overdue to up to date", async ({ page }) => {
