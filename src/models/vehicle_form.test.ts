@@ -176,6 +176,16 @@ describe("buildVehicle", () => {
     expect(saved.toJson()).toEqual(stored.copyWith({ updatedAt: NOW }).toJson());
   });
 
+  it("takes the insurance and emission test dates from the legal section, a cleared one as none", () => {
+    const stored = makeVehicle({ id: "v-9", insuranceExpiry: new Date(2025, 5, 1), emissionTestExpiry: null });
+    const form = { ...initialFormValues(stored, NOW), insuranceExpiry: null, emissionTestExpiry: new Date(2025, 9, 1) };
+    const saved = buildVehicle(form, stored, NOW);
+    expect(saved.insuranceExpiry).toBeNull();
+    expect(saved.emissionTestExpiry).toEqual(new Date(2025, 9, 1));
+    expect(saved.toJson()).not.toHaveProperty("insuranceExpiry");
+    expect(initialFormValues(null, NOW)).toMatchObject({ insuranceExpiry: null, emissionTestExpiry: null });
+  });
+
   it("gives a new vehicle no id and the current time as creation time, trimming the texts", () => {
     const saved = buildVehicle(
       makeForm({ registrationNumber: "  WP 1  ", vehicleBrand: OTHER, customBrand: " Nissan " }),
