@@ -641,6 +641,26 @@ const SCREENS: readonly (readonly [string, Reach])[] = [
     (visit) => calculated(visit, "odo_meter_calculation", "OdometerCalculationScreen", "target_odometer", "45200"),
   ],
   ["service status", async (visit) => void (await serviceStatus(visit))],
+  [
+    "licences",
+    async (visit) => {
+      const licences = await tile(visit, "licenses", "LicencesScreen");
+      await expect(
+        licences.getByRole("button", { name: containing(visit.t("licence_renewed")) }).first(),
+      ).toBeVisible();
+    },
+  ],
+  [
+    "engine oil, with the oil change form open",
+    async (visit) => {
+      const oil = await tile(visit, "oil_status", "OilStatusScreen");
+      await oil
+        .getByRole("button", { name: visit.t("record_oil_change") })
+        .first()
+        .click();
+      await expect(oil.getByLabel(visit.t("oil_change_odometer")).first()).toBeVisible();
+    },
+  ],
   ["service status: action sheet", async (visit) => void (await serviceSheet(visit))],
   [
     "add service record",

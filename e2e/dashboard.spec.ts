@@ -142,7 +142,7 @@ test("a signed-in driver opening the app again gets the dashboard drawn during t
   await expectScreen(page, "SettingsScreen");
 });
 
-test("a driver without vehicles sees greeting and date but no vehicle box; tiles 6 and 8 are coming soon", async ({
+test("a driver without vehicles sees greeting and date but no vehicle box; tiles 6 and 8 open engine oil and licences", async ({
   page,
 }) => {
   const driver = await newDriver("");
@@ -153,13 +153,15 @@ test("a driver without vehicles sees greeting and date but no vehicle box; tiles
   await expect(header.getByText("Loading vehicle information...")).toHaveCount(0);
   await expect(header.getByTestId("primary-vehicle")).toHaveCount(0);
 
-  for (const tile of ["Oil Status", "Licenses"]) {
+  for (const [tile, name, shows] of [
+    ["Oil Status", "OilStatusScreen", "No vehicles found"],
+    ["Licenses", "LicencesScreen", "Driving license"],
+  ] as const) {
     await dashboard.getByRole("button", { name: tile, exact: true }).click();
-    // Each tap shows a bar of its own: the one before is marked as seen.
-    const fresh = page.locator('.karvo-notification[data-kind="info"]:not([data-seen])');
-    await expect(fresh).toHaveText("This feature is coming soon!");
-    await fresh.evaluate((bar) => bar.setAttribute("data-seen", ""));
-    await expect(page.locator(".karvo-nav")).toHaveAttribute("data-screen", "DashboardScreen");
+    const opened = await expectScreen(page, name);
+    await expect(opened.getByText(shows).first()).toBeVisible();
+    await page.goBack();
+    await expectScreen(page, "DashboardScreen");
   }
 
   await dashboard.getByRole("tab", { name: "Trips" }).click();

@@ -286,8 +286,16 @@ function tableOf(code: "en" | "si"): Map<string, string> {
   const trends = readFileSync(new URL("translations_trends.ts", folder), "utf8");
   const trendsStart = trends.indexOf(code === "en" ? "TRENDS_EN" : "TRENDS_SI");
   const trendsEnd = code === "en" ? trends.indexOf("TRENDS_SI") : trends.length;
+  const licences = readFileSync(new URL("translations_licences.ts", folder), "utf8");
+  const licencesStart = licences.indexOf(code === "en" ? "LICENCES_EN" : "LICENCES_SI");
+  const licencesEnd = code === "en" ? licences.indexOf("LICENCES_SI") : licences.length;
   const table = new Map<string, string>();
-  for (const source of [main, extra.slice(extraStart, extraEnd), trends.slice(trendsStart, trendsEnd)]) {
+  for (const source of [
+    main,
+    extra.slice(extraStart, extraEnd),
+    trends.slice(trendsStart, trendsEnd),
+    licences.slice(licencesStart, licencesEnd),
+  ]) {
     for (const match of source.matchAll(/^ {2}([a-z0-9_]+): ("(?:[^"\\]|\\.)*"),?$/gm)) {
       table.set(match[1] ?? "", JSON.parse(match[2] ?? '""') as string);
     }

@@ -162,7 +162,7 @@ describe("buildVehicle", () => {
     expect(saved.createdAt).toBe(stored.createdAt);
   });
 
-  it("keeps what the form does not edit (the other licences, the oil schedule) on an edit", () => {
+  it("keeps the licence dates it edits and the oil schedule it does not edit on an unchanged edit", () => {
     const stored = makeVehicle({
       id: "v-8",
       insuranceExpiry: new Date(2025, 5, 1),
@@ -174,6 +174,16 @@ describe("buildVehicle", () => {
     });
     const saved = buildVehicle(initialFormValues(stored, NOW), stored, NOW);
     expect(saved.toJson()).toEqual(stored.copyWith({ updatedAt: NOW }).toJson());
+  });
+
+  it("takes the insurance and emission test dates from the legal section, a cleared one as none", () => {
+    const stored = makeVehicle({ id: "v-9", insuranceExpiry: new Date(2025, 5, 1), emissionTestExpiry: null });
+    const form = { ...initialFormValues(stored, NOW), insuranceExpiry: null, emissionTestExpiry: new Date(2025, 9, 1) };
+    const saved = buildVehicle(form, stored, NOW);
+    expect(saved.insuranceExpiry).toBeNull();
+    expect(saved.emissionTestExpiry).toEqual(new Date(2025, 9, 1));
+    expect(saved.toJson()).not.toHaveProperty("insuranceExpiry");
+    expect(initialFormValues(null, NOW)).toMatchObject({ insuranceExpiry: null, emissionTestExpiry: null });
   });
 
   it("gives a new vehicle no id and the current time as creation time, trimming the texts", () => {

@@ -41,6 +41,8 @@ export interface VehicleFormValues {
   readonly lastServiceDate: Date | null;
   readonly nextServiceDate: Date | null;
   readonly revenueLicenseExpiry: Date;
+  readonly insuranceExpiry: Date | null;
+  readonly emissionTestExpiry: Date | null;
   readonly fuelType: string | null;
   readonly serviceType: string | null;
   readonly isPrimaryVehicle: boolean;
@@ -79,6 +81,8 @@ export function initialFormValues(vehicle: Vehicle | null, now: Date): VehicleFo
       lastServiceDate: null,
       nextServiceDate: null,
       revenueLicenseExpiry: new Date(now.getTime() + 365 * DAY_MS),
+      insuranceExpiry: null,
+      emissionTestExpiry: null,
       fuelType: FUEL_TYPES[0],
       serviceType: "time",
       isPrimaryVehicle: false,
@@ -107,6 +111,8 @@ export function initialFormValues(vehicle: Vehicle | null, now: Date): VehicleFo
     lastServiceDate: vehicle.lastServiceDate,
     nextServiceDate: vehicle.nextServiceDate,
     revenueLicenseExpiry: vehicle.revenueLicenseExpiry,
+    insuranceExpiry: vehicle.insuranceExpiry,
+    emissionTestExpiry: vehicle.emissionTestExpiry,
     fuelType: vehicle.fuelType,
     serviceType: vehicle.serviceType,
     isPrimaryVehicle: vehicle.isPrimaryVehicle,
@@ -178,6 +184,8 @@ export function buildVehicle(form: VehicleFormValues, editing: Vehicle | null, n
     nextServiceOdometer,
     receivedFrom: form.receivedFrom.trim(),
     revenueLicenseExpiry: form.revenueLicenseExpiry,
+    insuranceExpiry: form.insuranceExpiry,
+    emissionTestExpiry: form.emissionTestExpiry,
     isPrimaryVehicle: form.isPrimaryVehicle,
     ...carriedFields(editing),
     createdAt: editing?.createdAt ?? new Date(now.getTime()),
@@ -185,7 +193,7 @@ export function buildVehicle(form: VehicleFormValues, editing: Vehicle | null, n
   });
 }
 
-// What the main form does not edit (licences kept on their own screen, the oil schedule) stays as
+// What the form does not edit (the oil schedule, kept on the engine oil screen) stays as
 // stored: an edit that dropped it would delete those keys.
 function carriedFields(editing: Vehicle | null): Partial<VehicleFields> {
   if (editing === null) return {};

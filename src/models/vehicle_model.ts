@@ -89,10 +89,8 @@ export interface VehicleFields {
   readonly updatedAt: Date;
 }
 
-/** The vehicle's fields that its form's main sections do not edit: they are carried over on an edit. */
+/** The vehicle's fields that its form does not edit (the oil schedule): they are carried over on an edit. */
 export const CARRIED_VEHICLE_KEYS = [
-  "insuranceExpiry",
-  "emissionTestExpiry",
   "oilChangeIntervalKm",
   "oilChangeIntervalMonths",
   "lastOilChangeDate",
@@ -104,6 +102,8 @@ export const OPTIONAL_VEHICLE_KEYS = [
   "lastServiceDate",
   "nextServiceDate",
   "nextServiceOdometer",
+  "insuranceExpiry",
+  "emissionTestExpiry",
   ...CARRIED_VEHICLE_KEYS,
 ] as const;
 

@@ -113,7 +113,13 @@ export function vehicleDetailSections(vehicle: Vehicle, translate: Translate): r
     { title: translate("fuel_service_info"), rows: service },
     {
       title: translate("legal_information"),
-      rows: [row("revenue_license_expiry", formatDay(vehicle.revenueLicenseExpiry))],
+      rows: [
+        row("revenue_license_expiry", formatDay(vehicle.revenueLicenseExpiry)),
+        ...(vehicle.insuranceExpiry === null ? [] : [row("insurance_expiry", formatDay(vehicle.insuranceExpiry))]),
+        ...(vehicle.emissionTestExpiry === null
+          ? []
+          : [row("emission_test_expiry", formatDay(vehicle.emissionTestExpiry))]),
+      ],
     },
   ];
 }

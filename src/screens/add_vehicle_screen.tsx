@@ -291,6 +291,20 @@ export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): Rea
                 onOpen={() => openPicker("revenueLicenseExpiry", t("revenue_license_expiry"))}
                 t={t}
               />
+              <DateField
+                label={t("insurance_expiry")}
+                value={dates.insuranceExpiry}
+                onOpen={() => openPicker("insuranceExpiry", t("insurance_expiry"))}
+                onClear={() => setDate("insuranceExpiry", null)}
+                t={t}
+              />
+              <DateField
+                label={t("emission_test_expiry")}
+                value={dates.emissionTestExpiry}
+                onOpen={() => openPicker("emissionTestExpiry", t("emission_test_expiry"))}
+                onClear={() => setDate("emissionTestExpiry", null)}
+                t={t}
+              />
             </Section>
 
             <Section title={t("vehicle_settings")}>

@@ -11,7 +11,6 @@ import { useNavigator, type Navigator } from "../utils/navigation";
 import { whenIdle } from "../utils/when_idle";
 import { addRoadIcon, fuelPumpIcon, oilBarrelIcon } from "../widgets/app_icons";
 import { DueServiceAlert } from "../widgets/due_service_alert";
-import { notify } from "../widgets/notifications";
 
 /** Opens a screen whose code is loaded first; a failed download is logged and nothing opens. */
 export function openLoaded(navigator: Navigator, name: string, load: () => Promise<ReactElement>): Promise<unknown> {
@@ -36,8 +35,6 @@ interface Tile {
   readonly onTap: TileAction;
 }
 
-const comingSoon: TileAction = (_navigator, t) => notify.info(t("feature_coming_soon"));
-
 const TILES: readonly Tile[] = [
   {
     label: "add_new_trip",
@@ -59,9 +56,9 @@ const TILES: readonly Tile[] = [
     onTap: (n) => void n.pushNamed("/odometer-calculation"),
   },
   { label: "fuel_orders", color: AppColors.amber, icon: receipt, onTap: (n) => void n.pushNamed("/fuel-acquisition") },
-  { label: "oil_status", color: AppColors.amber, icon: oilBarrelIcon, onTap: comingSoon },
+  { label: "oil_status", color: AppColors.amber, icon: oilBarrelIcon, onTap: (n) => void n.pushNamed("/oil-status") },
   { label: "service_status", color: AppColors.red, icon: build, onTap: (n) => void n.pushNamed("/service-status") },
-  { label: "licenses", color: AppColors.green, icon: idCard, onTap: comingSoon },
+  { label: "licenses", color: AppColors.green, icon: idCard, onTap: (n) => void n.pushNamed("/licenses") },
 ];
 
 // Starting and completing trips is most of a driver's day: the code of those screens is fetched
@@ -114,8 +111,10 @@ export interface HomeTabProps {
   readonly vehicle: Vehicle | null;
   /** undefined until the running state has arrived. */
   readonly vehicleState: VehicleState | null | undefined;
-  /** Every vehicle of the driver, followed live, for the service alert. */
+  /** Every vehicle of the driver, followed live, for the alert. */
   readonly vehicles: readonly Vehicle[];
+  /** The driver's own driving licence expiry, for the alert. */
+  readonly drivingLicenseExpiry?: Date | null;
 }
 
 export function HomeTab({
@@ -125,6 +124,7 @@ export function HomeTab({
   vehicle,
   vehicleState,
   vehicles,
+  drivingLicenseExpiry = null,
 }: HomeTabProps): ReactElement {
   const box = vehicleBox(vehicleLoading, vehicle, vehicleState ?? null);
   // The dashboard follows the primary vehicle's state; the alert need not follow it again.
@@ -168,7 +168,7 @@ export function HomeTab({
             )}
           </div>
         </section>
-        <DueServiceAlert t={t} vehicles={vehicles} followed={followed} />
+        <DueServiceAlert t={t} vehicles={vehicles} followed={followed} drivingLicenseExpiry={drivingLicenseExpiry} />
         <QuickActions t={t} />
       </div>
     </IonContent>

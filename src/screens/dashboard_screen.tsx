@@ -27,7 +27,7 @@ import {
   personOutline,
   settings,
 } from "ionicons/icons";
-import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type ReactElement } from "react";
+import { lazy, Suspense, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactElement } from "react";
 import {
   dashboardUserFrom,
   drawerEmailText,
@@ -38,6 +38,7 @@ import {
 import { currentAccount } from "../services/app_environment";
 import { FirebaseRestAuth } from "../services/firebase_rest_auth";
 import { profileResource } from "../state/profile";
+import { readDrivingLicenseExpiry } from "../models/licence_items";
 import { useResource } from "../state/use_resource";
 import { primaryVehicleResource } from "../state/vehicles";
 import { useBackGuard, useIsShown, useNavigator } from "../utils/navigation";
@@ -110,6 +111,7 @@ export function DashboardScreen(): ReactElement {
   const [profile] = useState(profileResource);
   const [primary] = useState(primaryVehicleResource);
   const { data: profileData, loading: userLoading, error: userError } = useResource(profile);
+  const drivingLicenseExpiry = useMemo(() => readDrivingLicenseExpiry(profileData), [profileData]);
   const vehicles = useResource(primary).data;
   const current = currentAccount();
   // Until a read succeeds the defaults show.
@@ -211,6 +213,7 @@ export function DashboardScreen(): ReactElement {
           vehicle={vehicles.primary}
           vehicleState={vehicles.state}
           vehicles={vehicles.vehicles}
+          drivingLicenseExpiry={drivingLicenseExpiry}
         />
       );
   }

@@ -14,15 +14,20 @@ import {
 } from "ionicons/icons";
 import { useEffect, useRef, useState, type FormEvent, type ReactElement } from "react";
 import { validateDisplayName, validatePhoneNumber } from "../models/account_validators";
+import { DATE_PICKER_MAX, DATE_PICKER_MIN, pickerStartDate } from "../models/vehicle_form";
 import { ProfileService } from "../services/profile_service";
+import { profileResource } from "../state/profile";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { CustomTextField, FormScope, useForm, useTextController } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";
+import { DatePickerDialog } from "../widgets/picker_dialogs";
 import { ScreenHeader } from "../widgets/screen_header";
+import { DateField } from "./vehicle_form_parts";
 import { profileErrorText, useProfileSubmit } from "./account_screen_parts";
 import "./account_screens.css";
+import "./vehicle_screens.css";
 
 export function EditProfileScreen(): ReactElement {
   const { t } = useLanguage();
@@ -36,6 +41,8 @@ export function EditProfileScreen(): ReactElement {
   const phoneNumber = useTextController();
   const [profile] = useState(() => new ProfileService());
   const [email, setEmail] = useState("");
+  const [drivingLicenseExpiry, setDrivingLicenseExpiry] = useState<Date | null>(null);
+  const [pickingExpiry, setPickingExpiry] = useState(false);
   // Loading from the first frame: the form would otherwise flash empty before the load starts.
   const [loading, setLoading] = useState(true);
   const { busy: saving, submit: submitSave } = useProfileSubmit(form);
@@ -56,6 +63,7 @@ export function EditProfileScreen(): ReactElement {
           regimentNumber.setText(data.regimentNumber);
           placeOfWork.setText(data.placeOfWork);
           phoneNumber.setText(data.phoneNumber);
+          setDrivingLicenseExpiry(data.drivingLicenseExpiry);
         }
       } catch (error) {
         if (isShown()) notify.error(profileErrorText(error));
@@ -75,8 +83,11 @@ export function EditProfileScreen(): ReactElement {
           regimentNumber: regimentNumber.text,
           placeOfWork: placeOfWork.text,
           phoneNumber: phoneNumber.text,
+          drivingLicenseExpiry,
         }),
       () => {
+        // The screens that show the driver's document (the licences among them) read it again.
+        void profileResource().refresh(true);
         notify.success(t("profile_updated"));
         navigator.pop(true);
       },
@@ -140,6 +151,13 @@ export function EditProfileScreen(): ReactElement {
                 autoComplete="tel"
                 validator={validatePhoneNumber}
               />
+              <DateField
+                label={t("driving_license_expiry")}
+                value={drivingLicenseExpiry}
+                onOpen={() => setPickingExpiry(true)}
+                onClear={() => setDrivingLicenseExpiry(null)}
+                t={t}
+              />
               <div className="karvo-account__submit">
                 <CustomButton
                   type="submit"
@@ -151,6 +169,15 @@ export function EditProfileScreen(): ReactElement {
             </form>
           </FormScope>
         )}
+        <DatePickerDialog
+          isOpen={pickingExpiry}
+          label={t("driving_license_expiry")}
+          value={pickerStartDate(drivingLicenseExpiry, new Date())}
+          first={DATE_PICKER_MIN}
+          last={DATE_PICKER_MAX}
+          onPicked={setDrivingLicenseExpiry}
+          onClose={() => setPickingExpiry(false)}
+        />
       </IonContent>
     </>
   );

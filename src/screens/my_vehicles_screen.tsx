@@ -126,7 +126,14 @@ const VehicleCard = memo(function VehicleCard({ vehicle, t, busy, onView, onMenu
   );
 });
 
-function VehicleDetails({ vehicle, t }: { vehicle: Vehicle; t: Translate }): ReactElement {
+interface VehicleDetailsProps {
+  readonly vehicle: Vehicle;
+  readonly t: Translate;
+  /** Opens the licences screen, where the vehicle's licences are renewed. */
+  readonly onLicences: () => void;
+}
+
+function VehicleDetails({ vehicle, t, onLicences }: VehicleDetailsProps): ReactElement {
   const sections = useMemo(() => vehicleDetailSections(vehicle, t), [vehicle, t]);
   return (
     <IonContent>
@@ -153,6 +160,7 @@ function VehicleDetails({ vehicle, t }: { vehicle: Vehicle; t: Translate }): Rea
             </dl>
           </section>
         ))}
+        <CustomButton text={t("licenses")} onPressed={onLicences} />
       </div>
     </IonContent>
   );
@@ -344,7 +352,14 @@ export function MyVehiclesScreen(): ReactElement {
               setDetails(null);
             }}
           >
-            <VehicleDetails vehicle={shownDetails ?? details} t={t} />
+            <VehicleDetails
+              vehicle={shownDetails ?? details}
+              t={t}
+              onLicences={() => {
+                setDetailsOpen(false);
+                void navigator.pushNamed("/licenses");
+              }}
+            />
           </IonModal>
         )}
 

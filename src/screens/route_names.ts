@@ -19,6 +19,8 @@ export const ROUTE_NAMES = [
   "/settings",
   "/help-support",
   "/add-book-type",
+  "/licenses",
+  "/oil-status",
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];

@@ -34,4 +34,6 @@ export const ROUTE_TABLE: RouteTable = {
   "/settings": lazyScreen(() => import("./settings_screen"), "SettingsScreen"),
   "/help-support": lazyScreen(() => import("./help_support_screen"), "HelpSupportScreen"),
   "/add-book-type": lazyScreen(() => import("./add_book_type_screen"), "AddBookTypeScreen"),
+  "/licenses": lazyScreen(() => import("./licences_screen"), "LicencesScreen"),
+  "/oil-status": lazyScreen(() => import("./oil_status_screen"), "OilStatusScreen"),
 };

@@ -18,7 +18,13 @@ import { notify } from "../widgets/notifications";
 const ERROR_BAR_MS = 5000;
 
 /** The form's date fields. */
-export type DateKey = "dateOfAcceptance" | "lastServiceDate" | "nextServiceDate" | "revenueLicenseExpiry";
+export type DateKey =
+  | "dateOfAcceptance"
+  | "lastServiceDate"
+  | "nextServiceDate"
+  | "revenueLicenseExpiry"
+  | "insuranceExpiry"
+  | "emissionTestExpiry";
 
 /** The form of `AddVehicleScreen`; `t` gives the texts of its messages. */
 export function useVehicleForm(vehicle: Vehicle | null, t: (key: string) => string) {
@@ -53,6 +59,8 @@ export function useVehicleForm(vehicle: Vehicle | null, t: (key: string) => stri
     lastServiceDate: initial.lastServiceDate,
     nextServiceDate: initial.nextServiceDate,
     revenueLicenseExpiry: initial.revenueLicenseExpiry,
+    insuranceExpiry: initial.insuranceExpiry,
+    emissionTestExpiry: initial.emissionTestExpiry,
   }));
   const [picking, setPicking] = useState<{ key: DateKey; label: string; start: Date } | null>(null);
   const [saving, setSaving] = useState(false);

@@ -4,12 +4,13 @@ import { TRANSLATIONS } from "./translations";
 import type { EN } from "./translations_en";
 import type { EXTRA_EN } from "./translations_extra";
 import type { TRENDS_EN } from "./translations_trends";
+import type { LICENCES_EN } from "./translations_licences";
 import type { FallbackKey } from "./translation_fallback_keys";
 
 export type LanguageCode = string;
 
 /** A key of the English table. */
-export type TableKey = keyof typeof EN | keyof typeof EXTRA_EN | keyof typeof TRENDS_EN;
+export type TableKey = keyof typeof EN | keyof typeof EXTRA_EN | keyof typeof TRENDS_EN | keyof typeof LICENCES_EN;
 /** A key the screens may translate: one of the table, or one that deliberately shows its fallback form. */
 export type TranslationKey = TableKey | FallbackKey;
 

@@ -65,6 +65,7 @@ describe("ProfileService profile", () => {
       regimentNumber: "S/12345",
       placeOfWork: "Colombo HQ",
       phoneNumber: "",
+      drivingLicenseExpiry: null,
     });
   });
 
@@ -80,6 +81,7 @@ describe("ProfileService profile", () => {
       regimentNumber: "",
       placeOfWork: "",
       phoneNumber: "",
+      drivingLicenseExpiry: null,
     });
     await profile.saveProfile(makeFields());
 
@@ -145,5 +147,49 @@ describe("ProfileService password", () => {
     ["plain text", "Error changing password: plain text"],
   ])("maps %o to %s", (error, text) => {
     expect(mapPasswordChangeError(error)).toBe(text);
+  });
+});
+
+describe("the driving licence expiry", () => {
+  it("is read as null from a document written before it existed, and saving without it adds no key", async () => {
+    const { session: s } = await registeredDriver();
+    const profile = new ProfileService();
+    expect(await profile.loadProfile()).toMatchObject({ drivingLicenseExpiry: null });
+    await profile.saveProfile(makeFields());
+    const uid = s.platform.auth.currentUser()?.uid ?? "";
+    expect((await s.platform.db.getDoc("users", uid)).data).not.toHaveProperty("drivingLicenseExpiry");
+  });
+
+  it("is stored when set, and clearing it removes the key while the other fields stay", async () => {
+    const { session: s } = await registeredDriver();
+    const uid = s.platform.auth.currentUser()?.uid ?? "";
+    const profile = new ProfileService();
+    await profile.saveProfile(makeFields({ drivingLicenseExpiry: new Date(2027, 3, 30) }));
+    expect((await s.platform.db.getDoc("users", uid)).data?.drivingLicenseExpiry).toEqual(
+      DbTimestamp.fromDate(new Date(2027, 3, 30)),
+    );
+    expect(await profile.loadProfile()).toMatchObject({ drivingLicenseExpiry: new Date(2027, 3, 30) });
+
+    await profile.saveProfile(makeFields({ drivingLicenseExpiry: null }));
+    const data = (await s.platform.db.getDoc("users", uid)).data;
+    expect(data).not.toHaveProperty("drivingLicenseExpiry");
+    expect(data?.rank).toBe("Sergeant");
+    expect(UserModel.fromJson({ ...data })).toBeTruthy();
+  });
+
+  it("is renewed alone, also for a driver who has no document yet, which then reads as a user record", async () => {
+    const s = await session();
+    await s.signUp(uniqueEmail("licence"));
+    const uid = s.platform.auth.currentUser()?.uid ?? "";
+    const profile = new ProfileService();
+    expect(await profile.setDrivingLicenseExpiry(new Date(2026, 8, 1))).toBe(true);
+    const made = (await s.platform.db.getDoc("users", uid)).data;
+    expect(made?.drivingLicenseExpiry).toEqual(DbTimestamp.fromDate(new Date(2026, 8, 1)));
+    expect(UserModel.fromJson({ ...made })).toBeTruthy();
+
+    await profile.setDrivingLicenseExpiry(new Date(2027, 8, 1));
+    expect(await profile.loadProfile()).toMatchObject({ drivingLicenseExpiry: new Date(2027, 8, 1) });
+    await profile.setDrivingLicenseExpiry(null);
+    expect((await s.platform.db.getDoc("users", uid)).data).not.toHaveProperty("drivingLicenseExpiry");
   });
 });

@@ -1,8 +1,9 @@
 // Profile editing and password change for the signed-in user. Failures are raised as
 // ProfileError, whose message is the exact text the screen shows in its red notification.
 import { AuthError, type AuthClient } from "../platform/auth";
-import { serverTimestamp, type DocumentDatabase, type WriteData } from "../platform/database";
+import { DbTimestamp, deleteField, serverTimestamp, type DocumentDatabase, type WriteData } from "../platform/database";
 import { platform } from "../platform/platform";
+import { readDrivingLicenseExpiry } from "../models/licence_items";
 import { toLocalIsoString } from "../utils/date_utils";
 
 const USERS = "users";
@@ -21,12 +22,19 @@ export interface ProfileFields {
   readonly regimentNumber: string;
   readonly placeOfWork: string;
   readonly phoneNumber: string;
+  /** The driver's own driving licence; null clears it, undefined leaves it as stored. */
+  readonly drivingLicenseExpiry?: Date | null;
 }
 
 export interface ProfileData extends ProfileFields {
   /** The authentication client's e-mail ("" when it has none); shown, never edited. */
   readonly email: string;
+  readonly drivingLicenseExpiry: Date | null;
 }
+
+export { readDrivingLicenseExpiry };
+
+const expiryValue = (date: Date | null) => (date === null ? deleteField() : DbTimestamp.fromDate(date));
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -75,6 +83,7 @@ export class ProfileService {
           regimentNumber: "",
           placeOfWork: "",
           phoneNumber: "",
+          drivingLicenseExpiry: null,
         };
       }
       return {
@@ -84,6 +93,7 @@ export class ProfileService {
         regimentNumber: textOr(data.regimentNumber),
         placeOfWork: textOr(data.placeOfWork),
         phoneNumber: textOr(data.phoneNumber),
+        drivingLicenseExpiry: readDrivingLicenseExpiry(data),
       };
     } catch (error) {
       throw new ProfileError(`Error loading user data: ${errorText(error)}`);
@@ -104,6 +114,9 @@ export class ProfileService {
       data.regimentNumber = fields.regimentNumber.trim();
       data.placeOfWork = fields.placeOfWork.trim();
       data.phoneNumber = fields.phoneNumber.trim();
+      // Written only while set: a cleared date removes the key, older documents never gain one.
+      if (fields.drivingLicenseExpiry !== undefined)
+        data.drivingLicenseExpiry = expiryValue(fields.drivingLicenseExpiry);
       data.updatedAt = serverTimestamp();
       const existing = await db.getDoc(USERS, user.uid);
       if (!existing.exists) {
@@ -116,6 +129,34 @@ export class ProfileService {
       await db.setDoc(USERS, user.uid, data, { merge: true });
       return true;
     } catch (error) {
+      throw new ProfileError(`Error updating profile: ${errorText(error)}`);
+    }
+  }
+
+  /** Sets (or, with null, removes) the driving licence expiry alone; false without a signed-in user. */
+  async setDrivingLicenseExpiry(expiry: Date | null): Promise<boolean> {
+    const user = this.auth.currentUser();
+    if (user === null) return false;
+    try {
+      const existing = await this.db.getDoc(USERS, user.uid);
+      if (!existing.exists) {
+        // Without a profile the whole record is made, as the profile save would.
+        return await this.saveProfile({
+          displayName: user.displayName ?? "",
+          rank: "",
+          regimentNumber: "",
+          placeOfWork: "",
+          phoneNumber: "",
+          drivingLicenseExpiry: expiry,
+        });
+      }
+      await this.db.updateDoc(USERS, user.uid, {
+        drivingLicenseExpiry: expiryValue(expiry),
+        updatedAt: serverTimestamp(),
+      });
+      return true;
+    } catch (error) {
+      if (error instanceof ProfileError) throw error;
       throw new ProfileError(`Error updating profile: ${errorText(error)}`);
     }
   }

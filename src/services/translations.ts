@@ -1,12 +1,13 @@
 // The translation table: one module per language with the same keys, plus the texts added since.
 import { EN } from "./translations_en";
 import { EXTRA_EN, EXTRA_SI } from "./translations_extra";
+import { LICENCES_EN, LICENCES_SI } from "./translations_licences";
 import { SI } from "./translations_si";
 import { TRENDS_EN, TRENDS_SI } from "./translations_trends";
 
 export const TRANSLATIONS: Readonly<Record<string, Readonly<Record<string, string>>>> & {
   readonly en: Readonly<Record<string, string>>;
 } = {
-  en: { ...EN, ...EXTRA_EN, ...TRENDS_EN },
-  si: { ...SI, ...EXTRA_SI, ...TRENDS_SI },
+  en: { ...EN, ...EXTRA_EN, ...TRENDS_EN, ...LICENCES_EN },
+  si: { ...SI, ...EXTRA_SI, ...TRENDS_SI, ...LICENCES_SI },
 };

@@ -263,6 +263,31 @@ describe("VehicleService signed in", () => {
     expect(data?.oilChangeIntervalKm).toBe(5000);
   });
 
+  it("writes a renewal or an oil change alone, removing a key given as null and keeping the rest", async () => {
+    const { session, service } = await driver();
+    const id = await service.addVehicle(
+      makeVehicle({ insuranceExpiry: new Date(2025, 5, 1), registrationNumber: "KEEP-1" }),
+    );
+    await service.updateVehicleRecords(id, {
+      revenueLicenseExpiry: new Date(2026, 0, 15),
+      insuranceExpiry: null,
+      lastOilChangeDate: new Date(2025, 2, 1),
+      lastOilChangeOdometer: 42000,
+    });
+    const data = (await session.platform.db.getDoc("vehicles", id)).data;
+    expect(data).not.toHaveProperty("insuranceExpiry");
+    expect(data).not.toHaveProperty("emissionTestExpiry");
+    expect(await service.getVehicleById(id)).toMatchObject({
+      registrationNumber: "KEEP-1",
+      revenueLicenseExpiry: new Date(2026, 0, 15),
+      lastOilChangeDate: new Date(2025, 2, 1),
+      lastOilChangeOdometer: 42000,
+    });
+    await expect(service.updateVehicleRecords("no-such-vehicle", { oilChangeIntervalKm: 5000 })).rejects.toThrow(
+      /^Failed to update vehicle: /,
+    );
+  });
+
   it("fails to update a vehicle that does not exist", async () => {
     const { service } = await driver();
     await expect(service.updateVehicle(makeVehicle({ id: "no-such-vehicle" }))).rejects.toThrow(

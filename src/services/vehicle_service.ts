@@ -15,6 +15,17 @@ import { platform } from "../platform/platform";
 
 const VEHICLES = "vehicles";
 
+/** The keys `updateVehicleRecords` writes: revenue licence (never removed), other licences, oil. */
+export interface VehicleRecordChanges {
+  readonly revenueLicenseExpiry?: Date;
+  readonly insuranceExpiry?: Date | null;
+  readonly emissionTestExpiry?: Date | null;
+  readonly oilChangeIntervalKm?: number | null;
+  readonly oilChangeIntervalMonths?: number | null;
+  readonly lastOilChangeDate?: Date | null;
+  readonly lastOilChangeOdometer?: number | null;
+}
+
 function notAuthenticated(): Error {
   return new Error("User not authenticated");
 }
@@ -144,6 +155,25 @@ export class VehicleService {
       await this.db.updateDoc(VEHICLES, vehicle.id, data);
     } catch (error) {
       console.log(`Error in updateVehicle: ${errorText(error)}`);
+      throw new Error(`Failed to update vehicle: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Writes some of the licence dates and the oil schedule alone (a renewal, an oil change, an
+   * interval): a date or number is stored, null removes the key, absent keys stay as stored.
+   */
+  async updateVehicleRecords(vehicleId: string, changes: VehicleRecordChanges): Promise<void> {
+    try {
+      if (this.auth.currentUser() === null) throw notAuthenticated();
+      const data: WriteData = { updatedAt: DbTimestamp.now() };
+      for (const [key, value] of Object.entries(changes) as [string, Date | number | null | undefined][]) {
+        if (value === undefined) continue;
+        data[key] = value === null ? deleteField() : value instanceof Date ? DbTimestamp.fromDate(value) : value;
+      }
+      await this.db.updateDoc(VEHICLES, vehicleId, data);
+    } catch (error) {
+      console.log(`Error in updateVehicleRecords: ${errorText(error)}`);
       throw new Error(`Failed to update vehicle: ${errorText(error)}`);
     }
   }

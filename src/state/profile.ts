@@ -2,6 +2,8 @@
 // again when the profile has been edited.
 import type { DocData } from "../platform/database";
 import { platform } from "../platform/platform";
+import { readDrivingLicenseExpiry } from "../models/licence_items";
+import { noteDrivingLicenceForReminders } from "./reminder_sync";
 import { resources, type SharedResource } from "./resource";
 import { signedInUid, userKey } from "./session";
 
@@ -19,6 +21,7 @@ export function profileResource(): SharedResource<DocData | null> {
         (snapshot) => {
           const data = snapshot.exists && snapshot.data !== undefined ? snapshot.data : null;
           emit({ data, loading: false });
+          noteDrivingLicenceForReminders(readDrivingLicenseExpiry(data));
         },
         (error: unknown) => {
           // The fields keep what they had; the defaults show until a read succeeds.

@@ -5,6 +5,7 @@ import type { VehicleState } from "../models/vehicle_state_model";
 import { errorText } from "../models/error_text";
 import { VehicleService } from "../services/vehicle_service";
 import { VehicleStateService } from "../services/vehicle_state_service";
+import { noteVehiclesForReminders } from "./reminder_sync";
 import { resources, type SharedResource } from "./resource";
 import { userKey } from "./session";
 
@@ -13,7 +14,11 @@ const NO_VEHICLES: readonly Vehicle[] = [];
 /** The signed-in driver's vehicles, primary first, then newest first; empty until the first list. */
 export function vehicleListResource(): SharedResource<readonly Vehicle[]> {
   return resources.get(userKey("vehicles"), NO_VEHICLES, (emit) =>
-    new VehicleService().getUserVehicles((vehicles) => emit({ data: vehicles, loading: false })),
+    new VehicleService().getUserVehicles((vehicles) => {
+      emit({ data: vehicles, loading: false });
+      // Every change of the list (a licence renewed, an oil change, a vehicle added) reschedules.
+      noteVehiclesForReminders(vehicles);
+    }),
   );
 }
 

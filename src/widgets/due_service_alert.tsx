@@ -1,21 +1,21 @@
-// The home tab's warning line: each vehicle whose next service is overdue (red) or due soon
-// (amber), tapping through to the service status screen.
+// The home tab's warning lines: each service, licence and oil change that is overdue (red) or due
+// soon (amber), most urgent first, tapping through to the screen that fixes it.
 import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { alertCircle, chevronForward, warning } from "ionicons/icons";
 import { useEffect, useMemo, useState, type ReactElement } from "react";
-import { dueServiceAlerts, type VehicleServiceFacts } from "../models/service_alerts";
+import { homeAlertLines, type AlertVehicle } from "../models/home_alerts";
 import type { Translate } from "../models/service_computations";
 import type { Vehicle } from "../models/vehicle_model";
 import type { VehicleState } from "../models/vehicle_state_model";
 import { errorText } from "../models/error_text";
 import { VehicleStateService } from "../services/vehicle_state_service";
-import { useNavigator } from "../utils/navigation";
+import { useNavigator, type RouteName } from "../utils/navigation";
 import "./due_service_alert.css";
 
-/** Only an odometer schedule needs the running odometer. */
+/** An odometer service schedule and an oil interval in kilometres need the running odometer. */
 const needsOdometer = (vehicle: Vehicle): boolean =>
-  vehicle.serviceType === "odometer" && vehicle.nextServiceOdometer !== null;
-
+  (vehicle.serviceType === "odometer" && vehicle.nextServiceOdometer !== null) ||
+  (vehicle.oilChangeIntervalKm !== null && vehicle.lastOilChangeOdometer !== null);
 /** A running state the caller already follows; undefined while it has not arrived. */
 export interface FollowedState {
   readonly vehicleId: string;
@@ -24,10 +24,10 @@ export interface FollowedState {
 
 /**
  * The given vehicles with their running odometers, followed live (except the one whose state the
- * caller follows already). A vehicle that needs its odometer is left out until its running state
- * has arrived, so no alert flashes up from a stale reading.
+ * caller follows already). Until a running state has arrived the vehicle's km-based alerts wait,
+ * so no alert flashes up from a stale reading.
  */
-function useServiceFacts(vehicles: readonly Vehicle[], followed: FollowedState | null): readonly VehicleServiceFacts[] {
+function useAlertVehicles(vehicles: readonly Vehicle[], followed: FollowedState | null): readonly AlertVehicle[] {
   // Vehicle id → running odometer; null: the vehicle has no state (its acceptance reading counts).
   const [odometers, setOdometers] = useState<ReadonlyMap<string, number | null>>(new Map());
   const followedId = followed?.vehicleId ?? null;
@@ -55,7 +55,7 @@ function useServiceFacts(vehicles: readonly Vehicle[], followed: FollowedState |
   }, [watched]);
 
   return useMemo(() => {
-    const facts: VehicleServiceFacts[] = [];
+    const facts: AlertVehicle[] = [];
     for (const vehicle of vehicles) {
       const running =
         followed !== null && vehicle.id === followed.vehicleId
@@ -63,12 +63,10 @@ function useServiceFacts(vehicles: readonly Vehicle[], followed: FollowedState |
             ? undefined
             : (followed.state?.currentOdometer ?? null)
           : odometers.get(vehicle.id);
-      if (needsOdometer(vehicle) && running === undefined) continue;
       facts.push({
-        vehicleId: vehicle.id,
-        registrationNumber: vehicle.registrationNumber,
-        schedule: vehicle,
+        vehicle,
         currentOdometer: running ?? vehicle.odometerAtAcceptance,
+        odometerKnown: running !== undefined,
       });
     }
     return facts;
@@ -80,24 +78,34 @@ export interface DueServiceAlertProps {
   /** The driver's vehicles, as the caller follows them. */
   readonly vehicles: readonly Vehicle[];
   readonly followed: FollowedState | null;
+  /** The driver's own driving licence expiry, from the "users" document. */
+  readonly drivingLicenseExpiry?: Date | null;
 }
 
-/** Nothing while every vehicle is up to date or has no schedule. */
-export function DueServiceAlert({ t, vehicles, followed }: DueServiceAlertProps): ReactElement | null {
+/** Nothing while everything is up to date, valid or not set. */
+export function DueServiceAlert({
+  t,
+  vehicles,
+  followed,
+  drivingLicenseExpiry = null,
+}: DueServiceAlertProps): ReactElement | null {
   const navigator = useNavigator();
-  const facts = useServiceFacts(vehicles, followed);
-  const alerts = useMemo(() => dueServiceAlerts(facts, t), [facts, t]);
+  const facts = useAlertVehicles(vehicles, followed);
+  const alerts = useMemo(
+    () => homeAlertLines(facts, drivingLicenseExpiry, t, new Date()),
+    [facts, drivingLicenseExpiry, t],
+  );
   if (alerts.length === 0) return null;
   return (
     <div className="karvo-due-alerts">
       {alerts.map((alert) => (
         <button
-          key={alert.vehicleId}
+          key={alert.key}
           type="button"
           className="karvo-due-alert ion-activatable"
           data-kind={alert.kind}
           style={{ borderLeftColor: alert.color }}
-          onClick={() => void navigator.pushNamed("/service-status")}
+          onClick={() => void navigator.pushNamed(alert.route as RouteName)}
         >
           <IonIcon
             className="karvo-due-alert__icon"

@@ -1,7 +1,8 @@
 // The navigator's controller: opens and closes screens on the stack, for the whole app or on
 // behalf of one screen, and ties the stack to the system back action and the browser's history.
 import { isValidElement, type ReactElement } from "react";
-import type { RouteName } from "../../screens/route_names";
+import { ROUTE_NAMES, type RouteName } from "../../screens/route_names";
+import { followReminderTaps } from "../../state/reminder_sync";
 import type { SystemUi } from "../../platform/system_ui";
 import { runBackAction } from "./back_action";
 import { HistorySync } from "./history_sync";
@@ -36,10 +37,38 @@ export class NavigatorController {
     const stopStack = this.stack.subscribe(() => history.setOpenScreens(this.stack.size));
     history.setOpenScreens(this.stack.size);
     const stopButton = this.ui.onBackButton(() => this.backAction());
+    const stopReminders = this.openTappedReminders();
     return () => {
+      stopReminders();
       stopButton();
       stopStack();
       stopHistory();
+    };
+  }
+
+  /**
+   * A tapped reminder opens its screen above the dashboard; tapped while the app starts, it waits
+   * until the dashboard is open (the splash's gate would otherwise replace it).
+   */
+  private openTappedReminders(): () => void {
+    let pending: RouteName | null = null;
+    const openWhenHome = (): void => {
+      if (pending === null) return;
+      if (!this.stack.getSnapshot().entries.some((entry) => entry.content.name === "DashboardScreen")) return;
+      const route = pending;
+      pending = null;
+      queueMicrotask(() => void this.rootNavigator.pushNamed(route));
+    };
+    const isRoute = (route: string): route is RouteName => (ROUTE_NAMES as readonly string[]).includes(route);
+    const stopTaps = followReminderTaps((route) => {
+      if (!isRoute(route)) return;
+      pending = route;
+      openWhenHome();
+    });
+    const stopStack = this.stack.subscribe(openWhenHome);
+    return () => {
+      stopStack();
+      stopTaps();
     };
   }
 

@@ -1,0 +1,54 @@
+import { describe, expect, it } from "vitest";
+import { makeVehicle } from "../testing/fixtures_vehicle";
+import { oilChangeStatus } from "./oil_change_status";
+import { oilAlertLine, oilDaysText, oilKmText, parseInterval } from "./oil_view";
+
+const NOW = new Date(2025, 2, 10, 9, 0);
+const t = (key: string): string => key;
+
+describe("oil texts", () => {
+  it.each([
+    [9400, "100 km_remaining"],
+    [9600, "100 km_overdue"],
+    [9500, "0 km_overdue"],
+  ])("at %d km reads %j", (odometer, text) => {
+    const vehicle = makeVehicle({ oilChangeIntervalKm: 5000, lastOilChangeOdometer: 4500 });
+    expect(oilKmText(oilChangeStatus(vehicle, odometer, NOW), t)).toBe(text);
+  });
+
+  it.each([
+    [new Date(2025, 0, 15), "5 days"],
+    [new Date(2025, 0, 10), "0 days overdue"],
+    [new Date(2025, 0, 7), "3 days overdue"],
+  ])("after a change on %s the days read %j", (lastOilChangeDate, text) => {
+    const vehicle = makeVehicle({ oilChangeIntervalMonths: 2, lastOilChangeDate });
+    expect(oilDaysText(oilChangeStatus(vehicle, null, NOW), t)).toBe(text);
+  });
+});
+
+describe("oilAlertLine", () => {
+  it("gives both figures when both parts are set, and none for an up-to-date vehicle", () => {
+    const due = makeVehicle({
+      registrationNumber: "CAB-1",
+      oilChangeIntervalKm: 5000,
+      oilChangeIntervalMonths: 6,
+      lastOilChangeOdometer: 5000,
+      lastOilChangeDate: new Date(2024, 8, 15),
+    });
+    expect(oilAlertLine(due, 9700, t, NOW)?.text).toBe("CAB-1: oil_due_soon (300 km_remaining, 5 days)");
+    expect(oilAlertLine(due, 6000, t, new Date(2024, 9, 1))).toBeNull();
+  });
+});
+
+describe("parseInterval", () => {
+  it.each([
+    ["", null],
+    [" 5000 ", 5000],
+    ["0", undefined],
+    ["5.5", undefined],
+    ["-3", undefined],
+    ["abc", undefined],
+  ])("reads %j as %j", (text, value) => {
+    expect(parseInterval(text)).toBe(value);
+  });
+});

@@ -1,0 +1,346 @@
+// Engine oil: for each vehicle the change interval (km and/or months), the last change and the
+// status from the live running odometer and today, with a short form to record a change and one
+// to set the interval. Reads like the service status screen.
+import { IonCard, IonContent, IonIcon, IonSpinner } from "@ionic/react";
+import { calendarOutline, construct, speedometerOutline, timeOutline, repeatOutline } from "ionicons/icons";
+import { useMemo, useState, type ReactElement } from "react";
+import { oilChangeStatus, validateOilChange, type OilStatus } from "../models/oil_change_status";
+import {
+  OIL_CHANGE_ERROR_KEYS,
+  oilDaysText,
+  oilIntervalText,
+  oilKmText,
+  oilLastChangeText,
+  oilStatusColor,
+  oilStatusText,
+  parseInterval,
+} from "../models/oil_view";
+import { errorText } from "../models/error_text";
+import { kmText, vehicleModelAndType } from "../models/service_view";
+import { DATE_PICKER_MIN, dateFieldText, pickerStartDate } from "../models/vehicle_form";
+import type { Vehicle } from "../models/vehicle_model";
+import { formatDay } from "../models/vehicle_view";
+import { VehicleService } from "../services/vehicle_service";
+import { useRunningOdometers } from "../state/running_odometers";
+import { useResource } from "../state/use_resource";
+import { vehicleListResource } from "../state/vehicles";
+import { parseDecimal } from "../utils/number_input";
+import { useIsShown } from "../utils/navigation";
+import { useLanguage } from "../utils/use_language";
+import { oilBarrelIcon } from "../widgets/app_icons";
+import { notify } from "../widgets/notifications";
+import { DatePickerDialog } from "../widgets/picker_dialogs";
+import { ScreenHeader } from "../widgets/screen_header";
+import { ServiceEmptyView } from "./service_screen_parts";
+import "./service_screens.css";
+import "./licence_screens.css";
+
+type Translate = (key: string) => string;
+
+export function OilStatusScreen(): ReactElement {
+  const { code, t } = useLanguage();
+  const [vehicleList] = useState(vehicleListResource);
+  const vehicles = useResource(vehicleList);
+  const ids = useMemo(() => vehicles.data.map((vehicle) => vehicle.id), [vehicles.data]);
+  const odometers = useRunningOdometers(ids);
+
+  const content = (): ReactElement => {
+    if (vehicles.loading) {
+      return (
+        <div className="karvo-service-progress">
+          <IonSpinner name="crescent" color="primary" aria-label={t("loading")} />
+        </div>
+      );
+    }
+    if (vehicles.data.length === 0) {
+      return <ServiceEmptyView message={t("no_vehicles_found")} hint={t("add_vehicle_first")} />;
+    }
+    return (
+      <div className="karvo-service-list">
+        {vehicles.data.map((vehicle) => {
+          const running = odometers.get(vehicle.id);
+          return (
+            <OilCard
+              key={vehicle.id}
+              vehicle={vehicle}
+              // Until its running state arrives the acceptance reading stands in.
+              odometer={running ?? vehicle.odometerAtAcceptance}
+              t={t}
+            />
+          );
+        })}
+      </div>
+    );
+  };
+
+  return (
+    <>
+      <ScreenHeader title={t("engine_oil")} />
+      <IonContent className="karvo-surface">
+        <div lang={code}>{content()}</div>
+      </IonContent>
+    </>
+  );
+}
+
+OilStatusScreen.displayName = "OilStatusScreen";
+
+interface OilCardProps {
+  readonly vehicle: Vehicle;
+  readonly odometer: number;
+  readonly t: Translate;
+}
+
+function OilCard({ vehicle, odometer, t }: OilCardProps): ReactElement {
+  const status: OilStatus = oilChangeStatus(vehicle, odometer, new Date());
+  const color = oilStatusColor(status);
+  const [open, setOpen] = useState<"change" | "interval" | null>(null);
+  const last = oilLastChangeText(vehicle);
+  const interval = oilIntervalText(vehicle, t);
+  return (
+    <IonCard className="karvo-service-card" data-status={status.kind}>
+      <div className="karvo-service-card__body">
+        <div className="karvo-service-card__header">
+          <IonIcon icon={oilBarrelIcon} aria-hidden="true" style={{ color }} />
+          <div className="karvo-service-card__names">
+            <h2 className="karvo-service-card__title">{vehicle.registrationNumber}</h2>
+            <span className="karvo-service-card__subtitle">{vehicleModelAndType(vehicle)}</span>
+          </div>
+          <span className="karvo-service-badge" style={{ background: color }}>
+            {oilStatusText(status, t)}
+          </span>
+        </div>
+        <Row icon={speedometerOutline} label={t("current_odometer")} value={kmText(odometer)} />
+        <Row icon={repeatOutline} label={t("oil_interval")} value={interval === "" ? "—" : interval} />
+        <Row icon={construct} label={t("oil_last_change")} value={last ?? t("oil_no_last_change")} />
+        {status.dueOdometer !== null && (
+          <Row icon={speedometerOutline} label={t("oil_next_due")} value={kmText(status.dueOdometer)} />
+        )}
+        {status.kmLeft !== null && (
+          <Row
+            icon={speedometerOutline}
+            iconColor={color}
+            label={t("mileage_remaining")}
+            value={oilKmText(status, t)}
+          />
+        )}
+        {status.dueDate !== null && (
+          <Row icon={calendarOutline} label={t("oil_next_due")} value={formatDay(status.dueDate)} />
+        )}
+        {status.daysLeft !== null && (
+          <Row icon={timeOutline} iconColor={color} label={t("days_remaining")} value={oilDaysText(status, t)} />
+        )}
+        <div className="karvo-licence-card__actions">
+          <button
+            type="button"
+            className="karvo-licence-renew"
+            aria-expanded={open === "change"}
+            onClick={() => setOpen(open === "change" ? null : "change")}
+          >
+            {t("record_oil_change")}
+          </button>
+          <button
+            type="button"
+            className="karvo-licence-date"
+            aria-expanded={open === "interval"}
+            onClick={() => setOpen(open === "interval" ? null : "interval")}
+          >
+            {t("oil_interval")}
+          </button>
+        </div>
+        {open === "change" && (
+          <OilChangeForm vehicle={vehicle} odometer={odometer} t={t} onDone={() => setOpen(null)} />
+        )}
+        {open === "interval" && <OilIntervalForm vehicle={vehicle} t={t} onDone={() => setOpen(null)} />}
+      </div>
+    </IonCard>
+  );
+}
+
+interface FormProps {
+  readonly vehicle: Vehicle;
+  readonly t: Translate;
+  readonly onDone: () => void;
+}
+
+/** The date (today unless changed) and the odometer (the running one unless changed) of a change. */
+function OilChangeForm({ vehicle, odometer, t, onDone }: FormProps & { readonly odometer: number }): ReactElement {
+  const isShown = useIsShown();
+  const [service] = useState(() => new VehicleService());
+  const [date, setDate] = useState(() => new Date());
+  const [reading, setReading] = useState(() => String(Math.round(odometer)));
+  const [picking, setPicking] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const errorId = `oil-change-error-${vehicle.id}`;
+
+  const save = async (): Promise<void> => {
+    const value = parseDecimal(reading.trim());
+    const change = { date, odometer: value ?? Number.NaN };
+    const refused = validateOilChange(vehicle, change, new Date());
+    if (refused !== null) {
+      setError(t(OIL_CHANGE_ERROR_KEYS[refused]));
+      return;
+    }
+    setError(null);
+    setSaving(true);
+    try {
+      await service.updateVehicleRecords(vehicle.id, {
+        lastOilChangeDate: change.date,
+        lastOilChangeOdometer: change.odometer,
+      });
+      if (!isShown()) return;
+      notify.success(t("oil_change_saved"));
+      onDone();
+    } catch (failure) {
+      if (isShown()) notify.error(`${t("error_saving_vehicle")}: ${errorText(failure)}`);
+    } finally {
+      if (isShown()) setSaving(false);
+    }
+  };
+
+  return (
+    <form
+      className="karvo-oil-form"
+      noValidate
+      aria-label={`${t("record_oil_change")}: ${vehicle.registrationNumber}`}
+      onSubmit={(event) => {
+        event.preventDefault();
+        void save();
+      }}
+    >
+      <button type="button" className="karvo-licence-date" aria-haspopup="dialog" onClick={() => setPicking(true)}>
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <span>{`${t("oil_change_date")}: ${dateFieldText(date, false, t)}`}</span>
+      </button>
+      <label className="karvo-oil-field">
+        <span>{t("oil_change_odometer")}</span>
+        <input
+          className="karvo-oil-input"
+          inputMode="decimal"
+          value={reading}
+          aria-invalid={error !== null}
+          aria-describedby={error === null ? undefined : errorId}
+          onChange={(event) => setReading(event.target.value)}
+        />
+      </label>
+      {error !== null && (
+        <p id={errorId} className="karvo-oil-form__error" role="alert">
+          {error}
+        </p>
+      )}
+      <button type="submit" className="karvo-licence-renew" disabled={saving}>
+        {t("save")}
+      </button>
+      <DatePickerDialog
+        isOpen={picking}
+        label={t("oil_change_date")}
+        value={pickerStartDate(date, new Date())}
+        first={DATE_PICKER_MIN}
+        last={new Date()}
+        onPicked={setDate}
+        onClose={() => setPicking(false)}
+      />
+    </form>
+  );
+}
+
+/** Kilometres and/or months between changes; at least one of them. */
+function OilIntervalForm({ vehicle, t, onDone }: FormProps): ReactElement {
+  const isShown = useIsShown();
+  const [service] = useState(() => new VehicleService());
+  const [km, setKm] = useState(() => (vehicle.oilChangeIntervalKm === null ? "" : String(vehicle.oilChangeIntervalKm)));
+  const [months, setMonths] = useState(() =>
+    vehicle.oilChangeIntervalMonths === null ? "" : String(vehicle.oilChangeIntervalMonths),
+  );
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const errorId = `oil-interval-error-${vehicle.id}`;
+
+  const save = async (): Promise<void> => {
+    const everyKm = parseInterval(km);
+    const everyMonths = parseInterval(months);
+    if (everyKm === undefined || everyMonths === undefined) {
+      setError(t("oil_odometer_invalid"));
+      return;
+    }
+    if (everyKm === null && everyMonths === null) {
+      setError(t("oil_interval_required"));
+      return;
+    }
+    setError(null);
+    setSaving(true);
+    try {
+      await service.updateVehicleRecords(vehicle.id, {
+        oilChangeIntervalKm: everyKm,
+        oilChangeIntervalMonths: everyMonths,
+      });
+      if (!isShown()) return;
+      notify.success(t("oil_interval_saved"));
+      onDone();
+    } catch (failure) {
+      if (isShown()) notify.error(`${t("error_saving_vehicle")}: ${errorText(failure)}`);
+    } finally {
+      if (isShown()) setSaving(false);
+    }
+  };
+
+  return (
+    <form
+      className="karvo-oil-form"
+      noValidate
+      aria-label={`${t("oil_interval")}: ${vehicle.registrationNumber}`}
+      onSubmit={(event) => {
+        event.preventDefault();
+        void save();
+      }}
+    >
+      <p className="karvo-oil-form__hint">{t("oil_interval_hint")}</p>
+      <label className="karvo-oil-field">
+        <span>{t("oil_interval_km")}</span>
+        <input
+          className="karvo-oil-input"
+          inputMode="numeric"
+          value={km}
+          aria-describedby={error === null ? undefined : errorId}
+          onChange={(event) => setKm(event.target.value)}
+        />
+      </label>
+      <label className="karvo-oil-field">
+        <span>{t("oil_interval_months")}</span>
+        <input
+          className="karvo-oil-input"
+          inputMode="numeric"
+          value={months}
+          aria-describedby={error === null ? undefined : errorId}
+          onChange={(event) => setMonths(event.target.value)}
+        />
+      </label>
+      {error !== null && (
+        <p id={errorId} className="karvo-oil-form__error" role="alert">
+          {error}
+        </p>
+      )}
+      <button type="submit" className="karvo-licence-renew" disabled={saving}>
+        {t("save")}
+      </button>
+    </form>
+  );
+}
+
+interface RowProps {
+  readonly icon: string;
+  readonly iconColor?: string;
+  readonly label: string;
+  readonly value: string;
+}
+
+function Row({ icon, iconColor, label, value }: RowProps): ReactElement {
+  return (
+    <div className="karvo-service-row">
+      <IonIcon icon={icon} aria-hidden="true" style={iconColor === undefined ? undefined : { color: iconColor }} />
+      <span className="karvo-service-row__label">{label}</span>
+      <span className="karvo-service-row__value">{value}</span>
+    </div>
+  );
+}
