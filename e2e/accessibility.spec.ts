@@ -5,6 +5,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { DbTimestamp } from "../src/platform/database";
+import { clippedTexts } from "./clipping";
 import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
 import {
   containing,
@@ -740,6 +741,9 @@ for (const code of ["en", "si"] as const) {
         const seeded = await seedDriver();
         await reach({ page, code, t: (key) => translated(key, code), seeded });
         expect(await audit(page)).toEqual([]);
+        const clipping = await clippedTexts(page, SCOPE);
+        for (const text of clipping.ellipsized) test.info().annotations.push({ type: "ellipsis", description: text });
+        expect(clipping.faults).toEqual([]);
       });
     }
   });

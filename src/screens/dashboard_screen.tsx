@@ -238,7 +238,7 @@ export function DashboardScreen(): ReactElement {
                     )}
                   </div>
                   <p className="karvo-dash-drawer__name">{drawerNameText(userLoading, user.displayName)}</p>
-                  <p className="karvo-dash-drawer__email">{drawerEmailText(userLoading, user.email)}</p>
+                  <p className="karvo-dash-drawer__email" data-truncate>{drawerEmailText(userLoading, user.email)}</p>
                 </div>
                 <div className="karvo-dash-drawer__list">
                   {entries.map((entry) => {

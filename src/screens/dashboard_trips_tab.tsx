@@ -92,7 +92,7 @@ function VehicleNameLine({ name }: { name: string }): ReactElement {
   const parts = vehicleNameParts(name);
   return (
     <span className="karvo-dash-trip__name">
-      <span className="karvo-dash-trip__make">{parts.makeModel}</span>
+      <span className="karvo-dash-trip__make" data-truncate>{parts.makeModel}</span>
       {parts.registration !== null && <span className="karvo-dash-trip__registration">{parts.registration}</span>}
     </span>
   );

@@ -1,8 +1,12 @@
 // The translation table: one module per language with the same keys, plus the texts added since.
+import { A11Y_EN, A11Y_SI } from "./translations_a11y";
 import { EN } from "./translations_en";
 import { EXTRA_EN, EXTRA_SI } from "./translations_extra";
 import { SI } from "./translations_si";
 
 export const TRANSLATIONS: Readonly<Record<string, Readonly<Record<string, string>>>> & {
   readonly en: Readonly<Record<string, string>>;
-} = { en: { ...EN, ...EXTRA_EN }, si: { ...SI, ...EXTRA_SI } };
+} = {
+  en: { ...EN, ...EXTRA_EN, ...A11Y_EN },
+  si: { ...SI, ...EXTRA_SI, ...A11Y_SI },
+};

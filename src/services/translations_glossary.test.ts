@@ -31,10 +31,7 @@ function parseGlossary(markdown: string): GlossaryRow[] {
 }
 
 /** Each (key, variant) where a Sinhala text uses a variant the glossary rules out. */
-function glossaryViolations(
-  texts: Readonly<Record<string, string>>,
-  rows: readonly GlossaryRow[],
-): [string, string][] {
+function glossaryViolations(texts: Readonly<Record<string, string>>, rows: readonly GlossaryRow[]): [string, string][] {
   // Longest first, so "සේවා නියමයන්" is masked whole before any shorter term inside it.
   const chosen = rows.flatMap((row) => row.chosen).sort((a, b) => b.length - a.length);
   const found: [string, string][] = [];
