@@ -27,7 +27,17 @@ import {
   personOutline,
   settings,
 } from "ionicons/icons";
-import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type ReactElement } from "react";
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactElement,
+} from "react";
 import {
   dashboardUserFrom,
   drawerEmailText,
@@ -36,6 +46,7 @@ import {
   type DashboardUser,
 } from "../models/dashboard_view";
 import { currentAccount } from "../services/app_environment";
+import { FIXED_EN } from "../services/fixed_english_texts";
 import { FirebaseRestAuth } from "../services/firebase_rest_auth";
 import { profileResource } from "../state/profile";
 import { useResource } from "../state/use_resource";
@@ -60,6 +71,25 @@ interface ConfirmTexts {
   readonly confirm: string;
 }
 
+/** Tab from the drawer's last entry goes on to its first, and Shift+Tab from the first to the last. */
+function cycleDrawerFocus(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== "Tab") return;
+  const entries = [...event.currentTarget.querySelectorAll<HTMLButtonElement>("button:not([disabled])")];
+  const first = entries[0];
+  const last = entries.at(-1);
+  if (first === undefined || last === undefined) return;
+  const wrapTo = event.shiftKey
+    ? document.activeElement === first
+      ? last
+      : null
+    : document.activeElement === last
+      ? first
+      : null;
+  if (wrapTo === null) return;
+  event.preventDefault();
+  wrapTo.focus();
+}
+
 /** A modal question with a red confirming action; resolves true only when that action is chosen. */
 function useConfirm(): (texts: ConfirmTexts) => Promise<boolean> {
   const [present] = useIonAlert();
@@ -69,6 +99,8 @@ function useConfirm(): (texts: ConfirmTexts) => Promise<boolean> {
         present({
           header: texts.title,
           message: texts.message,
+          // Both questions are fixed English texts, on Sinhala screens too.
+          htmlAttributes: { lang: "en" },
           buttons: [
             { text: texts.cancel, role: "cancel" },
             { text: texts.confirm, role: "confirm", cssClass: "karvo-alert-danger" },
@@ -129,16 +161,17 @@ export function DashboardScreen(): ReactElement {
   const [menuMounted, setMenuMounted] = useState(false);
   useEffect(() => setMenuMounted(true), []);
   const menu = useRef<HTMLIonMenuElement>(null);
+  const menuButton = useRef<HTMLIonMenuButtonElement>(null);
   const menuId = `dashboard-menu-${useId()}`;
   const contentId = `dashboard-main-${useId()}`;
 
   const showLogoutConfirmation = async (): Promise<void> => {
     if (signingOut) return;
     const confirmed = await confirm({
-      title: "Logout",
-      message: "Are you sure you want to logout?",
-      cancel: "No",
-      confirm: "Yes",
+      title: FIXED_EN.logoutTitle,
+      message: FIXED_EN.logoutQuestion,
+      cancel: FIXED_EN.logoutNo,
+      confirm: FIXED_EN.logoutYes,
     });
     if (!confirmed || !isShown()) return;
     setSigningOut(true);
@@ -155,10 +188,10 @@ export function DashboardScreen(): ReactElement {
   const showExitConfirmation = async (): Promise<void> => {
     confirming.current = true;
     const confirmed = await confirm({
-      title: "Exit App",
-      message: "Are you sure you want to exit the app?",
-      cancel: "Cancel",
-      confirm: "Exit",
+      title: FIXED_EN.exitTitle,
+      message: FIXED_EN.exitQuestion,
+      cancel: FIXED_EN.exitCancel,
+      confirm: FIXED_EN.exitConfirm,
     });
     confirming.current = false;
     if (confirmed && isShown()) navigator.pop();
@@ -225,8 +258,17 @@ export function DashboardScreen(): ReactElement {
           type="overlay"
           swipeGesture={false}
           onIonWillOpen={() => setDrawerDrawn(true)}
+          onIonDidClose={() => {
+            // Back to the button that opened the drawer, unless an entry opened a screen or a dialog.
+            const focused = document.activeElement;
+            const lost = focused === null || focused === document.body || menu.current?.contains(focused) === true;
+            if (lost && isShown() && document.querySelector("ion-alert, ion-modal.show-modal") === null) {
+              // The focusable button is inside the element's shadow root.
+              menuButton.current?.shadowRoot?.querySelector("button")?.focus();
+            }
+          }}
         >
-          <IonContent>
+          <IonContent onKeyDown={cycleDrawerFocus}>
             {drawerDrawn && (
               <>
                 <div className="karvo-dash-drawer__header">
@@ -238,7 +280,9 @@ export function DashboardScreen(): ReactElement {
                     )}
                   </div>
                   <p className="karvo-dash-drawer__name">{drawerNameText(userLoading, user.displayName)}</p>
-                  <p className="karvo-dash-drawer__email" data-truncate>{drawerEmailText(userLoading, user.email)}</p>
+                  <p className="karvo-dash-drawer__email" data-truncate>
+                    {drawerEmailText(userLoading, user.email)}
+                  </p>
                 </div>
                 <div className="karvo-dash-drawer__list">
                   {entries.map((entry) => {
@@ -278,7 +322,7 @@ export function DashboardScreen(): ReactElement {
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
-              <IonMenuButton menu={menuId} autoHide={false} aria-label="Open menu" />
+              <IonMenuButton ref={menuButton} menu={menuId} autoHide={false} aria-label={t("open_menu")} />
             </IonButtons>
             <IonTitle role="heading" aria-level={1}>
               {t("app_title")}

@@ -68,7 +68,9 @@ export const CompletedTripCard = memo(function CompletedTripCard({ trip, t, onOp
           <strong>
             <VehicleName name={view.vehicleName} />
           </strong>
-          <span className="karvo-rpt-sub">{view.dateText}</span>
+          <span className="karvo-rpt-sub" lang="en">
+            {view.dateText}
+          </span>
         </span>
         <span className="karvo-rpt-trip__time">
           <span>{view.timeText}</span>

@@ -3,6 +3,8 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import type { ReactElement, ReactNode } from "react";
 import { ScreenBackButton } from "../utils/navigation";
+import { useLanguage } from "../utils/use_language";
+import { SyncBanner } from "./sync_status";
 
 export interface ScreenHeaderProps {
   readonly title: string;
@@ -16,6 +18,7 @@ export interface ScreenHeaderProps {
 
 /** A screen's title bar with its back arrow and heading. */
 export function ScreenHeader({ title, back = true, end, children }: ScreenHeaderProps): ReactElement {
+  const { t } = useLanguage();
   return (
     <IonHeader>
       <IonToolbar>
@@ -29,6 +32,8 @@ export function ScreenHeader({ title, back = true, end, children }: ScreenHeader
         </IonTitle>
         {end !== undefined && end !== null && end !== false && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
+      {/* On every screen: while the server cannot be reached, nothing the driver does is saved. */}
+      <SyncBanner t={t} className="karvo-sync-banner--bar" />
       {children}
     </IonHeader>
   );
