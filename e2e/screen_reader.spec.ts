@@ -117,3 +117,30 @@ test.describe("focus", () => {
     await expect(screen(page).locator(".karvo-field__error").first()).toBeVisible();
   });
 });
+
+test.describe("structure", () => {
+  test("the dashboard's tabs sit in a navigation landmark and control the tab panel", async ({ page }) => {
+    const driver = await newDriver();
+    await signIn(page, driver, "en");
+    const home = await expectScreen(page, "DashboardScreen");
+    const tabs = home.getByRole("navigation", { name: en("dashboard_sections") }).getByRole("tab");
+    await expect(tabs).toHaveCount(4);
+    await tabs.nth(1).click();
+    const panel = home.getByRole("tabpanel", { name: en("trips"), exact: true });
+    await expect(panel).toBeVisible();
+    const panelId = await panel.getAttribute("id");
+    await expect(tabs.nth(1)).toHaveAttribute("aria-controls", panelId ?? "none");
+  });
+
+  test("the empty ongoing-trips screen's two start buttons have distinct names", async ({ page }) => {
+    const driver = await newDriver();
+    await signIn(page, driver, "en");
+    const home = await expectScreen(page, "DashboardScreen");
+    await home.getByRole("button", { name: en("add_new_trip"), exact: true }).click();
+    const list = await expectScreen(page, "OngoingTripsScreen");
+    await expect(list.getByRole("button", { name: "Start New Trip", exact: true })).toHaveCount(1);
+    await expect(
+      list.getByRole("button", { name: `Start New Trip (${en("no_ongoing_trips")})`, exact: true }),
+    ).toHaveCount(1);
+  });
+});

@@ -164,6 +164,7 @@ export function DashboardScreen(): ReactElement {
   const menuButton = useRef<HTMLIonMenuButtonElement>(null);
   const menuId = `dashboard-menu-${useId()}`;
   const contentId = `dashboard-main-${useId()}`;
+  const tabsId = `dashboard-tabs-${useId()}`;
 
   const showLogoutConfirmation = async (): Promise<void> => {
     if (signingOut) return;
@@ -333,26 +334,37 @@ export function DashboardScreen(): ReactElement {
           </IonToolbar>
           <SyncBanner t={t} className="karvo-sync-banner--bar" />
         </IonHeader>
-        <div className="karvo-dash-body">{body}</div>
-        <div className="karvo-bottom-bar karvo-dash-tabs" role="tablist">
-          {TABS.map((tab, index) => {
-            const selected = index === selectedTab;
-            return (
-              <button
-                key={tab.label}
-                type="button"
-                role="tab"
-                aria-selected={selected}
-                className="karvo-dash-tabs__item ion-activatable"
-                onClick={() => setSelectedTab(index)}
-              >
-                <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
-                <span>{t(tab.label)}</span>
-                <IonRippleEffect />
-              </button>
-            );
-          })}
+        <div
+          className="karvo-dash-body"
+          id={`${tabsId}-panel`}
+          role="tabpanel"
+          aria-labelledby={`${tabsId}-tab-${String(selectedTab)}`}
+        >
+          {body}
         </div>
+        <nav className="karvo-dash-tabs-nav" aria-label={t("dashboard_sections")}>
+          <div className="karvo-bottom-bar karvo-dash-tabs" role="tablist">
+            {TABS.map((tab, index) => {
+              const selected = index === selectedTab;
+              return (
+                <button
+                  key={tab.label}
+                  id={`${tabsId}-tab-${String(index)}`}
+                  type="button"
+                  role="tab"
+                  aria-selected={selected}
+                  aria-controls={`${tabsId}-panel`}
+                  className="karvo-dash-tabs__item ion-activatable"
+                  onClick={() => setSelectedTab(index)}
+                >
+                  <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+                  <span>{t(tab.label)}</span>
+                  <IonRippleEffect />
+                </button>
+              );
+            })}
+          </div>
+        </nav>
       </div>
     </>
   );

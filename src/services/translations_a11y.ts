@@ -7,6 +7,7 @@ export const A11Y_EN = {
   form_errors: "{count} fields need correcting",
   vehicles_not_loaded: "Your vehicles cannot be loaded.",
   retry: "Retry",
+  dashboard_sections: "Dashboard sections",
 } as const;
 
 export const A11Y_SI: Readonly<Record<keyof typeof A11Y_EN, string>> = {
@@ -16,4 +17,5 @@ export const A11Y_SI: Readonly<Record<keyof typeof A11Y_EN, string>> = {
   form_errors: "ක්ෂේත්‍ර {count}ක් නිවැරදි කළ යුතුයි",
   vehicles_not_loaded: "ඔබේ වාහන පූරණය කළ නොහැක.",
   retry: "නැවත උත්සාහ කරන්න",
+  dashboard_sections: "මුල් පිටුවේ කොටස්",
 };
