@@ -47,6 +47,8 @@ test.describe("with the data server away", () => {
     const form = await expectScreen(page, "AddNewTripScreen");
     await expect(form.getByRole("alert")).toContainText(en("vehicles_not_loaded"));
     await expect(form.getByText(/0\.0 km/)).toHaveCount(0);
+    // The banner waits a moment before it shows on a new screen; it must be up before it can go.
+    await expect(form.getByTestId("sync-banner")).toHaveText(UNREACHABLE);
 
     server.restore();
     await expect(form.getByTestId("sync-banner")).toBeHidden({ timeout: 25_000 });
@@ -54,4 +56,24 @@ test.describe("with the data server away", () => {
     await expect(form.locator("ion-select")).toBeVisible();
     await expect(form.getByText("45120.5 km")).toBeVisible();
   });
+});
+
+test("after a reload with the server away, the dashboard shows the stored name and the banner, not a spinner", async ({
+  page,
+}) => {
+  const driver = await newDriver("Sunil Fernando");
+  await seedVehicle(driver, { registrationNumber: "WP CAB-1111", isPrimaryVehicle: true });
+  const server = await cuttableDataServer(page);
+  await signIn(page, driver, "en");
+  await expect((await expectScreen(page, "DashboardScreen")).getByTestId("primary-vehicle")).toBeVisible();
+
+  await server.cut();
+  await page.reload();
+  const home = await expectScreen(page, "DashboardScreen");
+  await expect(home.getByRole("heading", { name: "Welcome Sunil Fernando!" })).toBeVisible();
+  await expect(home.getByTestId("sync-banner")).toHaveText(UNREACHABLE);
+  await expect(home.getByText("Loading vehicle information...")).toBeHidden();
+
+  server.restore();
+  await expect(home.getByTestId("primary-vehicle")).toBeVisible({ timeout: 25_000 });
 });

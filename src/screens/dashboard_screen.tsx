@@ -45,8 +45,10 @@ import {
   NO_DASHBOARD_USER,
   type DashboardUser,
 } from "../models/dashboard_view";
+import { syncStatusView } from "../models/sync_status_view";
 import { currentAccount } from "../services/app_environment";
 import { FIXED_EN } from "../services/fixed_english_texts";
+import { knownDisplayName, rememberDisplayName } from "../services/known_name";
 import { FirebaseRestAuth } from "../services/firebase_rest_auth";
 import { profileResource } from "../state/profile";
 import { useResource } from "../state/use_resource";
@@ -55,7 +57,7 @@ import { useBackGuard, useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { whenIdle } from "../utils/when_idle";
 import { fuelPumpIcon } from "../widgets/app_icons";
-import { SyncBanner, SyncPendingMark } from "../widgets/sync_status";
+import { SyncBanner, SyncPendingMark, useSyncFacts } from "../widgets/sync_status";
 import { HomeTab, openMyVehicles } from "./dashboard_home_tab";
 import { ProfileTab, UserPhoto } from "./dashboard_profile_tab";
 import { TripsTab } from "./dashboard_trips_tab";
@@ -144,11 +146,40 @@ export function DashboardScreen(): ReactElement {
   const { data: profileData, loading: userLoading, error: userError } = useResource(profile);
   const vehicles = useResource(primary).data;
   const current = currentAccount();
-  // Until a read succeeds the defaults show.
+  // Until a read succeeds, the name and address the account itself keeps (known after a reload
+  // with the server away too), else the defaults.
+  const uid = current?.uid ?? "";
+  const [knownName, setKnownName] = useState<string | null>(null);
+  useEffect(() => {
+    if (uid === "") return undefined;
+    let active = true;
+    void knownDisplayName(uid).then((name) => {
+      if (active) setKnownName(name);
+    });
+    return () => {
+      active = false;
+    };
+  }, [uid]);
+  const readName = profileData === null ? null : profileData.displayName;
+  useEffect(() => {
+    if (uid !== "" && typeof readName === "string" && readName !== "") {
+      rememberDisplayName(uid, readName).catch((error: unknown) =>
+        console.log("Could not keep the name: " + String(error)),
+      );
+    }
+  }, [uid, readName]);
+  const unread = profileData === null && (userLoading || userError !== null);
   const user: DashboardUser =
-    current === null || (profileData === null && (userLoading || userError !== null))
+    current === null
       ? NO_DASHBOARD_USER
-      : dashboardUserFrom(profileData, current);
+      : unread
+        ? { ...dashboardUserFrom(null, current), displayName: current.displayName ?? knownName }
+        : dashboardUserFrom(profileData, current);
+  // While the server cannot be reached, the vehicle read waits for it: the title bar's banner says
+  // why instead of a spinner that does not end.
+  const syncFacts = useSyncFacts();
+  const syncView = syncFacts === null ? null : syncStatusView(syncFacts);
+  const serverAway = syncView !== null && syncView.bannerKey !== null && syncView.bannerKind === "error";
   const [auth] = useState(() => new FirebaseRestAuth());
   const [signingOut, setSigningOut] = useState(false);
   const confirming = useRef(false);
@@ -241,7 +272,7 @@ export function DashboardScreen(): ReactElement {
         <HomeTab
           t={t}
           displayName={user.displayName}
-          vehicleLoading={vehicles.loading}
+          vehicleLoading={vehicles.loading && !serverAway}
           vehicle={vehicles.primary}
           vehicleState={vehicles.state}
           vehicles={vehicles.vehicles}
