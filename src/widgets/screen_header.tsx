@@ -24,7 +24,7 @@ export function ScreenHeader({ title, back = true, end, children }: ScreenHeader
       <IonToolbar>
         {back && (
           <IonButtons slot="start">
-            <ScreenBackButton />
+            <ScreenBackButton label={t("back")} />
           </IonButtons>
         )}
         <IonTitle role="heading" aria-level={1}>
