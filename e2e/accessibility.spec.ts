@@ -5,6 +5,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { DbTimestamp } from "../src/platform/database";
+import { clippedTexts } from "./clipping";
 import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
 import {
   containing,
@@ -343,7 +344,7 @@ async function profileEntry(visit: Visit, key: string, screenName: string): Prom
 
 async function drawer(visit: Visit): Promise<Locator> {
   const home = await dashboard(visit);
-  await home.getByRole("button", { name: "Open menu" }).click();
+  await home.getByRole("button", { name: visit.t("open_menu") }).click();
   const menu = home.locator("ion-menu");
   await expect(menu).toHaveClass(/show-menu/);
   await expect(menu.locator(".karvo-dash-drawer__header")).toBeInViewport({ ratio: 1 });
@@ -770,6 +771,10 @@ for (const code of ["en", "si"] as const) {
         const seeded = await seedDriver();
         await reach({ page, code, t: (key) => translated(key, code), seeded });
         expect(await audit(page)).toEqual([]);
+        await page.screenshot({ path: `test-results/screens/a11y_${code}_${name.replace(/[^a-z0-9]+/gi, "_")}.png` });
+        const clipping = await clippedTexts(page, SCOPE);
+        for (const text of clipping.ellipsized) test.info().annotations.push({ type: "ellipsis", description: text });
+        expect(clipping.faults).toEqual([]);
       });
     }
   });

@@ -22,7 +22,7 @@ export function clippedTexts(page: Page, scope: readonly string[]): Promise<Clip
     };
     const visible = (element: Element): boolean =>
       element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
-      element.closest("[aria-hidden=true], [inert], ion-datetime") === null;
+      element.closest("[aria-hidden=true], [inert], ion-datetime, .karvo-visually-hidden") === null;
     const roots = selectors.flatMap((selector) => [...document.querySelectorAll(selector)]);
     const seen = new Set<Element>();
     const canvas = document.createElement("canvas").getContext("2d");
@@ -49,8 +49,11 @@ export function clippedTexts(page: Page, scope: readonly string[]): Promise<Clip
           const hides = style.overflowX !== "visible" || style.textOverflow === "ellipsis";
           if (!hides) continue;
           if (box.scrollWidth > box.clientWidth + 1) {
-            if (style.textOverflow === "ellipsis")
+            // An ellipsis is intended only on text marked as a driver's own (a name he typed).
+            if (style.textOverflow === "ellipsis" && box.closest("[data-truncate]") !== null)
               ellipsized.push(describe(box, "ends in an ellipsis", box.textContent ?? ""));
+            else if (style.textOverflow === "ellipsis")
+              faults.push(describe(box, "ends in an ellipsis", box.textContent ?? ""));
             else if (style.overflowX === "hidden" || style.overflowX === "clip")
               faults.push(describe(box, "is cut at its edge", box.textContent ?? ""));
           }

@@ -4,7 +4,10 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { DbTimestamp, serverTimestamp, type WriteData } from "../src/platform/database";
 import {
+  type AxeScope,
   axeViolations,
+  type Driver,
+  eitherLanguage,
   expectScreen,
   newDriver,
   notification,
@@ -15,8 +18,6 @@ import {
   signInAt,
   translated,
   withDatabase,
-  type AxeScope,
-  type Driver,
 } from "./helpers";
 
 // 09:30 in Colombo (the browser's zone) on a Monday.
@@ -42,7 +43,7 @@ async function seedPrimaryVehicle(driver: Driver, overrides: WriteData = {}): Pr
 }
 
 async function openDrawer(dashboard: Locator): Promise<Locator> {
-  await dashboard.getByRole("button", { name: "Open menu" }).click();
+  await dashboard.getByRole("button", { name: eitherLanguage("open_menu") }).click();
   const drawer = dashboard.locator("ion-menu");
   await expect(drawer).toHaveClass(/show-menu/);
   // Fully slid in.
@@ -173,7 +174,7 @@ test("a driver without vehicles sees greeting and date but no vehicle box; tiles
   await dashboard.getByRole("tab", { name: "Reports" }).click();
   await expect(dashboard.getByRole("tab", { name: "Reports" })).toHaveAttribute("aria-selected", "true");
   await expect(dashboard.locator(".karvo-dash-body").getByText("Generate PDF Report")).toBeVisible();
-  await expect(dashboard.getByRole("button", { name: "Open menu" })).toBeVisible();
+  await expect(dashboard.getByRole("button", { name: eitherLanguage("open_menu") })).toBeVisible();
 
   const drawer = await openDrawer(dashboard);
   await expect(drawer.getByRole("button", { name: "Reports" })).toHaveAttribute("aria-current", "page");
@@ -285,13 +286,13 @@ test("the trips tab shows today's trips with their totals and leads to the month
 
   await cards.nth(1).click();
   const details = await expectScreen(page, "TripDetailsScreen");
-  await details.getByRole("button", { name: "Back" }).click();
+  await details.getByRole("button", { name: eitherLanguage("back") }).click();
   await expectScreen(page, "DashboardScreen");
 
   await dashboard.getByRole("button", { name: "View Trips This Month" }).click();
   const month = await expectScreen(page, "MonthlyTripsScreen");
   await expect(month.getByText("Kandy, Peradeniya")).toBeVisible();
-  await month.getByRole("button", { name: "Back" }).click();
+  await month.getByRole("button", { name: eitherLanguage("back") }).click();
   await expectScreen(page, "DashboardScreen");
   await dashboard.getByRole("button", { name: "View Trips in Other Months" }).click();
   await expectScreen(page, "OtherMonthsScreen");

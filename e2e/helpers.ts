@@ -1,5 +1,5 @@
 // Small page helpers for the browser tests: drivers, seeded documents, the visible screen.
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Locator, type Page, type WebSocketRoute } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import WebSocket from "ws";
@@ -289,12 +289,16 @@ function tableOf(code: "en" | "si"): Map<string, string> {
   const licences = readFileSync(new URL("translations_licences.ts", folder), "utf8");
   const licencesStart = licences.indexOf(code === "en" ? "LICENCES_EN" : "LICENCES_SI");
   const licencesEnd = code === "en" ? licences.indexOf("LICENCES_SI") : licences.length;
+  const a11y = readFileSync(new URL("translations_a11y.ts", folder), "utf8");
+  const a11yStart = a11y.indexOf(code === "en" ? "A11Y_EN" : "A11Y_SI");
+  const a11yEnd = code === "en" ? a11y.indexOf("A11Y_SI") : a11y.length;
   const table = new Map<string, string>();
   for (const source of [
     main,
     extra.slice(extraStart, extraEnd),
     trends.slice(trendsStart, trendsEnd),
     licences.slice(licencesStart, licencesEnd),
+    a11y.slice(a11yStart, a11yEnd),
   ]) {
     for (const match of source.matchAll(/^ {2}([a-z0-9_]+): ("(?:[^"\\]|\\.)*"),?$/gm)) {
       table.set(match[1] ?? "", JSON.parse(match[2] ?? '""') as string);
@@ -335,4 +339,37 @@ export async function pickDay(page: Page, day: RegExp): Promise<void> {
   await picker.getByRole("button", { name: day }).dispatchEvent("click");
   await picker.getByRole("button", { name: "OK" }).click();
   await expect(picker).toHaveCount(0);
+}
+
+/** A control's name in either language, for steps a test takes in both: "Open menu", "Back". */
+export function eitherLanguage(key: string): RegExp {
+  const escape = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return new RegExp(`^(${escape(translated(key, "en"))}|${escape(translated(key, "si"))})$`);
+}
+
+/** Lets the page's data-server connections through until `cut()`; while cut, new ones fail at once. */
+export async function cuttableDataServer(page: Page): Promise<{ cut: () => Promise<void>; restore: () => void }> {
+  const dbUrl = process.env.KARVO_DB_URL ?? "";
+  let isCut = false;
+  const open: WebSocketRoute[] = [];
+  await page.routeWebSocket(
+    (url) => url.href.startsWith(dbUrl),
+    (route) => {
+      if (isCut) {
+        void route.close();
+        return;
+      }
+      route.connectToServer();
+      open.push(route);
+    },
+  );
+  return {
+    cut: async () => {
+      isCut = true;
+      for (const route of open.splice(0)) await route.close();
+    },
+    restore: () => {
+      isCut = false;
+    },
+  };
 }

@@ -9,6 +9,7 @@ import { DbTimestamp } from "../src/platform/database";
 import {
   chooseOption,
   containing,
+  eitherLanguage,
   existingDriver,
   expectScreen,
   newDriver,
@@ -102,7 +103,7 @@ async function signInThroughLogin(page: Page, email: string, password: string): 
 }
 
 async function signOut(page: Page, dashboard: Locator): Promise<void> {
-  await dashboard.getByRole("button", { name: "Open menu" }).click();
+  await dashboard.getByRole("button", { name: eitherLanguage("open_menu") }).click();
   const drawer = dashboard.locator("ion-menu");
   await expect(drawer).toHaveClass(/show-menu/);
   await drawer.getByRole("button", { name: en("logout") }).click();
@@ -115,7 +116,7 @@ function tab(dashboard: Locator, label: string): Locator {
 }
 
 async function back(page: Page, from: Locator, to: string): Promise<Locator> {
-  await from.getByRole("button", { name: "Back" }).click();
+  await from.getByRole("button", { name: eitherLanguage("back") }).click();
   return expectScreen(page, to);
 }
 

@@ -2,7 +2,7 @@
 // ran when it opened are not run again (and read again) on the way out.
 import { expect, test } from "@playwright/test";
 import { DbTimestamp, serverTimestamp } from "../src/platform/database";
-import { expectScreen, newDriver, screen, seedVehicle, settled, signIn, withDatabase } from "./helpers";
+import { eitherLanguage, expectScreen, newDriver, screen, seedVehicle, settled, signIn, withDatabase } from "./helpers";
 
 test("closing a screen does not load its data a second time", async ({ page }) => {
   const driver = await newDriver();
@@ -47,7 +47,9 @@ test("closing a screen does not load its data a second time", async ({ page }) =
 
   events.length = 0;
   events.push("back");
-  await screen(page).getByRole("button", { name: "Back" }).click();
+  await screen(page)
+    .getByRole("button", { name: eitherLanguage("back") })
+    .click();
   await expectScreen(page, "DashboardScreen");
   await settled(page);
   // Opening the list again: its query is the next one on the socket, so one sent while the

@@ -2,12 +2,15 @@
 // failure and a banner in local mode, the app shell from the service worker), exporting his
 // data, deleting his account, and the home tab's warning about a service falling due.
 import { readFileSync } from "node:fs";
-import { expect, test, type Locator, type Page, type WebSocketRoute } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { parseDataExport, TRIP_CSV_COLUMNS } from "../src/models/export_format";
 import { DbTimestamp } from "../src/platform/database";
 import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
 import {
+  cuttableDataServer,
   axeViolations,
+  type Driver,
+  eitherLanguage,
   expectScreen,
   identityRequest,
   newDriver,
@@ -20,7 +23,6 @@ import {
   shot,
   signIn,
   withDatabase,
-  type Driver,
 } from "./helpers";
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -45,33 +47,6 @@ async function restSignIn(driver: Driver): Promise<string> {
   return body.error?.message ?? "signed in";
 }
 
-/** Lets the page's data-server connections through until `cut()`; while cut, new ones fail at once. */
-async function cuttableDataServer(page: Page): Promise<{ cut: () => Promise<void>; restore: () => void }> {
-  const dbUrl = process.env.KARVO_DB_URL ?? "";
-  let isCut = false;
-  const open: WebSocketRoute[] = [];
-  await page.routeWebSocket(
-    (url) => url.href.startsWith(dbUrl),
-    (route) => {
-      if (isCut) {
-        void route.close();
-        return;
-      }
-      route.connectToServer();
-      open.push(route);
-    },
-  );
-  return {
-    cut: async () => {
-      isCut = true;
-      for (const route of open.splice(0)) await route.close();
-    },
-    restore: () => {
-      isCut = false;
-    },
-  };
-}
-
 test.describe("without the network", () => {
   test("a write while the data server is unreachable fails plainly and stores nothing; the banner shows and clears", async ({
     page,
@@ -90,7 +65,7 @@ test.describe("without the network", () => {
     );
     await expect(editor.getByRole("button", { name: "Save Changes" })).toBeEnabled();
 
-    await editor.getByRole("button", { name: "Back" }).click();
+    await editor.getByRole("button", { name: eitherLanguage("back") }).click();
     await expectScreen(page, "DashboardScreen");
     const banner = screen(page).getByTestId("sync-banner");
     await expect(banner).toHaveText(

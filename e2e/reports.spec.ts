@@ -8,6 +8,8 @@ import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
 import {
   axeViolations,
   chooseOption,
+  type Driver,
+  eitherLanguage,
   expectScreen,
   newDriver,
   notification,
@@ -18,7 +20,6 @@ import {
   shot,
   signInAt,
   withDatabase,
-  type Driver,
 } from "./helpers";
 
 // Midday in Colombo (the browser's zone) on 20 March 2025: this month is March, last month February.
@@ -176,7 +177,7 @@ test.describe("reports and trip histories", () => {
     ]);
 
     const dashboard = await signInAt(page, driver, NOW);
-    await dashboard.getByRole("button", { name: "Open menu" }).click();
+    await dashboard.getByRole("button", { name: eitherLanguage("open_menu") }).click();
     await page.locator("ion-menu").getByRole("button", { name: "Fuel Orders" }).click();
     const orders = await expectScreen(page, "FuelAcquisitionScreen");
     await expect(orders.getByRole("button", { name: /Select a vehicle to view fuel records/ })).toContainText(

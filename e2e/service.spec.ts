@@ -4,6 +4,8 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { DbTimestamp, type DocData, type WriteData } from "../src/platform/database";
 import {
   axeViolations,
+  type Driver,
+  eitherLanguage,
   expectScreen,
   newDriver,
   notification,
@@ -12,7 +14,6 @@ import {
   shot,
   signInAt,
   withDatabase,
-  type Driver,
 } from "./helpers";
 
 // 09:30 in Colombo (the browser's zone): the dates on the screens follow from it.
@@ -327,7 +328,7 @@ test("the history shown after the driver was signed out elsewhere reports the er
     const alert = history.getByRole("alert");
     await expect(history.locator(".karvo-service-empty").or(alert)).toBeVisible();
     if ((await alert.count()) === 0) {
-      await history.getByRole("button", { name: "Back" }).click();
+      await history.getByRole("button", { name: eitherLanguage("back") }).click();
       await expectScreen(page, "ServiceStatusScreen");
       throw new Error("the session is still in use");
     }

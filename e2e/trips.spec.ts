@@ -6,6 +6,8 @@ import { START_DOCUMENT_KEYS } from "../src/testing/fixtures_trip";
 import {
   axeViolations,
   chooseOption,
+  type Driver,
+  eitherLanguage,
   expectScreen,
   newDriver,
   notification,
@@ -16,7 +18,6 @@ import {
   shot,
   signIn,
   withDatabase,
-  type Driver,
 } from "./helpers";
 
 // 09:30 in Colombo (the browser's zone): the dates on the screens follow from it.
@@ -166,7 +167,7 @@ test.describe("trip logbook", () => {
       "Start Odometer: 45000.0 km",
     );
     await expect(openDetails.getByRole("region", { name: "Trip Completion Details" })).toHaveCount(0);
-    await openDetails.getByRole("button", { name: "Back" }).click();
+    await openDetails.getByRole("button", { name: eitherLanguage("back") }).click();
 
     // Completing it: end odometer and a refill with its order number.
     await (
@@ -218,7 +219,7 @@ test.describe("trip logbook", () => {
     expect(state?.currentFuelQuantity).toBeCloseTo(37.95, 9);
 
     // The completed trip's details, from today's trips on the dashboard.
-    await emptied.getByRole("button", { name: "Back" }).click();
+    await emptied.getByRole("button", { name: eitherLanguage("back") }).click();
     const dashboard = await expectScreen(page, "DashboardScreen");
     await dashboard
       .getByRole("tab", { name: "Trips", exact: true })

@@ -3,6 +3,7 @@
 import { useEffect, type ReactElement, type ReactNode } from "react";
 import { ROUTE_TABLE } from "./screens/route_table";
 import { SplashScreen } from "./screens/splash_screen";
+import { useLanguageCode } from "./state/language";
 import { AppTheme } from "./utils/app_theme";
 import { AppNavigator } from "./utils/navigation";
 import { AppElement, setupIonicCore } from "./widgets/ionic_core_elements";
@@ -36,6 +37,12 @@ export function KARVOApp({ children }: { children?: ReactNode }): ReactElement {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  // The document's language is the interface language, so a screen reader picks the voice that
+  // reads it; texts that stay English say so themselves.
+  const code = useLanguageCode();
+  useEffect(() => {
+    document.documentElement.lang = code;
+  }, [code]);
 
   return (
     <AppElement className={AppTheme.lightTheme.className}>

@@ -4,6 +4,7 @@ import { IonContent, IonIcon, IonModal, IonSpinner } from "@ionic/react";
 import {
   calendarOutline,
   car,
+  carOutline,
   chevronDown,
   informationCircle,
   speedometerOutline,
@@ -75,6 +76,8 @@ export function AddNewTripScreen(): ReactElement {
   const {
     form,
     loading,
+    vehiclesFailed,
+    retryVehicles,
     saving,
     selectedVehicleId,
     tripDate,
@@ -287,6 +290,13 @@ export function AddNewTripScreen(): ReactElement {
         {loading ? (
           <div className="karvo-busy" role="progressbar" aria-label="Loading">
             <IonSpinner name="circular" aria-hidden="true" />
+          </div>
+        ) : vehiclesFailed ? (
+          // No form without the vehicles: its readings would be a made-up 0.0 km.
+          <div className="karvo-empty" role="alert">
+            <IonIcon icon={carOutline} aria-hidden="true" />
+            <h2>{t("vehicles_not_loaded")}</h2>
+            <CustomButton text={t("retry")} onPressed={retryVehicles} />
           </div>
         ) : (
           <div className="karvo-trip-body">{renderForm()}</div>

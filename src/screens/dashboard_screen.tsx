@@ -27,7 +27,18 @@ import {
   personOutline,
   settings,
 } from "ionicons/icons";
-import { lazy, Suspense, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactElement } from "react";
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactElement,
+} from "react";
 import {
   dashboardUserFrom,
   drawerEmailText,
@@ -35,7 +46,10 @@ import {
   NO_DASHBOARD_USER,
   type DashboardUser,
 } from "../models/dashboard_view";
+import { syncStatusView } from "../models/sync_status_view";
 import { currentAccount } from "../services/app_environment";
+import { FIXED_EN } from "../services/fixed_english_texts";
+import { knownDisplayName, rememberDisplayName } from "../services/known_name";
 import { FirebaseRestAuth } from "../services/firebase_rest_auth";
 import { profileResource } from "../state/profile";
 import { readDrivingLicenseExpiry } from "../models/licence_items";
@@ -45,7 +59,7 @@ import { useBackGuard, useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { whenIdle } from "../utils/when_idle";
 import { fuelPumpIcon } from "../widgets/app_icons";
-import { SyncBanner, SyncPendingMark } from "../widgets/sync_status";
+import { SyncBanner, SyncPendingMark, useSyncFacts } from "../widgets/sync_status";
 import { HomeTab, openMyVehicles } from "./dashboard_home_tab";
 import { ProfileTab, UserPhoto } from "./dashboard_profile_tab";
 import { TripsTab } from "./dashboard_trips_tab";
@@ -61,6 +75,25 @@ interface ConfirmTexts {
   readonly confirm: string;
 }
 
+/** Tab from the drawer's last entry goes on to its first, and Shift+Tab from the first to the last. */
+function cycleDrawerFocus(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== "Tab") return;
+  const entries = [...event.currentTarget.querySelectorAll<HTMLButtonElement>("button:not([disabled])")];
+  const first = entries[0];
+  const last = entries.at(-1);
+  if (first === undefined || last === undefined) return;
+  const wrapTo = event.shiftKey
+    ? document.activeElement === first
+      ? last
+      : null
+    : document.activeElement === last
+      ? first
+      : null;
+  if (wrapTo === null) return;
+  event.preventDefault();
+  wrapTo.focus();
+}
+
 /** A modal question with a red confirming action; resolves true only when that action is chosen. */
 function useConfirm(): (texts: ConfirmTexts) => Promise<boolean> {
   const [present] = useIonAlert();
@@ -70,6 +103,8 @@ function useConfirm(): (texts: ConfirmTexts) => Promise<boolean> {
         present({
           header: texts.title,
           message: texts.message,
+          // Both questions are fixed English texts, on Sinhala screens too.
+          htmlAttributes: { lang: "en" },
           buttons: [
             { text: texts.cancel, role: "cancel" },
             { text: texts.confirm, role: "confirm", cssClass: "karvo-alert-danger" },
@@ -114,11 +149,40 @@ export function DashboardScreen(): ReactElement {
   const drivingLicenseExpiry = useMemo(() => readDrivingLicenseExpiry(profileData), [profileData]);
   const vehicles = useResource(primary).data;
   const current = currentAccount();
-  // Until a read succeeds the defaults show.
+  // Until a read succeeds, the name and address the account itself keeps (known after a reload
+  // with the server away too), else the defaults.
+  const uid = current?.uid ?? "";
+  const [knownName, setKnownName] = useState<string | null>(null);
+  useEffect(() => {
+    if (uid === "") return undefined;
+    let active = true;
+    void knownDisplayName(uid).then((name) => {
+      if (active) setKnownName(name);
+    });
+    return () => {
+      active = false;
+    };
+  }, [uid]);
+  const readName = profileData === null ? null : profileData.displayName;
+  useEffect(() => {
+    if (uid !== "" && typeof readName === "string" && readName !== "") {
+      rememberDisplayName(uid, readName).catch((error: unknown) =>
+        console.log("Could not keep the name: " + String(error)),
+      );
+    }
+  }, [uid, readName]);
+  const unread = profileData === null && (userLoading || userError !== null);
   const user: DashboardUser =
-    current === null || (profileData === null && (userLoading || userError !== null))
+    current === null
       ? NO_DASHBOARD_USER
-      : dashboardUserFrom(profileData, current);
+      : unread
+        ? { ...dashboardUserFrom(null, current), displayName: current.displayName ?? knownName }
+        : dashboardUserFrom(profileData, current);
+  // While the server cannot be reached, the vehicle read waits for it: the title bar's banner says
+  // why instead of a spinner that does not end.
+  const syncFacts = useSyncFacts();
+  const syncView = syncFacts === null ? null : syncStatusView(syncFacts);
+  const serverAway = syncView !== null && syncView.bannerKey !== null && syncView.bannerKind === "error";
   const [auth] = useState(() => new FirebaseRestAuth());
   const [signingOut, setSigningOut] = useState(false);
   const confirming = useRef(false);
@@ -131,16 +195,18 @@ export function DashboardScreen(): ReactElement {
   const [menuMounted, setMenuMounted] = useState(false);
   useEffect(() => setMenuMounted(true), []);
   const menu = useRef<HTMLIonMenuElement>(null);
+  const menuButton = useRef<HTMLIonMenuButtonElement>(null);
   const menuId = `dashboard-menu-${useId()}`;
   const contentId = `dashboard-main-${useId()}`;
+  const tabsId = `dashboard-tabs-${useId()}`;
 
   const showLogoutConfirmation = async (): Promise<void> => {
     if (signingOut) return;
     const confirmed = await confirm({
-      title: "Logout",
-      message: "Are you sure you want to logout?",
-      cancel: "No",
-      confirm: "Yes",
+      title: FIXED_EN.logoutTitle,
+      message: FIXED_EN.logoutQuestion,
+      cancel: FIXED_EN.logoutNo,
+      confirm: FIXED_EN.logoutYes,
     });
     if (!confirmed || !isShown()) return;
     setSigningOut(true);
@@ -157,10 +223,10 @@ export function DashboardScreen(): ReactElement {
   const showExitConfirmation = async (): Promise<void> => {
     confirming.current = true;
     const confirmed = await confirm({
-      title: "Exit App",
-      message: "Are you sure you want to exit the app?",
-      cancel: "Cancel",
-      confirm: "Exit",
+      title: FIXED_EN.exitTitle,
+      message: FIXED_EN.exitQuestion,
+      cancel: FIXED_EN.exitCancel,
+      confirm: FIXED_EN.exitConfirm,
     });
     confirming.current = false;
     if (confirmed && isShown()) navigator.pop();
@@ -209,7 +275,7 @@ export function DashboardScreen(): ReactElement {
         <HomeTab
           t={t}
           displayName={user.displayName}
-          vehicleLoading={vehicles.loading}
+          vehicleLoading={vehicles.loading && !serverAway}
           vehicle={vehicles.primary}
           vehicleState={vehicles.state}
           vehicles={vehicles.vehicles}
@@ -228,8 +294,17 @@ export function DashboardScreen(): ReactElement {
           type="overlay"
           swipeGesture={false}
           onIonWillOpen={() => setDrawerDrawn(true)}
+          onIonDidClose={() => {
+            // Back to the button that opened the drawer, unless an entry opened a screen or a dialog.
+            const focused = document.activeElement;
+            const lost = focused === null || focused === document.body || menu.current?.contains(focused) === true;
+            if (lost && isShown() && document.querySelector("ion-alert, ion-modal.show-modal") === null) {
+              // The focusable button is inside the element's shadow root.
+              menuButton.current?.shadowRoot?.querySelector("button")?.focus();
+            }
+          }}
         >
-          <IonContent>
+          <IonContent onKeyDown={cycleDrawerFocus}>
             {drawerDrawn && (
               <>
                 <div className="karvo-dash-drawer__header">
@@ -241,7 +316,9 @@ export function DashboardScreen(): ReactElement {
                     )}
                   </div>
                   <p className="karvo-dash-drawer__name">{drawerNameText(userLoading, user.displayName)}</p>
-                  <p className="karvo-dash-drawer__email">{drawerEmailText(userLoading, user.email)}</p>
+                  <p className="karvo-dash-drawer__email" data-truncate>
+                    {drawerEmailText(userLoading, user.email)}
+                  </p>
                 </div>
                 <div className="karvo-dash-drawer__list">
                   {entries.map((entry) => {
@@ -281,7 +358,7 @@ export function DashboardScreen(): ReactElement {
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
-              <IonMenuButton menu={menuId} autoHide={false} aria-label="Open menu" />
+              <IonMenuButton ref={menuButton} menu={menuId} autoHide={false} aria-label={t("open_menu")} />
             </IonButtons>
             <IonTitle role="heading" aria-level={1}>
               {t("app_title")}
@@ -292,26 +369,37 @@ export function DashboardScreen(): ReactElement {
           </IonToolbar>
           <SyncBanner t={t} className="karvo-sync-banner--bar" />
         </IonHeader>
-        <div className="karvo-dash-body">{body}</div>
-        <div className="karvo-bottom-bar karvo-dash-tabs" role="tablist">
-          {TABS.map((tab, index) => {
-            const selected = index === selectedTab;
-            return (
-              <button
-                key={tab.label}
-                type="button"
-                role="tab"
-                aria-selected={selected}
-                className="karvo-dash-tabs__item ion-activatable"
-                onClick={() => setSelectedTab(index)}
-              >
-                <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
-                <span>{t(tab.label)}</span>
-                <IonRippleEffect />
-              </button>
-            );
-          })}
+        <div
+          className="karvo-dash-body"
+          id={`${tabsId}-panel`}
+          role="tabpanel"
+          aria-labelledby={`${tabsId}-tab-${String(selectedTab)}`}
+        >
+          {body}
         </div>
+        <nav className="karvo-dash-tabs-nav" aria-label={t("dashboard_sections")}>
+          <div className="karvo-bottom-bar karvo-dash-tabs" role="tablist">
+            {TABS.map((tab, index) => {
+              const selected = index === selectedTab;
+              return (
+                <button
+                  key={tab.label}
+                  id={`${tabsId}-tab-${String(index)}`}
+                  type="button"
+                  role="tab"
+                  aria-selected={selected}
+                  aria-controls={`${tabsId}-panel`}
+                  className="karvo-dash-tabs__item ion-activatable"
+                  onClick={() => setSelectedTab(index)}
+                >
+                  <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+                  <span>{t(tab.label)}</span>
+                  <IonRippleEffect />
+                </button>
+              );
+            })}
+          </div>
+        </nav>
       </div>
     </>
   );

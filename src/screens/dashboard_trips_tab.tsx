@@ -44,7 +44,9 @@ const TripCard = memo(function TripCard({ trip, t }: { trip: Trip; t: Translate 
         </span>
         <span className="karvo-dash-trip__title">
           <VehicleNameLine name={texts.vehicleName} />
-          <span className="karvo-dash-trip__date">{texts.date}</span>
+          <span className="karvo-dash-trip__date" lang="en">
+            {texts.date}
+          </span>
         </span>
         <span className="karvo-dash-trip__when">
           <span>{texts.time}</span>
@@ -92,7 +94,9 @@ function VehicleNameLine({ name }: { name: string }): ReactElement {
   const parts = vehicleNameParts(name);
   return (
     <span className="karvo-dash-trip__name">
-      <span className="karvo-dash-trip__make">{parts.makeModel}</span>
+      <span className="karvo-dash-trip__make" data-truncate>
+        {parts.makeModel}
+      </span>
       {parts.registration !== null && <span className="karvo-dash-trip__registration">{parts.registration}</span>}
     </span>
   );

@@ -25,7 +25,6 @@ import { CustomButton } from "../widgets/custom_button";
 import { CustomTextField, FormScope, useForm, useTextController } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
-import { SyncBanner } from "../widgets/sync_status";
 import { ExportDataScreen } from "./export_data_screen";
 import "./trip_screens.css";
 import "./data_rights_screens.css";
@@ -131,7 +130,6 @@ export function DeleteAccountScreen(): ReactElement {
       <IonContent className="karvo-trip-content">
         <FormScope form={form}>
           <form className="karvo-trip-body" noValidate onSubmit={submit}>
-            <SyncBanner t={t} />
             <section className="karvo-delete-warning" aria-labelledby="delete-warning-heading">
               <h2 id="delete-warning-heading">
                 <IonIcon icon={warning} aria-hidden="true" />

@@ -125,7 +125,9 @@ export function EditProfileScreen(): ReactElement {
                 <IonIcon icon={mailOutline} aria-hidden="true" />
                 <div className="karvo-account__readonly-text">
                   <span className="karvo-account__readonly-label">{t("email_address")}</span>
-                  <span className="karvo-account__readonly-value">{email === "" ? "No email" : email}</span>
+                  <span className="karvo-account__readonly-value" data-truncate>
+                    {email === "" ? "No email" : email}
+                  </span>
                 </div>
                 <IonIcon icon={lockClosed} aria-hidden="true" />
               </div>

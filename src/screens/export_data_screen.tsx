@@ -28,7 +28,7 @@ import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
-import { SyncBanner, SyncPendingMark } from "../widgets/sync_status";
+import { SyncPendingMark } from "../widgets/sync_status";
 import { BusyView, PeriodDateFields, PeriodPickerDialog, usePeriodDates, useUserVehicles } from "./report_screen_parts";
 import { IconCard, ModeOptions, type ModeOption } from "./trip_screen_parts";
 import "./data_rights_screens.css";
@@ -141,7 +141,6 @@ export function ExportDataScreen(): ReactElement {
       <ScreenHeader title={t("export_my_data")} end={<SyncPendingMark t={t} />} />
       <IonContent className="karvo-trip-content">
         <div className="karvo-trip-body">
-          <SyncBanner t={t} />
           <IconCard id="export-trips-heading" icon={gridOutline} title={t("export_trips_heading")}>
             <p className="karvo-muted">{t("export_trips_hint")}</p>
             {loading ? (

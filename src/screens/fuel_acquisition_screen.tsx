@@ -5,6 +5,7 @@ import { car, chevronDown, receiptOutline } from "ionicons/icons";
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import { fuelRecordCardView, fuelVehicleLabel, type FuelRecord } from "../models/fuel_orders_view";
 import type { Vehicle } from "../models/vehicle_model";
+import { FIXED_EN } from "../services/fixed_english_texts";
 import { FuelOrderService } from "../services/fuel_order_service";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
@@ -97,7 +98,8 @@ export function FuelAcquisitionScreen(): ReactElement {
         <EmptyView
           icon={fuelPumpOutlineIcon}
           message={t("no_fuel_records")}
-          hint="Complete trips with fuel refills to see records here"
+          hint={FIXED_EN.noFuelRecordsHint}
+          hintLang="en"
         />
       );
     }

@@ -67,7 +67,8 @@ export function LoginScreen(): ReactElement {
   ];
 
   return (
-    <IonContent className="karvo-auth">
+    // Fixed English texts, whatever language the driver chose.
+    <IonContent className="karvo-auth" lang="en">
       <div className="karvo-auth__layout">
         <BrandTile size={100} />
         <h1 className="karvo-auth__title">Welcome Back!</h1>

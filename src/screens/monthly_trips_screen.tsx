@@ -12,6 +12,7 @@ import {
   tripCardView,
 } from "../models/trip_list_view";
 import type { Trip } from "../models/trip_model";
+import { vehicleNameParts } from "../models/vehicle_name_parts";
 import { TripService } from "../services/trip_service";
 import { useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
@@ -46,6 +47,17 @@ interface TripCardProps {
   readonly onOpen: (trip: Trip) => void;
 }
 
+/** The vehicle's name, wrapping only between words: the registration moves to the next line whole. */
+function VehicleName({ name }: { name: string }): ReactElement {
+  const parts = vehicleNameParts(name);
+  if (parts.registration === null) return <>{name}</>;
+  return (
+    <>
+      {parts.makeModel} <span className="karvo-rpt-trip__registration">{parts.registration.trim()}</span>
+    </>
+  );
+}
+
 export const CompletedTripCard = memo(function CompletedTripCard({ trip, t, onOpen }: TripCardProps): ReactElement {
   const view = tripCardView(trip);
   return (
@@ -55,8 +67,12 @@ export const CompletedTripCard = memo(function CompletedTripCard({ trip, t, onOp
           <Glyph icon={car} />
         </span>
         <span className="karvo-rpt-trip__title">
-          <strong>{view.vehicleName}</strong>
-          <span className="karvo-rpt-sub">{view.dateText}</span>
+          <strong>
+            <VehicleName name={view.vehicleName} />
+          </strong>
+          <span className="karvo-rpt-sub" lang="en">
+            {view.dateText}
+          </span>
         </span>
         <span className="karvo-rpt-trip__time">
           <span>{view.timeText}</span>

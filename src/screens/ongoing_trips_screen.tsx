@@ -203,7 +203,13 @@ export function OngoingTripsScreen(): ReactElement {
             <h2>{t("no_ongoing_trips")}</h2>
             <p className="karvo-muted">{t("start_recording_trips")}</p>
             <div style={{ width: "100%", marginTop: 16 }}>
-              <CustomButton text={t("start_new_trip")} icon={add} onPressed={() => void navigateToAddTrip()} />
+              {/* The same action as the button above; its name says it is the empty list's. */}
+              <CustomButton
+                text={t("start_new_trip")}
+                label={`${t("start_new_trip")} (${t("no_ongoing_trips")})`}
+                icon={add}
+                onPressed={() => void navigateToAddTrip()}
+              />
             </div>
           </div>
         )}

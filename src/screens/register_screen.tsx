@@ -42,7 +42,8 @@ export function RegisterScreen(): ReactElement {
   const submit = (event: FormEvent<HTMLFormElement>): void => event.preventDefault();
 
   return (
-    <IonContent className="karvo-auth">
+    // Fixed English texts, whatever language the driver chose.
+    <IonContent className="karvo-auth" lang="en">
       <div className="karvo-auth__layout">
         <BrandTile size={80} />
         <h1 className="karvo-auth__title">Create Account</h1>

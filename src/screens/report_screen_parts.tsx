@@ -98,12 +98,25 @@ export function BusyView({ label = "Loading" }: { label?: string }): ReactElemen
   );
 }
 
-export function EmptyView({ icon, message, hint }: { icon: string; message: string; hint: string }): ReactElement {
+export function EmptyView({
+  icon,
+  message,
+  hint,
+  hintLang,
+}: {
+  icon: string;
+  message: string;
+  hint: string;
+  /** The hint's language where it differs from the interface's (a fixed English text). */
+  hintLang?: string;
+}): ReactElement {
   return (
     <div className="karvo-empty">
       <IonIcon icon={icon} aria-hidden="true" />
       <h2>{message}</h2>
-      <p className="karvo-muted">{hint}</p>
+      <p className="karvo-muted" lang={hintLang}>
+        {hint}
+      </p>
     </div>
   );
 }

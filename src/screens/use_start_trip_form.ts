@@ -41,6 +41,9 @@ export function useStartTripForm(t: (key: string) => string) {
   const form = useForm();
 
   const [loading, setLoading] = useState(true);
+  // True when the vehicles could not be read (the server away): the screen says so and offers a retry.
+  const [vehiclesFailed, setVehiclesFailed] = useState(false);
+  const retryVehicles = useRef<() => void>(() => undefined);
   const [saving, setSaving] = useState(false);
   const [selectedVehicleId, setSelectedVehicleId, selectedVehicleRef] = useStateRef<string | null>(null);
   const [tripDate, setTripDate, tripDateRef] = useStateRef(new Date());
@@ -159,6 +162,7 @@ export function useStartTripForm(t: (key: string) => string) {
 
     const loadVehicles = async (busyLoaded: Promise<void>): Promise<void> => {
       setLoading(true);
+      setVehiclesFailed(false);
       try {
         if (!TripService.isSignedIn()) return;
         const sorted = await TripService.getStartVehicles();
@@ -173,7 +177,9 @@ export function useStartTripForm(t: (key: string) => string) {
           void updateOdometerAndFuelFromVehicle(chosen);
         }
       } catch (error) {
-        if (isShown()) notify.error("Error loading vehicles: " + errorText(error));
+        if (!isShown()) return;
+        notify.error("Error loading vehicles: " + errorText(error));
+        setVehiclesFailed(true);
       } finally {
         if (isShown()) setLoading(false);
       }
@@ -182,6 +188,7 @@ export function useStartTripForm(t: (key: string) => string) {
     void loadBookTypes();
     const busyLoaded = loadVehiclesWithOngoingTrips();
     void loadVehicles(busyLoaded);
+    retryVehicles.current = () => void loadVehicles(loadVehiclesWithOngoingTrips());
     setStartTime(formatTime(new Date()));
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -239,6 +246,8 @@ export function useStartTripForm(t: (key: string) => string) {
   return {
     form,
     loading,
+    vehiclesFailed,
+    retryVehicles: () => retryVehicles.current(),
     saving,
     selectedVehicleId,
     tripDate,

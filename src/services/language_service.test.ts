@@ -6,6 +6,7 @@ import { memoryPreferenceStore } from "../testing/memory_preferences";
 import { fallbackText, LanguageService } from "./language_service";
 import { FALLBACK_KEYS } from "./translation_fallback_keys";
 import { EN } from "./translations_en";
+import { A11Y_EN, A11Y_SI } from "./translations_a11y";
 import { EXTRA_EN, EXTRA_SI } from "./translations_extra";
 import { LICENCES_EN, LICENCES_SI } from "./translations_licences";
 import { SI } from "./translations_si";
@@ -93,10 +94,20 @@ describe("translation table", () => {
   });
 
   it("adds later texts under new keys, the same in both languages", () => {
-    const added = [...Object.keys(EXTRA_EN), ...Object.keys(TRENDS_EN), ...Object.keys(LICENCES_EN)];
-    expect([...Object.keys(EXTRA_SI), ...Object.keys(TRENDS_SI), ...Object.keys(LICENCES_SI)].sort()).toEqual(
-      [...added].sort(),
-    );
+    const added = [
+      ...Object.keys(EXTRA_EN),
+      ...Object.keys(TRENDS_EN),
+      ...Object.keys(LICENCES_EN),
+      ...Object.keys(A11Y_EN),
+    ];
+    expect(
+      [
+        ...Object.keys(EXTRA_SI),
+        ...Object.keys(TRENDS_SI),
+        ...Object.keys(LICENCES_SI),
+        ...Object.keys(A11Y_SI),
+      ].sort(),
+    ).toEqual([...added].sort());
     expect(added.filter((key) => KEYS.includes(key))).toEqual([]);
     expect(Object.keys(en)).toEqual([...KEYS, ...added]);
     for (const key of added) expect(si[key]).toMatch(SINHALA);

@@ -14,6 +14,8 @@ export interface CustomButtonProps {
   readonly isOutlined?: boolean;
   /** "submit" inside a <form>; "button" otherwise. */
   readonly type?: "button" | "submit";
+  /** The name read out, where the text alone does not tell this button from another; starts with the text. */
+  readonly label?: string;
 }
 
 export function CustomButton({
@@ -23,6 +25,7 @@ export function CustomButton({
   icon = null,
   isOutlined = false,
   type = "button",
+  label,
 }: CustomButtonProps): ReactElement {
   const disabled = isLoading || onPressed === null;
   return (
@@ -32,7 +35,7 @@ export function CustomButton({
       disabled={disabled}
       aria-busy={isLoading || undefined}
       // While busy the label is not drawn; the name stays for assistive technology.
-      aria-label={isLoading ? text : undefined}
+      aria-label={label ?? (isLoading ? text : undefined)}
       onClick={() => {
         // A disabled button gets no clicks, but a click queued before isLoading turned on may still arrive.
         if (!disabled) onPressed?.();

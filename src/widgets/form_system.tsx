@@ -7,13 +7,16 @@ import {
   useContext,
   useEffect,
   useId,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type ChangeEvent,
   type ReactElement,
   type ReactNode,
+  type RefObject,
 } from "react";
+import { useLanguage } from "../utils/use_language";
 
 // ---- Text holder ----
 
@@ -81,6 +84,8 @@ export interface FormField {
   validate(): boolean;
   /** Removes the message. */
   reset(): void;
+  /** The element that takes focus when the field is the first one in error, if it has one. */
+  readonly target?: () => HTMLElement | null;
 }
 
 export interface FormHandle {
@@ -90,15 +95,25 @@ export interface FormHandle {
   reset(): void;
   /** Adds a field; custom fields use useFormField instead. */
   register(field: FormField): () => void;
+  /** Calls `listener` with the fields in error after each validation that failed. */
+  onInvalid(listener: (invalid: readonly FormField[]) => void): () => void;
 }
 
 export function createForm(): FormHandle {
   const fields = new Set<FormField>();
+  const invalidListeners = new Set<(invalid: readonly FormField[]) => void>();
   return {
     validate: () => {
-      let valid = true;
-      for (const field of fields) valid = field.validate() && valid;
-      return valid;
+      const invalid: FormField[] = [];
+      for (const field of fields) if (!field.validate()) invalid.push(field);
+      if (invalid.length > 0) for (const listener of [...invalidListeners]) listener(invalid);
+      return invalid.length === 0;
+    },
+    onInvalid: (listener) => {
+      invalidListeners.add(listener);
+      return () => {
+        invalidListeners.delete(listener);
+      };
     },
     reset: () => {
       for (const field of fields) field.reset();
@@ -120,15 +135,57 @@ export function useForm(): FormHandle {
 
 const FormContext = createContext<FormHandle | null>(null);
 
+/** The first of the elements in the page's order. */
+function firstInPage(elements: readonly HTMLElement[]): HTMLElement | undefined {
+  return [...elements].sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1))[0];
+}
+
+/**
+ * Gives its fields the form. A submit that fails moves focus to the first field in error (brought
+ * into view, as the messages may sit above the visible part of the screen) and says in a live
+ * region how many fields need correcting.
+ */
 export function FormScope({ form, children }: { form: FormHandle; children: ReactNode }): ReactElement {
-  return <FormContext.Provider value={form}>{children}</FormContext.Provider>;
+  const { t } = useLanguage();
+  const [announcement, setAnnouncement] = useState({ count: 0, nonce: 0 });
+  useEffect(
+    () =>
+      form.onInvalid((invalid) => {
+        const targets = invalid.map((field) => field.target?.() ?? null).filter((e) => e !== null && e.isConnected);
+        const first = firstInPage(targets as HTMLElement[]);
+        if (first !== undefined) {
+          first.focus({ preventScroll: true });
+          first.scrollIntoView({ block: "center" });
+        }
+        setAnnouncement((previous) => ({ count: invalid.length, nonce: previous.nonce + 1 }));
+      }),
+    [form],
+  );
+  const message =
+    announcement.count === 0
+      ? ""
+      : announcement.count === 1
+        ? t("form_one_error")
+        : t("form_errors").replace("{count}", String(announcement.count));
+  return (
+    <FormContext.Provider value={form}>
+      {children}
+      <p className="karvo-visually-hidden" role="status" aria-live="polite" aria-atomic="true">
+        {/* Keyed by the attempt: the same count after a second failed submit is announced again. */}
+        {message !== "" && <span key={announcement.nonce}>{message}</span>}
+      </p>
+    </FormContext.Provider>
+  );
 }
 
 /**
  * Joins the enclosing form with a validation function (for any kind of field: drop-downs,
  * date pickers). Returns the message to show, set only when the form is validated.
  */
-export function useFormField(check: () => string | null | undefined): string | null {
+export function useFormField(
+  check: () => string | null | undefined,
+  target?: RefObject<HTMLElement | null>,
+): string | null {
   const form = useContext(FormContext);
   const [error, setError] = useState<string | null>(null);
   const latest = useRef(check);
@@ -144,8 +201,9 @@ export function useFormField(check: () => string | null | undefined): string | n
         return message === null;
       },
       reset: () => setError(null),
+      target: () => target?.current ?? null,
     });
-  }, [form]);
+  }, [form, target]);
   return error;
 }
 
@@ -194,6 +252,32 @@ const KEYBOARDS: Readonly<Record<KeyboardKind, InputAttributes>> = {
   url: { type: "text", inputMode: "url" },
 };
 
+/**
+ * Whether the hint fits the empty field on one line as its placeholder, measured in the field's
+ * own font and measured again when the field's width changes (a longer language, a turned phone).
+ */
+function useHintFits(input: RefObject<HTMLInputElement | null>, hint: string): boolean {
+  const [fits, setFits] = useState(true);
+  useLayoutEffect(() => {
+    const field = input.current;
+    if (field === null || hint === "") return undefined;
+    const measure = (): void => {
+      const context = document.createElement("canvas").getContext("2d");
+      if (context === null || field.clientWidth === 0) return;
+      const style = getComputedStyle(field);
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      setFits(context.measureText(hint).width <= room);
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(field);
+    return () => observer.disconnect();
+  }, [input, hint]);
+  return fits;
+}
+
 export function CustomTextField({
   controller,
   label,
@@ -208,13 +292,17 @@ export function CustomTextField({
   autoComplete,
 }: CustomTextFieldProps): ReactElement {
   const id = useId();
+  const input = useRef<HTMLInputElement>(null);
   const text = useControllerText(controller);
-  const error = useFormField(() => validator?.(controller.text));
+  const error = useFormField(() => validator?.(controller.text), input);
+  const hintFits = useHintFits(input, hint);
   const keyboard = KEYBOARDS[keyboardKind];
   const plain = keyboardKind === "email" || keyboardKind === "url" || obscure;
-  const describedBy = [suffixText !== null ? `${id}-suffix` : "", error !== null ? `${id}-error` : ""].filter(
-    (part) => part !== "",
-  );
+  const describedBy = [
+    !hintFits ? `${id}-hint` : "",
+    suffixText !== null ? `${id}-suffix` : "",
+    error !== null ? `${id}-error` : "",
+  ].filter((part) => part !== "");
 
   const onChange = (event: ChangeEvent<HTMLInputElement>): void => {
     const input = event.target;
@@ -243,12 +331,13 @@ export function CustomTextField({
         </span>
         <input
           id={id}
+          ref={input}
           className="karvo-field__input"
           value={text}
           onChange={onChange}
           type={obscure ? "password" : keyboard.type}
           inputMode={keyboard.inputMode}
-          placeholder={hint}
+          placeholder={hintFits ? hint : undefined}
           autoComplete={autoComplete ?? (obscure ? "current-password" : "off")}
           autoCapitalize={plain ? "off" : undefined}
           autoCorrect={plain ? "off" : undefined}
@@ -275,6 +364,12 @@ export function CustomTextField({
           </button>
         )}
       </div>
+      {/* A hint too long for the field shows whole, wrapped under it, while the empty field has focus. */}
+      {!hintFits && (
+        <div id={`${id}-hint`} className="karvo-field__hint">
+          {hint}
+        </div>
+      )}
       {error !== null && (
         <div id={`${id}-error`} className="karvo-field__error">
           {error}

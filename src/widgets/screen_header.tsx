@@ -3,6 +3,8 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import type { ReactElement, ReactNode } from "react";
 import { ScreenBackButton } from "../utils/navigation";
+import { useLanguage } from "../utils/use_language";
+import { SyncBanner } from "./sync_status";
 
 export interface ScreenHeaderProps {
   readonly title: string;
@@ -16,12 +18,13 @@ export interface ScreenHeaderProps {
 
 /** A screen's title bar with its back arrow and heading. */
 export function ScreenHeader({ title, back = true, end, children }: ScreenHeaderProps): ReactElement {
+  const { t } = useLanguage();
   return (
     <IonHeader>
       <IonToolbar>
         {back && (
           <IonButtons slot="start">
-            <ScreenBackButton />
+            <ScreenBackButton label={t("back")} />
           </IonButtons>
         )}
         <IonTitle role="heading" aria-level={1}>
@@ -29,6 +32,8 @@ export function ScreenHeader({ title, back = true, end, children }: ScreenHeader
         </IonTitle>
         {end !== undefined && end !== null && end !== false && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
+      {/* On every screen: while the server cannot be reached, nothing the driver does is saved. */}
+      <SyncBanner t={t} className="karvo-sync-banner--bar" />
       {children}
     </IonHeader>
   );

@@ -15,6 +15,7 @@ import { systemUi } from "../../platform/system_ui";
 import { NavigatorController } from "./controller";
 import { NavigatorContext, ScreenContext } from "./hooks";
 import type { ScreenSlot } from "./navigator";
+import { focusTitle, restoreFocus } from "./focus";
 import { PageErrorBoundary } from "./page_error_boundary";
 import type { RouteTable } from "./routes";
 import type { StackEntry } from "./stack";
@@ -32,12 +33,39 @@ export function AppNavigator({ routes, initial, initialName }: AppNavigatorProps
   const [controller] = useState(() => new NavigatorController(routes, systemUi(), initial, initialName));
   const snapshot = useSyncExternalStore(controller.stack.subscribe, controller.stack.getSnapshot);
   const pageElements = useRef(new Map<number, HTMLElement>());
+  // The control that had focus on each screen when it opened the screen above it.
+  const openers = useRef(new Map<number, Element>());
 
   useEffect(() => controller.start(), [controller]);
 
   const { entries, leaving, change, transitioning, prepared } = snapshot;
   const top = entries.at(-1);
   const covered = transitioning && change.kind === "push" ? entries.at(-2) : undefined;
+
+  // Before the push is drawn, focus is still on the control that asked for it.
+  const focusedSerial = useRef(0);
+  useLayoutEffect(() => {
+    if (!transitioning || change.kind !== "push") return;
+    const below = entries.at(-2);
+    if (below !== undefined && document.activeElement !== null) openers.current.set(below.id, document.activeElement);
+  }, [change, entries, transitioning]);
+
+  useEffect(() => {
+    if (transitioning || change.serial === focusedSerial.current || change.kind === "initial" || top === undefined) {
+      return undefined;
+    }
+    focusedSerial.current = change.serial;
+    const page = pageElements.current.get(top.id);
+    if (page === undefined) return undefined;
+    for (const id of [...openers.current.keys()])
+      if (!entries.some((entry) => entry.id === id)) openers.current.delete(id);
+    if (change.kind === "pop") {
+      const opener = openers.current.get(top.id);
+      openers.current.delete(top.id);
+      return restoreFocus(page, opener);
+    }
+    return focusTitle(page);
+  }, [change, entries, top, transitioning]);
 
   useLayoutEffect(() => {
     if (!transitioning) return undefined;

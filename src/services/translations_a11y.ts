@@ -1,0 +1,21 @@
+// Texts read to a screen reader rather than shown: control names and announcements, the same keys
+// in both languages.
+export const A11Y_EN = {
+  open_menu: "Open menu",
+  back: "Back",
+  form_one_error: "1 field needs correcting",
+  form_errors: "{count} fields need correcting",
+  vehicles_not_loaded: "Your vehicles cannot be loaded.",
+  retry: "Retry",
+  dashboard_sections: "Dashboard sections",
+} as const;
+
+export const A11Y_SI: Readonly<Record<keyof typeof A11Y_EN, string>> = {
+  open_menu: "මෙනුව විවෘත කරන්න",
+  back: "ආපසු",
+  form_one_error: "ක්ෂේත්‍ර 1ක් නිවැරදි කළ යුතුයි",
+  form_errors: "ක්ෂේත්‍ර {count}ක් නිවැරදි කළ යුතුයි",
+  vehicles_not_loaded: "ඔබේ වාහන පූරණය කළ නොහැක.",
+  retry: "නැවත උත්සාහ කරන්න",
+  dashboard_sections: "මුල් පිටුවේ කොටස්",
+};
