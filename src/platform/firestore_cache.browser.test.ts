@@ -131,7 +131,7 @@ describe("the query shapes the deployed indexes serve, over cached documents", (
       for (const field of shape.equal)
         await add(`another ${field}`, wanted({ [field]: "other", [shape.ordered]: day(2) }));
 
-      const spec: QuerySpec = {
+      const query: QuerySpec = {
         collection: shape.collection,
         where: [
           ...shape.equal.map((field) => ({
@@ -146,15 +146,15 @@ describe("the query shapes the deployed indexes serve, over cached documents", (
       };
       const ascending = ["day 1", "day 1, a microsecond later", "day 2", "day 3"];
       const expected = shape.direction === "asc" ? ascending : [...ascending].reverse();
-      const result = await db.getDocs(spec);
+      const result = await db.getDocs(query);
       expect(ids(result).map((id) => made.get(id))).toEqual(expected);
       expect(result.hasPendingWrites).toBe(true);
-      expect(ids(await db.getDocs({ ...spec, limit: 2 })).map((id) => made.get(id))).toEqual(expected.slice(0, 2));
+      expect(ids(await db.getDocs({ ...query, limit: 2 })).map((id) => made.get(id))).toEqual(expected.slice(0, 2));
 
       // The same query live: the cached result at once, and a new matching write in it.
       const live = recorder<QuerySnapshot>();
       const stop = db.onQuery(
-        spec,
+        query,
         (snapshot) => live.push(snapshot),
         (error) => live.fail(error),
       );
@@ -270,13 +270,13 @@ describe("what the persistent cache keeps across a restart of the app", () => {
     expect(states.at(-1)?.pendingWrites).toBe(1);
     await first.db.clearLocalData();
     expect(states.at(-1)?.pendingWrites).toBe(0);
-    const spec: QuerySpec = { collection: "trips", where: [{ field: "userId", op: "==", value: UID }] };
-    expect(ids(await first.db.getDocs(spec))).toEqual([]);
+    const query: QuerySpec = { collection: "trips", where: [{ field: "userId", op: "==", value: UID }] };
+    expect(ids(await first.db.getDocs(query))).toEqual([]);
     await first.close();
 
     const second = await openOffline(name);
     try {
-      expect(ids(await second.db.getDocs(spec))).toEqual([]);
+      expect(ids(await second.db.getDocs(query))).toEqual([]);
       // Nothing of the signed-out driver is left in the cache to read back.
       const refused: unknown = await second.db.getDoc("trips", id).then(
         () => null,

@@ -12,7 +12,6 @@ import {
   IonRippleEffect,
   IonTitle,
   IonToolbar,
-  useIonAlert,
 } from "@ionic/react";
 import {
   barChart,
@@ -27,18 +26,7 @@ import {
   personOutline,
   settings,
 } from "ionicons/icons";
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type ReactElement,
-} from "react";
+import { lazy, Suspense, useEffect, useId, useMemo, useRef, useState, type ReactElement } from "react";
 import {
   dashboardUserFrom,
   drawerEmailText,
@@ -64,60 +52,11 @@ import { HomeTab, openMyVehicles } from "./dashboard_home_tab";
 import { ProfileTab, UserPhoto } from "./dashboard_profile_tab";
 import { TripsTab } from "./dashboard_trips_tab";
 import "./dashboard_screen.css";
+import { cycleFocusWithin } from "../widgets/focus_cycle";
+import { useConfirm } from "./dashboard_confirm";
 
 // The report screen (and the PDF code behind it) loads when the reports tab is first drawn.
 const ReportsScreen = lazy(() => import("./reports_screen").then((m) => ({ default: m.ReportsScreen })));
-
-interface ConfirmTexts {
-  readonly title: string;
-  readonly message: string;
-  readonly cancel: string;
-  readonly confirm: string;
-}
-
-/** Tab from the drawer's last entry goes on to its first, and Shift+Tab from the first to the last. */
-function cycleDrawerFocus(event: KeyboardEvent<HTMLElement>): void {
-  if (event.key !== "Tab") return;
-  const entries = [...event.currentTarget.querySelectorAll<HTMLButtonElement>("button:not([disabled])")];
-  const first = entries[0];
-  const last = entries.at(-1);
-  if (first === undefined || last === undefined) return;
-  const wrapTo = event.shiftKey
-    ? document.activeElement === first
-      ? last
-      : null
-    : document.activeElement === last
-      ? first
-      : null;
-  if (wrapTo === null) return;
-  event.preventDefault();
-  wrapTo.focus();
-}
-
-/** A modal question with a red confirming action; resolves true only when that action is chosen. */
-function useConfirm(): (texts: ConfirmTexts) => Promise<boolean> {
-  const [present] = useIonAlert();
-  return useCallback(
-    (texts) =>
-      new Promise<boolean>((resolve) => {
-        present({
-          header: texts.title,
-          message: texts.message,
-          // Both questions are fixed English texts, on Sinhala screens too.
-          htmlAttributes: { lang: "en" },
-          buttons: [
-            { text: texts.cancel, role: "cancel" },
-            { text: texts.confirm, role: "confirm", cssClass: "karvo-alert-danger" },
-          ],
-          onDidDismiss: (event) => resolve(event.detail.role === "confirm"),
-        }).catch((error: unknown) => {
-          console.log("Could not show the dialog: " + String(error));
-          resolve(false);
-        });
-      }),
-    [present],
-  );
-}
 
 const TABS = [
   { label: "dashboard", icon: gridOutline, selectedIcon: grid },
@@ -304,7 +243,7 @@ export function DashboardScreen(): ReactElement {
             }
           }}
         >
-          <IonContent onKeyDown={cycleDrawerFocus}>
+          <IonContent onKeyDown={cycleFocusWithin}>
             {drawerDrawn && (
               <>
                 <div className="karvo-dash-drawer__header">

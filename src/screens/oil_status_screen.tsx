@@ -20,7 +20,7 @@ import { kmText, vehicleModelAndType } from "../models/service_view";
 import { DATE_PICKER_MIN, dateFieldText, pickerStartDate } from "../models/vehicle_form";
 import type { Vehicle } from "../models/vehicle_model";
 import { formatDay } from "../models/vehicle_view";
-import { VehicleService } from "../services/vehicle_service";
+import { VehicleService, type VehicleRecordChanges } from "../services/vehicle_service";
 import { useRunningOdometers } from "../state/running_odometers";
 import { useResource } from "../state/use_resource";
 import { vehicleListResource } from "../state/vehicles";
@@ -163,15 +163,37 @@ interface FormProps {
   readonly onDone: () => void;
 }
 
-/** The date (today unless changed) and the odometer (the running one unless changed) of a change. */
-function OilChangeForm({ vehicle, odometer, t, onDone }: FormProps & { readonly odometer: number }): ReactElement {
+/** Saving a form's oil keys: the busy flag, and a save that tells how it went and closes the form. */
+function useOilSave({ vehicle, t, onDone }: FormProps): {
+  readonly saving: boolean;
+  readonly save: (changes: VehicleRecordChanges, savedKey: string) => Promise<void>;
+} {
   const isShown = useIsShown();
   const [service] = useState(() => new VehicleService());
+  const [saving, setSaving] = useState(false);
+  const save = async (changes: VehicleRecordChanges, savedKey: string): Promise<void> => {
+    setSaving(true);
+    try {
+      await service.updateVehicleRecords(vehicle.id, changes);
+      if (!isShown()) return;
+      notify.success(t(savedKey));
+      onDone();
+    } catch (failure) {
+      if (isShown()) notify.error(`${t("error_saving_vehicle")}: ${errorText(failure)}`);
+    } finally {
+      if (isShown()) setSaving(false);
+    }
+  };
+  return { saving, save };
+}
+
+/** The date (today unless changed) and the odometer (the running one unless changed) of a change. */
+function OilChangeForm({ vehicle, odometer, t, onDone }: FormProps & { readonly odometer: number }): ReactElement {
+  const oil = useOilSave({ vehicle, t, onDone });
   const [date, setDate] = useState(() => new Date());
   const [reading, setReading] = useState(() => String(Math.round(odometer)));
   const [picking, setPicking] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
   const errorId = `oil-change-error-${vehicle.id}`;
 
   const save = async (): Promise<void> => {
@@ -183,20 +205,7 @@ function OilChangeForm({ vehicle, odometer, t, onDone }: FormProps & { readonly 
       return;
     }
     setError(null);
-    setSaving(true);
-    try {
-      await service.updateVehicleRecords(vehicle.id, {
-        lastOilChangeDate: change.date,
-        lastOilChangeOdometer: change.odometer,
-      });
-      if (!isShown()) return;
-      notify.success(t("oil_change_saved"));
-      onDone();
-    } catch (failure) {
-      if (isShown()) notify.error(`${t("error_saving_vehicle")}: ${errorText(failure)}`);
-    } finally {
-      if (isShown()) setSaving(false);
-    }
+    await oil.save({ lastOilChangeDate: change.date, lastOilChangeOdometer: change.odometer }, "oil_change_saved");
   };
 
   return (
@@ -229,7 +238,7 @@ function OilChangeForm({ vehicle, odometer, t, onDone }: FormProps & { readonly 
           {error}
         </p>
       )}
-      <button type="submit" className="karvo-licence-renew" disabled={saving}>
+      <button type="submit" className="karvo-licence-renew" disabled={oil.saving}>
         {t("save")}
       </button>
       <DatePickerDialog
@@ -247,14 +256,12 @@ function OilChangeForm({ vehicle, odometer, t, onDone }: FormProps & { readonly 
 
 /** Kilometres and/or months between changes; at least one of them. */
 function OilIntervalForm({ vehicle, t, onDone }: FormProps): ReactElement {
-  const isShown = useIsShown();
-  const [service] = useState(() => new VehicleService());
+  const oil = useOilSave({ vehicle, t, onDone });
   const [km, setKm] = useState(() => (vehicle.oilChangeIntervalKm === null ? "" : String(vehicle.oilChangeIntervalKm)));
   const [months, setMonths] = useState(() =>
     vehicle.oilChangeIntervalMonths === null ? "" : String(vehicle.oilChangeIntervalMonths),
   );
   const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
   const errorId = `oil-interval-error-${vehicle.id}`;
 
   const save = async (): Promise<void> => {
@@ -269,20 +276,7 @@ function OilIntervalForm({ vehicle, t, onDone }: FormProps): ReactElement {
       return;
     }
     setError(null);
-    setSaving(true);
-    try {
-      await service.updateVehicleRecords(vehicle.id, {
-        oilChangeIntervalKm: everyKm,
-        oilChangeIntervalMonths: everyMonths,
-      });
-      if (!isShown()) return;
-      notify.success(t("oil_interval_saved"));
-      onDone();
-    } catch (failure) {
-      if (isShown()) notify.error(`${t("error_saving_vehicle")}: ${errorText(failure)}`);
-    } finally {
-      if (isShown()) setSaving(false);
-    }
+    await oil.save({ oilChangeIntervalKm: everyKm, oilChangeIntervalMonths: everyMonths }, "oil_interval_saved");
   };
 
   return (
@@ -321,7 +315,7 @@ function OilIntervalForm({ vehicle, t, onDone }: FormProps): ReactElement {
           {error}
         </p>
       )}
-      <button type="submit" className="karvo-licence-renew" disabled={saving}>
+      <button type="submit" className="karvo-licence-renew" disabled={oil.saving}>
         {t("save")}
       </button>
     </form>

@@ -1,0 +1,35 @@
+// The dashboard's two questions (sign out, leave the app) as one awaitable dialog.
+import { useIonAlert } from "@ionic/react";
+import { useCallback } from "react";
+
+export interface ConfirmTexts {
+  readonly title: string;
+  readonly message: string;
+  readonly cancel: string;
+  readonly confirm: string;
+}
+
+/** A modal question with a red confirming action; resolves true only when that action is chosen. */
+export function useConfirm(): (texts: ConfirmTexts) => Promise<boolean> {
+  const [present] = useIonAlert();
+  return useCallback(
+    (texts) =>
+      new Promise<boolean>((resolve) => {
+        present({
+          header: texts.title,
+          message: texts.message,
+          // Both questions are fixed English texts, on Sinhala screens too.
+          htmlAttributes: { lang: "en" },
+          buttons: [
+            { text: texts.cancel, role: "cancel" },
+            { text: texts.confirm, role: "confirm", cssClass: "karvo-alert-danger" },
+          ],
+          onDidDismiss: (event) => resolve(event.detail.role === "confirm"),
+        }).catch((error: unknown) => {
+          console.log("Could not show the dialog: " + String(error));
+          resolve(false);
+        });
+      }),
+    [present],
+  );
+}
