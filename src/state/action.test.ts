@@ -1,0 +1,78 @@
+import { describe, expect, it, vi } from "vitest";
+import { GuardedActions } from "./action";
+
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (failure: unknown) => void } {
+  let resolve!: (value: T) => void;
+  let reject!: (failure: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function host(shown = { value: true }) {
+  const busy: boolean[] = [];
+  return { busy, shown, host: { isShown: () => shown.value, setBusy: (value: boolean) => busy.push(value) } };
+}
+
+describe("GuardedActions", () => {
+  it("reports the result and clears the busy flag while the screen is shown", async () => {
+    const screen = host();
+    const done = vi.fn();
+    await new GuardedActions(screen.host).run({ call: async (n: number) => n * 2, done }, 21);
+    expect(done).toHaveBeenCalledWith(42, 21);
+    expect(screen.busy).toEqual([true, false]);
+  });
+
+  it("ignores a second start while the first call runs", async () => {
+    const screen = host();
+    const actions = new GuardedActions(screen.host);
+    const pending = deferred<undefined>();
+    const call = vi.fn(() => pending.promise);
+    const first = actions.run({ call });
+    const second = actions.run({ call });
+    expect(actions.isRunning()).toBe(true);
+    pending.resolve(undefined);
+    await Promise.all([first, second]);
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(actions.isRunning()).toBe(false);
+  });
+
+  it.each([
+    ["a result", (d: ReturnType<typeof deferred<string>>) => d.resolve("saved")],
+    ["a failure", (d: ReturnType<typeof deferred<string>>) => d.reject(new Error("offline"))],
+  ])("drops %s that arrives after the screen closed, and can run again", async (_name, settle) => {
+    const screen = host();
+    const actions = new GuardedActions(screen.host);
+    const pending = deferred<string>();
+    const done = vi.fn();
+    const failed = vi.fn();
+    const run = actions.run({ call: () => pending.promise, done, failed });
+    screen.shown.value = false;
+    settle(pending);
+    await run;
+    expect(done).not.toHaveBeenCalled();
+    expect(failed).not.toHaveBeenCalled();
+    expect(screen.busy).toEqual([true]);
+    expect(actions.isRunning()).toBe(false);
+  });
+
+  it("hands a failure to the screen, and a failing handler does not leave it busy", async () => {
+    const screen = host();
+    const actions = new GuardedActions(screen.host);
+    const failed = vi.fn();
+    await actions.run({ call: () => Promise.reject(new Error("disk full")), failed });
+    expect(failed.mock.calls[0]?.[0]).toEqual(new Error("disk full"));
+    await expect(
+      actions.run({
+        call: async () => 1,
+        done: () => {
+          throw new Error("handler");
+        },
+      }),
+    ).rejects.toThrow("handler");
+    expect(actions.isRunning()).toBe(false);
+    expect(screen.busy).toEqual([true, false, true, false]);
+  });
+});
