@@ -2,7 +2,7 @@
 // app's build cuts them, so Node prints with the very glyphs the app ships. Never imported by
 // the app, so it stays out of the browser bundle.
 import { cutReportFonts } from "../../scripts/report_fonts";
-import type { ReportFonts } from "./pdf_report_builder";
+import type { ReportFonts } from "./report_pdf_types";
 
 export async function loadNodeFonts(): Promise<ReportFonts> {
   const { regular, bold, sinhala } = await cutReportFonts();

@@ -13,14 +13,9 @@ import {
   type LabelValue,
   type ReportContent,
 } from "../models/report_content";
+import type { ReportFonts, ReportProgress } from "./report_pdf_types";
 
-/** The TrueType files the report prints with. */
-export interface ReportFonts {
-  readonly regular: Uint8Array;
-  readonly bold: Uint8Array;
-  /** Noto Sans Sinhala Regular, for Sinhala letters in stored values. */
-  readonly sinhala: Uint8Array;
-}
+export type { ReportFonts, ReportProgress } from "./report_pdf_types";
 
 const FONT = "NotoSans";
 const SINHALA_FONT = "NotoSansSinhala";
@@ -265,9 +260,6 @@ function reportDocumentDefinition(content: ReportContent): PdfNode {
     content: [...(content.rows.length > 0 ? [tableSection(content)] : []), summarySection(content)],
   };
 }
-
-/** Told how far the document is written, from 0 to 1; the layout before writing is not counted. */
-export type ReportProgress = (fraction: number) => void;
 
 /** The report as PDF bytes. */
 export async function buildReportPdf(

@@ -1,6 +1,6 @@
 // Fetches the report's fonts (the cut files of the build, see scripts/report_fonts.ts) once per
 // session, in the report worker.
-import type { ReportFonts } from "./pdf_report_builder";
+import type { ReportFonts } from "./report_pdf_types";
 
 /** The absolute addresses of the three font files. */
 export interface ReportFontUrls {

@@ -1,7 +1,7 @@
 // The page's side of the report worker: starts it (which downloads the PDF code), has it fetch
 // the fonts ahead, and hands it the reports to make.
 import type { ReportContent } from "../models/report_content";
-import type { ReportProgress } from "./pdf_report_builder";
+import type { ReportProgress } from "./report_pdf_types";
 import type { ReportWorkerReply, ReportWorkerRequest } from "./report_worker_protocol";
 
 /** The user timing that covers each report's time in the worker. */

@@ -10,7 +10,7 @@ import {
 import type { Trip } from "../models/trip_model";
 import type { Vehicle } from "../models/vehicle_model";
 import { platform } from "../platform/platform";
-import type { ReportProgress } from "./pdf_report_builder";
+import type { ReportProgress } from "./report_pdf_types";
 import { TripService } from "./trip_service";
 
 export type ReportMode = "month" | "range";

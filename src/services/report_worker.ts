@@ -1,7 +1,7 @@
 // The report worker: lays the PDF out and writes it away from the page's thread, so the screen
-// keeps answering however many trips the report holds. It loads pdfmake and the fonts once and
+// keeps answering however many trips the report holds. It fetches and parses the fonts once and
 // keeps them for later reports.
-import { buildReportPdf } from "./pdf_report_builder";
+import { renderReportPdf } from "./report_pdf_renderer";
 import { loadReportFonts } from "./report_font_loader";
 import type { ReportWorkerReply, ReportWorkerRequest } from "./report_worker_protocol";
 
@@ -15,8 +15,8 @@ async function build(request: Extract<ReportWorkerRequest, { kind: "build" }>): 
     const fonts = await loadReportFonts(request.fontUrls);
     const started = performance.now();
     let reported = -1;
-    const bytes = await buildReportPdf(request.content, fonts, (fraction) => {
-      // pdfmake reports every item it writes: the page hears of each whole percent once.
+    const bytes = await renderReportPdf(request.content, fonts, (fraction) => {
+      // The page hears of each whole percent once.
       const percent = Math.floor(fraction * 100);
       if (percent === reported) return;
       reported = percent;
