@@ -8,7 +8,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildReportContent } from "../src/models/report_content";
-import { buildReportPdf, type ReportFonts } from "../src/services/pdf_report_builder";
+import { renderReportPdf } from "../src/services/report_pdf_renderer";
+import type { ReportFonts } from "../src/services/report_pdf_types";
 import { makeTrip } from "../src/testing/fixtures_trip";
 import { makeVehicle } from "../src/testing/fixtures_vehicle";
 import { cutReportFonts, REPORT_FONT_SOURCES } from "./report_fonts";
@@ -50,7 +51,7 @@ async function firstPagePixels(fonts: ReportFonts, name: string, placesVisited: 
     ],
   });
   const file = join(dir, `${name}.pdf`);
-  writeFileSync(file, await buildReportPdf(content, fonts));
+  writeFileSync(file, await renderReportPdf(content, fonts));
   execFileSync("pdftoppm", ["-r", "100", "-f", "1", "-l", "1", "-gray", file, join(dir, name)]);
   return readFileSync(join(dir, `${name}-1.pgm`));
 }

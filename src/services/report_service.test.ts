@@ -5,7 +5,7 @@ import { makeTrip, tripDocument } from "../testing/fixtures_trip";
 import { makeVehicle } from "../testing/fixtures_vehicle";
 import { createTestSession, type TestSession } from "../testing/test_platform";
 import { loadNodeFonts } from "./node_report_font_loader";
-import { buildReportPdf } from "./pdf_report_builder";
+import { renderReportPdf } from "./report_pdf_renderer";
 import { ReportService } from "./report_service";
 
 let session: TestSession;
@@ -94,7 +94,7 @@ describe("ReportService.loadReportData", () => {
 
 describe("ReportService.generateReport", () => {
   // Node has no worker: the PDF is built in place, with the fonts cut as the app's build cuts them.
-  const inNode = { makePdf: async (content: ReportContent) => buildReportPdf(content, await loadNodeFonts()) };
+  const inNode = { makePdf: async (content: ReportContent) => renderReportPdf(content, await loadNodeFonts()) };
 
   it("shares the PDF under the vehicle's file name", async () => {
     await storeTrip(at(2025, 2, 12, 16), { fuelOrderNumber: "FO-4411" });

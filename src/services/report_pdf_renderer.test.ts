@@ -1,6 +1,6 @@
 // Builds real documents and reads them back with poppler's pdftotext and pdfinfo.
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -8,8 +8,9 @@ import { buildReportContent, REPORT_PAGE, type ReportContent } from "../models/r
 import type { Trip, TripFields } from "../models/trip_model";
 import { makeTrip } from "../testing/fixtures_trip";
 import { makeVehicle } from "../testing/fixtures_vehicle";
-import { buildReportPdf, textRuns, type ReportFonts } from "./pdf_report_builder";
 import { loadNodeFonts } from "./node_report_font_loader";
+import { renderReportPdf } from "./report_pdf_renderer";
+import type { ReportFonts } from "./report_pdf_types";
 
 let fonts: ReportFonts;
 let dir: string;
@@ -55,7 +56,7 @@ interface ReadBack {
 }
 
 async function buildAndRead(content: ReportContent): Promise<ReadBack> {
-  const bytes = await buildReportPdf(content, fonts);
+  const bytes = await renderReportPdf(content, fonts);
   fileCount += 1;
   const file = join(dir, `report-${String(fileCount)}.pdf`);
   writeFileSync(file, bytes);
@@ -142,8 +143,9 @@ describe("the report document", () => {
       expect(lines[0]).toBe(
         page === 1 ? "KARVO - Vehicle Trip Report" : `KARVO - Vehicle Trip Report (Page ${String(page)})`,
       );
-      // The header row is repeated on every page.
+      // The header row is repeated on every page (each word in its column: the test below).
       expect(lines.some((line) => line.includes("Places Visited"))).toBe(true);
+      expect(countOf(read.pages[page - 1] ?? "", "Odo")).toBe(2);
       expect(lines[lines.length - 1]).toBe(`Page ${String(page)} of ${String(tablePages)}`);
     }
     expect(linesOf(read.pages[0] ?? "")).toContain("Report Period: March 2025");
@@ -197,23 +199,27 @@ describe("the report document", () => {
     );
     const columnOf = (word: Word): number =>
       edges.findIndex((left, index) => word.xMin >= left - 0.5 && word.xMax <= (edges[index + 1] ?? 0) + 0.5);
-    // The second page holds its heading, the table and the footer.
-    const words = wordBoxes(read.file)[1] ?? [];
     // A line may break after a slash ("Page/Para" is two words), never inside a word.
     const pieces = (text: string): string[] => text.split(/\s+|(?<=\/)/);
-    content.columns.forEach((column, index) => {
-      for (const headerWord of pieces(column.header)) {
-        expect(
-          words.some((word) => pieces(word.text).includes(headerWord) && columnOf(word) === index),
-          `"${headerWord}" printed whole in column ${String(index + 1)}`,
-        ).toBe(true);
+    const tablePages = wordBoxes(read.file).slice(0, read.pageCount - 1);
+    expect(tablePages.length).toBeGreaterThan(1);
+    tablePages.forEach((words, page) => {
+      content.columns.forEach((column, index) => {
+        for (const headerWord of pieces(column.header)) {
+          expect(
+            words.some((word) => pieces(word.text).includes(headerWord) && columnOf(word) === index),
+            `"${headerWord}" printed whole in column ${String(index + 1)} on page ${String(page + 1)}`,
+          ).toBe(true);
+        }
+      });
+      const tableTop = Math.min(...words.filter((word) => word.text === "Date").map((word) => word.yMin));
+      const footerTop = Math.max(...words.filter((word) => word.text === "Page").map((word) => word.yMin));
+      const table = words.filter((word) => word.yMin >= tableTop && word.yMax <= footerTop);
+      expect(table.length).toBeGreaterThan(20);
+      for (const word of table) {
+        expect(columnOf(word), `"${word.text}" inside a column on page ${String(page + 1)}`).toBeGreaterThanOrEqual(0);
       }
     });
-    const tableTop = Math.min(...words.filter((word) => word.text === "Date").map((word) => word.yMin));
-    const footerTop = Math.min(...words.filter((word) => word.text === "Page").map((word) => word.yMin));
-    const table = words.filter((word) => word.yMin >= tableTop && word.yMax <= footerTop);
-    expect(table.length).toBeGreaterThan(100);
-    for (const word of table) expect(columnOf(word), `"${word.text}" inside a column`).toBeGreaterThanOrEqual(0);
   });
 
   it("prints the summary figures of the trips", async () => {
@@ -265,22 +271,56 @@ describe("the report document", () => {
   });
 });
 
-describe("text runs", () => {
-  it.each([
-    ["Kandy", "Kandy"],
-    ["", ""],
-    ["මහනුවර", [{ text: "මහනුවර", font: "NotoSansSinhala" }]],
-    [
-      "To ශ්‍රී ලංකාව!",
-      [
-        { text: "To " },
-        { text: "ශ්‍රී", font: "NotoSansSinhala" },
-        { text: " " },
-        { text: "ලංකාව", font: "NotoSansSinhala" },
-        { text: "!" },
-      ],
-    ],
-  ])("%j is set as %j", (text, expected) => {
-    expect(textRuns(text)).toEqual(expected);
+describe("Sinhala in the table", () => {
+  const sinhalaTrip = (placesVisited: string): Trip =>
+    makeTrip({
+      id: "a",
+      completionDate: new Date(2025, 2, 3, 9),
+      placesVisited,
+      startBookType: "ධාවන සටහන",
+      endBookType: "ක්‍ෂේත්‍ර පොත",
+    });
+  const places = "ශ්‍රී ලංකාව, පේරාදෙණිය, කොළඹ කොටුව";
+
+  /** The last four cells of the first row, rasterized at 100 dpi as raw grey pixels. */
+  async function lastCellsPixels(trip: Trip, name: string): Promise<Buffer> {
+    const read = await buildAndRead(contentOf([trip]));
+    const prefix = join(dir, name);
+    // From the Start Book column to the table's right edge, over the first row (points × 100/72).
+    execFileSync("pdftoppm", [
+      "-r",
+      "100",
+      "-f",
+      "1",
+      "-l",
+      "1",
+      "-gray",
+      "-x",
+      "681",
+      "-y",
+      "318",
+      "-W",
+      "410",
+      "-H",
+      "80",
+      read.file,
+      prefix,
+    ]);
+    return readFileSync(`${prefix}-1.pgm`);
+  }
+
+  it("is shaped and placed as the report has always printed it, conjuncts and vowel signs included", async () => {
+    // Made with the earlier pdfmake layout of the same fixture.
+    const reference = readFileSync(join(import.meta.dirname, "testdata", "report_sinhala_cells.pgm"));
+    const pixels = await lastCellsPixels(sinhalaTrip(places), "sinhala");
+    expect(pixels.length).toBe(reference.length);
+    expect(pixels.equals(reference)).toBe(true);
+  });
+
+  it("shows a different text as different pixels", async () => {
+    // Without the joiner ශ්‍රී is no longer the conjunct: the comparison above sees such a change.
+    const pixels = await lastCellsPixels(sinhalaTrip(places.replace("\u200D", "")), "unjoined");
+    const reference = readFileSync(join(import.meta.dirname, "testdata", "report_sinhala_cells.pgm"));
+    expect(pixels.equals(reference)).toBe(false);
   });
 });
