@@ -1,8 +1,9 @@
 // The report worker: lays the PDF out and writes it away from the page's thread, so the screen
 // keeps answering however many trips the report holds. It fetches and parses the fonts once and
-// keeps them for later reports.
+// keeps them for later reports; told to prepare, it also makes one small report to warm up.
 import { renderReportPdf } from "./report_pdf_renderer";
 import { loadReportFonts } from "./report_font_loader";
+import { warmUpContent } from "./report_warm_up";
 import type { ReportWorkerReply, ReportWorkerRequest } from "./report_worker_protocol";
 
 const reply = (message: ReportWorkerReply, transfer: Transferable[] = []): void => {
@@ -31,8 +32,10 @@ async function build(request: Extract<ReportWorkerRequest, { kind: "build" }>): 
 self.addEventListener("message", (event: MessageEvent<ReportWorkerRequest>) => {
   const request = event.data;
   if (request.kind === "prepare") {
-    // A failed fetch is tried again by the build, which reports it.
-    loadReportFonts(request.fontUrls).catch(() => undefined);
+    // A failed fetch is tried again by the build, which reports it. The warm-up report is thrown away.
+    loadReportFonts(request.fontUrls)
+      .then((fonts) => renderReportPdf(warmUpContent(), fonts))
+      .catch(() => undefined);
     return;
   }
   void build(request);
