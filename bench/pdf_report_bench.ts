@@ -1,10 +1,9 @@
 // The trip report of 500 trips built in Node with the fonts the app ships (cut as its build cuts
-// them): build time as p50 / p90 and the file size, for the pdfkit renderer the app uses and,
-// in the same run and taking turns with it, the pdfmake layout it replaced. Node runs at the
-// machine's full speed; the phone's figure is the browser bench's (pdf_browser_bench.ts).
+// them): build time as p50 / p90 and the file size. Node runs at the machine's full speed; the
+// phone's figure is the browser bench's (pdf_browser_bench.ts, whose --compare measures an
+// earlier build in the same run).
 // Run: npx tsx bench/pdf_report_bench.ts
 import { buildReportContent } from "../src/models/report_content";
-import { buildReportPdf } from "../src/services/pdf_report_builder";
 import { renderReportPdf } from "../src/services/report_pdf_renderer";
 import { loadNodeFonts } from "../src/services/node_report_font_loader";
 import { makeTrip } from "../src/testing/fixtures_trip";
@@ -38,27 +37,20 @@ const content = buildReportContent({
 });
 
 const fonts = await loadNodeFonts();
-const makers = [
-  { label: "pdfkit renderer", make: renderReportPdf, times: [] as number[], bytes: new Uint8Array() as Uint8Array },
-  { label: "pdfmake layout", make: buildReportPdf, times: [] as number[], bytes: new Uint8Array() as Uint8Array },
-];
-// One build of each first, so module loading and the JIT warm-up are not counted.
-for (const maker of makers) maker.bytes = await maker.make(content, fonts);
+// One build first, so module loading, the fonts' parsing and the JIT warm-up are not counted.
+let bytes = await renderReportPdf(content, fonts);
+const times: number[] = [];
 for (let run = 0; run < RUNS; run += 1) {
-  for (const maker of makers) {
-    const started = performance.now();
-    maker.bytes = await maker.make(content, fonts);
-    maker.times.push(performance.now() - started);
-  }
+  const started = performance.now();
+  bytes = await renderReportPdf(content, fonts);
+  times.push(performance.now() - started);
 }
+const p90 = percentile(times, 0.9);
+const sizeKb = bytes.length / 1024;
 
-console.log(`pdf report in Node, ${String(TRIPS)} trips, ${String(RUNS)} runs each, taking turns`);
-for (const maker of makers) {
-  console.log(`  ${maker.label}: build ${summary(maker.times)}, file ${(maker.bytes.length / 1024).toFixed(1)} KB`);
-}
-const app = makers[0];
-const ok = app !== undefined && percentile(app.times, 0.9) <= TARGET_MS && app.bytes.length <= TARGET_BYTES;
-console.log(
-  `  targets (the renderer the app uses): p90 <= ${String(TARGET_MS)} ms, file <= ${String(TARGET_BYTES / 1024)} KB: ${ok ? "met" : "NOT MET"}`,
-);
+console.log(`pdf report in Node, ${String(TRIPS)} trips, ${String(RUNS)} runs`);
+console.log(`  build ${summary(times)}, target p90 <= ${String(TARGET_MS)} ms`);
+console.log(`  file ${sizeKb.toFixed(1)} KB, target <= ${String(TARGET_BYTES / 1024)} KB`);
+const ok = p90 <= TARGET_MS && bytes.length <= TARGET_BYTES;
+console.log(ok ? "  within targets" : "  OUTSIDE TARGETS");
 process.exitCode = ok ? 0 : 1;

@@ -46,7 +46,7 @@ export function facesOf(fonts: ReportFonts): Faces {
   return { regular: face(fonts.regular), bold: face(fonts.bold), sinhala: face(fonts.sinhala) };
 }
 
-/** The height of a line of `face` at `size`, as pdfmake and pdfkit space lines. */
+/** The height of a line of `face` at `size`: ascender to descender, no line gap. */
 export const lineHeightOf = (face: Face, size: number): number => ((face.ascender - face.descender) / 1000) * size;
 
 /** Width at size 1000, summed over the pieces that end at a space as pdfkit shapes and caches them. */
