@@ -155,12 +155,24 @@ async function serve(
   };
 }
 
-/** A copy of the app at `ref`, sharing this tree's node_modules. */
+/**
+ * A copy of the app at `ref`: sharing this tree's node_modules when its dependencies are the same,
+ * otherwise (a PDF library added or removed since) with its own, installed from its lockfile.
+ */
 function checkout(ref: string): string {
   const dir = mkdtempSync(join(tmpdir(), "karvo-pdf-bench-ref-"));
   const archive = execFileSync("git", ["archive", "--format=tar", ref], { cwd: ROOT, maxBuffer: 512 * 1024 * 1024 });
   execFileSync("tar", ["-x", "-C", dir], { input: archive });
-  symlinkSync(join(ROOT, "node_modules"), join(dir, "node_modules"), "dir");
+  const lockfile = (root: string): string => readFileSync(join(root, "package-lock.json"), "utf8");
+  if (lockfile(dir) === lockfile(ROOT)) {
+    symlinkSync(join(ROOT, "node_modules"), join(dir, "node_modules"), "dir");
+  } else {
+    // No install scripts: the build needs the packages' files only (browsers come from the system).
+    execFileSync("npm", ["ci", "--ignore-scripts", "--prefer-offline", "--no-audit", "--no-fund"], {
+      cwd: dir,
+      stdio: "ignore",
+    });
+  }
   return dir;
 }
 
