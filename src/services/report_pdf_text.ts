@@ -49,6 +49,8 @@ export function facesOf(fonts: ReportFonts): Faces {
 /** The height of a line of `face` at `size`: ascender to descender, no line gap. */
 export const lineHeightOf = (face: Face, size: number): number => ((face.ascender - face.descender) / 1000) * size;
 
+const WIDTHS_KEPT = 50_000;
+
 /** Width at size 1000, summed over the pieces that end at a space as pdfkit shapes and caches them. */
 function unitWidth(face: Face, text: string): number {
   const known = face.widths.get(text);
@@ -63,6 +65,8 @@ function unitWidth(face: Face, text: string): number {
       last = index + 1;
     }
   }
+  // Kept for the session's later reports, within bounds: most texts are a trip's own figures.
+  if (face.widths.size >= WIDTHS_KEPT) face.widths.clear();
   face.widths.set(text, width);
   return width;
 }
