@@ -335,8 +335,8 @@ export function CustomTextField({
           type={obscure ? "password" : keyboard.type}
           inputMode={keyboard.inputMode}
           placeholder={hintFits ? hint : undefined}
-          // The placeholder is the hint's; what the driver types is digits or his own words.
-          lang={hintFits ? hintLang : undefined}
+          // The language of the placeholder while it shows; what the driver types has none of its own.
+          lang={hintFits && text === "" ? hintLang : undefined}
           autoComplete={autoComplete ?? (obscure ? "current-password" : "off")}
           autoCapitalize={plain ? "off" : undefined}
           autoCorrect={plain ? "off" : undefined}
