@@ -547,7 +547,7 @@ test("a driver's journey in Sinhala and English, and a second driver who sees no
 
     await dashboard.getByRole("button", { name: "Add New Trip", exact: true }).click();
     const ongoing = await expectScreen(page, "OngoingTripsScreen");
-    await expect(ongoing.getByText("No ongoing trips")).toBeVisible();
+    await expect(ongoing.getByText("No ongoing trips", { exact: true })).toBeVisible();
     await album.shot("second_driver_ongoing_trips");
     dashboard = await back(page, ongoing, "DashboardScreen");
 
