@@ -6,6 +6,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { DbTimestamp } from "../src/platform/database";
 import { clippedTexts } from "./clipping";
+import { NEUTRAL_LATIN, unmarkedEnglish } from "./english_marks";
 import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
 import {
   containing,
@@ -305,6 +306,32 @@ async function seedDriver(): Promise<Seeded> {
     });
   });
   return { driver, cab, lorry };
+}
+
+/** What the driver of `seedDriver` typed or chose, and the defaults of the seeded records: his own words, in no language. */
+function driversOwnTexts(driver: Driver): string[] {
+  return [
+    driver.displayName,
+    driver.email,
+    CAB,
+    LORRY,
+    "Toyota",
+    "Hilux",
+    "Tata",
+    "LP 909",
+    "Cab",
+    "Lorry",
+    "Diesel",
+    "CH123456",
+    "EN654321",
+    "Transport Division",
+    "Sergeant",
+    "R-77",
+    "Colombo Depot",
+    "Oil and filter",
+    "City Motors",
+    "Kandy, Peradeniya",
+  ];
 }
 
 interface Visit {
@@ -775,6 +802,11 @@ for (const code of ["en", "si"] as const) {
         const clipping = await clippedTexts(page, SCOPE);
         for (const text of clipping.ellipsized) test.info().annotations.push({ type: "ellipsis", description: text });
         expect(clipping.faults).toEqual([]);
+        // On a Sinhala screen every English text is marked English, so that it is read with the English voice.
+        if (code === "si") {
+          const own = driversOwnTexts(seeded.driver);
+          expect(await unmarkedEnglish(page, SCOPE, [...NEUTRAL_LATIN, ...own])).toEqual([]);
+        }
       });
     }
   });

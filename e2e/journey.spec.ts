@@ -230,7 +230,7 @@ test("a driver's journey in Sinhala and English, and a second driver who sees no
     await page.clock.setFixedTime(at("2025-03-10T08:00:00"));
     await dashboard.getByRole("button", { name: si("add_new_trip"), exact: true }).click();
     let ongoing = await expectScreen(page, "OngoingTripsScreen");
-    await expect(ongoing.getByText(si("no_ongoing_trips"))).toBeVisible();
+    await expect(ongoing.getByText(si("no_ongoing_trips"), { exact: true })).toBeVisible();
     await album.shot("ongoing_trips_empty");
     await ongoing
       .getByRole("button", { name: si("start_new_trip") })
@@ -311,7 +311,7 @@ test("a driver's journey in Sinhala and English, and a second driver who sees no
     await expect(notification(page, "success").last()).toHaveText(si("trip_completed_successfully"));
 
     ongoing = await expectScreen(page, "OngoingTripsScreen");
-    await expect(ongoing.getByText(si("no_ongoing_trips"))).toBeVisible();
+    await expect(ongoing.getByText(si("no_ongoing_trips"), { exact: true })).toBeVisible();
     dashboard = await back(page, ongoing, "DashboardScreen");
     await tab(dashboard, si("trips")).click();
     await expect(dashboard.getByTestId("today-total-trips")).toHaveText("2");
@@ -547,7 +547,7 @@ test("a driver's journey in Sinhala and English, and a second driver who sees no
 
     await dashboard.getByRole("button", { name: "Add New Trip", exact: true }).click();
     const ongoing = await expectScreen(page, "OngoingTripsScreen");
-    await expect(ongoing.getByText("No ongoing trips")).toBeVisible();
+    await expect(ongoing.getByText("No ongoing trips", { exact: true })).toBeVisible();
     await album.shot("second_driver_ongoing_trips");
     dashboard = await back(page, ongoing, "DashboardScreen");
 

@@ -28,6 +28,18 @@ async function openTile(page: Page, dashboard: Locator, label: string, name: str
   return expectScreen(page, name);
 }
 
+/** The most lines any label of the oil card takes. */
+async function labelLines(card: Locator): Promise<number> {
+  const lines = await card.locator(".karvo-service-row__label").evaluateAll((labels) =>
+    labels.map((label) => {
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+    }),
+  );
+  return Math.max(...lines);
+}
+
 async function oilVehicle(driver: Driver): Promise<string> {
   const id = await seedVehicle(driver, {
     registrationNumber: "OIL-4321",
@@ -176,6 +188,7 @@ test("a recorded oil change moves the engine oil status from overdue to up to da
   await expect(card).toHaveAttribute("data-status", "upToDate");
   await expect(card).toContainText("5000 km remaining");
   await expect(card).toContainText("50200 km");
+  expect(await labelLines(card)).toBeLessThanOrEqual(2);
   await shot(page, "oil_status");
   const stored = await readDoc(driver, "vehicles", id);
   expect(stored?.lastOilChangeOdometer).toBe(45200);
@@ -225,4 +238,11 @@ test("both screens in Sinhala", async ({ page }) => {
   await expect(card).toContainText(si("oil_overdue"));
   await expect(card).toContainText(`200 ${si("km_overdue")}`);
   await expect(card.getByRole("button", { name: si("record_oil_change") })).toBeVisible();
+  // The interval and the last change (a date and a reading) sit under their labels: every label reads on one or two lines.
+  await expect(card.locator(".karvo-service-row--stacked .karvo-service-row__value").last()).toHaveText(
+    "2025-01-05 · 40000 km",
+  );
+  expect(await labelLines(card)).toBeLessThanOrEqual(2);
+  await settled(page);
+  await shot(page, "oil_status_si");
 });

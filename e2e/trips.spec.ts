@@ -110,7 +110,7 @@ test.describe("trip logbook", () => {
     await seedVehicleState(driver, primary, 45000, 30);
 
     const ongoing = await openOngoingTrips(page, driver);
-    await expect(ongoing.getByText("No ongoing trips")).toBeVisible();
+    await expect(ongoing.getByText("No ongoing trips", { exact: true })).toBeVisible();
     await ongoing.getByRole("button", { name: "Start New Trip" }).first().click();
 
     const start = await expectScreen(page, "AddNewTripScreen");
@@ -197,7 +197,7 @@ test.describe("trip logbook", () => {
     await expect(notification(page, "success")).toHaveText("Trip completed successfully");
 
     const emptied = await expectScreen(page, "OngoingTripsScreen");
-    await expect(emptied.getByText("No ongoing trips")).toBeVisible();
+    await expect(emptied.getByText("No ongoing trips", { exact: true })).toBeVisible();
 
     const completed = await readDoc(driver, "trips", tripId);
     expect(completed).toMatchObject({

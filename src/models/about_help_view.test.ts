@@ -81,10 +81,13 @@ describe("About texts", () => {
       `• ${si("secure_data")}`,
       `• ${si("offline_access")}`,
     ]);
-    expect(developerLines(text, "info@vendrel.com", "vendrel.com").split("\n")).toEqual([
+    const lines = developerLines(text, "info@vendrel.com", "vendrel.com");
+    expect(lines.map((line) => line.label + line.value)).toEqual([
       `${si("developed_by")}: Vendrel Web Development Team`,
       `${si("contact_email")}: info@vendrel.com`,
       `${si("website")}: vendrel.com`,
     ]);
+    // The maker's name is English in both languages.
+    expect(lines.map((line) => line.valueLang)).toEqual(["en", undefined, undefined]);
   });
 });

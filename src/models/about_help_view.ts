@@ -1,9 +1,10 @@
 // The texts of the About and Help screens (version, maker, website, the About texts with their
 // defaults) and the opening of the maker's website, worked out apart from the screens.
+import { FIXED_EN } from "./fixed_english_texts";
 
 export const APP_VERSION = "1.0.0";
-export const DEVELOPER_TEAM = "Vendrel Web Development Team";
-export const DEVELOPER_COMPANY = "Vendrel Technology Solutions";
+export const DEVELOPER_TEAM = FIXED_EN.developerTeam;
+export const DEVELOPER_COMPANY = FIXED_EN.developerCompany;
 
 export interface WebsiteAddresses {
   /** The host name, shown and typed by hand: "karvo.app". */
@@ -22,7 +23,7 @@ export function websiteAddresses(setting: string): WebsiteAddresses {
 }
 
 export function pleaseVisitText(domain: string): string {
-  return `Please visit: ${domain}`;
+  return FIXED_EN.pleaseVisit(domain);
 }
 
 export type LinkOpener = (url: string, mode: "external" | "default") => Promise<boolean>;
@@ -130,10 +131,22 @@ export function keyFeaturesText(text: (key: AboutKey) => string): string {
 }
 
 /** The developer card's three lines; only their labels change with the language. */
-export function developerLines(text: (key: AboutKey) => string, makerEmail: string, websiteDomain: string): string {
+export interface DeveloperLine {
+  /** The translated label with its ": ". */
+  readonly label: string;
+  readonly value: string;
+  /** "en" for the maker's name, an English text in both languages; the addresses have no language. */
+  readonly valueLang?: "en";
+}
+
+export function developerLines(
+  text: (key: AboutKey) => string,
+  makerEmail: string,
+  websiteDomain: string,
+): readonly DeveloperLine[] {
   return [
-    `${text("developed_by")}: ${DEVELOPER_TEAM}`,
-    `${text("contact_email")}: ${makerEmail}`,
-    `${text("website")}: ${websiteDomain}`,
-  ].join("\n");
+    { label: `${text("developed_by")}: `, value: DEVELOPER_TEAM, valueLang: "en" },
+    { label: `${text("contact_email")}: `, value: makerEmail },
+    { label: `${text("website")}: `, value: websiteDomain },
+  ];
 }

@@ -4,6 +4,7 @@ import { format } from "date-fns";
 import type { FuelCalculation } from "./fuel_calculation_model";
 import type { OdometerCalculation } from "./odometer_calculation_model";
 import type { Vehicle } from "./vehicle_model";
+import { FIXED_EN } from "./fixed_english_texts";
 
 /** How many calculations a history card lists. */
 export const HISTORY_SHOWN = 5;
@@ -25,7 +26,7 @@ export function odometerTimeText(calculatedAt: Date): string {
 
 /** "Calculated at Mar 5, 14:07". */
 export function odometerCalculatedAtLine(calculatedAt: Date): string {
-  return `Calculated at ${odometerTimeText(calculatedAt)}`;
+  return FIXED_EN.calculatedAt(odometerTimeText(calculatedAt));
 }
 
 /** The newest calculations of the vehicle, at most five; the others stay in the history unshown. */
@@ -51,8 +52,8 @@ export function odometerHistoryView(history: readonly OdometerCalculation[]): Od
   const extra = history.length - HISTORY_SHOWN;
   return {
     items: history.slice(0, HISTORY_SHOWN),
-    countText: `${String(history.length)} calculations`,
-    moreText: extra > 0 ? `... and ${String(extra)} more calculations` : null,
+    countText: FIXED_EN.calculationsCount(history.length),
+    moreText: extra > 0 ? FIXED_EN.moreCalculations(extra) : null,
   };
 }
 
@@ -64,8 +65,8 @@ export interface HistoryFigure {
 /** The three figures under an odometer history entry. */
 export function odometerHistoryFigures(calculation: OdometerCalculation): HistoryFigure[] {
   return [
-    { value: calculation.formattedDistance, label: "Distance" },
-    { value: calculation.formattedFuelToBurn, label: "Fuel Used" },
-    { value: calculation.formattedTargetOdometer, label: "Target ODO" },
+    { value: calculation.formattedDistance, label: FIXED_EN.historyDistance },
+    { value: calculation.formattedFuelToBurn, label: FIXED_EN.historyFuelUsed },
+    { value: calculation.formattedTargetOdometer, label: FIXED_EN.historyTargetOdometer },
   ];
 }

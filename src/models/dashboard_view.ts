@@ -6,6 +6,7 @@ import type { TripStatistics } from "./trip_statistics_model";
 import type { Vehicle } from "./vehicle_model";
 import type { VehicleState } from "./vehicle_state_model";
 import { formatFixed } from "../utils/number_input";
+import { FIXED_EN } from "./fixed_english_texts";
 
 /** A key's text in the screen's language. */
 export type Translate = (key: string) => string;
@@ -84,12 +85,12 @@ export function vehicleTitleText(vehicle: Vehicle): string {
 
 /** "ODO: 12346 KM" for 12345.6: whole kilometres. */
 export function odometerText(odometer: number): string {
-  return `ODO: ${formatFixed(odometer, 0)} KM`;
+  return `${FIXED_EN.odometerPrefix}${formatFixed(odometer, 0)} KM`;
 }
 
 /** "Fuel: 7.0 L": litres with one decimal. */
 export function fuelLevelText(fuel: number): string {
-  return `Fuel: ${formatFixed(fuel, 1)} L`;
+  return `${FIXED_EN.fuelPrefix}${formatFixed(fuel, 1)} L`;
 }
 
 export type VehicleBox =
@@ -113,8 +114,8 @@ export function vehicleBox(loading: boolean, vehicle: Vehicle | null, state: Veh
 
 /** The drawer header's name line; fixed English, whatever the language. */
 export function drawerNameText(userLoading: boolean, displayName: string | null): string {
-  if (userLoading) return "Loading...";
-  return filledText(displayName) ?? "Driver Name";
+  if (userLoading) return FIXED_EN.drawerLoading;
+  return filledText(displayName) ?? FIXED_EN.drawerNoName;
 }
 
 export function drawerEmailText(userLoading: boolean, email: string | null): string {

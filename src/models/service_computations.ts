@@ -1,6 +1,7 @@
 // What the service screens compute and show: the next service of a new record,
 // a vehicle's service status and its remaining texts, and the cost text.
 import { formatFixed, parseDecimal, parseWholeNumber } from "../utils/number_input";
+import { FIXED_EN } from "./fixed_english_texts";
 
 /** Looks up a translation key in the screen's language. */
 export type Translate = (key: string) => string;
@@ -72,7 +73,7 @@ function statusOf(kind: ServiceStatusKind, translate: Translate): ServiceStatus 
         ? translate("service_due_soon")
         : kind === "upToDate"
           ? translate("service_up_to_date")
-          : "No Schedule";
+          : FIXED_EN.noSchedule;
   return { kind, text, color: SERVICE_STATUS_COLORS[kind] };
 }
 

@@ -13,6 +13,7 @@ import {
 import { ServiceRecord } from "./service_record_model";
 import type { Vehicle } from "./vehicle_model";
 import { formatFixed } from "../utils/number_input";
+import { FIXED_EN } from "./fixed_english_texts";
 
 /** The first day the service date picker offers. */
 export const EARLIEST_SERVICE_DATE = new Date(2000, 0, 1);
@@ -34,9 +35,9 @@ export function kmText(value: number): string {
 
 /** The message under the service odometer field, or null when the reading is acceptable (0 is). */
 export function serviceOdometerError(text: string): string | null {
-  if (text === "") return "Odometer reading is required";
+  if (text === "") return FIXED_EN.odometerRequired;
   const value = parseDecimal(text);
-  if (value === null || value < 0) return "Please enter a valid odometer reading";
+  if (value === null || value < 0) return FIXED_EN.odometerInvalid;
   return null;
 }
 

@@ -4,6 +4,7 @@ import { format } from "date-fns";
 import { TRIP_STATUS_COMPLETED, type Trip } from "./trip_model";
 import type { Vehicle } from "./vehicle_model";
 import { formatFixed } from "../utils/number_input";
+import { FIXED_EN } from "./fixed_english_texts";
 
 export interface DetailRow {
   /** Translation key of the label. */
@@ -78,7 +79,7 @@ export function customValuesNote(trip: Trip): string | null {
   const odometer = trip.odometerType === "custom";
   const fuel = trip.fuelType === "custom";
   if (!odometer && !fuel) return null;
-  return `${odometer ? "Custom odometer" : ""} ${fuel ? "Custom fuel" : ""} values used`;
+  return FIXED_EN.customValues(odometer, fuel);
 }
 
 /** The completion card's rows, or null when the trip is not completed (no card). */
@@ -107,15 +108,15 @@ export function calculationItems(trip: Trip): CalculationItem[] {
       value: km(trip.distanceTraveled),
       note:
         trip.endOdometer === null
-          ? "Manual entry"
-          : `From odometer: ${oneDecimal(trip.startOdometer)} → ${oneDecimal(trip.endOdometer)} km`,
+          ? FIXED_EN.manualEntry
+          : FIXED_EN.fromOdometer(oneDecimal(trip.startOdometer), oneDecimal(trip.endOdometer)),
     });
   }
   if (trip.fuelConsumed !== null) {
     items.push({
       labelKey: "fuel_consumed",
       value: litres(trip.fuelConsumed),
-      note: `Start: ${oneDecimal(trip.startFuelQuantity)} L → End: ${oneDecimal(trip.endFuelQuantity ?? 0)} L`,
+      note: FIXED_EN.fuelStartEnd(oneDecimal(trip.startFuelQuantity), oneDecimal(trip.endFuelQuantity ?? 0)),
     });
   }
   const efficiency = tripFuelEfficiency(trip);
@@ -123,7 +124,7 @@ export function calculationItems(trip: Trip): CalculationItem[] {
     items.push({
       labelKey: "fuel_efficiency",
       value: `${oneDecimal(efficiency)} km/L`,
-      note: "Distance ÷ Fuel consumed",
+      note: FIXED_EN.efficiencyNote,
     });
   }
   return items;

@@ -3,7 +3,7 @@
 // until it has arrived, built-in English defaults stand in.
 import { IonContent, IonIcon, IonRippleEffect, useIonAlert } from "@ionic/react";
 import { car, codeSlash, documentText, hammer, informationCircle, shieldCheckmark, star } from "ionicons/icons";
-import { useCallback, useMemo, type ReactElement } from "react";
+import { Fragment, useCallback, useMemo, type ReactElement, type ReactNode } from "react";
 import {
   aboutDefaults,
   aboutText,
@@ -31,7 +31,7 @@ function websiteDomain(setting: string): string {
 interface InfoCardProps {
   readonly icon: string;
   readonly title: string;
-  readonly body: string;
+  readonly body: ReactNode;
 }
 
 function InfoCard({ icon, title, body }: InfoCardProps): ReactElement {
@@ -99,7 +99,13 @@ export function AboutScreen(): ReactElement {
             <InfoCard
               icon={codeSlash}
               title={text("developer_info")}
-              body={developerLines(text, config.makerEmail, domain)}
+              body={developerLines(text, config.makerEmail, domain).map((line, index) => (
+                <Fragment key={line.label}>
+                  {index > 0 && "\n"}
+                  {line.label}
+                  <span lang={line.valueLang}>{line.value}</span>
+                </Fragment>
+              ))}
             />
             <InfoCard icon={hammer} title={text("legal_info")} body={text("copyright_text")} />
             <div className="karvo-info-buttons">

@@ -145,8 +145,9 @@ export interface PasswordFieldProps {
   readonly hint: string;
   readonly autoComplete: "current-password" | "new-password";
   readonly validator: Validator;
-  /** What the eye button shows or hides, for its name: "Show <what>" / "Hide <what>". */
-  readonly what: string;
+  /** The eye button's names: while the text is hidden ("Show current password") and while it shows. */
+  readonly showName: string;
+  readonly hideName: string;
   /** The eye open while the text is hidden (what a tap does) instead of while it shows. */
   readonly openEyeWhileHidden?: boolean;
 }
@@ -158,7 +159,8 @@ export function PasswordField({
   hint,
   autoComplete,
   validator,
-  what,
+  showName,
+  hideName,
   openEyeWhileHidden = false,
 }: PasswordFieldProps): ReactElement {
   const [visible, setVisible] = useState(false);
@@ -172,7 +174,7 @@ export function PasswordField({
       autoComplete={autoComplete}
       trailingAction={{
         icon: visible !== openEyeWhileHidden ? eyeOutline : eyeOffOutline,
-        label: `${visible ? "Hide" : "Show"} ${what}`,
+        label: visible ? hideName : showName,
         onPressed: () => setVisible((shown) => !shown),
       }}
       validator={validator}

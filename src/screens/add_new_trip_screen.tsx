@@ -26,6 +26,7 @@ import {
 } from "../models/trip_start_view";
 import { AppColors } from "../utils/app_theme";
 import { useLanguage } from "../utils/use_language";
+import { FIXED_EN } from "../models/fixed_english_texts";
 import { CustomButton } from "../widgets/custom_button";
 import { FormScope } from "../widgets/form_system";
 import { MessageDialog } from "../widgets/picker_dialogs";
@@ -57,6 +58,7 @@ function VehicleLine({
   busy: boolean;
   t: (key: string) => string;
 }): ReactElement {
+  const { lang } = useLanguage();
   return (
     <span className="karvo-vehicle-line">
       <span className={`karvo-vehicle-line__title${busy ? " karvo-vehicle-line__title--busy" : ""}`}>
@@ -64,7 +66,11 @@ function VehicleLine({
       </span>
       <span className="karvo-vehicle-line__sub">
         <span>{entry.registrationNumber}</span>
-        {busy && <span className="karvo-tag karvo-tag--amber">{t("ongoing")}</span>}
+        {busy && (
+          <span className="karvo-tag karvo-tag--amber" lang={lang("ongoing")}>
+            {t("ongoing")}
+          </span>
+        )}
         {entry.isPrimaryVehicle && <span className="karvo-tag karvo-tag--blue">{t("primary")}</span>}
       </span>
     </span>
@@ -72,7 +78,7 @@ function VehicleLine({
 }
 
 export function AddNewTripScreen(): ReactElement {
-  const { t } = useLanguage();
+  const { t, lang } = useLanguage();
   const {
     form,
     loading,
@@ -232,6 +238,7 @@ export function AddNewTripScreen(): ReactElement {
         <PickerBox
           id="trip-date"
           label={t("trip_date")}
+          labelLang={lang("trip_date")}
           icon={calendarOutline}
           value={formatIsoDay(tripDate)}
           onOpen={() => setDatePickerOpen(true)}
@@ -260,12 +267,14 @@ export function AddNewTripScreen(): ReactElement {
           controller={pageNumber}
           label={t("page_number")}
           hint={t("enter_page_number")}
+          hintLang={lang("enter_page_number")}
           validator={required}
         />
         <LogbookNumberField
           controller={paraNumber}
           label={t("paragraph_number")}
           hint={t("enter_paragraph_number")}
+          hintLang={lang("enter_paragraph_number")}
           validator={required}
         />
 
@@ -274,11 +283,16 @@ export function AddNewTripScreen(): ReactElement {
           label={t("start_time")}
           icon={timeOutline}
           value={startTime}
-          note="(24h format)"
+          note={FIXED_EN.timeFormatNote}
           onOpen={() => setTimePickerOpen(true)}
         />
 
-        <CustomButton text={t("save_trip")} isLoading={saving} onPressed={takingOver ? null : () => void saveTrip()} />
+        <CustomButton
+          text={t("save_trip")}
+          lang={lang("save_trip")}
+          isLoading={saving}
+          onPressed={takingOver ? null : () => void saveTrip()}
+        />
       </form>
     </FormScope>
   );
@@ -288,7 +302,7 @@ export function AddNewTripScreen(): ReactElement {
       <ScreenHeader title={t("add_new_trip")} />
       <IonContent className="karvo-trip-content">
         {loading ? (
-          <div className="karvo-busy" role="progressbar" aria-label="Loading">
+          <div className="karvo-busy" role="progressbar" aria-label={t("loading")}>
             <IonSpinner name="circular" aria-hidden="true" />
           </div>
         ) : vehiclesFailed ? (
@@ -334,8 +348,10 @@ export function AddNewTripScreen(): ReactElement {
           icon={warning}
           iconColor={AppColors.amber}
           title={t("warning")}
+          titleLang={lang("warning")}
           titleColor="#B45309"
           message={t("vehicle_has_ongoing_trip")}
+          messageLang={lang("vehicle_has_ongoing_trip")}
           actions={[{ label: t("ok"), result: true }]}
           onClose={() => setWarningOpen(false)}
         />
@@ -343,6 +359,7 @@ export function AddNewTripScreen(): ReactElement {
         <TripDateTimePickers
           dateOpen={datePickerOpen}
           dateLabel={t("trip_date")}
+          dateLabelLang={lang("trip_date")}
           date={tripDate}
           dateRange={dateRange}
           onDatePicked={(day) => {

@@ -34,6 +34,7 @@ import { notify } from "../widgets/notifications";
 import { DatePickerDialog } from "../widgets/picker_dialogs";
 import { ScreenHeader } from "../widgets/screen_header";
 import "./service_screens.css";
+import { FIXED_EN } from "../models/fixed_english_texts";
 
 const cardStyle: CSSProperties = { margin: 0, padding: 16, borderRadius: AppTheme.radius.card };
 const cardTitleStyle: CSSProperties = { margin: "0 0 8px", fontSize: 16, fontWeight: 600, color: AppColors.textMain };
@@ -162,7 +163,7 @@ export function AddServiceRecordScreen({ vehicle }: AddServiceRecordScreenProps)
               <IonIcon icon={calendarOutline} aria-hidden="true" style={{ fontSize: 22, color: AppColors.brandBlue }} />
               <span style={{ flex: 1, display: "flex", flexDirection: "column" }}>
                 <span style={{ fontSize: 12, color: AppColors.textSecondary }}>{t("service_date")}</span>
-                <span style={{ fontSize: 16, fontWeight: 500, color: AppColors.textMain }}>
+                <span style={{ fontSize: 16, fontWeight: 500, color: AppColors.textMain }} lang="en">
                   {serviceDateText(serviceDate)}
                 </span>
               </span>
@@ -190,8 +191,8 @@ export function AddServiceRecordScreen({ vehicle }: AddServiceRecordScreenProps)
                 keyboardKind="decimal"
                 validator={serviceOdometerError}
               />
-              <p style={{ margin: "6px 16px 0", fontSize: 12, color: AppColors.textSecondary }}>
-                Enter the odometer reading at the time of service
+              <p style={{ margin: "6px 16px 0", fontSize: 12, color: AppColors.textSecondary }} lang="en">
+                {FIXED_EN.serviceOdometerHelp}
               </p>
             </div>
 

@@ -16,9 +16,14 @@ import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
 import { PasswordField, useProfileSubmit } from "./account_screen_parts";
 import "./account_screens.css";
+import { FIXED_EN } from "../models/fixed_english_texts";
 
 export function ChangePasswordScreen(): ReactElement {
   const { t } = useLanguage();
+  const eyeNames = (field: string): { showName: string; hideName: string } => ({
+    showName: t("show_field").replace("{field}", field),
+    hideName: t("hide_field").replace("{field}", field),
+  });
   const navigator = useNavigator();
   const form = useForm();
   const currentPassword = useTextController();
@@ -54,7 +59,7 @@ export function ChangePasswordScreen(): ReactElement {
           <form className="karvo-account__body" noValidate onSubmit={submit}>
             <div className="karvo-account__info">
               <IonIcon icon={informationCircle} aria-hidden="true" />
-              <p>Your password should be at least 6 characters long and contain a mix of letters and numbers.</p>
+              <p lang="en">{FIXED_EN.passwordAdvice}</p>
             </div>
             {/* This screen shows an open eye while the text is hidden, a crossed-out one while it shows. */}
             <PasswordField
@@ -63,7 +68,7 @@ export function ChangePasswordScreen(): ReactElement {
               hint={t("enter_current_password")}
               autoComplete="current-password"
               validator={validateCurrentPassword}
-              what="current password"
+              {...eyeNames(t("current_password"))}
               openEyeWhileHidden
             />
             <PasswordField
@@ -72,7 +77,7 @@ export function ChangePasswordScreen(): ReactElement {
               hint={t("enter_new_password")}
               autoComplete="new-password"
               validator={(text) => validateNewPassword(text, currentPassword.text)}
-              what="new password"
+              {...eyeNames(t("new_password"))}
               openEyeWhileHidden
             />
             <PasswordField
@@ -81,7 +86,7 @@ export function ChangePasswordScreen(): ReactElement {
               hint={t("confirm_new_password")}
               autoComplete="new-password"
               validator={(text) => validateNewPasswordConfirmation(text, newPassword.text)}
-              what="password confirmation"
+              {...eyeNames(t("confirm_password"))}
               openEyeWhileHidden
             />
             <div className="karvo-account__submit">

@@ -32,6 +32,7 @@ import type { Trip } from "../models/trip_model";
 import type { DocData } from "../platform/database";
 import { AppColors } from "../utils/app_theme";
 import { useLanguage } from "../utils/use_language";
+import { FIXED_EN } from "../models/fixed_english_texts";
 import { CustomButton } from "../widgets/custom_button";
 import { CustomTextField, FormScope } from "../widgets/form_system";
 import { ScreenHeader } from "../widgets/screen_header";
@@ -56,7 +57,7 @@ export interface CompleteTripScreenProps {
 }
 
 export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProps): ReactElement {
-  const { t } = useLanguage();
+  const { t, lang } = useLanguage();
   const {
     form,
     efficiencyKnown,
@@ -93,11 +94,12 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
   const dateRange = completionDateRange(trip.date, new Date());
   const translated = (key: string | null): string | null => (key === null ? null : t(key));
 
-  const summaryItems: readonly [string, string, string][] = [
-    [calendarOutline, t("trip_date"), summary.date],
-    [timeOutline, t("start_time"), summary.startTime],
-    [speedometerOutline, t("start_odometer"), summary.startOdometer],
-    [waterOutline, t("start_fuel_quantity"), summary.startFuel],
+  // Icon, label key, value and the value's language (the date is English).
+  const summaryItems: readonly [string, string, string, string | undefined][] = [
+    [calendarOutline, "trip_date", summary.date, "en"],
+    [timeOutline, "start_time", summary.startTime, undefined],
+    [speedometerOutline, "start_odometer", summary.startOdometer, undefined],
+    [waterOutline, "start_fuel_quantity", summary.startFuel, undefined],
   ];
 
   const renderBookType = (): ReactElement => {
@@ -105,7 +107,7 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
       return (
         <div className="karvo-inline-busy" role="status">
           <IonSpinner name="circular" aria-hidden="true" />
-          <span>Loading book types...</span>
+          <span lang="en">{FIXED_EN.loadingBookTypes}</span>
         </div>
       );
     }
@@ -129,16 +131,20 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
         <div className="karvo-trip-body">
           <section className="karvo-card" aria-labelledby="trip-summary-heading">
             <div>
-              <h2 id="trip-summary-heading" className="karvo-card__heading">
+              <h2 id="trip-summary-heading" className="karvo-card__heading" lang={lang("trip_summary")}>
                 {t("trip_summary")}
               </h2>
               <p className="karvo-muted">{trip.vehicleName}</p>
             </div>
-            {summaryItems.map(([icon, label, value]) => (
-              <div key={label} className="karvo-figure-row">
+            {summaryItems.map(([icon, key, value, valueLang]) => (
+              <div key={key} className="karvo-figure-row">
                 <IonIcon icon={icon} aria-hidden="true" style={{ color: AppColors.brandBlue }} />
-                <span className="karvo-figure-row__label">{label}</span>
-                <span className="karvo-figure-row__value">{value}</span>
+                <span className="karvo-figure-row__label" lang={lang(key)}>
+                  {t(key)}
+                </span>
+                <span className="karvo-figure-row__value" lang={valueLang}>
+                  {value}
+                </span>
               </div>
             ))}
           </section>
@@ -159,8 +165,10 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
               <PickerBox
                 id="completion-date"
                 label={t("completion_date")}
+                labelLang={lang("completion_date")}
                 icon={calendarOutline}
                 value={completionDateText(completionDate)}
+                valueLang="en"
                 onOpen={() => setDatePickerOpen(true)}
               />
 
@@ -252,18 +260,20 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
                   controller={endPageNumber}
                   label={t("completion_page_number")}
                   hint={t("enter_page_number")}
+                  hintLang={lang("enter_page_number")}
                 />
                 <LogbookNumberField
                   controller={endParaNumber}
                   label={t("completion_para_number")}
                   hint={t("enter_paragraph_number")}
+                  hintLang={lang("enter_paragraph_number")}
                 />
               </div>
             </form>
           </FormScope>
 
           <section className="karvo-card" aria-labelledby="calculation-heading">
-            <h2 id="calculation-heading" className="karvo-card__heading">
+            <h2 id="calculation-heading" className="karvo-card__heading" lang={lang("calculation_summary")}>
               {t("calculation_summary")}
             </h2>
             <div className="karvo-figure-row">
@@ -296,6 +306,7 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
         <TripDateTimePickers
           dateOpen={datePickerOpen}
           dateLabel={t("completion_date")}
+          dateLabelLang={lang("completion_date")}
           date={completionDate}
           dateRange={dateRange}
           onDatePicked={(day) => {

@@ -154,7 +154,8 @@ export function HomeTab({
                   <IonIcon icon={car} aria-hidden="true" />
                   <span>{box.title}</span>
                 </div>
-                <div className="karvo-dash-vehicle__row">
+                {/* "ODO:" and "Fuel:" are fixed English texts. */}
+                <div className="karvo-dash-vehicle__row" lang="en">
                   <span className="karvo-dash-vehicle__half">
                     <IonIcon icon={speedometer} aria-hidden="true" />
                     {box.odometer}

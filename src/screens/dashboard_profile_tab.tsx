@@ -23,6 +23,7 @@ import {
   type Translate,
 } from "../models/dashboard_view";
 import { useIsShown, useNavigator } from "../utils/navigation";
+import { keyLanguage } from "../services/language_service";
 
 /** The user's photo, or the person icon when there is none or it cannot be loaded. */
 export function UserPhoto({ url }: { url: string | null }): ReactElement {
@@ -89,7 +90,8 @@ export function ProfileTab({ t, languageCode, user, onProfileChanged }: ProfileT
         <p className="karvo-dash-profile__email">{texts.email}</p>
         {texts.rank !== null && <span className="karvo-dash-chip">{texts.rank}</span>}
         {texts.regimentNumber !== null && (
-          <p className="karvo-dash-profile__line">
+          // "Regiment No" is a key the table leaves out: the label is English, the number the driver's.
+          <p className="karvo-dash-profile__line" lang={keyLanguage("regiment_no", languageCode)}>
             <IonIcon icon={medal} aria-hidden="true" />
             {texts.regimentNumber}
           </p>

@@ -36,7 +36,7 @@ import {
 } from "../models/dashboard_view";
 import { syncStatusView } from "../models/sync_status_view";
 import { currentAccount } from "../services/app_environment";
-import { FIXED_EN } from "../services/fixed_english_texts";
+import { FIXED_EN } from "../models/fixed_english_texts";
 import { knownDisplayName, rememberDisplayName } from "../services/known_name";
 import { FirebaseRestAuth } from "../services/firebase_rest_auth";
 import { profileResource } from "../state/profile";
@@ -54,6 +54,7 @@ import { TripsTab } from "./dashboard_trips_tab";
 import "./dashboard_screen.css";
 import { cycleFocusWithin } from "../widgets/focus_cycle";
 import { useConfirm } from "./dashboard_confirm";
+import { writtenLanguage } from "../services/language_service";
 
 // The report screen (and the PDF code behind it) loads when the reports tab is first drawn.
 const ReportsScreen = lazy(() => import("./reports_screen").then((m) => ({ default: m.ReportsScreen })));
@@ -229,6 +230,7 @@ export function DashboardScreen(): ReactElement {
         <IonMenu
           ref={menu}
           menuId={menuId}
+          aria-label={t("menu")}
           contentId={contentId}
           type="overlay"
           swipeGesture={false}
@@ -254,7 +256,13 @@ export function DashboardScreen(): ReactElement {
                       <UserPhoto url={user.photoUrl} />
                     )}
                   </div>
-                  <p className="karvo-dash-drawer__name">{drawerNameText(userLoading, user.displayName)}</p>
+                  {/* "Driver Name" and "Loading..." are fixed English; a name in Latin letters is read in English too. */}
+                  <p
+                    className="karvo-dash-drawer__name"
+                    lang={writtenLanguage(drawerNameText(userLoading, user.displayName), languageCode)}
+                  >
+                    {drawerNameText(userLoading, user.displayName)}
+                  </p>
                   <p className="karvo-dash-drawer__email" data-truncate>
                     {drawerEmailText(userLoading, user.email)}
                   </p>

@@ -101,7 +101,7 @@ export function EditProfileScreen(): ReactElement {
       <ScreenHeader title={t("edit_profile")} />
       <IonContent className="karvo-surface">
         {loading ? (
-          <div className="karvo-account__loading" role="progressbar" aria-label="Loading">
+          <div className="karvo-account__loading" role="progressbar" aria-label={t("loading")}>
             <IonSpinner name="circular" aria-hidden="true" />
           </div>
         ) : (

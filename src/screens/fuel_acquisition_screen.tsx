@@ -2,10 +2,10 @@
 // completion, newest first. Reads only; failures leave the list as it was, without a message.
 import { IonContent, IonIcon, IonModal } from "@ionic/react";
 import { car, chevronDown, receiptOutline } from "ionicons/icons";
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from "react";
+import { memo, useCallback, useEffect, useId, useRef, useState, type ReactElement } from "react";
 import { fuelRecordCardView, fuelVehicleLabel, type FuelRecord } from "../models/fuel_orders_view";
 import type { Vehicle } from "../models/vehicle_model";
-import { FIXED_EN } from "../services/fixed_english_texts";
+import { FIXED_EN } from "../models/fixed_english_texts";
 import { FuelOrderService } from "../services/fuel_order_service";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
@@ -28,15 +28,19 @@ const FuelRecordCard = memo(function FuelRecordCard({
   t: (key: string) => string;
 }): ReactElement {
   const view = fuelRecordCardView(record);
+  const id = useId();
   return (
-    <article className="karvo-card karvo-rpt-fuel" aria-label={`${view.dateText} ${view.timeText}`}>
+    // Named by its English date and time, so that the name is read in English too.
+    <article className="karvo-card karvo-rpt-fuel" aria-labelledby={`${id}-date ${id}-time`}>
       <div className="karvo-rpt-trip__top">
         <span className="karvo-rpt-trip__icon karvo-rpt-trip__icon--amber" aria-hidden="true">
           <Glyph icon={fuelPumpIcon} />
         </span>
-        <div className="karvo-rpt-trip__title">
-          <strong>{view.dateText}</strong>
-          <span className="karvo-rpt-sub">{view.timeText}</span>
+        <div className="karvo-rpt-trip__title" lang="en">
+          <strong id={`${id}-date`}>{view.dateText}</strong>
+          <span className="karvo-rpt-sub" id={`${id}-time`}>
+            {view.timeText}
+          </span>
         </div>
         <span className="karvo-rpt-badge karvo-rpt-badge--large">{view.amountText}</span>
       </div>

@@ -164,7 +164,9 @@ export function HelpSupportScreen(): ReactElement {
 
           <div className="karvo-info-footer">
             <span className="karvo-info-footer__label">{t("developed_by")}</span>
-            <span className="karvo-info-footer__name">{DEVELOPER_COMPANY}</span>
+            <span className="karvo-info-footer__name" lang="en">
+              {DEVELOPER_COMPANY}
+            </span>
           </div>
         </div>
       </IonContent>

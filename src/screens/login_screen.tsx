@@ -83,7 +83,8 @@ export function LoginScreen(): ReactElement {
                 hint="Enter your password"
                 autoComplete="current-password"
                 validator={validatePassword}
-                what="password"
+                showName="Show password"
+                hideName="Hide password"
               />
               <button type="button" className="karvo-auth__forgot" disabled={busy} onClick={() => setResetOpen(true)}>
                 Forgot Password?
@@ -107,6 +108,8 @@ export function LoginScreen(): ReactElement {
       </div>
       <IonAlert
         isOpen={resetOpen}
+        // Outside the screen's content, so marked English itself.
+        htmlAttributes={{ lang: "en" }}
         header="Reset Password"
         message="Enter your email and we will send you a link to reset your password."
         inputs={resetInputs}

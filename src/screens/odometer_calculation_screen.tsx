@@ -39,14 +39,18 @@ function historyEntry(calculation: OdometerCalculation, typeText: string): React
     <>
       <div className="karvo-calc-entry__head">
         <strong className="karvo-calc-entry__title">{calculation.registrationNumber}</strong>
-        <span className="karvo-calc-entry__time">{odometerTimeText(calculation.calculatedAt)}</span>
+        <span className="karvo-calc-entry__time" lang="en">
+          {odometerTimeText(calculation.calculatedAt)}
+        </span>
       </div>
       <p className="karvo-calc-entry__kind">{typeText}</p>
       <div className="karvo-calc-figures">
         {odometerHistoryFigures(calculation).map((figure) => (
           <div key={figure.label} className="karvo-calc-figure">
             <span className="karvo-calc-figure__value">{figure.value}</span>
-            <span className="karvo-calc-figure__label">{figure.label}</span>
+            <span className="karvo-calc-figure__label" lang="en">
+              {figure.label}
+            </span>
           </div>
         ))}
       </div>

@@ -111,8 +111,10 @@ function OilCard({ vehicle, odometer, t }: OilCardProps): ReactElement {
           </span>
         </div>
         <Row icon={speedometerOutline} label={t("current_odometer")} value={kmText(odometer)} />
-        <Row icon={repeatOutline} label={t("oil_interval")} value={interval === "" ? "—" : interval} />
-        <Row icon={construct} label={t("oil_last_change")} value={last ?? t("oil_no_last_change")} />
+        {/* Long values (the interval in words, a date and a reading) would squeeze their labels into a
+            word per line: they go under the label. */}
+        <Row icon={repeatOutline} label={t("oil_interval")} value={interval === "" ? "—" : interval} stacked />
+        <Row icon={construct} label={t("oil_last_change")} value={last ?? t("oil_no_last_change")} stacked />
         {status.dueOdometer !== null && (
           <Row icon={speedometerOutline} label={t("oil_next_due")} value={kmText(status.dueOdometer)} />
         )}
@@ -327,11 +329,13 @@ interface RowProps {
   readonly iconColor?: string;
   readonly label: string;
   readonly value: string;
+  /** The value on a line of its own under the label. */
+  readonly stacked?: boolean;
 }
 
-function Row({ icon, iconColor, label, value }: RowProps): ReactElement {
+function Row({ icon, iconColor, label, value, stacked = false }: RowProps): ReactElement {
   return (
-    <div className="karvo-service-row">
+    <div className={stacked ? "karvo-service-row karvo-service-row--stacked" : "karvo-service-row"}>
       <IonIcon icon={icon} aria-hidden="true" style={iconColor === undefined ? undefined : { color: iconColor }} />
       <span className="karvo-service-row__label">{label}</span>
       <span className="karvo-service-row__value">{value}</span>

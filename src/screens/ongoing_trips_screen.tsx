@@ -26,6 +26,7 @@ import { ongoingTripsResource } from "../state/trips";
 import { useResource } from "../state/use_resource";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
+import { FIXED_EN } from "../models/fixed_english_texts";
 import { CustomButton } from "../widgets/custom_button";
 import { notify } from "../widgets/notifications";
 import { Glyph } from "../widgets/glyph";
@@ -46,6 +47,7 @@ const OngoingTripCard = memo(function OngoingTripCard({
   onComplete,
   onDetails,
 }: TripCardProps): ReactElement {
+  const { lang } = useLanguage();
   const date = ongoingCardDate(entry);
   const titleId = `ongoing-trip-${entry.id}`;
   return (
@@ -54,14 +56,19 @@ const OngoingTripCard = memo(function OngoingTripCard({
         <Glyph icon={car} />
         <div className="karvo-trip-card__title">
           <h3 id={titleId}>{entry.vehicleName}</h3>
-          <p className="karvo-muted">{startEntryText(entry, t)}</p>
+          {/* The book's name is the driver's; "page" and "paragraph" are in the language of their keys. */}
+          <p className="karvo-muted" lang={lang("page")}>
+            {startEntryText(entry, t)}
+          </p>
         </div>
-        <span className="karvo-tag karvo-tag--green">{t("ongoing")}</span>
+        <span className="karvo-tag karvo-tag--green" lang={lang("ongoing")}>
+          {t("ongoing")}
+        </span>
       </div>
       <div className="karvo-trip-strip">
         <div className="karvo-trip-strip__part">
           <Glyph icon={calendarOutline} />
-          <span>
+          <span lang="en">
             <span className="karvo-trip-strip__main">{date.day}</span>
             <span className="karvo-trip-strip__sub">{date.year}</span>
           </span>
@@ -71,7 +78,9 @@ const OngoingTripCard = memo(function OngoingTripCard({
           <Glyph icon={timeOutline} />
           <span>
             <span className="karvo-trip-strip__main">{entry.startTime}</span>
-            <span className="karvo-trip-strip__sub">{t("started_at")}</span>
+            <span className="karvo-trip-strip__sub" lang={lang("started_at")}>
+              {t("started_at")}
+            </span>
           </span>
         </div>
       </div>
@@ -100,7 +109,7 @@ const OngoingTripCard = memo(function OngoingTripCard({
 });
 
 export function OngoingTripsScreen(): ReactElement {
-  const { t } = useLanguage();
+  const { t, lang } = useLanguage();
   const navigator = useNavigator();
   const isShown = useIsShown();
   const [ongoing] = useState(ongoingTripsResource);
@@ -109,7 +118,7 @@ export function OngoingTripsScreen(): ReactElement {
   const opening = useRef(false);
 
   useEffect(() => {
-    if (error !== null) notify.error("Error loading trips: " + error);
+    if (error !== null) notify.error(FIXED_EN.errorLoadingTrips + error);
   }, [error]);
 
   const loadOngoingTrips = useCallback((): Promise<void> => ongoing.refresh(), [ongoing]);
@@ -130,7 +139,7 @@ export function OngoingTripsScreen(): ReactElement {
         ]);
         if (!isShown()) return;
         if (vehicleData === null) {
-          notify.error("Vehicle data not found", { durationMs: 4000 });
+          notify.error(FIXED_EN.vehicleDataNotFound, { durationMs: 4000 });
           return;
         }
         const trip = tripFromOngoingEntry(entry);
@@ -140,7 +149,7 @@ export function OngoingTripsScreen(): ReactElement {
         });
         if (result === true && isShown()) void loadOngoingTrips();
       } catch (error) {
-        if (isShown()) notify.error("Error loading trip details: " + errorText(error));
+        if (isShown()) notify.error(FIXED_EN.errorLoadingTripDetails + errorText(error));
       } finally {
         opening.current = false;
       }
@@ -171,14 +180,19 @@ export function OngoingTripsScreen(): ReactElement {
   const renderBody = (): ReactElement => {
     if (loading) {
       return (
-        <div className="karvo-busy" role="progressbar" aria-label="Loading">
+        <div className="karvo-busy" role="progressbar" aria-label={t("loading")}>
           <IonSpinner name="circular" aria-hidden="true" />
         </div>
       );
     }
     return (
       <div className="karvo-trip-body">
-        <CustomButton text={t("start_new_trip")} icon={trailSign} onPressed={() => void navigateToAddTrip()} />
+        <CustomButton
+          text={t("start_new_trip")}
+          lang={lang("start_new_trip")}
+          icon={trailSign}
+          onPressed={() => void navigateToAddTrip()}
+        />
         {entries.length > 0 ? (
           <>
             <h2 className="karvo-list-header">
@@ -206,7 +220,8 @@ export function OngoingTripsScreen(): ReactElement {
               {/* The same action as the button above; its name says it is the empty list's. */}
               <CustomButton
                 text={t("start_new_trip")}
-                label={`${t("start_new_trip")} (${t("no_ongoing_trips")})`}
+                lang={lang("start_new_trip")}
+                nameSuffix={` (${t("no_ongoing_trips")})`}
                 icon={add}
                 onPressed={() => void navigateToAddTrip()}
               />

@@ -9,6 +9,7 @@ import { AppColors, withAlpha } from "../utils/app_theme";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
+import { FIXED_EN } from "../models/fixed_english_texts";
 
 interface LanguageOption {
   readonly code: LanguageCode;
@@ -17,8 +18,8 @@ interface LanguageOption {
 }
 
 const OPTIONS: readonly LanguageOption[] = [
-  { code: "en", name: "English", subtitle: "English" },
-  { code: "si", name: "Sinhala", subtitle: "සිංහල" },
+  { code: "en", name: FIXED_EN.languageEnglish, subtitle: "English" },
+  { code: "si", name: FIXED_EN.languageSinhala, subtitle: "සිංහල" },
 ];
 
 /** How long the confirmation shows on this screen before it closes. */
@@ -120,6 +121,7 @@ export function ProfileLanguageSelectionScreen(): ReactElement {
                   </span>
                   <span style={{ flex: 1, display: "flex", flexDirection: "column", gap: 2 }}>
                     <span
+                      lang="en"
                       style={{
                         fontSize: 16,
                         fontWeight: 600,

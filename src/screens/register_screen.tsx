@@ -66,7 +66,8 @@ export function RegisterScreen(): ReactElement {
                 hint="Enter your password"
                 autoComplete="new-password"
                 validator={validatePassword}
-                what="password"
+                showName="Show password"
+                hideName="Hide password"
               />
               <PasswordField
                 controller={confirmation}
@@ -74,7 +75,8 @@ export function RegisterScreen(): ReactElement {
                 hint="Re-enter your password"
                 autoComplete="new-password"
                 validator={(text) => validatePasswordConfirmation(text, password.text)}
-                what="password confirmation"
+                showName="Show password confirmation"
+                hideName="Hide password confirmation"
               />
               <CustomButton type="submit" text="Sign Up" onPressed={busy ? null : handleRegister} isLoading={busy} />
             </form>

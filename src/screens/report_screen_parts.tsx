@@ -24,6 +24,8 @@ import { DatePickerDialog } from "../widgets/picker_dialogs";
 import { VirtualList } from "../widgets/virtual_list";
 import "./trip_screens.css";
 import "./report_screens.css";
+import { writtenLanguage } from "../services/language_service";
+import { useLanguage } from "../utils/use_language";
 
 export interface VehicleList {
   readonly vehicles: readonly Vehicle[];
@@ -223,18 +225,19 @@ export function FilteredListContent<T>({
   );
 }
 
-/** A day shown as a button that opens its date picker. */
+/**
+ * A day shown as a button that opens its date picker. Its name is the label (read, not shown) and
+ * the day, each in its own language: the days are written in English.
+ */
 export function DateField({ label, text, onOpen }: { label: string; text: string; onOpen: () => void }): ReactElement {
+  const { code } = useLanguage();
   return (
-    <button
-      type="button"
-      className="karvo-picker-box"
-      aria-label={`${label}: ${text}`}
-      aria-haspopup="dialog"
-      onClick={onOpen}
-    >
+    <button type="button" className="karvo-picker-box" aria-haspopup="dialog" onClick={onOpen}>
+      <span className="karvo-visually-hidden">{`${label}: `}</span>
       <IonIcon icon={calendarOutline} aria-hidden="true" />
-      <span className="karvo-picker-box__text">{text}</span>
+      <span className="karvo-picker-box__text" lang={writtenLanguage(text, code)}>
+        {text}
+      </span>
     </button>
   );
 }

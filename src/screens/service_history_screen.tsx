@@ -16,6 +16,7 @@ import { ScreenHeader } from "../widgets/screen_header";
 import { VirtualList } from "../widgets/virtual_list";
 import { ServiceEmptyView } from "./service_screen_parts";
 import "./service_screens.css";
+import { FIXED_EN } from "../models/fixed_english_texts";
 
 type HistoryState =
   | { readonly kind: "waiting" }
@@ -33,7 +34,7 @@ export function ServiceHistoryScreen({ vehicle }: ServiceHistoryScreenProps): Re
 
   useEffect(() => {
     const showError = (error: unknown): void => {
-      if (isShown()) setState({ kind: "error", message: `Error loading service history: ${errorText(error)}` });
+      if (isShown()) setState({ kind: "error", message: FIXED_EN.errorLoadingServiceHistory + errorText(error) });
     };
     try {
       return new ServiceRecordService().getServiceRecords(
@@ -68,7 +69,7 @@ export function ServiceHistoryScreen({ vehicle }: ServiceHistoryScreenProps): Re
     }
     if (state.kind === "error") {
       return (
-        <p className="karvo-history-error" role="alert">
+        <p className="karvo-history-error" role="alert" lang="en">
           {state.message}
         </p>
       );
@@ -120,7 +121,7 @@ function RecordCard({ card, isLast, t }: RecordCardProps): ReactElement {
       <div className="karvo-history-card__header">
         <Glyph icon={buildOutline} style={{ color: isLast ? AppColors.brandBlue : AppColors.green }} />
         <div className="karvo-history-card__date">
-          <h2>{card.date}</h2>
+          <h2 lang="en">{card.date}</h2>
           {isLast && <span className="karvo-history-card__last">{t("last_service")}</span>}
         </div>
         {card.cost !== null && <span className="karvo-history-cost">{card.cost}</span>}
@@ -150,7 +151,9 @@ function RecordCard({ card, isLast, t }: RecordCardProps): ReactElement {
             {card.next.date !== null && (
               <div className="karvo-service-row">
                 <span className="karvo-service-row__label">{t("next_service_date")}</span>
-                <span className="karvo-service-row__value">{card.next.date}</span>
+                <span className="karvo-service-row__value" lang="en">
+                  {card.next.date}
+                </span>
               </div>
             )}
             {card.next.odometer !== null && (

@@ -29,6 +29,7 @@ import { vehicleListResource } from "../state/vehicles";
 import { VehicleStateService } from "../services/vehicle_state_service";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
+import { FIXED_EN } from "../models/fixed_english_texts";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
 import { AddServiceRecordScreen } from "./add_service_record_screen";
@@ -88,7 +89,7 @@ export function ServiceStatusScreen(): ReactElement {
     } catch (error) {
       if (!current()) return;
       setIsLoading(false);
-      notify.error(`Error loading service status: ${errorText(error)}`);
+      notify.error(FIXED_EN.errorLoadingServiceStatus + errorText(error));
     }
   }, [isShown, recordService]);
 
@@ -222,14 +223,19 @@ function VehicleStatusCard({ card, t, onOpen }: VehicleStatusCardProps): ReactEl
             <h2 className="karvo-service-card__title">{card.vehicle.registrationNumber}</h2>
             <span className="karvo-service-card__subtitle">{vehicleModelAndType(card.vehicle)}</span>
           </div>
-          <span className="karvo-service-badge" style={{ background: color }}>
+          {/* "No Schedule" is a fixed English text; the other states are the screen's language. */}
+          <span
+            className="karvo-service-badge"
+            style={{ background: color }}
+            lang={card.status.kind === "noSchedule" ? "en" : undefined}
+          >
             {card.status.text}
           </span>
         </div>
         <Row icon={speedometerOutline} label={t("current_odometer")} value={card.odometer} />
         {schedule.kind === "date" && (
           <>
-            <Row icon={calendarOutline} label={t("next_service_date")} value={schedule.nextDate} />
+            <Row icon={calendarOutline} label={t("next_service_date")} value={schedule.nextDate} valueLang="en" />
             <Row icon={timeOutline} iconColor={color} label={t("days_remaining")} value={schedule.remaining} />
           </>
         )}
@@ -239,11 +245,15 @@ function VehicleStatusCard({ card, t, onOpen }: VehicleStatusCardProps): ReactEl
             <Row icon={buildOutline} iconColor={color} label={t("mileage_remaining")} value={schedule.remaining} />
           </>
         )}
-        {schedule.kind === "none" && <div className="karvo-service-none">No service schedule configured</div>}
+        {schedule.kind === "none" && (
+          <div className="karvo-service-none" lang="en">
+            {FIXED_EN.noScheduleConfigured}
+          </div>
+        )}
         <div className="karvo-service-card__footer">
           <span className="karvo-service-card__count">{card.total}</span>
-          <span className="karvo-service-card__hint">
-            Tap to manage services
+          <span className="karvo-service-card__hint" lang="en">
+            {FIXED_EN.tapToManage}
             <IonIcon icon={chevronForward} aria-hidden="true" />
           </span>
         </div>
@@ -257,14 +267,18 @@ interface RowProps {
   readonly iconColor?: string;
   readonly label: string;
   readonly value: string;
+  /** The value's language where it differs from the screen's (an English date). */
+  readonly valueLang?: string;
 }
 
-function Row({ icon, iconColor, label, value }: RowProps): ReactElement {
+function Row({ icon, iconColor, label, value, valueLang }: RowProps): ReactElement {
   return (
     <div className="karvo-service-row">
       <IonIcon icon={icon} aria-hidden="true" style={iconColor === undefined ? undefined : { color: iconColor }} />
       <span className="karvo-service-row__label">{label}</span>
-      <span className="karvo-service-row__value">{value}</span>
+      <span className="karvo-service-row__value" lang={valueLang}>
+        {value}
+      </span>
     </div>
   );
 }

@@ -15,6 +15,7 @@ import { MessageDialog } from "../widgets/picker_dialogs";
 import { ScreenHeader } from "../widgets/screen_header";
 import { AddBookTypeScreen } from "./add_book_type_screen";
 import "./trip_screens.css";
+import { FIXED_EN } from "../models/fixed_english_texts";
 
 export function SettingsScreen(): ReactElement {
   const { t } = useLanguage();
@@ -34,7 +35,7 @@ export function SettingsScreen(): ReactElement {
       const types = await BookTypeService.getUserCustomBookTypes();
       if (isShown() && serial === loadSerial.current) setBookTypes(types);
     } catch (error) {
-      if (isShown()) notify.error("Error loading book types: " + String(error));
+      if (isShown()) notify.error(FIXED_EN.errorLoadingBookTypes + String(error));
     } finally {
       if (isShown() && serial === loadSerial.current) setLoading(false);
     }
@@ -56,14 +57,14 @@ export function SettingsScreen(): ReactElement {
       notify.success(t("book_type_deleted_successfully"));
       void loadCustomBookTypes();
     } catch (error) {
-      if (isShown()) notify.error("Error deleting book type: " + errorText(error));
+      if (isShown()) notify.error(FIXED_EN.errorDeletingBookType + errorText(error));
     }
   };
 
   const renderList = (): ReactElement => {
     if (loading) {
       return (
-        <div className="karvo-busy" role="progressbar" aria-label="Loading">
+        <div className="karvo-busy" role="progressbar" aria-label={t("loading")}>
           <IonSpinner name="circular" aria-hidden="true" />
         </div>
       );

@@ -82,7 +82,7 @@ export function TripDetailsScreen({ trip }: { trip: Trip }): ReactElement {
               </h2>
               <p style={{ display: "flex", alignItems: "center", gap: 10 }}>
                 <IonIcon icon={calendarOutline} aria-hidden="true" style={{ fontSize: 20 }} />
-                <span>{header.date}</span>
+                <span lang="en">{header.date}</span>
               </p>
               <p style={{ display: "flex", alignItems: "center", gap: 10 }}>
                 <IonIcon icon={timeOutline} aria-hidden="true" style={{ fontSize: 20 }} />
@@ -104,7 +104,7 @@ export function TripDetailsScreen({ trip }: { trip: Trip }): ReactElement {
           <IconCard id="details-start" icon={playCircle} title={t("trip_start_details")}>
             <Rows rows={startRows(trip)} t={t} />
             {note !== null && (
-              <p className="karvo-custom-note">
+              <p className="karvo-custom-note" lang="en">
                 <IonIcon
                   icon={informationCircle}
                   aria-hidden="true"
@@ -126,7 +126,9 @@ export function TripDetailsScreen({ trip }: { trip: Trip }): ReactElement {
               <div key={item.labelKey} className="karvo-calculation">
                 <span className="karvo-calculation__label">{t(item.labelKey)}</span>
                 <span className="karvo-calculation__value">{item.value}</span>
-                <span className="karvo-calculation__note">{item.note}</span>
+                <span className="karvo-calculation__note" lang="en">
+                  {item.note}
+                </span>
               </div>
             ))}
           </IconCard>

@@ -10,6 +10,7 @@ import { OTHER_BOOK_TYPE, validateRequired } from "../models/trip_start_view";
 import { AppColors } from "../utils/app_theme";
 import { useNavigator } from "../utils/navigation";
 import { timePickerPreset } from "../utils/picker_values";
+import { useLanguage } from "../utils/use_language";
 import {
   CustomTextField,
   decimalNumber,
@@ -49,15 +50,28 @@ export interface PickerBoxProps {
   readonly label: string;
   readonly icon: string;
   readonly value: string;
+  /** A fixed English note after the value. */
   readonly note?: string;
+  /** The label's and the value's language where it differs from the screen's (an English date). */
+  readonly labelLang?: string;
+  readonly valueLang?: string;
   readonly onOpen: () => void;
 }
 
 /** A label and a box with the chosen value; a tap opens the picker dialog. */
-export function PickerBox({ id, label, icon, value, note, onOpen }: PickerBoxProps): ReactElement {
+export function PickerBox({
+  id,
+  label,
+  icon,
+  value,
+  note,
+  labelLang,
+  valueLang,
+  onOpen,
+}: PickerBoxProps): ReactElement {
   return (
     <>
-      <p className="karvo-label" id={`${id}-label`}>
+      <p className="karvo-label" id={`${id}-label`} lang={labelLang}>
         {label}
       </p>
       <button
@@ -68,10 +82,14 @@ export function PickerBox({ id, label, icon, value, note, onOpen }: PickerBoxPro
         onClick={onOpen}
       >
         <IonIcon icon={icon} aria-hidden="true" />
-        <span className="karvo-picker-box__text" id={`${id}-text`}>
+        <span className="karvo-picker-box__text" id={`${id}-text`} lang={valueLang}>
           {value}
         </span>
-        {note !== undefined && <span className="karvo-picker-box__note">{note}</span>}
+        {note !== undefined && (
+          <span className="karvo-picker-box__note" lang="en">
+            {note}
+          </span>
+        )}
       </button>
     </>
   );
@@ -197,12 +215,15 @@ export interface CustomBookTypeFieldProps {
 
 /** The required name of a book type that is not in the list. */
 export function CustomBookTypeField({ selected, controller, t }: CustomBookTypeFieldProps): ReactElement | null {
+  const { lang } = useLanguage();
   if (selected !== OTHER_BOOK_TYPE) return null;
   return (
     <CustomTextField
       controller={controller}
       label={t("custom_book_type")}
+      labelLang={lang("custom_book_type")}
       hint={t("enter_custom_book_type")}
+      hintLang={lang("enter_custom_book_type")}
       leadingIcon={documentTextOutline}
       validator={(text) => {
         const key = validateRequired(text);
@@ -216,16 +237,25 @@ export interface LogbookNumberFieldProps {
   readonly controller: TextController;
   readonly label: string;
   readonly hint: string;
+  /** The hint's language where it differs from the screen's (a key the table leaves out). */
+  readonly hintLang?: string;
   readonly validator?: Validator;
 }
 
 /** A page or paragraph number of the logbook: digits only. */
-export function LogbookNumberField({ controller, label, hint, validator }: LogbookNumberFieldProps): ReactElement {
+export function LogbookNumberField({
+  controller,
+  label,
+  hint,
+  hintLang,
+  validator,
+}: LogbookNumberFieldProps): ReactElement {
   return (
     <CustomTextField
       controller={controller}
       label={label}
       hint={hint}
+      hintLang={hintLang}
       leadingIcon={documentTextOutline}
       keyboardKind="number"
       inputFilters={[digitsOnly]}
@@ -262,6 +292,8 @@ export function ReadingField({ controller, label, hint, icon, suffix, validator 
 export interface TripDateTimePickersProps {
   readonly dateOpen: boolean;
   readonly dateLabel: string;
+  /** The date label's language where it differs from the screen's (a key the table leaves out). */
+  readonly dateLabelLang?: string;
   readonly date: Date;
   readonly dateRange: { readonly first: Date; readonly last: Date };
   readonly onDatePicked: (day: Date) => void;
@@ -281,6 +313,7 @@ export function TripDateTimePickers(props: TripDateTimePickersProps): ReactEleme
       <DatePickerDialog
         isOpen={props.dateOpen}
         label={props.dateLabel}
+        labelLang={props.dateLabelLang}
         value={props.date}
         first={props.dateRange.first}
         last={props.dateRange.last}

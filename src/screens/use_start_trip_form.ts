@@ -22,6 +22,7 @@ import { VehicleStateService } from "../services/vehicle_state_service";
 import { useIsShown, useNavigator } from "../utils/navigation";
 import { useForm, useTextController } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";
+import { FIXED_EN } from "../models/fixed_english_texts";
 
 /** State whose latest value handlers read synchronously (after awaits) while renders follow it. */
 function useStateRef<T>(initial: T): [T, (value: T) => void, { readonly current: T }] {
@@ -178,7 +179,7 @@ export function useStartTripForm(t: (key: string) => string) {
         }
       } catch (error) {
         if (!isShown()) return;
-        notify.error("Error loading vehicles: " + errorText(error));
+        notify.error(FIXED_EN.errorLoadingVehicles + errorText(error));
         setVehiclesFailed(true);
       } finally {
         if (isShown()) setLoading(false);
@@ -237,7 +238,7 @@ export function useStartTripForm(t: (key: string) => string) {
       notify.success(t("trip_saved_successfully"));
       navigator.pop(true);
     } catch (error) {
-      if (isShown()) notify.error("Error saving trip: " + errorText(error));
+      if (isShown()) notify.error(FIXED_EN.errorSavingTrip + errorText(error));
     } finally {
       if (isShown()) setSaving(false);
     }

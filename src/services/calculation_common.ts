@@ -7,6 +7,7 @@ import { formatFixed, parseDecimal } from "../utils/number_input";
 import { errorText } from "../models/error_text";
 import { VehicleService } from "./vehicle_service";
 import { VehicleStateService } from "./vehicle_state_service";
+import { FIXED_EN } from "../models/fixed_english_texts";
 
 /** One labelled line of a result or summary card. */
 export interface LabelledValue {
@@ -58,10 +59,10 @@ export function vehicleSummary(data: VehicleCalculationData): LabelledValue[] {
   const { odometer, fuel, efficiency } = readingsOf(data);
   const { registrationNumber, vehicleBrand, vehicleModel } = data.vehicle;
   return [
-    { label: "Vehicle", value: `${registrationNumber} (${vehicleBrand} ${vehicleModel})` },
-    { label: "Current Odometer", value: `${formatFixed(odometer, 0)} KM` },
-    { label: "Current Fuel", value: `${formatFixed(fuel, 1)} L` },
-    { label: "Fuel Efficiency", value: `${formatFixed(efficiency, 1)} KM/L` },
+    { label: FIXED_EN.summaryVehicle, value: `${registrationNumber} (${vehicleBrand} ${vehicleModel})` },
+    { label: FIXED_EN.summaryOdometer, value: `${formatFixed(odometer, 0)} KM` },
+    { label: FIXED_EN.summaryFuel, value: `${formatFixed(fuel, 1)} L` },
+    { label: FIXED_EN.summaryEfficiency, value: `${formatFixed(efficiency, 1)} KM/L` },
   ];
 }
 

@@ -4,6 +4,7 @@ import { FuelCalculation, FuelCalculationType, type VehicleCalculationData } fro
 import { formatFixed } from "../utils/number_input";
 import { CalculationException, CalculationServiceBase, onFirstUse, readingsOf } from "./calculation_common";
 import type { CalculationKinds, LabelledValue } from "./calculation_common";
+import { FIXED_EN } from "../models/fixed_english_texts";
 
 /** Plans the journey that uses `fuelToUse` litres; throws the rule it breaks. */
 export function planByFuelToUse(data: VehicleCalculationData, fuelToUse: number): FuelCalculation {
@@ -43,30 +44,28 @@ const FUEL_KINDS: CalculationKinds<FuelCalculation, FuelCalculationType> = {
     plan: planByFuelToUse,
     logPrefix: "Error calculating fuel: ",
     check: (value, data) => {
-      if (value <= 0) return "Fuel amount must be greater than zero";
+      if (value <= 0) return FIXED_EN.fuelAboveZero;
       const fuel = data === null ? null : readingsOf(data).fuel;
-      return fuel !== null && value > fuel ? `Insufficient fuel. Available: ${formatFixed(fuel, 2)} L` : null;
+      return fuel !== null && value > fuel ? FIXED_EN.insufficientFuelAvailable(formatFixed(fuel, 2)) : null;
     },
   },
   [FuelCalculationType.byRemainingFuel]: {
     plan: planByRemainingFuel,
     logPrefix: "Error calculating fuel by remaining: ",
     check: (value, data) => {
-      if (value < 0) return "Remaining fuel cannot be negative";
+      if (value < 0) return FIXED_EN.remainingNotNegative;
       const fuel = data === null ? null : readingsOf(data).fuel;
-      return fuel !== null && value >= fuel
-        ? `Remaining fuel must be less than current fuel (${formatFixed(fuel, 2)} L)`
-        : null;
+      return fuel !== null && value >= fuel ? FIXED_EN.remainingBelowCurrent(formatFixed(fuel, 2)) : null;
     },
   },
 };
 
 /** The four result lines of a fuel calculation. */
 export const fuelCalculationResults = (calculation: FuelCalculation): LabelledValue[] => [
-  { label: "Distance to be driven", value: calculation.formattedDistance },
-  { label: "Final ODO Meter reading", value: calculation.formattedFinalOdometer },
-  { label: "Fuel amount at end of drive", value: calculation.formattedRemainingFuel },
-  { label: "Fuel to be used", value: calculation.formattedFuelToUse },
+  { label: FIXED_EN.resultDistance, value: calculation.formattedDistance },
+  { label: FIXED_EN.resultFinalOdometer, value: calculation.formattedFinalOdometer },
+  { label: FIXED_EN.resultRemainingFuel, value: calculation.formattedRemainingFuel },
+  { label: FIXED_EN.resultFuelToUse, value: calculation.formattedFuelToUse },
 ];
 
 /** Made once, on first use; reach it through `FuelCalculationService.instance`. */

@@ -3,7 +3,7 @@ import { readConfig } from "../platform/config";
 import { installPlatform, type Platform } from "../platform/platform";
 import type { PreferenceStore } from "../platform/preferences";
 import { memoryPreferenceStore } from "../testing/memory_preferences";
-import { fallbackText, LanguageService } from "./language_service";
+import { fallbackText, keyLanguage, LanguageService, writtenLanguage } from "./language_service";
 import { FALLBACK_KEYS } from "./translation_fallback_keys";
 import { EN } from "./translations_en";
 import { A11Y_EN, A11Y_SI } from "./translations_a11y";
@@ -263,5 +263,30 @@ describe("stored language", () => {
     await expect(LanguageService.getLanguage()).rejects.toThrow("storage unavailable");
     await expect(LanguageService.isFirstTime()).rejects.toThrow("storage unavailable");
     await expect(LanguageService.setLanguage("si")).rejects.toThrow("storage unavailable");
+  });
+});
+
+describe("the language a text is written in, for marking English on a Sinhala screen", () => {
+  it.each([
+    ["a key of the table, in Sinhala", "dashboard", "si", "si"],
+    ["a key the table leaves out, in Sinhala", "trip_date", "si", "en"],
+    ["a key the table leaves out, in English", "trip_date", "en", "en"],
+    ["any key in an unknown language", "dashboard", "fr", "en"],
+  ])("%s", (_case, key, code, expected) => {
+    expect(keyLanguage(key, code)).toBe(expected);
+  });
+
+  it("gives every deliberately missing key as English in Sinhala", () => {
+    expect(FALLBACK_KEYS.filter((key) => keyLanguage(key, "si") !== "en")).toEqual([]);
+  });
+
+  it.each([
+    ["a fixed English message", "Odometer reading is required", "en"],
+    ["a Sinhala message", "මෙම ක්ෂේත්‍රය අනිවාර්යයි", "si"],
+    ["Sinhala with a Latin abbreviation", "PDF වාර්තාව සාදන්න", "si"],
+    ["digits and units only", "45,120 km", "en"],
+    ["digits only", "2025-03-10", "si"],
+  ])("%s", (_case, text, expected) => {
+    expect(writtenLanguage(text, "si")).toBe(expected);
   });
 });

@@ -5,6 +5,7 @@ import { OdometerCalculation, OdometerCalculationType } from "../models/odometer
 import { formatFixed } from "../utils/number_input";
 import { CalculationException, CalculationServiceBase, onFirstUse, readingsOf } from "./calculation_common";
 import type { CalculationKinds, LabelledValue } from "./calculation_common";
+import { FIXED_EN } from "../models/fixed_english_texts";
 
 function insufficientFuel(calculation: OdometerCalculation): CalculationException {
   return new CalculationException(
@@ -52,10 +53,10 @@ export function planByDistance(data: VehicleCalculationData, distance: number): 
 
 /** The four result lines of an odometer calculation. */
 export const odometerCalculationResults = (calculation: OdometerCalculation): LabelledValue[] => [
-  { label: "Distance to be driven", value: calculation.formattedDistance },
-  { label: "Amount of fuel burned", value: calculation.formattedFuelToBurn },
-  { label: "Final ODO Meter number", value: calculation.formattedTargetOdometer },
-  { label: "Remaining fuel", value: calculation.formattedRemainingFuel },
+  { label: FIXED_EN.resultDistance, value: calculation.formattedDistance },
+  { label: FIXED_EN.resultFuelBurned, value: calculation.formattedFuelToBurn },
+  { label: FIXED_EN.resultTargetOdometer, value: calculation.formattedTargetOdometer },
+  { label: FIXED_EN.resultFuelLeft, value: calculation.formattedRemainingFuel },
 ];
 
 const ODOMETER_KINDS: CalculationKinds<OdometerCalculation, OdometerCalculationType> = {
@@ -65,22 +66,18 @@ const ODOMETER_KINDS: CalculationKinds<OdometerCalculation, OdometerCalculationT
     // The fuel a target needs is the service's concern, not the field's.
     check: (value, data) => {
       const odometer = data === null ? null : readingsOf(data).odometer;
-      return odometer !== null && odometer >= value
-        ? `Must be greater than current odometer (${formatFixed(odometer, 0)} KM)`
-        : null;
+      return odometer !== null && odometer >= value ? FIXED_EN.greaterThanOdometer(formatFixed(odometer, 0)) : null;
     },
   },
   [OdometerCalculationType.byDistance]: {
     plan: planByDistance,
     logPrefix: "Error calculating by distance: ",
     check: (value, data) => {
-      if (value <= 0) return "Distance must be greater than zero";
+      if (value <= 0) return FIXED_EN.distanceAboveZero;
       if (data === null) return null;
       const { fuel, efficiency } = readingsOf(data);
       const needed = value / efficiency;
-      return fuel < needed
-        ? `Insufficient fuel. Needed: ${formatFixed(needed, 2)} L, Available: ${formatFixed(fuel, 2)} L`
-        : null;
+      return fuel < needed ? FIXED_EN.insufficientFuelNeeded(formatFixed(needed, 2), formatFixed(fuel, 2)) : null;
     },
   },
 };

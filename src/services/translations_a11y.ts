@@ -8,6 +8,9 @@ export const A11Y_EN = {
   vehicles_not_loaded: "Your vehicles cannot be loaded.",
   retry: "Retry",
   dashboard_sections: "Dashboard sections",
+  menu: "Menu",
+  show_field: "Show {field}",
+  hide_field: "Hide {field}",
 } as const;
 
 export const A11Y_SI: Readonly<Record<keyof typeof A11Y_EN, string>> = {
@@ -18,4 +21,7 @@ export const A11Y_SI: Readonly<Record<keyof typeof A11Y_EN, string>> = {
   vehicles_not_loaded: "ඔබේ වාහන පූරණය කළ නොහැක.",
   retry: "නැවත උත්සාහ කරන්න",
   dashboard_sections: "මුල් පිටුවේ කොටස්",
+  menu: "මෙනුව",
+  show_field: "{field} පෙන්වන්න",
+  hide_field: "{field} සඟවන්න",
 };

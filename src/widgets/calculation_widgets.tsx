@@ -14,6 +14,7 @@ import { useId, useRef, useState, type ReactElement, type ReactNode } from "reac
 import type { Vehicle } from "../models/vehicle_model";
 import type { LabelledValue } from "../services/calculation_common";
 import { filterDecimalInput } from "../utils/number_input";
+import { FIXED_EN } from "../models/fixed_english_texts";
 import { CustomButton } from "./custom_button";
 import { CustomTextField, useFormField, type InputFilter, type TextController, type Validator } from "./form_system";
 import "./calculation_widgets.css";
@@ -50,13 +51,15 @@ export interface LabelledRowsProps {
   readonly rows: readonly LabelledValue[];
 }
 
-/** Label on the left, value in bold on the right, one row each. */
+/** Label on the left, value in bold on the right, one row each. The labels are fixed English texts. */
 export function LabelledRows({ rows }: LabelledRowsProps): ReactElement {
   return (
     <dl className="karvo-calc-rows">
       {rows.map((row) => (
         <div key={row.label} className="karvo-calc-rows__row">
-          <dt className="karvo-calc-rows__label">{row.label}</dt>
+          <dt className="karvo-calc-rows__label" lang="en">
+            {row.label}
+          </dt>
           <dd className="karvo-calc-rows__value">{row.value}</dd>
         </div>
       ))}
@@ -92,7 +95,10 @@ export function ResultCard({
   return (
     <CalculatorCard title={title}>
       <LabelledRows rows={rows} />
-      <p className="karvo-calc-result__footnote">{footnote}</p>
+      {/* "Calculated at" and its time: English in both languages. */}
+      <p className="karvo-calc-result__footnote" lang="en">
+        {footnote}
+      </p>
     </CalculatorCard>
   );
 }
@@ -115,7 +121,11 @@ function VehicleLines({ vehicle, showPrimaryBadge }: { vehicle: Vehicle; showPri
     <span className="karvo-calc-vehicle">
       <span className="karvo-calc-vehicle__first-line">
         <strong className="karvo-calc-vehicle__registration">{vehicle.registrationNumber}</strong>
-        {showPrimaryBadge && vehicle.isPrimaryVehicle && <span className="karvo-calc-vehicle__badge">Primary</span>}
+        {showPrimaryBadge && vehicle.isPrimaryVehicle && (
+          <span className="karvo-calc-vehicle__badge" lang="en">
+            {FIXED_EN.primaryBadge}
+          </span>
+        )}
       </span>
       <span className="karvo-calc-vehicle__model">
         {vehicle.vehicleBrand} {vehicle.vehicleModel}
@@ -346,9 +356,9 @@ export function CalculationFormCard<M extends string>({
 
 export interface HistoryCardProps {
   readonly title: string;
-  /** The count at the right of the title, when the card shows one. */
+  /** The count at the right of the title, when the card shows one (a fixed English text). */
   readonly countText?: string;
-  /** A line under the entries ("... and 3 more calculations"). */
+  /** A line under the entries ("... and 3 more calculations", a fixed English text). */
   readonly footer?: string | null;
   readonly children: ReactNode;
 }
@@ -359,10 +369,20 @@ export function HistoryCard({ title, countText, footer = null, children }: Histo
     <CalculatorCard
       title={title}
       icon={timeOutline}
-      titleEnd={countText === undefined ? undefined : <span className="karvo-calc-history__count">{countText}</span>}
+      titleEnd={
+        countText === undefined ? undefined : (
+          <span className="karvo-calc-history__count" lang="en">
+            {countText}
+          </span>
+        )
+      }
     >
       <ul className="karvo-calc-history">{children}</ul>
-      {footer !== null && <p className="karvo-calc-history__footer">{footer}</p>}
+      {footer !== null && (
+        <p className="karvo-calc-history__footer" lang="en">
+          {footer}
+        </p>
+      )}
     </CalculatorCard>
   );
 }

@@ -16,6 +16,13 @@ export interface CustomButtonProps {
   readonly type?: "button" | "submit";
   /** The name read out, where the text alone does not tell this button from another; starts with the text. */
   readonly label?: string;
+  /** The language of `text` where it differs from the screen's (a key the table leaves out is English). */
+  readonly lang?: string;
+  /**
+   * Read after the text, not shown: what tells this button from another (in the screen's language,
+   * while the text may be English).
+   */
+  readonly nameSuffix?: string;
 }
 
 export function CustomButton({
@@ -26,6 +33,8 @@ export function CustomButton({
   isOutlined = false,
   type = "button",
   label,
+  lang,
+  nameSuffix,
 }: CustomButtonProps): ReactElement {
   const disabled = isLoading || onPressed === null;
   return (
@@ -46,7 +55,8 @@ export function CustomButton({
       ) : (
         <>
           {icon !== null && <IonIcon icon={icon} aria-hidden="true" />}
-          <span>{text}</span>
+          <span lang={lang}>{text}</span>
+          {nameSuffix !== undefined && <span className="karvo-visually-hidden">{nameSuffix}</span>}
         </>
       )}
       {!disabled && <IonRippleEffect />}

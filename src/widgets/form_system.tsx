@@ -2,6 +2,7 @@
 // validates its fields only when the user submits.
 import { IonIcon } from "@ionic/react";
 import { applyInputFilters, type InputFilter } from "./input_filters";
+import { failedSubmitMessage, firstFieldInError } from "./failed_submit";
 import {
   createContext,
   useContext,
@@ -17,6 +18,7 @@ import {
   type RefObject,
 } from "react";
 import { useLanguage } from "../utils/use_language";
+import { writtenLanguage } from "../services/language_service";
 
 // ---- Text holder ----
 
@@ -135,11 +137,6 @@ export function useForm(): FormHandle {
 
 const FormContext = createContext<FormHandle | null>(null);
 
-/** The first of the elements in the page's order. */
-function firstInPage(elements: readonly HTMLElement[]): HTMLElement | undefined {
-  return [...elements].sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1))[0];
-}
-
 /**
  * Gives its fields the form. A submit that fails moves focus to the first field in error (brought
  * into view, as the messages may sit above the visible part of the screen) and says in a live
@@ -151,8 +148,7 @@ export function FormScope({ form, children }: { form: FormHandle; children: Reac
   useEffect(
     () =>
       form.onInvalid((invalid) => {
-        const targets = invalid.map((field) => field.target?.() ?? null).filter((e) => e !== null && e.isConnected);
-        const first = firstInPage(targets as HTMLElement[]);
+        const first = firstFieldInError(invalid.map((field) => field.target?.()));
         if (first !== undefined) {
           first.focus({ preventScroll: true });
           first.scrollIntoView({ block: "center" });
@@ -161,12 +157,7 @@ export function FormScope({ form, children }: { form: FormHandle; children: Reac
       }),
     [form],
   );
-  const message =
-    announcement.count === 0
-      ? ""
-      : announcement.count === 1
-        ? t("form_one_error")
-        : t("form_errors").replace("{count}", String(announcement.count));
+  const message = failedSubmitMessage(announcement.count, t);
   return (
     <FormContext.Provider value={form}>
       {children}
@@ -234,6 +225,9 @@ export interface CustomTextFieldProps {
   readonly validator?: Validator | null;
   /** The browser's autofill hint, for example "email" or "current-password". */
   readonly autoComplete?: string;
+  /** The language of the label and of the hint where it differs from the screen's (a key the table leaves out). */
+  readonly labelLang?: string;
+  readonly hintLang?: string;
 }
 
 interface InputAttributes {
@@ -290,7 +284,10 @@ export function CustomTextField({
   inputFilters = null,
   validator = null,
   autoComplete,
+  labelLang,
+  hintLang,
 }: CustomTextFieldProps): ReactElement {
+  const { code } = useLanguage();
   const id = useId();
   const input = useRef<HTMLInputElement>(null);
   const text = useControllerText(controller);
@@ -338,6 +335,8 @@ export function CustomTextField({
           type={obscure ? "password" : keyboard.type}
           inputMode={keyboard.inputMode}
           placeholder={hintFits ? hint : undefined}
+          // The language of the placeholder while it shows; what the driver types has none of its own.
+          lang={hintFits && text === "" ? hintLang : undefined}
           autoComplete={autoComplete ?? (obscure ? "current-password" : "off")}
           autoCapitalize={plain ? "off" : undefined}
           autoCorrect={plain ? "off" : undefined}
@@ -345,7 +344,7 @@ export function CustomTextField({
           aria-invalid={error !== null || undefined}
           aria-describedby={describedBy.length > 0 ? describedBy.join(" ") : undefined}
         />
-        <label className="karvo-field__label" htmlFor={id}>
+        <label className="karvo-field__label" htmlFor={id} lang={labelLang}>
           {label}
         </label>
         {suffixText !== null && (
@@ -366,12 +365,13 @@ export function CustomTextField({
       </div>
       {/* A hint too long for the field shows whole, wrapped under it, while the empty field has focus. */}
       {!hintFits && (
-        <div id={`${id}-hint`} className="karvo-field__hint">
+        <div id={`${id}-hint`} className="karvo-field__hint" lang={hintLang}>
           {hint}
         </div>
       )}
       {error !== null && (
-        <div id={`${id}-error`} className="karvo-field__error">
+        // A check's message may be a fixed English text on a Sinhala screen.
+        <div id={`${id}-error`} className="karvo-field__error" lang={writtenLanguage(error, code)}>
           {error}
         </div>
       )}

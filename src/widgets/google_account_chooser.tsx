@@ -66,6 +66,8 @@ export function GoogleAccountChooser({ isOpen, accounts, onDone }: GoogleAccount
       handle
       // A label, not a reference: the dialog sits in the modal's shadow root, where the title's id is not seen.
       aria-label="Choose an account"
+      // The sign-in screens are fixed English; the sheet is presented outside their content.
+      lang="en"
       onDidDismiss={() => answer(null)}
     >
       <IonHeader>

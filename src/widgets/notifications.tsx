@@ -3,6 +3,8 @@
 // application, not to a screen, so it stays up while the screen that showed it closes.
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from "react";
 import { AppColors } from "../utils/app_theme";
+import { writtenLanguage } from "../services/language_service";
+import { useLanguageCode } from "../state/language";
 
 export type NotificationKind = "success" | "error" | "info" | "warning";
 
@@ -95,11 +97,17 @@ function bottomOffset(): number {
 }
 
 function Bar({ shown }: { readonly shown: ShownNotification }): ReactElement {
+  const code = useLanguageCode();
   return (
     <div className="karvo-notification" style={{ background: BACKGROUND[shown.kind] }} data-kind={shown.kind}>
-      <span className="karvo-notification__text">
+      {/* A fixed English message (or the server's) on a Sinhala screen is read in English. */}
+      <span className="karvo-notification__text" lang={writtenLanguage(shown.text, code)}>
         {shown.text}
-        {shown.detail !== null && <span className="karvo-notification__detail">{shown.detail}</span>}
+        {shown.detail !== null && (
+          <span className="karvo-notification__detail" lang={writtenLanguage(shown.detail, code)}>
+            {shown.detail}
+          </span>
+        )}
       </span>
       {shown.action !== null && (
         <button

@@ -19,6 +19,8 @@ export interface DatePickerDialogProps {
   /** Called whenever the dialog has closed, confirmed or not. */
   readonly onClose: () => void;
   readonly label: string;
+  /** The label's language where it differs from the screen's; the calendar itself is English. */
+  readonly labelLang?: string;
 }
 
 export function DatePickerDialog({
@@ -29,9 +31,16 @@ export function DatePickerDialog({
   onPicked,
   onClose,
   label,
+  labelLang,
 }: DatePickerDialogProps): ReactElement {
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="karvo-dialog karvo-dialog--picker" aria-label={label}>
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      className="karvo-dialog karvo-dialog--picker"
+      aria-label={label}
+      lang={labelLang}
+    >
       {isOpen && (
         <IonDatetime
           presentation="date"
@@ -100,6 +109,9 @@ export interface MessageDialogProps {
   readonly title: string;
   readonly titleColor?: string;
   readonly message: string;
+  /** The title's and the message's language where it differs from the screen's. */
+  readonly titleLang?: string;
+  readonly messageLang?: string;
   readonly actions: readonly DialogAction[];
   /** The chosen action's result; false when the dialog is closed any other way. */
   readonly onClose: (result: boolean) => void;
@@ -112,6 +124,8 @@ export function MessageDialog({
   title,
   titleColor,
   message,
+  titleLang,
+  messageLang,
   actions,
   onClose,
 }: MessageDialogProps): ReactElement {
@@ -134,9 +148,11 @@ export function MessageDialog({
       <div className="karvo-dialog__body">
         <h2 className="karvo-dialog__title" style={titleColor === undefined ? undefined : { color: titleColor }}>
           <IonIcon icon={icon} aria-hidden="true" style={{ color: iconColor }} />
-          <span>{title}</span>
+          <span lang={titleLang}>{title}</span>
         </h2>
-        <p className="karvo-dialog__message">{message}</p>
+        <p className="karvo-dialog__message" lang={messageLang}>
+          {message}
+        </p>
         <div className="karvo-dialog__actions">
           {actions.map((action) => (
             <IonButton

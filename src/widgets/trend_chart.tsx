@@ -141,6 +141,7 @@ function TrendTable({
   onOpenMonth: (column: TrendColumn) => void;
   t: Translate;
 }): ReactElement {
+  const [openBefore = "", openAfter = ""] = t("trend_open_month").split("{month}");
   return (
     <table className="karvo-trend-table">
       <caption>{t("trend_table_caption")}</caption>
@@ -157,16 +158,18 @@ function TrendTable({
         {trendTableRows(columns).map((row, index) => (
           <tr key={row.monthKey}>
             <th scope="row">
+              {/* Named by its content: the month is English, the words around it (read, not shown) the screen's. */}
               <button
                 type="button"
                 className="karvo-trend-open"
-                aria-label={t("trend_open_month").replace("{month}", row.monthText)}
                 onClick={() => {
                   const column = columns[index];
                   if (column !== undefined) onOpenMonth(column);
                 }}
               >
-                {row.monthText}
+                {openBefore !== "" && <span className="karvo-visually-hidden">{openBefore}</span>}
+                <span lang="en">{row.monthText}</span>
+                {openAfter !== "" && <span className="karvo-visually-hidden">{openAfter}</span>}
               </button>
             </th>
             <td>{row.trips}</td>
