@@ -1,14 +1,8 @@
 // The document-database contract, part two: filtered and ordered queries, live reads across
 // connections, unsubscribing and clearing local data.
 import { beforeAll, expect, it } from "vitest";
-import {
-  DbTimestamp,
-  type DocSnapshot,
-  type DocumentDatabase,
-  type QuerySnapshot,
-  type QuerySpec,
-  type WriteData,
-} from "./database";
+import { DbTimestamp } from "./database";
+import type { DocSnapshot, DocumentDatabase, QuerySnapshot, QuerySpec, WriteData } from "./database";
 import { recorder } from "../testing/recorder";
 import type { ContractSession } from "./database_contract_suite";
 

@@ -1,17 +1,8 @@
 // The local data server's wire form of documents and queries: stored values to their typed
 // JSON form and back, write data with its sentinels, and the random document ids.
 import type { WireDoc, WireFields, WireQuery, WireSentinel, WireValue } from "../../server/protocol";
-import {
-  DatabaseError,
-  DbTimestamp,
-  FieldSentinel,
-  type DocData,
-  type DocSnapshot,
-  type DocValue,
-  type QuerySnapshot,
-  type QuerySpec,
-  type WriteData,
-} from "./database";
+import { DatabaseError, DbTimestamp, FieldSentinel } from "./database";
+import type { DocData, DocSnapshot, DocValue, QuerySnapshot, QuerySpec, WriteData } from "./database";
 
 const ID_CHARS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 

@@ -76,6 +76,20 @@ interface DrawerEntry {
   readonly onTap: () => void;
 }
 
+const LOGOUT_QUESTION = {
+  title: FIXED_EN.logoutTitle,
+  message: FIXED_EN.logoutQuestion,
+  cancel: FIXED_EN.logoutNo,
+  confirm: FIXED_EN.logoutYes,
+};
+
+const EXIT_QUESTION = {
+  title: FIXED_EN.exitTitle,
+  message: FIXED_EN.exitQuestion,
+  cancel: FIXED_EN.exitCancel,
+  confirm: FIXED_EN.exitConfirm,
+};
+
 export function DashboardScreen(): ReactElement {
   const navigator = useNavigator();
   const confirm = useConfirm();
@@ -140,14 +154,8 @@ export function DashboardScreen(): ReactElement {
   // Set once signed out: the logout entry stays off while the login screen replaces this one.
   const [signedOut, setSignedOut] = useState(false);
   const signOut = useAction({
-    call: async (): Promise<void> => {
-      try {
-        await auth.signOut();
-      } catch (error) {
-        console.log("Error signing out: " + String(error));
-        throw error;
-      }
-    },
+    call: () => auth.signOut(),
+    logFailure: (error) => console.log("Error signing out: " + String(error)),
     done: () => {
       setSignedOut(true);
       void navigator.replaceNamed("/login");
@@ -155,13 +163,7 @@ export function DashboardScreen(): ReactElement {
   });
   const signingOut = signOut.busy || signedOut;
   const askLogout = useAction({
-    call: () =>
-      confirm({
-        title: FIXED_EN.logoutTitle,
-        message: FIXED_EN.logoutQuestion,
-        cancel: FIXED_EN.logoutNo,
-        confirm: FIXED_EN.logoutYes,
-      }),
+    call: () => confirm(LOGOUT_QUESTION),
     done: (confirmed) => {
       if (confirmed) signOut.run();
     },
@@ -171,13 +173,7 @@ export function DashboardScreen(): ReactElement {
   };
 
   const askExit = useAction({
-    call: () =>
-      confirm({
-        title: FIXED_EN.exitTitle,
-        message: FIXED_EN.exitQuestion,
-        cancel: FIXED_EN.exitCancel,
-        confirm: FIXED_EN.exitConfirm,
-      }),
+    call: () => confirm(EXIT_QUESTION),
     done: (confirmed) => {
       if (confirmed) navigator.pop();
     },

@@ -74,14 +74,8 @@ export function ExportDataScreen(): ReactElement {
   };
   // One export at a time: a second tap queued before the buttons turned busy starts nothing.
   const exporting = useAction({
-    call: async (_kind: ExportKind, work: ExportWork): Promise<() => void> => {
-      try {
-        return await work(setProgress);
-      } catch (error) {
-        console.log("Export failed: " + errorText(error));
-        throw error;
-      }
-    },
+    call: (_kind: ExportKind, work: ExportWork) => work(setProgress),
+    logFailure: (error) => console.log("Export failed: " + errorText(error)),
     done: (tell) => {
       tell();
       finish();

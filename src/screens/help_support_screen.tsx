@@ -76,14 +76,8 @@ export function HelpSupportScreen(): ReactElement {
   }
 
   const copyUrl = useAction({
-    call: async (url: string): Promise<void> => {
-      try {
-        await copyToClipboard(url);
-      } catch (error) {
-        console.log("Could not copy the website address: " + String(error));
-        throw error;
-      }
-    },
+    call: (url: string) => copyToClipboard(url),
+    logFailure: (error) => console.log("Could not copy the website address: " + String(error)),
     done: () => notify.success("Website address copied", { durationMs: 2000 }),
     failed: () => notify.error("Could not copy the website address", { durationMs: 3000 }),
   });

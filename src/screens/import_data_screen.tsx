@@ -81,21 +81,17 @@ export function ImportDataScreen(): ReactElement {
   // One job for reading and importing: taps queued before the buttons turned busy start nothing.
   const job = useAction({
     call: async (work: Job): Promise<Stage> => {
-      try {
-        if (work.kind === "read") {
-          const plan = await ImportService.prepare(await work.file.text());
-          return { kind: "ready", plan, fileName: work.file.name };
-        }
-        const { plan, fileName } = work;
-        const result = await ImportService.run(plan, (progress) =>
-          setStage({ kind: "writing", plan, fileName, progress }),
-        );
-        return { kind: "done", plan, fileName, added: result.done };
-      } catch (error) {
-        console.log("Import failed: " + errorText(error));
-        throw error;
+      if (work.kind === "read") {
+        const plan = await ImportService.prepare(await work.file.text());
+        return { kind: "ready", plan, fileName: work.file.name };
       }
+      const { plan, fileName } = work;
+      const result = await ImportService.run(plan, (progress) =>
+        setStage({ kind: "writing", plan, fileName, progress }),
+      );
+      return { kind: "done", plan, fileName, added: result.done };
     },
+    logFailure: (error) => console.log("Import failed: " + errorText(error)),
     done: (next) => {
       if (next.kind === "done") notify.success(importDoneText(next.added, t));
       setStage(next);

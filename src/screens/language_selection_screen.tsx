@@ -26,15 +26,9 @@ export function LanguageSelectionScreen(): ReactElement {
   // Set once the choice is stored: the buttons stay off while the splash replaces this screen.
   const [leaving, setLeaving] = useState(false);
   const choice = useAction({
-    call: async (code: LanguageCode): Promise<void> => {
-      try {
-        await changeLanguage(code);
-      } catch (error) {
-        // Nothing stored: the screen stays as it is and the driver may try again.
-        console.log("Error saving language: " + String(error));
-        throw error;
-      }
-    },
+    call: (code: LanguageCode) => changeLanguage(code),
+    // Nothing stored: the screen stays as it is and the driver may try again.
+    logFailure: (error) => console.log("Error saving language: " + String(error)),
     done: () => {
       setLeaving(true);
       void navigator.replaceNamed("/splash");

@@ -39,14 +39,8 @@ export function ProfileLanguageSelectionScreen(): ReactElement {
     done: () => navigator.pop(true),
   });
   const choice = useAction({
-    call: async (code: LanguageCode): Promise<void> => {
-      try {
-        await changeLanguage(code);
-      } catch (error) {
-        console.log("Error saving language: " + String(error));
-        throw error;
-      }
-    },
+    call: (code: LanguageCode) => changeLanguage(code),
+    logFailure: (error) => console.log("Error saving language: " + String(error)),
     done: (_stored, code) => {
       notify.success(code === "en" ? "Language changed to English" : "භාෂාව සිංහලට වෙනස් කරන ලදී");
       closing.run();
