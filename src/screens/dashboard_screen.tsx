@@ -53,6 +53,9 @@ import { HomeTab, openMyVehicles } from "./dashboard_home_tab";
 import { ProfileTab, UserPhoto } from "./dashboard_profile_tab";
 import { TripsTab } from "./dashboard_trips_tab";
 import "./dashboard_screen.css";
+// After the frame, in this order, as the tabs' rules were written after it.
+import "./dashboard_trips_tab.css";
+import "./dashboard_profile_tab.css";
 import { cycleFocusWithin } from "../widgets/focus_cycle";
 import { useConfirm } from "./dashboard_confirm";
 
