@@ -266,6 +266,23 @@ test.describe("profile and password", () => {
     await expect(again.getByLabel("Phone Number")).toHaveValue("+94771234567");
   });
 
+  test("the profile editor starts from what is stored when it opens, not from what the dashboard read", async ({
+    page,
+  }) => {
+    const driver = await newDriver("Test Driver");
+    await signIn(page, driver);
+    const first = await openFromProfileTab(page, "Edit Profile");
+    await expect(first.getByLabel("Rank")).toHaveValue("");
+    await page.goBack();
+    await expectScreen(page, "DashboardScreen");
+    // Changed elsewhere (another device) while the dashboard stays open.
+    await withDatabase(driver, (db) => db.updateDoc("users", driver.uid, { rank: "Corporal" }));
+
+    const editor = await openFromProfileTab(page, "Edit Profile");
+    await expect(editor.getByLabel("Rank")).toHaveValue("Corporal");
+    await expect(editor.getByLabel("Display Name")).toHaveValue("Test Driver");
+  });
+
   test("a wrong current password is refused; the right one changes it and the user stays signed in", async ({
     page,
   }) => {

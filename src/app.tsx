@@ -18,6 +18,7 @@ import "@ionic/react/css/flex-utils.css";
 import "@ionic/react/css/display.css";
 import "@ionic/react/css/text-alignment.css";
 import "./utils/app_theme.css";
+import "./utils/app_controls.css";
 
 export const APP_TITLE = "KARVO App";
 

@@ -1,5 +1,6 @@
 // A journey planned from the fuel side, and the vehicle data both calculators start from.
-import { formatFixed } from "../utils/number_input";
+import { JourneyCalculation, kilometresText, litresText } from "./journey_calculation";
+import type { JourneyFactory, JourneyFields } from "./journey_calculation";
 import type { Vehicle } from "./vehicle_model";
 import type { VehicleState } from "./vehicle_state_model";
 
@@ -19,99 +20,73 @@ export function fuelCalculationTypeText(type: FuelCalculationType): string {
   return `FuelCalculationType.${type}`;
 }
 
-interface FuelCalculationFields {
+/** Vehicle id, current fuel, current odometer, then the two values in the order the factory's name gives them. */
+type Factory = JourneyFactory<FuelCalculation>;
+
+interface FuelCalculationFields extends JourneyFields {
   readonly vehicleId: string;
-  readonly currentFuel: number;
   readonly fuelToUse: number;
-  readonly distance: number;
   readonly finalOdometer: number;
   readonly remainingFuel: number;
-  readonly calculatedAt: Date;
-  readonly type: FuelCalculationType;
 }
 
-export class FuelCalculation implements FuelCalculationFields {
-  readonly vehicleId: string;
-  readonly currentFuel: number;
-  readonly fuelToUse: number;
-  readonly distance: number;
-  readonly finalOdometer: number;
-  readonly remainingFuel: number;
-  readonly calculatedAt: Date;
-  readonly type: FuelCalculationType;
+export class FuelCalculation extends JourneyCalculation<FuelCalculationType> {
+  declare readonly vehicleId: string;
+  declare readonly fuelToUse: number;
+  declare readonly finalOdometer: number;
+  declare readonly remainingFuel: number;
 
-  private constructor(fields: FuelCalculationFields) {
-    this.vehicleId = fields.vehicleId;
-    this.currentFuel = fields.currentFuel;
-    this.fuelToUse = fields.fuelToUse;
-    this.distance = fields.distance;
-    this.finalOdometer = fields.finalOdometer;
-    this.remainingFuel = fields.remainingFuel;
-    this.calculatedAt = fields.calculatedAt;
-    this.type = fields.type;
-    Object.freeze(this);
+  private constructor(type: FuelCalculationType, fields: FuelCalculationFields) {
+    super(type, fields);
   }
 
   /** How far the given fuel takes the vehicle and what is left of the tank. */
-  static fromFuelToUse(
-    vehicleId: string,
-    currentFuel: number,
-    currentOdometer: number,
-    fuelEfficiency: number,
-    fuelToUse: number,
-  ): FuelCalculation {
-    const distance = fuelToUse * fuelEfficiency;
-    return new FuelCalculation({
-      vehicleId,
-      currentFuel,
-      fuelToUse,
-      distance,
-      finalOdometer: currentOdometer + distance,
-      remainingFuel: currentFuel - fuelToUse,
-      calculatedAt: new Date(),
-      type: FuelCalculationType.byFuelToUse,
+  static readonly fromFuelToUse: Factory = (vehicleId, fuel, odometer, efficiency, fuelToUse) =>
+    FuelCalculation.planned(FuelCalculationType.byFuelToUse, vehicleId, { fuel, odometer, efficiency }, fuelToUse, {
+      remainingFuel: fuel - fuelToUse,
     });
-  }
 
   /** How much fuel may be used, and how far it goes, so that the given amount remains. */
-  static fromRemainingFuel(
-    vehicleId: string,
-    currentFuel: number,
-    currentOdometer: number,
-    remainingFuel: number,
-    fuelEfficiency: number,
-  ): FuelCalculation {
-    const fuelToUse = currentFuel - remainingFuel;
-    const distance = fuelToUse * fuelEfficiency;
-    return new FuelCalculation({
+  static readonly fromRemainingFuel: Factory = (vehicleId, fuel, odometer, remainingFuel, efficiency) =>
+    FuelCalculation.planned(
+      FuelCalculationType.byRemainingFuel,
       vehicleId,
-      currentFuel,
+      { fuel, odometer, efficiency },
+      fuel - remainingFuel,
+      { remainingFuel },
+    );
+
+  private static planned(
+    type: FuelCalculationType,
+    vehicleId: string,
+    start: { readonly fuel: number; readonly odometer: number; readonly efficiency: number },
+    fuelToUse: number,
+    end: { readonly remainingFuel: number },
+  ): FuelCalculation {
+    const distance = fuelToUse * start.efficiency;
+    return new FuelCalculation(type, {
+      vehicleId,
+      currentFuel: start.fuel,
       fuelToUse,
       distance,
-      finalOdometer: currentOdometer + distance,
-      remainingFuel,
-      calculatedAt: new Date(),
-      type: FuelCalculationType.byRemainingFuel,
+      finalOdometer: start.odometer + distance,
+      remainingFuel: end.remainingFuel,
     });
   }
 
   get formattedCurrentFuel(): string {
-    return `${formatFixed(this.currentFuel, 1)} L`;
+    return litresText(this.currentFuel, 1);
   }
 
   get formattedFuelToUse(): string {
-    return `${formatFixed(this.fuelToUse, 2)} L`;
+    return litresText(this.fuelToUse, 2);
   }
 
   get formattedRemainingFuel(): string {
-    return `${formatFixed(this.remainingFuel, 2)} L`;
+    return litresText(this.remainingFuel, 2);
   }
 
   get formattedFinalOdometer(): string {
-    return `${formatFixed(this.finalOdometer, 0)} KM`;
-  }
-
-  get formattedDistance(): string {
-    return `${formatFixed(this.distance, 1)} KM`;
+    return kilometresText(this.finalOdometer, 0);
   }
 }

@@ -1,9 +1,19 @@
 // A journey planned from the distance side.
-import { formatFixed } from "../utils/number_input";
+import { JourneyCalculation, kilometresText, litresText } from "./journey_calculation";
+import type { JourneyFactory, JourneyFields } from "./journey_calculation";
 
 export enum OdometerCalculationType {
   byTargetOdometer = "byTargetOdometer",
   byDistance = "byDistance",
+}
+
+/** Registration number, current fuel, current odometer, then the two values in the order the factory's name gives them. */
+type Factory = JourneyFactory<OdometerCalculation>;
+
+interface OdometerCalculationFields extends JourneyFields {
+  readonly registrationNumber: string;
+  readonly targetOdometer: number;
+  readonly fuelToBurn: number;
 }
 
 /** "OdometerCalculationType.byTargetOdometer". */
@@ -11,88 +21,56 @@ export function odometerCalculationTypeText(type: OdometerCalculationType): stri
   return `OdometerCalculationType.${type}`;
 }
 
-interface OdometerCalculationFields {
-  readonly registrationNumber: string;
-  readonly currentFuel: number;
-  readonly targetOdometer: number;
-  readonly distance: number;
-  readonly fuelToBurn: number;
-  readonly calculatedAt: Date;
-  readonly type: OdometerCalculationType;
-}
-
-export class OdometerCalculation implements OdometerCalculationFields {
-  readonly registrationNumber: string;
-  readonly currentFuel: number;
-  readonly targetOdometer: number;
-  readonly distance: number;
-  readonly fuelToBurn: number;
-  readonly calculatedAt: Date;
-  readonly type: OdometerCalculationType;
-
-  private constructor(fields: OdometerCalculationFields) {
-    this.registrationNumber = fields.registrationNumber;
-    this.currentFuel = fields.currentFuel;
-    this.targetOdometer = fields.targetOdometer;
-    this.distance = fields.distance;
-    this.fuelToBurn = fields.fuelToBurn;
-    this.calculatedAt = fields.calculatedAt;
-    this.type = fields.type;
-    Object.freeze(this);
-  }
+export class OdometerCalculation extends JourneyCalculation<OdometerCalculationType> {
+  declare readonly registrationNumber: string;
+  declare readonly targetOdometer: number;
+  declare readonly fuelToBurn: number;
 
   /** The distance to a target reading and the fuel it burns; an efficiency of 0 burns infinite fuel. */
-  static fromTargetOdometer(
+  static readonly fromTargetOdometer: Factory = (registrationNumber, fuel, odometer, efficiency, targetOdometer) =>
+    OdometerCalculation.over(OdometerCalculationType.byTargetOdometer, registrationNumber, fuel, {
+      targetOdometer,
+      distance: targetOdometer - odometer,
+      efficiency,
+    });
+
+  /** The reading at the end of a distance and the fuel it burns. */
+  static readonly fromDistance: Factory = (registrationNumber, fuel, odometer, distance, efficiency) =>
+    OdometerCalculation.over(OdometerCalculationType.byDistance, registrationNumber, fuel, {
+      targetOdometer: odometer + distance,
+      distance,
+      efficiency,
+    });
+
+  private static over(
+    type: OdometerCalculationType,
     registrationNumber: string,
     currentFuel: number,
-    currentOdometer: number,
-    fuelEfficiency: number,
-    targetOdometer: number,
+    leg: { readonly targetOdometer: number; readonly distance: number; readonly efficiency: number },
   ): OdometerCalculation {
-    const distance = targetOdometer - currentOdometer;
-    return new OdometerCalculation({
+    const { targetOdometer, distance, efficiency } = leg;
+    return new OdometerCalculation(type, {
       registrationNumber,
       currentFuel,
       targetOdometer,
       distance,
-      fuelToBurn: distance / fuelEfficiency,
-      calculatedAt: new Date(),
-      type: OdometerCalculationType.byTargetOdometer,
-    });
-  }
-
-  /** The reading at the end of a distance and the fuel it burns. */
-  static fromDistance(
-    registrationNumber: string,
-    currentFuel: number,
-    currentOdometer: number,
-    distance: number,
-    fuelEfficiency: number,
-  ): OdometerCalculation {
-    return new OdometerCalculation({
-      registrationNumber,
-      currentFuel,
-      targetOdometer: currentOdometer + distance,
-      distance,
-      fuelToBurn: distance / fuelEfficiency,
-      calculatedAt: new Date(),
-      type: OdometerCalculationType.byDistance,
+      fuelToBurn: distance / efficiency,
     });
   }
 
   get formattedTargetOdometer(): string {
-    return `${formatFixed(this.targetOdometer, 0)} KM`;
-  }
-
-  get formattedDistance(): string {
-    return `${formatFixed(this.distance, 1)} KM`;
+    return kilometresText(this.targetOdometer, 0);
   }
 
   get formattedFuelToBurn(): string {
-    return `${formatFixed(this.fuelToBurn, 2)} L`;
+    return litresText(this.fuelToBurn, 2);
   }
 
   get formattedRemainingFuel(): string {
-    return `${formatFixed(this.currentFuel - this.fuelToBurn, 2)} L`;
+    return litresText(this.currentFuel - this.fuelToBurn, 2);
+  }
+
+  private constructor(type: OdometerCalculationType, fields: OdometerCalculationFields) {
+    super(type, fields);
   }
 }

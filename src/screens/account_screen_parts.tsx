@@ -1,51 +1,19 @@
 // Pieces the account screens share: the brand tile, the "OR" divider, the "Continue with Google"
-// button with its logo, the password field with its eye toggle, the one-action-at-a-time busy flag
+// button with its logo, the password field with its eye toggle, the entry screens' auth actions
 // and the checked, one-at-a-time submit of a profile change.
 import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from "ionicons/icons";
-import { useCallback, useRef, useState, type ReactElement } from "react";
+import { useCallback, useState, type ReactElement } from "react";
 import { errorDisplayText, validateEmail } from "../models/account_validators";
 import { appConfig } from "../services/app_environment";
 import { FirebaseRestAuth } from "../services/firebase_rest_auth";
 import { ProfileError } from "../services/profile_service";
-import { useIsShown, useNavigator } from "../utils/navigation";
+import { useAction } from "../state/use_action";
+import { useNavigator } from "../utils/navigation";
 import { truckIcon } from "../widgets/app_icons";
 import { CustomTextField, type FormHandle, type TextController, type Validator } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";
 import "./account_screens.css";
-
-export interface BusyRunner {
-  /** True for the whole of the running action (for drawing: disabled buttons, spinner). */
-  readonly busy: boolean;
-  /** True from the moment an action starts, before any redraw shows it. */
-  readonly isRunning: () => boolean;
-  /** Runs the action unless one is running already. */
-  readonly run: (action: () => Promise<void>) => Promise<void>;
-}
-
-/** One action at a time for a screen, with its busy flag cleared at the end while the screen is shown. */
-export function useBusyRunner(): BusyRunner {
-  const isShown = useIsShown();
-  const [busy, setBusy] = useState(false);
-  // The flag as of this moment: a second submit (Enter, double tap) before the redraw must not start another call.
-  const running = useRef(false);
-  const run = useCallback(
-    async (action: () => Promise<void>): Promise<void> => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      try {
-        await action();
-      } finally {
-        running.current = false;
-        if (isShown()) setBusy(false);
-      }
-    },
-    [isShown],
-  );
-  const isRunning = useCallback(() => running.current, []);
-  return { busy, isRunning, run };
-}
 
 /** A profile call's failure as shown to the user. */
 export const profileErrorText = (error: unknown): string =>
@@ -63,27 +31,32 @@ export interface ProfileSubmit {
 
 /** The profile screens' save: the form's checks, one call at a time, the outcome shown. */
 export function useProfileSubmit(form: FormHandle): ProfileSubmit {
-  const isShown = useIsShown();
-  const { busy, isRunning, run } = useBusyRunner();
+  const save = useAction({
+    call: (call: () => Promise<boolean>, _onDone: () => void) => call(),
+    done: (saved, _call, onDone) => {
+      if (saved) onDone();
+    },
+    failed: (error) => notify.error(profileErrorText(error)),
+  });
   const submit = (call: () => Promise<boolean>, onDone: () => void): void => {
-    if (isRunning() || !form.validate()) return;
-    void run(async () => {
-      try {
-        const done = await call();
-        if (done && isShown()) onDone();
-      } catch (error) {
-        if (isShown()) notify.error(profileErrorText(error));
-      }
-    });
+    if (save.isRunning() || !form.validate()) return;
+    save.run(call, onDone);
   };
-  return { busy, submit };
+  return { busy: save.busy, submit };
 }
 
-export interface EntryActions extends BusyRunner {
+export interface EntryActions {
   readonly auth: FirebaseRestAuth;
-  /** Runs one auth call at a time; a failure shows as a red bar while the screen is shown. */
-  readonly attempt: (call: () => Promise<void>) => void;
-  /** Replaces the entry screens with the dashboard, when this screen is still shown. */
+  /** True for the whole of the running auth call (disabled buttons, spinner). */
+  readonly busy: boolean;
+  /** True from the moment a call starts, before any redraw shows it. */
+  readonly isRunning: () => boolean;
+  /**
+   * Runs one auth call at a time; `then` gets its result while the screen is shown, and a
+   * failure shows as a red bar.
+   */
+  readonly attempt: <R>(call: () => Promise<R>, then: (result: R) => void) => void;
+  /** Replaces the entry screens with the dashboard. */
   readonly enterApp: () => void;
   /** Google sign-in, then the dashboard; a closed chooser leaves the screen as it is. */
   readonly signInWithGoogle: () => void;
@@ -92,36 +65,33 @@ export interface EntryActions extends BusyRunner {
 /** The auth client and the actions the sign-in and registration screens share. */
 export function useEntryActions(): EntryActions {
   const navigator = useNavigator();
-  const isShown = useIsShown();
-  const runner = useBusyRunner();
   const [auth] = useState(() => new FirebaseRestAuth());
-  const { run } = runner;
+  const action = useAction({
+    call: (call: () => Promise<unknown>, _then: (result: unknown) => void) => call(),
+    done: (result, _call, then) => then(result),
+    failed: (error) => notify.error(errorDisplayText(error)),
+  });
+  const { busy, isRunning, run } = action;
 
   const attempt = useCallback(
-    (call: () => Promise<void>): void => {
-      void run(async () => {
-        try {
-          await call();
-        } catch (error) {
-          if (isShown()) notify.error(errorDisplayText(error));
-        }
-      });
-    },
-    [isShown, run],
+    <R,>(call: () => Promise<R>, then: (result: R) => void): void =>
+      // The result reaches `then` as the call delivered it.
+      run(call, then as (result: unknown) => void),
+    [run],
   );
 
-  const enterApp = useCallback((): void => {
-    if (isShown()) void navigator.replaceNamed("/dashboard");
-  }, [isShown, navigator]);
+  const enterApp = useCallback((): void => void navigator.replaceNamed("/dashboard"), [navigator]);
 
   const signInWithGoogle = useCallback((): void => {
-    attempt(async () => {
-      const user = await auth.signInWithGoogle();
-      if (user !== null) enterApp();
-    });
+    attempt(
+      () => auth.signInWithGoogle(),
+      (user) => {
+        if (user !== null) enterApp();
+      },
+    );
   }, [attempt, auth, enterApp]);
 
-  return { ...runner, auth, attempt, enterApp, signInWithGoogle };
+  return { auth, busy, isRunning, attempt, enterApp, signInWithGoogle };
 }
 
 /** The e-mail field of the sign-in and registration forms. */

@@ -22,8 +22,9 @@ import {
   type DashboardUser,
   type Translate,
 } from "../models/dashboard_view";
-import { useIsShown, useNavigator } from "../utils/navigation";
 import { keyLanguage } from "../services/language_service";
+import { useAction } from "../state/use_action";
+import { useNavigator } from "../utils/navigation";
 
 /** The user's photo, or the person icon when there is none or it cannot be loaded. */
 export function UserPhoto({ url }: { url: string | null }): ReactElement {
@@ -65,13 +66,15 @@ export interface ProfileTabProps {
 
 export function ProfileTab({ t, languageCode, user, onProfileChanged }: ProfileTabProps): ReactElement {
   const navigator = useNavigator();
-  const isShown = useIsShown();
   const texts = profileTexts(user, t);
 
-  const editProfile = async (): Promise<void> => {
-    const saved = await navigator.pushNamed("/edit-profile");
-    if (saved === true && isShown()) onProfileChanged();
-  };
+  const editing = useAction({
+    call: () => navigator.pushNamed("/edit-profile"),
+    done: (saved) => {
+      if (saved === true) onProfileChanged();
+    },
+  });
+  const editProfile = (): void => editing.run();
   // Screens in their own code chunk; a failed download (offline) is logged and nothing opens.
   const openLazy = (load: () => Promise<ReactElement>, name: string): Promise<unknown> =>
     navigator
@@ -109,7 +112,7 @@ export function ProfileTab({ t, languageCode, user, onProfileChanged }: ProfileT
           </p>
         )}
         <div className="karvo-dash-options">
-          <OptionCard icon={person} title={t("edit_profile")} onTap={() => void editProfile()} />
+          <OptionCard icon={person} title={t("edit_profile")} onTap={editProfile} />
           <OptionCard
             icon={lockClosed}
             title={t("change_password")}

@@ -41,9 +41,10 @@ import { knownDisplayName, rememberDisplayName } from "../services/known_name";
 import { FirebaseRestAuth } from "../services/firebase_rest_auth";
 import { profileResource } from "../state/profile";
 import { readDrivingLicenseExpiry } from "../models/licence_items";
+import { useAction } from "../state/use_action";
 import { useResource } from "../state/use_resource";
 import { primaryVehicleResource } from "../state/vehicles";
-import { useBackGuard, useIsShown, useNavigator } from "../utils/navigation";
+import { useBackGuard, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { whenIdle } from "../utils/when_idle";
 import { fuelPumpIcon } from "../widgets/app_icons";
@@ -52,6 +53,9 @@ import { HomeTab, openMyVehicles } from "./dashboard_home_tab";
 import { ProfileTab, UserPhoto } from "./dashboard_profile_tab";
 import { TripsTab } from "./dashboard_trips_tab";
 import "./dashboard_screen.css";
+// After the frame, in this order, as the tabs' rules were written after it.
+import "./dashboard_trips_tab.css";
+import "./dashboard_profile_tab.css";
 import { cycleFocusWithin } from "../widgets/focus_cycle";
 import { useConfirm } from "./dashboard_confirm";
 import { writtenLanguage } from "../services/language_service";
@@ -76,9 +80,22 @@ interface DrawerEntry {
   readonly onTap: () => void;
 }
 
+const LOGOUT_QUESTION = {
+  title: FIXED_EN.logoutTitle,
+  message: FIXED_EN.logoutQuestion,
+  cancel: FIXED_EN.logoutNo,
+  confirm: FIXED_EN.logoutYes,
+};
+
+const EXIT_QUESTION = {
+  title: FIXED_EN.exitTitle,
+  message: FIXED_EN.exitQuestion,
+  cancel: FIXED_EN.exitCancel,
+  confirm: FIXED_EN.exitConfirm,
+};
+
 export function DashboardScreen(): ReactElement {
   const navigator = useNavigator();
-  const isShown = useIsShown();
   const confirm = useConfirm();
   const [selectedTab, setSelectedTab] = useState(0);
   const { code: languageCode, t } = useLanguage();
@@ -124,8 +141,6 @@ export function DashboardScreen(): ReactElement {
   const syncView = syncFacts === null ? null : syncStatusView(syncFacts);
   const serverAway = syncView !== null && syncView.bannerKey !== null && syncView.bannerKind === "error";
   const [auth] = useState(() => new FirebaseRestAuth());
-  const [signingOut, setSigningOut] = useState(false);
-  const confirming = useRef(false);
   // The drawer's contents are drawn once the dashboard has settled, or when it first opens, so
   // they do not delay the dashboard's first frame.
   const [drawerDrawn, setDrawerDrawn] = useState(false);
@@ -140,48 +155,48 @@ export function DashboardScreen(): ReactElement {
   const contentId = `dashboard-main-${useId()}`;
   const tabsId = `dashboard-tabs-${useId()}`;
 
-  const showLogoutConfirmation = async (): Promise<void> => {
-    if (signingOut) return;
-    const confirmed = await confirm({
-      title: FIXED_EN.logoutTitle,
-      message: FIXED_EN.logoutQuestion,
-      cancel: FIXED_EN.logoutNo,
-      confirm: FIXED_EN.logoutYes,
-    });
-    if (!confirmed || !isShown()) return;
-    setSigningOut(true);
-    try {
-      await auth.signOut();
-    } catch (error) {
-      console.log("Error signing out: " + String(error));
-      if (isShown()) setSigningOut(false);
-      return;
-    }
-    if (isShown()) void navigator.replaceNamed("/login");
+  // Set once signed out: the logout entry stays off while the login screen replaces this one.
+  const [signedOut, setSignedOut] = useState(false);
+  const signOut = useAction({
+    call: () => auth.signOut(),
+    logFailure: (error) => console.log("Error signing out: " + String(error)),
+    done: () => {
+      setSignedOut(true);
+      void navigator.replaceNamed("/login");
+    },
+  });
+  const signingOut = signOut.busy || signedOut;
+  const askLogout = useAction({
+    call: () => confirm(LOGOUT_QUESTION),
+    done: (confirmed) => {
+      if (confirmed) signOut.run();
+    },
+  });
+  const showLogoutConfirmation = (): void => {
+    if (!signingOut) askLogout.run();
   };
 
-  const showExitConfirmation = async (): Promise<void> => {
-    confirming.current = true;
-    const confirmed = await confirm({
-      title: FIXED_EN.exitTitle,
-      message: FIXED_EN.exitQuestion,
-      cancel: FIXED_EN.exitCancel,
-      confirm: FIXED_EN.exitConfirm,
-    });
-    confirming.current = false;
-    if (confirmed && isShown()) navigator.pop();
-  };
+  const askExit = useAction({
+    call: () => confirm(EXIT_QUESTION),
+    done: (confirmed) => {
+      if (confirmed) navigator.pop();
+    },
+  });
 
   useBackGuard(() => {
-    if (!confirming.current) void showExitConfirmation();
+    // A second back while the question is open leaves it open.
+    if (!askExit.isRunning()) askExit.run();
     return true;
   });
 
+  // Whether the entry that closed the drawer opened a screen or a dialog, which then has the focus.
+  const openedFromDrawer = useRef(false);
   const fromDrawer =
-    (action: () => void): (() => void) =>
+    (entry: DrawerEntry): (() => void) =>
     () => {
+      openedFromDrawer.current = entry.tab === undefined;
       void menu.current?.close();
-      action();
+      entry.onTap();
     };
 
   const entries: readonly DrawerEntry[] = [
@@ -192,7 +207,7 @@ export function DashboardScreen(): ReactElement {
     { label: "reports", icon: barChart, tab: 2, onTap: () => setSelectedTab(2) },
     { label: "settings", icon: settings, dividerBefore: true, onTap: () => void navigator.pushNamed("/settings") },
     { label: "help_support", icon: helpCircle, onTap: () => void navigator.pushNamed("/help-support") },
-    { label: "logout", icon: logOut, danger: true, onTap: () => void showLogoutConfirmation() },
+    { label: "logout", icon: logOut, danger: true, onTap: showLogoutConfirmation },
   ];
 
   let body: ReactElement;
@@ -237,9 +252,11 @@ export function DashboardScreen(): ReactElement {
           onIonWillOpen={() => setDrawerDrawn(true)}
           onIonDidClose={() => {
             // Back to the button that opened the drawer, unless an entry opened a screen or a dialog.
+            const opened = openedFromDrawer.current;
+            openedFromDrawer.current = false;
             const focused = document.activeElement;
             const lost = focused === null || focused === document.body || menu.current?.contains(focused) === true;
-            if (lost && isShown() && document.querySelector("ion-alert, ion-modal.show-modal") === null) {
+            if (lost && !opened && document.querySelector("ion-alert, ion-modal.show-modal") === null) {
               // The focusable button is inside the element's shadow root.
               menuButton.current?.shadowRoot?.querySelector("button")?.focus();
             }
@@ -286,7 +303,7 @@ export function DashboardScreen(): ReactElement {
                           className={`karvo-dash-drawer__entry ion-activatable${kind}`}
                           aria-current={highlighted ? "page" : undefined}
                           disabled={entry.danger === true && signingOut}
-                          onClick={fromDrawer(entry.onTap)}
+                          onClick={fromDrawer(entry)}
                         >
                           <IonIcon icon={entry.icon} aria-hidden="true" />
                           <span>{t(entry.label)}</span>

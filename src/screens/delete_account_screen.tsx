@@ -19,7 +19,8 @@ import {
   type Reauthentication,
 } from "../services/account_deletion_service";
 import { errorText } from "../models/error_text";
-import { useBackGuard, useIsShown, useNavigator } from "../utils/navigation";
+import { useAction } from "../state/use_action";
+import { useBackGuard, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { CustomTextField, FormScope, useForm, useTextController } from "../widgets/form_system";
@@ -62,58 +63,53 @@ function ReportCard({ view, t }: { view: DeletionReportView; t: (key: string) =>
 export function DeleteAccountScreen(): ReactElement {
   const { t } = useLanguage();
   const navigator = useNavigator();
-  const isShown = useIsShown();
   const form = useForm();
   const password = useTextController();
   const typed = useTextController();
   const [service] = useState(() => new AccountDeletionService());
-  const [running, setRunning] = useState<Method | null>(null);
+  const [runningKind, setRunningKind] = useState<Method>("password");
   const [progressText, setProgressText] = useState<string | null>(null);
   const [report, setReport] = useState<DeletionReportView | null>(null);
   // Which path the form is being checked for: the password field matters only for one.
   const method = useRef<Method>("password");
-  const busy = useRef(false);
+
+  const deletion = useAction({
+    call: async (proof: Reauthentication): Promise<void> => {
+      const done = await service.deleteAccount(proof, (step, count) =>
+        setProgressText(deletionProgressText(step, count, t)),
+      );
+      // A cancelled Google choice: nothing was done.
+      if (done === null) return;
+      // The account is gone: whatever screen this is (or none, once signed out), the app starts
+      // over at the login.
+      notify.success(t("account_deleted"));
+      void navigator.resetToNamed("/login");
+    },
+    done: () => setProgressText(null),
+    failed: (error) => {
+      setProgressText(null);
+      if (error instanceof AccountDeletionError) {
+        setReport(deletionReportView(error.report, t));
+        notify.error(`${t("delete_account_incomplete")}: ${error.report.error ?? ""}`);
+      } else if (error instanceof ReauthenticationError) {
+        notify.error(error.message);
+      } else {
+        notify.error(errorText(error));
+      }
+    },
+  });
+  const running: Method | null = deletion.busy ? runningKind : null;
 
   // Half-way through, leaving would hide how far the deletion got.
-  useBackGuard(() => busy.current);
+  useBackGuard(() => deletion.isRunning());
 
   const start = (kind: Method): void => {
-    if (busy.current) return;
+    if (deletion.isRunning()) return;
     method.current = kind;
     if (!form.validate()) return;
-    busy.current = true;
-    setRunning(kind);
+    setRunningKind(kind);
     setProgressText(null);
-    const proof: Reauthentication = kind === "password" ? { kind, password: password.text } : { kind };
-    const work = async (): Promise<void> => {
-      try {
-        const done = await service.deleteAccount(proof, (step, count) => {
-          if (isShown()) setProgressText(deletionProgressText(step, count, t));
-        });
-        // A cancelled Google choice: nothing was done.
-        if (done === null) return;
-        notify.success(t("account_deleted"));
-        // The account is gone: whatever screen this is, the app starts over at the login.
-        void navigator.resetToNamed("/login");
-      } catch (error) {
-        if (!isShown()) return;
-        if (error instanceof AccountDeletionError) {
-          setReport(deletionReportView(error.report, t));
-          notify.error(`${t("delete_account_incomplete")}: ${error.report.error ?? ""}`);
-        } else if (error instanceof ReauthenticationError) {
-          notify.error(error.message);
-        } else {
-          notify.error(errorText(error));
-        }
-      } finally {
-        busy.current = false;
-        if (isShown()) {
-          setRunning(null);
-          setProgressText(null);
-        }
-      }
-    };
-    void work();
+    deletion.run(kind === "password" ? { kind, password: password.text } : { kind });
   };
 
   const openExport = (): void => {

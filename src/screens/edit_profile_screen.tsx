@@ -12,12 +12,13 @@ import {
   person,
   personOutline,
 } from "ionicons/icons";
-import { useEffect, useRef, useState, type FormEvent, type ReactElement } from "react";
+import { useLayoutEffect, useRef, useState, type FormEvent, type ReactElement } from "react";
 import { validateDisplayName, validatePhoneNumber } from "../models/account_validators";
 import { DATE_PICKER_MAX, DATE_PICKER_MIN, pickerStartDate } from "../models/vehicle_form";
 import { ProfileService } from "../services/profile_service";
 import { profileResource } from "../state/profile";
-import { useIsShown, useNavigator } from "../utils/navigation";
+import { useFreshProfile } from "../state/use_fresh_profile";
+import { useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { CustomTextField, FormScope, useForm, useTextController } from "../widgets/form_system";
@@ -25,14 +26,13 @@ import { notify } from "../widgets/notifications";
 import { DatePickerDialog } from "../widgets/picker_dialogs";
 import { ScreenHeader } from "../widgets/screen_header";
 import { DateField } from "./vehicle_form_parts";
-import { profileErrorText, useProfileSubmit } from "./account_screen_parts";
+import { useProfileSubmit } from "./account_screen_parts";
 import "./account_screens.css";
 import "./vehicle_screens.css";
 
 export function EditProfileScreen(): ReactElement {
   const { t } = useLanguage();
   const navigator = useNavigator();
-  const isShown = useIsShown();
   const form = useForm();
   const displayName = useTextController();
   const rank = useTextController();
@@ -43,36 +43,30 @@ export function EditProfileScreen(): ReactElement {
   const [email, setEmail] = useState("");
   const [drivingLicenseExpiry, setDrivingLicenseExpiry] = useState<Date | null>(null);
   const [pickingExpiry, setPickingExpiry] = useState(false);
-  // Loading from the first frame: the form would otherwise flash empty before the load starts.
-  const [loading, setLoading] = useState(true);
+  // Loading from the first frame: the form would otherwise flash empty before the read settles.
+  const { data, loading, error } = useFreshProfile();
   const { busy: saving, submit: submitSave } = useProfileSubmit(form);
-  const started = useRef(false);
+  const filled = useRef(false);
 
-  useEffect(() => {
-    // Once per opening, also when a development double-mount runs the effect twice.
-    if (started.current) return;
-    started.current = true;
-    const loadUserData = async (): Promise<void> => {
-      setLoading(true);
-      try {
-        const data = await profile.loadProfile();
-        if (data !== null && isShown()) {
-          setEmail(data.email);
-          displayName.setText(data.displayName);
-          rank.setText(data.rank);
-          regimentNumber.setText(data.regimentNumber);
-          placeOfWork.setText(data.placeOfWork);
-          phoneNumber.setText(data.phoneNumber);
-          setDrivingLicenseExpiry(data.drivingLicenseExpiry);
-        }
-      } catch (error) {
-        if (isShown()) notify.error(profileErrorText(error));
-      } finally {
-        if (isShown()) setLoading(false);
-      }
-    };
-    void loadUserData();
-  }, [displayName, isShown, phoneNumber, placeOfWork, profile, rank, regimentNumber]);
+  // The fields take the read once, before the form is first drawn; later changes of the shared
+  // document (this screen's own save) leave what the driver typed.
+  useLayoutEffect(() => {
+    if (loading || filled.current) return;
+    filled.current = true;
+    if (error !== null) {
+      notify.error(error);
+      return;
+    }
+    const fields = profile.profileData(data);
+    if (fields === null) return;
+    setEmail(fields.email);
+    displayName.setText(fields.displayName);
+    rank.setText(fields.rank);
+    regimentNumber.setText(fields.regimentNumber);
+    placeOfWork.setText(fields.placeOfWork);
+    phoneNumber.setText(fields.phoneNumber);
+    setDrivingLicenseExpiry(fields.drivingLicenseExpiry);
+  }, [data, displayName, error, loading, phoneNumber, placeOfWork, profile, rank, regimentNumber]);
 
   const saveProfile = (): void =>
     submitSave(

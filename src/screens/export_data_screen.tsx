@@ -12,7 +12,7 @@ import {
   gridOutline,
   listOutline,
 } from "ionicons/icons";
-import { useRef, useState, type ReactElement } from "react";
+import { useState, type ReactElement } from "react";
 import {
   exportDoneText,
   exportPeriodOf,
@@ -23,7 +23,8 @@ import {
 import { vehicleFilterLabel } from "../models/trip_list_view";
 import { ExportError, ExportService, type ExportProgress } from "../services/export_service";
 import { errorText } from "../models/error_text";
-import { useBackGuard, useIsShown, useNavigator } from "../utils/navigation";
+import { useAction } from "../state/use_action";
+import { useBackGuard, useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { notify } from "../widgets/notifications";
@@ -36,7 +37,7 @@ import "./data_rights_screens.css";
 // IonSelect has no null value apart from "nothing chosen"; all vehicles needs its own.
 const ALL_VEHICLES = "__all__";
 
-type Running = "trips" | "data" | null;
+type Running = ExportKind | null;
 
 function ProgressLine({ progress, t }: { progress: ExportProgress; t: (key: string) => string }): ReactElement {
   const value = exportProgressValue(progress);
@@ -53,9 +54,13 @@ function ProgressLine({ progress, t }: { progress: ExportProgress; t: (key: stri
   );
 }
 
+type ExportKind = "trips" | "data";
+
+/** An export with its progress reported; resolves with what to tell the driver once it is done. */
+type ExportWork = (onProgress: (step: ExportProgress) => void) => Promise<() => void>;
+
 export function ExportDataScreen(): ReactElement {
   const { t } = useLanguage();
-  const isShown = useIsShown();
   const navigator = useNavigator();
   const { vehicles, loading } = useUserVehicles(false);
   const [vehicleId, setVehicleId] = useState<string | null>(null);
@@ -63,35 +68,32 @@ export function ExportDataScreen(): ReactElement {
   const dates = usePeriodDates();
   const [running, setRunning] = useState<Running>(null);
   const [progress, setProgress] = useState<ExportProgress | null>(null);
-  // A second tap queued before the buttons turned busy must not start a second export.
-  const busy = useRef(false);
+  const finish = (): void => {
+    setRunning(null);
+    setProgress(null);
+  };
+  // One export at a time: a second tap queued before the buttons turned busy starts nothing.
+  const exporting = useAction({
+    call: (_kind: ExportKind, work: ExportWork) => work(setProgress),
+    logFailure: (error) => console.log("Export failed: " + errorText(error)),
+    done: (tell) => {
+      tell();
+      finish();
+    },
+    failed: (error) => {
+      notify.error(`${t("export_failed")}: ${error instanceof ExportError ? error.detail : errorText(error)}`);
+      finish();
+    },
+  });
 
   // Leaving mid-export would offer the file to a screen that is gone.
-  useBackGuard(() => busy.current);
+  useBackGuard(() => exporting.isRunning());
 
-  const run = async (
-    kind: "trips" | "data",
-    work: (onProgress: (step: ExportProgress) => void) => Promise<void>,
-  ): Promise<void> => {
-    if (busy.current) return;
-    busy.current = true;
+  const run = (kind: ExportKind, work: ExportWork): void => {
+    if (exporting.isRunning()) return;
     setRunning(kind);
     setProgress(null);
-    try {
-      await work((step) => {
-        if (isShown()) setProgress(step);
-      });
-    } catch (error) {
-      console.log("Export failed: " + errorText(error));
-      if (isShown())
-        notify.error(`${t("export_failed")}: ${error instanceof ExportError ? error.detail : errorText(error)}`);
-    } finally {
-      busy.current = false;
-      if (isShown()) {
-        setRunning(null);
-        setProgress(null);
-      }
-    }
+    exporting.run(kind, work);
   };
 
   const exportTrips = (): void => {
@@ -101,7 +103,7 @@ export function ExportDataScreen(): ReactElement {
       return;
     }
     const vehicle = vehicles.find((candidate) => candidate.id === vehicleId) ?? null;
-    void run("trips", async (onProgress) => {
+    run("trips", async (onProgress) => {
       const result = await ExportService.exportTripsCsv(
         {
           vehicleId: vehicle?.id ?? null,
@@ -110,16 +112,17 @@ export function ExportDataScreen(): ReactElement {
         },
         onProgress,
       );
-      if (!isShown()) return;
-      if (result.shared) notify.success(exportDoneText("trips", result.count, result.fileName, t));
-      else notify.warning(t("export_no_trips"));
+      return () => {
+        if (result.shared) notify.success(exportDoneText("trips", result.count, result.fileName, t));
+        else notify.warning(t("export_no_trips"));
+      };
     });
   };
 
   const exportAll = (): void => {
-    void run("data", async (onProgress) => {
+    run("data", async (onProgress) => {
       const result = await ExportService.exportAllData(onProgress);
-      if (isShown()) notify.success(exportDoneText("data", result.count, result.fileName, t));
+      return () => notify.success(exportDoneText("data", result.count, result.fileName, t));
     });
   };
 

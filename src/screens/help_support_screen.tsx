@@ -1,7 +1,7 @@
 // Help & Support: the maker's website, three frequently asked questions and the contact card.
 import { IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
 import { chevronDown, chevronForward, globe, globeOutline, helpCircle, informationCircle, open } from "ionicons/icons";
-import { useId, useRef, useState, type ReactElement } from "react";
+import { useId, useState, type ReactElement } from "react";
 import {
   APP_VERSION,
   DEVELOPER_COMPANY,
@@ -10,7 +10,7 @@ import {
   websiteAddresses,
 } from "../models/about_help_view";
 import { appConfig, copyToClipboard, openWebAddress } from "../services/app_environment";
-import { useIsShown } from "../utils/navigation";
+import { useAction } from "../state/use_action";
 import { useLanguage } from "../utils/use_language";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
@@ -44,11 +44,28 @@ function FaqCard({ question, answer }: { question: string; answer: string }): Re
   );
 }
 
+/** How an attempt to open the maker's website ended; it never rejects. */
+type LaunchOutcome =
+  | { readonly kind: "opened" }
+  | { readonly kind: "refused"; readonly domain: string; readonly url: string }
+  | { readonly kind: "failed"; readonly domain: string };
+
+/** Opens the configured website by the fallbacks in turn; a bad address is a failure with the address as given. */
+async function launchOutcome(website: string): Promise<LaunchOutcome> {
+  let domain = website;
+  try {
+    const site = websiteAddresses(website);
+    domain = site.domain;
+    const opened = await openWithFallbacks(site.url, openWebAddress);
+    return opened ? { kind: "opened" } : { kind: "refused", domain: site.domain, url: site.url };
+  } catch (error) {
+    console.log("Error opening website: " + String(error));
+    return { kind: "failed", domain };
+  }
+}
+
 export function HelpSupportScreen(): ReactElement {
   const { t } = useLanguage();
-  const isShown = useIsShown();
-  const [launching, setLaunching] = useState(false);
-  const launchingNow = useRef(false);
   const config = appConfig();
   let shownDomain = config.makerWebsite;
   let shownUrl = config.makerWebsite;
@@ -58,43 +75,31 @@ export function HelpSupportScreen(): ReactElement {
     // Shown as configured; opening it reports the error.
   }
 
-  const copyUrl = async (url: string): Promise<void> => {
-    try {
-      await copyToClipboard(url);
-      if (isShown()) notify.success("Website address copied", { durationMs: 2000 });
-    } catch (error) {
-      console.log("Could not copy the website address: " + String(error));
-      if (isShown()) notify.error("Could not copy the website address", { durationMs: 3000 });
-    }
-  };
+  const copyUrl = useAction({
+    call: (url: string) => copyToClipboard(url),
+    logFailure: (error) => console.log("Could not copy the website address: " + String(error)),
+    done: () => notify.success("Website address copied", { durationMs: 2000 }),
+    failed: () => notify.error("Could not copy the website address", { durationMs: 3000 }),
+  });
 
-  const launchWebsite = async (): Promise<void> => {
-    if (launchingNow.current) return;
-    launchingNow.current = true;
-    setLaunching(true);
-    let domain = config.makerWebsite;
-    try {
-      const site = websiteAddresses(config.makerWebsite);
-      domain = site.domain;
-      const opened = await openWithFallbacks(site.url, openWebAddress);
-      if (!isShown()) return;
-      if (opened) {
+  const launch = useAction({
+    call: () => launchOutcome(config.makerWebsite),
+    done: (outcome: LaunchOutcome) => {
+      if (outcome.kind === "opened") {
         notify.success(t("opening_website"), { durationMs: 2000 });
-      } else {
+      } else if (outcome.kind === "refused") {
         notify.warning(t("cannot_open_website"), {
-          detail: pleaseVisitText(site.domain),
+          detail: pleaseVisitText(outcome.domain),
           durationMs: 5000,
-          action: { label: "Copy URL", onPressed: () => void copyUrl(site.url) },
+          action: { label: "Copy URL", onPressed: () => copyUrl.run(outcome.url) },
         });
+      } else {
+        notify.error(t("error_opening_website"), { detail: pleaseVisitText(outcome.domain), durationMs: 5000 });
       }
-    } catch (error) {
-      console.log("Error opening website: " + String(error));
-      if (isShown()) notify.error(t("error_opening_website"), { detail: pleaseVisitText(domain), durationMs: 5000 });
-    } finally {
-      launchingNow.current = false;
-      if (isShown()) setLaunching(false);
-    }
-  };
+    },
+  });
+  const launching = launch.busy;
+  const launchWebsite = (): void => launch.run();
 
   return (
     <>
@@ -117,7 +122,7 @@ export function HelpSupportScreen(): ReactElement {
             className="karvo-info-action karvo-info-action--card ion-activatable"
             disabled={launching}
             aria-busy={launching || undefined}
-            onClick={() => void launchWebsite()}
+            onClick={launchWebsite}
           >
             <span className="karvo-info-action__tile" aria-hidden="true">
               <IonIcon icon={globe} />
@@ -142,7 +147,7 @@ export function HelpSupportScreen(): ReactElement {
               className="karvo-info-action ion-activatable"
               disabled={launching}
               aria-busy={launching || undefined}
-              onClick={() => void launchWebsite()}
+              onClick={launchWebsite}
             >
               <IonIcon className="karvo-info-action__icon" icon={globeOutline} aria-hidden="true" />
               <span className="karvo-info-action__text">

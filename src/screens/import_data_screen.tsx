@@ -17,7 +17,8 @@ import {
 } from "../models/import_view";
 import { errorText } from "../models/error_text";
 import { ImportError, ImportService, type ImportProgress } from "../services/import_service";
-import { useBackGuard, useIsShown } from "../utils/navigation";
+import { useAction } from "../state/use_action";
+import { useBackGuard } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { notify } from "../widgets/notifications";
@@ -63,66 +64,64 @@ function PlanTable({ plan, t }: { plan: ImportPlan; t: (key: string) => string }
   );
 }
 
+/** What the screen's one job does: read a chosen file into a plan, or write a plan. */
+type Job =
+  | { readonly kind: "read"; readonly file: File }
+  | { readonly kind: "import"; readonly plan: ImportPlan; readonly fileName: string };
+
 export function ImportDataScreen(): ReactElement {
   const { t } = useLanguage();
-  const isShown = useIsShown();
   const input = useRef<HTMLInputElement>(null);
   const [stage, setStage] = useState<Stage>({ kind: "idle" });
   const [message, setMessage] = useState<string | null>(null);
-  // Taps queued before the buttons turned busy must not start a second read or import.
-  const busy = useRef(false);
 
   // Leaving while the batches are written would hide how far the import got.
   useBackGuard(() => stage.kind === "writing");
 
-  const fail = (error: unknown): void => {
-    console.log("Import failed: " + errorText(error));
-    if (!isShown()) return;
-    const text =
-      error instanceof ImportError
-        ? importFailureText(error.reason, error.detail, t)
-        : importFailureText("failed", errorText(error), t);
-    setMessage(text);
-    notify.error(text);
-  };
+  // One job for reading and importing: taps queued before the buttons turned busy start nothing.
+  const job = useAction({
+    call: async (work: Job): Promise<Stage> => {
+      if (work.kind === "read") {
+        const plan = await ImportService.prepare(await work.file.text());
+        return { kind: "ready", plan, fileName: work.file.name };
+      }
+      const { plan, fileName } = work;
+      const result = await ImportService.run(plan, (progress) =>
+        setStage({ kind: "writing", plan, fileName, progress }),
+      );
+      return { kind: "done", plan, fileName, added: result.done };
+    },
+    logFailure: (error) => console.log("Import failed: " + errorText(error)),
+    done: (next) => {
+      if (next.kind === "done") notify.success(importDoneText(next.added, t));
+      setStage(next);
+    },
+    failed: (error, work) => {
+      setStage(work.kind === "read" ? { kind: "idle" } : { kind: "ready", plan: work.plan, fileName: work.fileName });
+      const text =
+        error instanceof ImportError
+          ? importFailureText(error.reason, error.detail, t)
+          : importFailureText("failed", errorText(error), t);
+      setMessage(text);
+      notify.error(text);
+    },
+  });
 
-  const readFile = async (event: ChangeEvent<HTMLInputElement>): Promise<void> => {
+  const readFile = (event: ChangeEvent<HTMLInputElement>): void => {
     const file = event.target.files?.[0];
     // Cleared, so that choosing the same file again is a change too.
     event.target.value = "";
-    if (file === undefined || busy.current) return;
-    busy.current = true;
+    if (file === undefined || job.isRunning()) return;
     setMessage(null);
     setStage({ kind: "reading" });
-    try {
-      const plan = await ImportService.prepare(await file.text());
-      if (isShown()) setStage({ kind: "ready", plan, fileName: file.name });
-    } catch (error) {
-      if (isShown()) setStage({ kind: "idle" });
-      fail(error);
-    } finally {
-      busy.current = false;
-    }
+    job.run({ kind: "read", file });
   };
 
-  const runImport = async (plan: ImportPlan, fileName: string): Promise<void> => {
-    if (busy.current) return;
-    busy.current = true;
+  const runImport = (plan: ImportPlan, fileName: string): void => {
+    if (job.isRunning()) return;
     setMessage(null);
     setStage({ kind: "writing", plan, fileName, progress: { done: 0, total: plan.totalWrites } });
-    try {
-      const result = await ImportService.run(plan, (progress) => {
-        if (isShown()) setStage({ kind: "writing", plan, fileName, progress });
-      });
-      if (!isShown()) return;
-      notify.success(importDoneText(result.done, t));
-      setStage({ kind: "done", plan, fileName, added: result.done });
-    } catch (error) {
-      if (isShown()) setStage({ kind: "ready", plan, fileName });
-      fail(error);
-    } finally {
-      busy.current = false;
-    }
+    job.run({ kind: "import", plan, fileName });
   };
 
   const shown = stage.kind === "ready" || stage.kind === "writing" || stage.kind === "done" ? stage : null;
@@ -142,7 +141,7 @@ export function ImportDataScreen(): ReactElement {
               className="karvo-import-input"
               tabIndex={-1}
               aria-hidden="true"
-              onChange={(event) => void readFile(event)}
+              onChange={readFile}
             />
             {message !== null && (
               <p className="karvo-import-message" role="alert">
@@ -181,7 +180,7 @@ export function ImportDataScreen(): ReactElement {
                   text={importButtonText(shown.plan, t)}
                   icon={cloudUploadOutline}
                   isLoading={shown.kind === "writing"}
-                  onPressed={shown.kind === "writing" ? null : () => void runImport(shown.plan, shown.fileName)}
+                  onPressed={shown.kind === "writing" ? null : () => runImport(shown.plan, shown.fileName)}
                 />
               )}
             </IconCard>

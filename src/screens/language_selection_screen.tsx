@@ -4,7 +4,8 @@ import { chevronForward, globeOutline, language } from "ionicons/icons";
 import { useState, type ReactElement } from "react";
 import type { LanguageCode } from "../services/language_service";
 import { changeLanguage } from "../state/language";
-import { useIsShown, useNavigator } from "../utils/navigation";
+import { useAction } from "../state/use_action";
+import { useNavigator } from "../utils/navigation";
 import { truckIcon } from "../widgets/app_icons";
 import "./splash_screen.css";
 
@@ -22,20 +23,20 @@ const OPTIONS: readonly LanguageOption[] = [
 
 export function LanguageSelectionScreen(): ReactElement {
   const navigator = useNavigator();
-  const isShown = useIsShown();
-  const [busy, setBusy] = useState(false);
-
-  const choose = async (code: LanguageCode): Promise<void> => {
-    setBusy(true);
-    try {
-      await changeLanguage(code);
-    } catch (error) {
-      // Nothing stored: the screen stays as it is and the driver may try again.
-      console.log("Error saving language: " + String(error));
-      if (isShown()) setBusy(false);
-      return;
-    }
-    if (isShown()) void navigator.replaceNamed("/splash");
+  // Set once the choice is stored: the buttons stay off while the splash replaces this screen.
+  const [leaving, setLeaving] = useState(false);
+  const choice = useAction({
+    call: (code: LanguageCode) => changeLanguage(code),
+    // Nothing stored: the screen stays as it is and the driver may try again.
+    logFailure: (error) => console.log("Error saving language: " + String(error)),
+    done: () => {
+      setLeaving(true);
+      void navigator.replaceNamed("/splash");
+    },
+  });
+  const busy = choice.busy || leaving;
+  const choose = (code: LanguageCode): void => {
+    if (!leaving) choice.run(code);
   };
 
   return (
@@ -56,7 +57,7 @@ export function LanguageSelectionScreen(): ReactElement {
               type="button"
               className="karvo-language__option ion-activatable"
               disabled={busy}
-              onClick={() => void choose(option.code)}
+              onClick={() => choose(option.code)}
             >
               <span className="karvo-language__option-tile" aria-hidden="true">
                 <IonIcon icon={option.icon} />

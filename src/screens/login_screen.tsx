@@ -2,7 +2,7 @@
 import { IonAlert, IonContent, type AlertInput } from "@ionic/react";
 import { useState, type FormEvent, type ReactElement } from "react";
 import { passwordResetSentText, signInRequest, validateEmail, validatePassword } from "../models/account_validators";
-import { useIsShown, useNavigator } from "../utils/navigation";
+import { useNavigator } from "../utils/navigation";
 import { CustomButton } from "../widgets/custom_button";
 import { FormScope, useForm, useTextController } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";
@@ -25,7 +25,6 @@ function resetAddress(value: unknown): string {
 
 export function LoginScreen(): ReactElement {
   const navigator = useNavigator();
-  const isShown = useIsShown();
   const form = useForm();
   const email = useTextController();
   const password = useTextController();
@@ -37,8 +36,7 @@ export function LoginScreen(): ReactElement {
     attempt(async () => {
       const request = signInRequest(email.text, password.text);
       await auth.signInWithEmailPassword(request.email, request.password);
-      enterApp();
-    });
+    }, enterApp);
   };
 
   const sendPasswordReset = (address: string): void => {
@@ -47,10 +45,10 @@ export function LoginScreen(): ReactElement {
       notify.error(problem);
       return;
     }
-    attempt(async () => {
-      await auth.sendPasswordReset(address);
-      if (isShown()) notify.success(passwordResetSentText(address));
-    });
+    attempt(
+      () => auth.sendPasswordReset(address),
+      () => notify.success(passwordResetSentText(address)),
+    );
   };
 
   // Enter in a field clicks the submit button, which runs the sign-in; the page itself never submits.

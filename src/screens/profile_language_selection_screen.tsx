@@ -5,8 +5,9 @@ import { checkmarkCircle, informationCircle, language } from "ionicons/icons";
 import type { ReactElement } from "react";
 import { LanguageService, type LanguageCode } from "../services/language_service";
 import { changeLanguage, useLanguageCode } from "../state/language";
+import { useAction } from "../state/use_action";
 import { AppColors, withAlpha } from "../utils/app_theme";
-import { useIsShown, useNavigator } from "../utils/navigation";
+import { useNavigator } from "../utils/navigation";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
 import { FIXED_EN } from "../models/fixed_english_texts";
@@ -29,23 +30,24 @@ const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(
 
 export function ProfileLanguageSelectionScreen(): ReactElement {
   const navigator = useNavigator();
-  const isShown = useIsShown();
   // The language shown (this screen's texts and its highlighted option) follows the app's.
   const languageCode = useLanguageCode();
   const selectedCode = languageCode;
 
-  const chooseLanguage = async (code: LanguageCode): Promise<void> => {
-    try {
-      await changeLanguage(code);
-    } catch (error) {
-      console.log("Error saving language: " + String(error));
-      return;
-    }
-    if (!isShown()) return;
-    notify.success(code === "en" ? "Language changed to English" : "භාෂාව සිංහලට වෙනස් කරන ලදී");
-    await wait(CLOSE_DELAY_MS);
-    if (isShown()) navigator.pop(true);
-  };
+  // The confirmation shows a moment on this screen before it closes.
+  const closing = useAction({
+    call: () => wait(CLOSE_DELAY_MS),
+    done: () => navigator.pop(true),
+  });
+  const choice = useAction({
+    call: (code: LanguageCode) => changeLanguage(code),
+    logFailure: (error) => console.log("Error saving language: " + String(error)),
+    done: (_stored, code) => {
+      notify.success(code === "en" ? "Language changed to English" : "භාෂාව සිංහලට වෙනස් කරන ලදී");
+      closing.run();
+    },
+  });
+  const chooseLanguage = (code: LanguageCode): void => choice.run(code);
 
   const t = (key: string): string => LanguageService.translate(key, languageCode);
 
@@ -80,7 +82,7 @@ export function ProfileLanguageSelectionScreen(): ReactElement {
                   role="radio"
                   aria-checked={selected}
                   className="ion-activatable"
-                  onClick={() => void chooseLanguage(option.code)}
+                  onClick={() => chooseLanguage(option.code)}
                   style={{
                     position: "relative",
                     overflow: "hidden",

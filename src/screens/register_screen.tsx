@@ -34,8 +34,7 @@ export function RegisterScreen(): ReactElement {
     attempt(async () => {
       const request = registrationRequest(name.text, email.text, password.text);
       await auth.registerWithEmailPassword(request.email, request.password, request.displayName);
-      enterApp();
-    });
+    }, enterApp);
   };
 
   // Enter in a field clicks the submit button, which runs the registration; the page itself never submits.

@@ -1,13 +1,16 @@
 // Settings: the management of the driver's own logbook book types (the built-in ones are not listed).
 import { IonContent, IonIcon, IonSpinner } from "@ionic/react";
 import { add, book, library, settings, trashOutline, warning } from "ionicons/icons";
-import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
+import { useEffect, useState, type ReactElement } from "react";
 import type { BookType } from "../models/book_type_model";
 import { confirmDeleteText } from "../models/book_type_view";
 import { BookTypeService } from "../services/book_type_service";
 import { errorText } from "../models/error_text";
 import { AppColors } from "../utils/app_theme";
-import { useIsShown, useNavigator } from "../utils/navigation";
+import { customBookTypesResource } from "../state/custom_book_types";
+import { useAction } from "../state/use_action";
+import { useResource } from "../state/use_resource";
+import { useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { notify } from "../widgets/notifications";
@@ -20,46 +23,29 @@ import { FIXED_EN } from "../models/fixed_english_texts";
 export function SettingsScreen(): ReactElement {
   const { t } = useLanguage();
   const navigator = useNavigator();
-  const isShown = useIsShown();
+  const [resource] = useState(customBookTypesResource);
   // Loading from the first frame: the empty-state box must not flash before the list arrives.
-  const [loading, setLoading] = useState(true);
-  const [bookTypes, setBookTypes] = useState<readonly BookType[]>([]);
+  const { data: bookTypes, loading, error } = useResource(resource);
   const [confirming, setConfirming] = useState<BookType | null>(null);
-  // Only the latest load may replace the list.
-  const loadSerial = useRef(0);
-
-  const loadCustomBookTypes = useCallback(async (): Promise<void> => {
-    const serial = ++loadSerial.current;
-    setLoading(true);
-    try {
-      const types = await BookTypeService.getUserCustomBookTypes();
-      if (isShown() && serial === loadSerial.current) setBookTypes(types);
-    } catch (error) {
-      if (isShown()) notify.error(FIXED_EN.errorLoadingBookTypes + String(error));
-    } finally {
-      if (isShown() && serial === loadSerial.current) setLoading(false);
-    }
-  }, [isShown]);
 
   useEffect(() => {
-    void loadCustomBookTypes();
-  }, [loadCustomBookTypes]);
+    if (error !== null) notify.error(FIXED_EN.errorLoadingBookTypes + error);
+  }, [error]);
 
   const navigateToAddBookType = async (): Promise<void> => {
     const result = await navigator.push(<AddBookTypeScreen />, { name: "AddBookTypeScreen" });
-    if (result === true && isShown()) void loadCustomBookTypes();
+    // A closed screen's resource has stopped, and refreshing it does nothing.
+    if (result === true) void resource.refresh();
   };
 
-  const deleteBookType = async (bookType: BookType): Promise<void> => {
-    try {
-      await BookTypeService.deleteBookType(bookType.id);
-      if (!isShown()) return;
+  const deleteBookType = useAction({
+    call: (bookType: BookType) => BookTypeService.deleteBookType(bookType.id),
+    done: () => {
       notify.success(t("book_type_deleted_successfully"));
-      void loadCustomBookTypes();
-    } catch (error) {
-      if (isShown()) notify.error(FIXED_EN.errorDeletingBookType + errorText(error));
-    }
-  };
+      void resource.refresh();
+    },
+    failed: (failure) => notify.error(FIXED_EN.errorDeletingBookType + errorText(failure)),
+  });
 
   const renderList = (): ReactElement => {
     if (loading) {
@@ -137,7 +123,7 @@ export function SettingsScreen(): ReactElement {
           onClose={(confirmed) => {
             const bookType = confirming;
             setConfirming(null);
-            if (confirmed && bookType !== null) void deleteBookType(bookType);
+            if (confirmed && bookType !== null) deleteBookType.run(bookType);
           }}
         />
       </IonContent>

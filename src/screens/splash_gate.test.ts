@@ -53,10 +53,12 @@ async function runSplash(
 ): Promise<StartRoute[]> {
   const routes: StartRoute[] = [];
   let shown = true;
-  startSplashGate({ deps: () => deps, isShown: () => shown, navigate: (route) => routes.push(route) });
+  const stop = startSplashGate({ deps: () => deps, isShown: () => shown, navigate: (route) => routes.push(route) });
   if (options.closeAtMs !== undefined) {
     await vi.advanceTimersByTimeAsync(options.closeAtMs);
+    // What the splash does as it closes.
     shown = false;
+    stop();
   }
   await vi.advanceTimersByTimeAsync((options.totalMs ?? SPLASH_DELAY_MS + 1000) - (options.closeAtMs ?? 0));
   return routes;

@@ -1,5 +1,6 @@
 // The splash screen's gate: after the splash wait, decide the first real screen.
 import type { AuthClient } from "../platform/auth";
+import { GuardedActions } from "../state/action";
 
 export type StartRoute = "/language" | "/login" | "/dashboard";
 
@@ -39,8 +40,8 @@ export async function decideStartRoute(deps: GateDependencies): Promise<StartRou
 
 export interface SplashGateOptions {
   readonly deps: () => GateDependencies | Promise<GateDependencies>;
-  /** Still the screen on the stack (not closed by back or replaced). */
-  isShown(): boolean;
+  /** Still the screen on the stack (not closed by back or replaced): the decision reaches it only then. */
+  readonly isShown: () => boolean;
   /** Replaces the splash screen with the route. */
   navigate(route: StartRoute): void;
   readonly delayMs?: number;
@@ -52,33 +53,30 @@ export interface SplashGateOptions {
 }
 
 /**
- * Starts the one-shot timer of the splash screen. When it fires and the splash is still shown,
- * the gate decides and replaces the splash. The timer is deliberately not cancelled when the
- * splash closes: it then does nothing.
+ * Starts the one-shot timer of the splash screen. When it fires, the gate decides and replaces
+ * the splash, if it is still shown by then. The splash stops the timer when it closes, so a
+ * closed splash causes no reads.
  */
-export function startSplashGate(options: SplashGateOptions): void {
+export function startSplashGate(options: SplashGateOptions): () => void {
   const prepare = options.prepare;
   if (prepare !== undefined) {
     void (async () => {
       prepare(await decideStartRoute(await options.deps()));
     })().catch(() => undefined);
   }
-  setTimeout(() => {
-    if (!options.isShown()) return;
-    void checkAuthAndNavigate(options);
-  }, options.delayMs ?? SPLASH_DELAY_MS);
+  const timer = setTimeout(() => void checkAuthAndNavigate(options), options.delayMs ?? SPLASH_DELAY_MS);
+  return () => clearTimeout(timer);
 }
 
-/** The gate itself; resolves once navigation has been requested (or skipped because the splash closed). */
-export async function checkAuthAndNavigate(
-  options: Pick<SplashGateOptions, "deps" | "isShown" | "navigate">,
-): Promise<void> {
-  let route: StartRoute;
-  try {
-    route = await decideStartRoute(await options.deps());
-  } catch (error) {
-    console.log("Error checking start state: " + String(error));
-    route = "/login";
-  }
-  if (options.isShown()) options.navigate(route);
+/** The gate itself; resolves once navigation has been requested (or dropped because the splash closed). */
+export function checkAuthAndNavigate(options: Pick<SplashGateOptions, "deps" | "isShown" | "navigate">): Promise<void> {
+  const gate = new GuardedActions({ isShown: options.isShown, setBusy: () => undefined });
+  return gate.run({
+    call: async () => decideStartRoute(await options.deps()),
+    done: (route) => options.navigate(route),
+    failed: (error) => {
+      console.log("Error checking start state: " + String(error));
+      options.navigate("/login");
+    },
+  });
 }

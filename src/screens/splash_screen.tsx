@@ -45,7 +45,11 @@ export function AppIconTile({ className }: { className?: string }): ReactElement
 export function SplashScreen(): ReactElement {
   const navigator = useNavigator();
   const isShown = useIsShown();
-  const started = useRef(false);
+  // The gate runs once per opening: it reads the navigator and the shown check as they are then.
+  const latest = useRef({ navigator, isShown });
+  useLayoutEffect(() => {
+    latest.current = { navigator, isShown };
+  });
   const splash = useRef<HTMLDivElement>(null);
   // The first splash takes the place of the one index.html painted; a later one starts afresh.
   const [bootShownAt] = useState(bootSplashShownAt);
@@ -58,18 +62,16 @@ export function SplashScreen(): ReactElement {
   }, [bootShownAt]);
 
   useEffect(() => {
-    // Once per screen, also when a development double-mount runs the effect twice.
-    if (started.current) return;
-    started.current = true;
-    startSplashGate({
+    // Stopped when the splash closes; a development double-mount starts it again, once.
+    return startSplashGate({
       deps: gateDependencies,
-      isShown,
-      navigate: (route) => void navigator.replaceNamed(route),
+      isShown: () => latest.current.isShown(),
+      navigate: (route) => void latest.current.navigator.replaceNamed(route),
       // The next screen's code downloads during the wait.
-      prepare: (route) => void navigator.preloadNamed(route).catch(() => undefined),
+      prepare: (route) => void latest.current.navigator.preloadNamed(route).catch(() => undefined),
       delayMs: bootShownAt === null ? SPLASH_DELAY_MS : remainingSplashDelayMs(performance.now()),
     });
-  }, [bootShownAt, isShown, navigator]);
+  }, [bootShownAt]);
 
   return (
     <div className="karvo-splash-screen">

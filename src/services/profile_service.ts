@@ -1,7 +1,14 @@
 // Profile editing and password change for the signed-in user. Failures are raised as
 // ProfileError, whose message is the exact text the screen shows in its red notification.
 import { AuthError, type AuthClient } from "../platform/auth";
-import { DbTimestamp, deleteField, serverTimestamp, type DocumentDatabase, type WriteData } from "../platform/database";
+import {
+  DbTimestamp,
+  deleteField,
+  serverTimestamp,
+  type DocData,
+  type DocumentDatabase,
+  type WriteData,
+} from "../platform/database";
 import { platform } from "../platform/platform";
 import { readDrivingLicenseExpiry } from "../models/licence_items";
 import { toLocalIsoString } from "../utils/date_utils";
@@ -40,6 +47,9 @@ const errorText = (error: unknown): string => (error instanceof Error ? error.me
 
 const textOr = (value: unknown): string => (typeof value === "string" ? value : "");
 
+/** The red notification of a failed read of the driver's document. */
+export const profileLoadErrorText = (error: unknown): string => `Error loading user data: ${errorText(error)}`;
+
 /** The notification text for a failed password change. */
 export function mapPasswordChangeError(error: unknown): string {
   if (!(error instanceof AuthError)) return `Error changing password: ${errorText(error)}`;
@@ -73,31 +83,40 @@ export class ProfileService {
     if (user === null) return null;
     try {
       const snapshot = await this.db.getDoc(USERS, user.uid);
-      const email = user.email ?? "";
-      const data = snapshot.exists ? snapshot.data : undefined;
-      if (data === undefined) {
-        return {
-          email,
-          displayName: user.displayName ?? "",
-          rank: "",
-          regimentNumber: "",
-          placeOfWork: "",
-          phoneNumber: "",
-          drivingLicenseExpiry: null,
-        };
-      }
+      return this.profileData(snapshot.exists ? (snapshot.data ?? null) : null);
+    } catch (error) {
+      throw new ProfileError(profileLoadErrorText(error));
+    }
+  }
+
+  /**
+   * The fields to edit from the stored "users" document (null: none stored, and the name comes
+   * from the sign-in); null without a signed-in user.
+   */
+  profileData(data: DocData | null): ProfileData | null {
+    const user = this.auth.currentUser();
+    if (user === null) return null;
+    const email = user.email ?? "";
+    if (data === null) {
       return {
         email,
-        displayName: textOr(data.displayName),
-        rank: textOr(data.rank),
-        regimentNumber: textOr(data.regimentNumber),
-        placeOfWork: textOr(data.placeOfWork),
-        phoneNumber: textOr(data.phoneNumber),
-        drivingLicenseExpiry: readDrivingLicenseExpiry(data),
+        displayName: user.displayName ?? "",
+        rank: "",
+        regimentNumber: "",
+        placeOfWork: "",
+        phoneNumber: "",
+        drivingLicenseExpiry: null,
       };
-    } catch (error) {
-      throw new ProfileError(`Error loading user data: ${errorText(error)}`);
     }
+    return {
+      email,
+      displayName: textOr(data.displayName),
+      rank: textOr(data.rank),
+      regimentNumber: textOr(data.regimentNumber),
+      placeOfWork: textOr(data.placeOfWork),
+      phoneNumber: textOr(data.phoneNumber),
+      drivingLicenseExpiry: readDrivingLicenseExpiry(data),
+    };
   }
 
   /** Merges the trimmed fields into the user's document; false (nothing written) without a signed-in user. */

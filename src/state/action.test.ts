@@ -75,4 +75,21 @@ describe("GuardedActions", () => {
     expect(actions.isRunning()).toBe(false);
     expect(screen.busy).toEqual([true, false, true, false]);
   });
+
+  it.each([
+    ["shown", true],
+    ["closed", false],
+  ])("logs a failure while the screen is %s, and only then tells the screen", async (_name, stillShown) => {
+    const screen = host();
+    const actions = new GuardedActions(screen.host);
+    const pending = deferred<never>();
+    const logFailure = vi.fn();
+    const failed = vi.fn();
+    const run = actions.run({ call: () => pending.promise, failed, logFailure });
+    screen.shown.value = stillShown;
+    pending.reject(new Error("offline"));
+    await run;
+    expect(logFailure).toHaveBeenCalledWith(new Error("offline"));
+    expect(failed).toHaveBeenCalledTimes(stillShown ? 1 : 0);
+  });
 });

@@ -9,6 +9,8 @@ export interface ActionSteps<A extends unknown[], R> {
   readonly done?: (result: R, ...args: A) => void;
   /** What the screen does with a failure; skipped when the screen has closed meanwhile. */
   readonly failed?: (failure: unknown, ...args: A) => void;
+  /** Writes a failure to the log, first, whether or not the screen is still shown. */
+  readonly logFailure?: (failure: unknown) => void;
 }
 
 /** The screen side an action reports to. */
@@ -38,6 +40,7 @@ export class GuardedActions {
       try {
         result = await steps.call(...args);
       } catch (failure) {
+        steps.logFailure?.(failure);
         if (this.host.isShown()) steps.failed?.(failure, ...args);
         return;
       }

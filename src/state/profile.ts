@@ -1,8 +1,10 @@
 // The signed-in driver's "users" document, read once for the screens that show it and read
-// again when the profile has been edited.
+// again when the profile has been edited. The editor reads it afresh when it opens
+// (use_fresh_profile.ts).
 import type { DocData } from "../platform/database";
 import { platform } from "../platform/platform";
 import { readDrivingLicenseExpiry } from "../models/licence_items";
+import { profileLoadErrorText } from "../services/profile_service";
 import { noteDrivingLicenceForReminders } from "./reminder_sync";
 import { resources, type SharedResource } from "./resource";
 import { signedInUid, userKey } from "./session";
@@ -26,7 +28,7 @@ export function profileResource(): SharedResource<DocData | null> {
         (error: unknown) => {
           // The fields keep what they had; the defaults show until a read succeeds.
           console.log("Error loading user data: " + String(error));
-          emit({ loading: false, error: String(error) });
+          emit({ loading: false, error: profileLoadErrorText(error) });
         },
       );
     return () => undefined;

@@ -123,10 +123,10 @@ export function CalculatorScreen<C extends CalculationRecord<K>, K extends strin
     notify.info(t("history_cleared"));
   };
 
-  const performCalculation = async (): Promise<void> => {
+  const performCalculation = (): void => {
     if (run.isRunning()) return;
     if (!form.validate() || selected === null) return;
-    await run.calculate(() => {
+    run.calculate(() => {
       const value = parseDecimal(fieldOf(mode).text);
       if (value === null) return null;
       return service.calculateBy(mode, selected.id, value);
@@ -201,7 +201,7 @@ export function CalculatorScreen<C extends CalculationRecord<K>, K extends strin
               clearText={t("clear")}
               isCalculating={run.isCalculating}
               hasResult={result !== null}
-              onCalculate={() => void performCalculation()}
+              onCalculate={performCalculation}
               onClear={clearCalculation}
             />
 
