@@ -278,7 +278,7 @@ export function AddNewTripScreen(): ReactElement {
           onOpen={() => setTimePickerOpen(true)}
         />
 
-        <CustomButton text={t("save_trip")} isLoading={saving} onPressed={takingOver ? null : () => void saveTrip()} />
+        <CustomButton text={t("save_trip")} isLoading={saving} onPressed={takingOver ? null : saveTrip} />
       </form>
     </FormScope>
   );
