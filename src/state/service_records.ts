@@ -11,7 +11,7 @@ import { userKey } from "./session";
 import { vehicleListResource } from "./vehicles";
 
 /** How long after a saved service the status is read again. */
-export const STATUS_RELOAD_DELAY_MS = 500;
+const STATUS_RELOAD_DELAY_MS = 500;
 
 const NO_RECORDS: readonly ServiceRecord[] = [];
 
