@@ -1,15 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { LatestCalls } from "./latest_call";
-
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (failure: unknown) => void } {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from "../testing/deferred";
 
 function screen() {
   const shown = { value: true };
@@ -54,8 +45,8 @@ describe("LatestCalls", () => {
   });
 
   it.each([
-    ["a result", (d: ReturnType<typeof deferred<string>>) => d.resolve("readings")],
-    ["a failure", (d: ReturnType<typeof deferred<string>>) => d.reject(new Error("offline"))],
+    ["a result", (d: Deferred<string>) => d.resolve("readings")],
+    ["a failure", (d: Deferred<string>) => d.reject(new Error("offline"))],
   ])("drops %s that arrives after the screen closed", async (_name, settle) => {
     const { host, shown, busy } = screen();
     const calls = new LatestCalls(host);
