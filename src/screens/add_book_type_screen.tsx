@@ -1,11 +1,13 @@
-// Adding one of the driver's own logbook book types; closes with true once it is stored.
+// Adding one of the driver's own logbook book types; closes with true once it is stored (the
+// book-type lists a screen shows are read again).
 import { IonContent, IonIcon } from "@ionic/react";
 import { book, closeCircleOutline, informationCircle, library, saveOutline } from "ionicons/icons";
-import { useState, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import { validateBookTypeName } from "../models/book_type_model";
-import { BookTypeService } from "../services/book_type_service";
 import { errorText } from "../models/error_text";
-import { useIsShown, useNavigator } from "../utils/navigation";
+import { addBookType } from "../state/book_types";
+import { useAction } from "../state/use_action";
+import { useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { CustomTextField, FormScope, useForm, useTextController } from "../widgets/form_system";
@@ -16,24 +18,20 @@ import "./trip_screens.css";
 export function AddBookTypeScreen(): ReactElement {
   const { t } = useLanguage();
   const navigator = useNavigator();
-  const isShown = useIsShown();
   const form = useForm();
   const name = useTextController();
-  const [saving, setSaving] = useState(false);
-
-  const saveBookType = async (): Promise<void> => {
-    if (!form.validate()) return;
-    setSaving(true);
-    try {
-      await BookTypeService.addBookType(name.text.trim());
-      if (!isShown()) return;
+  const save = useAction({
+    call: () => addBookType(name.text.trim()),
+    done: () => {
       notify.success(t("book_type_added_successfully"));
       navigator.pop(true);
-    } catch (error) {
-      if (isShown()) notify.error(`${t("error_adding_book_type")}: ${errorText(error)}`);
-    } finally {
-      if (isShown()) setSaving(false);
-    }
+    },
+    failed: (error) => notify.error(`${t("error_adding_book_type")}: ${errorText(error)}`),
+  });
+  const saving = save.busy;
+
+  const saveBookType = (): void => {
+    if (form.validate()) save.run();
   };
 
   return (
@@ -54,7 +52,7 @@ export function AddBookTypeScreen(): ReactElement {
               noValidate
               onSubmit={(event) => {
                 event.preventDefault();
-                if (!saving) void saveBookType();
+                if (!saving) saveBookType();
               }}
             >
               <h2 className="karvo-card__heading">{t("book_type_details")}</h2>
@@ -75,12 +73,7 @@ export function AddBookTypeScreen(): ReactElement {
               </div>
             </form>
           </FormScope>
-          <CustomButton
-            text={t("save_book_type")}
-            icon={saveOutline}
-            isLoading={saving}
-            onPressed={() => void saveBookType()}
-          />
+          <CustomButton text={t("save_book_type")} icon={saveOutline} isLoading={saving} onPressed={saveBookType} />
           <CustomButton
             text={t("cancel")}
             icon={closeCircleOutline}

@@ -291,7 +291,7 @@ export function AddNewTripScreen(): ReactElement {
           text={t("save_trip")}
           lang={lang("save_trip")}
           isLoading={saving}
-          onPressed={takingOver ? null : () => void saveTrip()}
+          onPressed={takingOver ? null : saveTrip}
         />
       </form>
     </FormScope>

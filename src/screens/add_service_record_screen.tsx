@@ -12,7 +12,7 @@ import {
   speedometerOutline,
   timeOutline,
 } from "ionicons/icons";
-import { useId, useMemo, useRef, useState, type CSSProperties, type ReactElement } from "react";
+import { useId, useMemo, useState, type CSSProperties, type ReactElement } from "react";
 import { calculateNextService } from "../models/service_computations";
 import {
   EARLIEST_SERVICE_DATE,
@@ -23,10 +23,11 @@ import {
   vehicleModelAndType,
 } from "../models/service_view";
 import type { Vehicle } from "../models/vehicle_model";
-import { ServiceRecordService } from "../services/service_record_service";
 import { errorText } from "../models/error_text";
+import { addServiceRecord } from "../state/service_records";
+import { useAction } from "../state/use_action";
 import { AppColors, AppTheme, withAlpha } from "../utils/app_theme";
-import { useIsShown, useNavigator } from "../utils/navigation";
+import { useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { CustomTextField, FormScope, useControllerText, useForm, useTextController } from "../widgets/form_system";
@@ -46,8 +47,6 @@ export interface AddServiceRecordScreenProps {
 export function AddServiceRecordScreen({ vehicle }: AddServiceRecordScreenProps): ReactElement {
   const { code, t } = useLanguage();
   const navigator = useNavigator();
-  const isShown = useIsShown();
-  const [service] = useState(() => new ServiceRecordService());
   const form = useForm();
   const odometerField = useTextController();
   const daysField = useTextController("180");
@@ -58,8 +57,6 @@ export function AddServiceRecordScreen({ vehicle }: AddServiceRecordScreenProps)
   const [serviceDate, setServiceDate] = useState(() => new Date());
   const [serviceType, setServiceType] = useState(vehicle.serviceType);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [isSaving, setIsSaving] = useState(false);
-  const saving = useRef(false);
   const nextInfoId = useId();
 
   const odometerText = useControllerText(odometerField);
@@ -74,11 +71,8 @@ export function AddServiceRecordScreen({ vehicle }: AddServiceRecordScreenProps)
   );
   const nextBox = nextServiceBoxText(serviceType, next, t);
 
-  const saveServiceRecord = async (): Promise<void> => {
-    if (saving.current || !form.validate()) return;
-    saving.current = true;
-    setIsSaving(true);
-    try {
+  const save = useAction({
+    call: async (): Promise<string> => {
       const record = serviceRecordFromForm(
         {
           serviceDate,
@@ -92,16 +86,19 @@ export function AddServiceRecordScreen({ vehicle }: AddServiceRecordScreenProps)
         next,
         new Date(),
       );
-      await service.addServiceRecord(record, vehicle);
-      if (!isShown()) return;
+      return addServiceRecord(record, vehicle);
+    },
+    done: () => {
       notify.success(t("service_record_saved"));
       navigator.pop(true);
-    } catch (error) {
-      if (isShown()) notify.error(`${t("error_saving_service")}: ${errorText(error)}`);
-    } finally {
-      saving.current = false;
-      if (isShown()) setIsSaving(false);
-    }
+    },
+    failed: (error) => notify.error(`${t("error_saving_service")}: ${errorText(error)}`),
+  });
+
+  const saveServiceRecord = (): void => {
+    // A save under way ignores the tap before validating again.
+    if (save.isRunning() || !form.validate()) return;
+    save.run();
   };
 
   return (
@@ -288,8 +285,8 @@ export function AddServiceRecordScreen({ vehicle }: AddServiceRecordScreenProps)
             <CustomButton
               text={t("save_service_record")}
               icon={saveOutline}
-              isLoading={isSaving}
-              onPressed={() => void saveServiceRecord()}
+              isLoading={save.busy}
+              onPressed={saveServiceRecord}
             />
           </div>
         </FormScope>

@@ -100,7 +100,7 @@ export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): Rea
             noValidate
             onSubmit={(event) => {
               event.preventDefault();
-              void saveVehicle();
+              saveVehicle();
             }}
           >
             <Section title={t("basic_information")}>
@@ -323,7 +323,7 @@ export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): Rea
             <CustomButton
               text={t(editing ? "update_vehicle" : "add_vehicle")}
               isLoading={saving}
-              onPressed={() => void saveVehicle()}
+              onPressed={saveVehicle}
             />
           </form>
         </FormScope>

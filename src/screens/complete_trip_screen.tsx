@@ -300,7 +300,7 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
             <p className="karvo-muted">{t("fuel_calculation_info")}</p>
           </section>
 
-          <CustomButton text={t("complete_trip_button")} isLoading={saving} onPressed={() => void completeTrip()} />
+          <CustomButton text={t("complete_trip_button")} isLoading={saving} onPressed={completeTrip} />
         </div>
 
         <TripDateTimePickers

@@ -20,7 +20,7 @@ import { VehicleService } from "../services/vehicle_service";
 import { profileResource } from "../state/profile";
 import { useResource } from "../state/use_resource";
 import { vehicleListResource } from "../state/vehicles";
-import { useIsShown } from "../utils/navigation";
+import { useAction } from "../state/use_action";
 import { useLanguage } from "../utils/use_language";
 import { notify } from "../widgets/notifications";
 import { DatePickerDialog } from "../widgets/picker_dialogs";
@@ -32,7 +32,6 @@ type Translate = (key: string) => string;
 
 export function LicencesScreen(): ReactElement {
   const { code, t } = useLanguage();
-  const isShown = useIsShown();
   const [vehicleList] = useState(vehicleListResource);
   const [profile] = useState(profileResource);
   const vehicles = useResource(vehicleList);
@@ -47,9 +46,8 @@ export function LicencesScreen(): ReactElement {
     [vehicles.data, driver.data],
   );
 
-  const save = async (item: LicenceItem, expiry: Date): Promise<void> => {
-    setSaving(item.key);
-    try {
+  const renew = useAction({
+    call: async (item: LicenceItem, expiry: Date): Promise<void> => {
       if (item.field === "drivingLicenseExpiry") {
         await profileService.setDrivingLicenseExpiry(expiry);
         // The driver's document is read once; the live vehicle list follows its own writes.
@@ -57,12 +55,16 @@ export function LicencesScreen(): ReactElement {
       } else if (item.vehicleId !== null) {
         await vehicleService.updateVehicleRecords(item.vehicleId, { [item.field]: expiry });
       }
-      if (isShown()) notify.success(t("licence_renewed_saved"));
-    } catch (error) {
-      if (isShown()) notify.error(`${t("licence_save_failed")}: ${errorText(error)}`);
-    } finally {
-      if (isShown()) setSaving(null);
-    }
+    },
+    done: () => notify.success(t("licence_renewed_saved")),
+    failed: (error) => notify.error(`${t("licence_save_failed")}: ${errorText(error)}`),
+  });
+
+  /** One save at a time: a tap on another licence while one is saved is ignored. */
+  const save = (item: LicenceItem, expiry: Date): void => {
+    if (renew.isRunning()) return;
+    setSaving(item.key);
+    renew.run(item, expiry);
   };
 
   const content = (): ReactElement => {
@@ -80,9 +82,9 @@ export function LicencesScreen(): ReactElement {
             key={item.key}
             item={item}
             t={t}
-            busy={saving === item.key}
+            busy={renew.busy && saving === item.key}
             onRenew={() => {
-              if (item.expiry !== null) void save(item, renewedExpiry(item.expiry));
+              if (item.expiry !== null) save(item, renewedExpiry(item.expiry));
             }}
             onPick={() => setPicking({ item, start: pickerStartDate(item.expiry, new Date()) })}
           />
@@ -103,7 +105,7 @@ export function LicencesScreen(): ReactElement {
           first={DATE_PICKER_MIN}
           last={DATE_PICKER_MAX}
           onPicked={(day) => {
-            if (picking !== null) void save(picking.item, day);
+            if (picking !== null) save(picking.item, day);
           }}
           onClose={() => setPicking(null)}
         />

@@ -36,9 +36,10 @@ import {
 } from "../models/vehicle_view";
 import { errorText } from "../models/error_text";
 import { VehicleService } from "../services/vehicle_service";
+import { useAction } from "../state/use_action";
 import { useResource } from "../state/use_resource";
 import { vehicleListResource } from "../state/vehicles";
-import { useIsShown, useNavigator } from "../utils/navigation";
+import { useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { fuelPumpIcon, motorcycleIcon, rickshawIcon, taxiIcon, truckIcon } from "../widgets/app_icons";
 import { CustomButton } from "../widgets/custom_button";
@@ -169,7 +170,6 @@ function VehicleDetails({ vehicle, t, onLicences }: VehicleDetailsProps): ReactE
 export function MyVehiclesScreen(): ReactElement {
   const { t } = useLanguage();
   const navigator = useNavigator();
-  const isShown = useIsShown();
   const [service] = useState(() => new VehicleService());
   const [vehicleList] = useState(vehicleListResource);
   const shared = useResource(vehicleList);
@@ -182,7 +182,6 @@ export function MyVehiclesScreen(): ReactElement {
           : { kind: "ready", vehicles: shared.data },
     [shared],
   );
-  const [busy, setBusy] = useState(false);
   const [menu, setMenu] = useState<{ vehicle: Vehicle; event: Event } | null>(null);
   // The entry chosen in the menu runs once the menu has closed, so no two overlays overlap.
   const chosenAction = useRef<VehicleMenuAction | null>(null);
@@ -200,41 +199,33 @@ export function MyVehiclesScreen(): ReactElement {
     if (list.kind === "ready") console.log(`Vehicles in list: ${String(list.vehicles.length)}`);
   }, [list]);
 
-  const openAdd = async (): Promise<void> => {
-    const result = await navigator.push(<AddVehicleScreen />, { name: "AddVehicleScreen" });
-    if (result === true && isShown()) notify.success(t("vehicle_added_successfully"));
-  };
+  // The add and edit forms close with true once the vehicle is stored.
+  const openForm = useAction({
+    call: (vehicle: Vehicle | null) =>
+      navigator.push(<AddVehicleScreen vehicle={vehicle} />, { name: "AddVehicleScreen" }),
+    done: (result, vehicle) => {
+      if (result !== true) return;
+      notify.success(t(vehicle === null ? "vehicle_added_successfully" : "vehicle_updated_successfully"));
+    },
+  });
 
-  const openEdit = async (vehicle: Vehicle): Promise<void> => {
-    const result = await navigator.push(<AddVehicleScreen vehicle={vehicle} />, { name: "AddVehicleScreen" });
-    if (result === true && isShown()) notify.success(t("vehicle_updated_successfully"));
-  };
-
-  const setPrimaryVehicle = async (vehicle: Vehicle): Promise<void> => {
-    setBusy(true);
-    try {
-      await service.setPrimaryVehicle(vehicle.id);
-      if (isShown()) notify.success(t("primary_vehicle_set"));
-    } catch (error) {
-      console.log("Error setting primary vehicle: " + errorText(error));
-      if (isShown()) notify.error(t("error_setting_primary"));
-    } finally {
-      if (isShown()) setBusy(false);
-    }
-  };
-
-  const deleteVehicle = async (vehicle: Vehicle): Promise<void> => {
-    setBusy(true);
-    try {
-      await service.deleteVehicle(vehicle.id);
-      if (isShown()) notify.success(t("vehicle_deleted_successfully"));
-    } catch (error) {
-      console.log("Error deleting vehicle: " + errorText(error));
-      if (isShown()) notify.error(t("error_deleting_vehicle"));
-    } finally {
-      if (isShown()) setBusy(false);
-    }
-  };
+  const change = useAction({
+    call: async (kind: "primary" | "delete", vehicle: Vehicle): Promise<void> => {
+      try {
+        if (kind === "primary") await service.setPrimaryVehicle(vehicle.id);
+        else await service.deleteVehicle(vehicle.id);
+      } catch (error) {
+        console.log(
+          `${kind === "primary" ? "Error setting primary vehicle" : "Error deleting vehicle"}: ${errorText(error)}`,
+        );
+        throw error;
+      }
+    },
+    done: (_result, kind) =>
+      notify.success(t(kind === "primary" ? "primary_vehicle_set" : "vehicle_deleted_successfully")),
+    failed: (_error, kind) => notify.error(t(kind === "primary" ? "error_setting_primary" : "error_deleting_vehicle")),
+  });
+  const busy = change.busy;
 
   const showDetails = useCallback((vehicle: Vehicle) => {
     setDetails(vehicle);
@@ -252,10 +243,10 @@ export function MyVehiclesScreen(): ReactElement {
         showDetails(vehicle);
         break;
       case "edit":
-        void openEdit(vehicle);
+        openForm.run(vehicle);
         break;
       case "primary":
-        void setPrimaryVehicle(vehicle);
+        change.run("primary", vehicle);
         break;
       case "delete":
         setDeleting(vehicle);
@@ -298,7 +289,7 @@ export function MyVehiclesScreen(): ReactElement {
       <ScreenHeader title={t("my_vehicles")} />
       <IonContent className="karvo-surface">
         <div className="karvo-vehicle-body">
-          <CustomButton text={t("add_new_vehicle")} icon={add} onPressed={() => void openAdd()} />
+          <CustomButton text={t("add_new_vehicle")} icon={add} onPressed={() => openForm.run(null)} />
           {renderList()}
         </div>
 
@@ -378,7 +369,7 @@ export function MyVehiclesScreen(): ReactElement {
           onDidDismiss={(event) => {
             const vehicle = deleting;
             setDeleting(null);
-            if (event.detail.role === "destructive" && vehicle !== null && isShown()) void deleteVehicle(vehicle);
+            if (event.detail.role === "destructive" && vehicle !== null) change.run("delete", vehicle);
           }}
         />
       </IonContent>

@@ -25,7 +25,7 @@ import { useRunningOdometers } from "../state/running_odometers";
 import { useResource } from "../state/use_resource";
 import { vehicleListResource } from "../state/vehicles";
 import { parseDecimal } from "../utils/number_input";
-import { useIsShown } from "../utils/navigation";
+import { useAction } from "../state/use_action";
 import { useLanguage } from "../utils/use_language";
 import { oilBarrelIcon } from "../widgets/app_icons";
 import { notify } from "../widgets/notifications";
@@ -168,24 +168,19 @@ interface FormProps {
 /** Saving a form's oil keys: the busy flag, and a save that tells how it went and closes the form. */
 function useOilSave({ vehicle, t, onDone }: FormProps): {
   readonly saving: boolean;
-  readonly save: (changes: VehicleRecordChanges, savedKey: string) => Promise<void>;
+  readonly save: (changes: VehicleRecordChanges, savedKey: string) => void;
 } {
-  const isShown = useIsShown();
   const [service] = useState(() => new VehicleService());
-  const [saving, setSaving] = useState(false);
-  const save = async (changes: VehicleRecordChanges, savedKey: string): Promise<void> => {
-    setSaving(true);
-    try {
-      await service.updateVehicleRecords(vehicle.id, changes);
-      if (!isShown()) return;
+  const action = useAction({
+    call: (changes: VehicleRecordChanges, _savedKey: string) => service.updateVehicleRecords(vehicle.id, changes),
+    done: (_result, _changes, savedKey) => {
       notify.success(t(savedKey));
       onDone();
-    } catch (failure) {
-      if (isShown()) notify.error(`${t("error_saving_vehicle")}: ${errorText(failure)}`);
-    } finally {
-      if (isShown()) setSaving(false);
-    }
-  };
+    },
+    failed: (failure) => notify.error(`${t("error_saving_vehicle")}: ${errorText(failure)}`),
+  });
+  const saving = action.busy;
+  const save = action.run;
   return { saving, save };
 }
 
@@ -198,7 +193,7 @@ function OilChangeForm({ vehicle, odometer, t, onDone }: FormProps & { readonly 
   const [error, setError] = useState<string | null>(null);
   const errorId = `oil-change-error-${vehicle.id}`;
 
-  const save = async (): Promise<void> => {
+  const save = (): void => {
     const value = parseDecimal(reading.trim());
     const change = { date, odometer: value ?? Number.NaN };
     const refused = validateOilChange(vehicle, change, new Date());
@@ -207,7 +202,7 @@ function OilChangeForm({ vehicle, odometer, t, onDone }: FormProps & { readonly 
       return;
     }
     setError(null);
-    await oil.save({ lastOilChangeDate: change.date, lastOilChangeOdometer: change.odometer }, "oil_change_saved");
+    oil.save({ lastOilChangeDate: change.date, lastOilChangeOdometer: change.odometer }, "oil_change_saved");
   };
 
   return (
@@ -217,7 +212,7 @@ function OilChangeForm({ vehicle, odometer, t, onDone }: FormProps & { readonly 
       aria-label={`${t("record_oil_change")}: ${vehicle.registrationNumber}`}
       onSubmit={(event) => {
         event.preventDefault();
-        void save();
+        save();
       }}
     >
       <button type="button" className="karvo-licence-date" aria-haspopup="dialog" onClick={() => setPicking(true)}>
@@ -266,7 +261,7 @@ function OilIntervalForm({ vehicle, t, onDone }: FormProps): ReactElement {
   const [error, setError] = useState<string | null>(null);
   const errorId = `oil-interval-error-${vehicle.id}`;
 
-  const save = async (): Promise<void> => {
+  const save = (): void => {
     const everyKm = parseInterval(km);
     const everyMonths = parseInterval(months);
     if (everyKm === undefined || everyMonths === undefined) {
@@ -278,7 +273,7 @@ function OilIntervalForm({ vehicle, t, onDone }: FormProps): ReactElement {
       return;
     }
     setError(null);
-    await oil.save({ oilChangeIntervalKm: everyKm, oilChangeIntervalMonths: everyMonths }, "oil_interval_saved");
+    oil.save({ oilChangeIntervalKm: everyKm, oilChangeIntervalMonths: everyMonths }, "oil_interval_saved");
   };
 
   return (
@@ -288,7 +283,7 @@ function OilIntervalForm({ vehicle, t, onDone }: FormProps): ReactElement {
       aria-label={`${t("oil_interval")}: ${vehicle.registrationNumber}`}
       onSubmit={(event) => {
         event.preventDefault();
-        void save();
+        save();
       }}
     >
       <p className="karvo-oil-form__hint">{t("oil_interval_hint")}</p>

@@ -13,7 +13,7 @@ import {
   timeOutline,
   trailSign,
 } from "ionicons/icons";
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from "react";
+import { memo, useCallback, useEffect, useState, type ReactElement } from "react";
 import {
   ongoingCardDate,
   startEntryText,
@@ -23,8 +23,9 @@ import {
 import { errorText } from "../models/error_text";
 import { VehicleService } from "../services/vehicle_service";
 import { ongoingTripsResource } from "../state/trips";
+import { useAction } from "../state/use_action";
 import { useResource } from "../state/use_resource";
-import { useIsShown, useNavigator } from "../utils/navigation";
+import { useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { FIXED_EN } from "../models/fixed_english_texts";
 import { CustomButton } from "../widgets/custom_button";
@@ -111,66 +112,48 @@ const OngoingTripCard = memo(function OngoingTripCard({
 export function OngoingTripsScreen(): ReactElement {
   const { t, lang } = useLanguage();
   const navigator = useNavigator();
-  const isShown = useIsShown();
   const [ongoing] = useState(ongoingTripsResource);
   const { data: entries, loading, error } = useResource(ongoing);
-  // One completion opening at a time: a second tap while the vehicle is read is ignored.
-  const opening = useRef(false);
 
   useEffect(() => {
     if (error !== null) notify.error(FIXED_EN.errorLoadingTrips + error);
   }, [error]);
 
-  const loadOngoingTrips = useCallback((): Promise<void> => ongoing.refresh(), [ongoing]);
-
   const navigateToAddTrip = useCallback(async (): Promise<void> => {
     const result = await navigator.pushNamed("/add-new-trip");
-    if (result === true && isShown()) void loadOngoingTrips();
-  }, [isShown, loadOngoingTrips, navigator]);
+    // Read again while this screen holds the list (a closed screen's list is read when next opened).
+    if (result === true) void ongoing.refresh();
+  }, [navigator, ongoing]);
 
-  const navigateToCompleteTrip = useCallback(
-    async (entry: OngoingTripEntry): Promise<void> => {
-      if (opening.current) return;
-      opening.current = true;
-      try {
-        const [vehicleData, { CompleteTripScreen }] = await Promise.all([
-          new VehicleService().getVehicleDocument(entry.vehicleId),
-          import("./complete_trip_screen"),
-        ]);
-        if (!isShown()) return;
-        if (vehicleData === null) {
-          notify.error(FIXED_EN.vehicleDataNotFound, { durationMs: 4000 });
-          return;
-        }
-        const trip = tripFromOngoingEntry(entry);
-        opening.current = false;
-        const result = await navigator.push(<CompleteTripScreen trip={trip} vehicleData={vehicleData} />, {
-          name: "CompleteTripScreen",
-        });
-        if (result === true && isShown()) void loadOngoingTrips();
-      } catch (error) {
-        if (isShown()) notify.error(FIXED_EN.errorLoadingTripDetails + errorText(error));
-      } finally {
-        opening.current = false;
+  // One completion opening at a time: a second tap while the vehicle is read is ignored.
+  const openCompletion = useAction({
+    call: (entry: OngoingTripEntry) =>
+      Promise.all([new VehicleService().getVehicleDocument(entry.vehicleId), import("./complete_trip_screen")]),
+    done: ([vehicleData, { CompleteTripScreen }], entry) => {
+      if (vehicleData === null) {
+        notify.error(FIXED_EN.vehicleDataNotFound, { durationMs: 4000 });
+        return;
       }
+      const trip = tripFromOngoingEntry(entry);
+      void navigator
+        .push(<CompleteTripScreen trip={trip} vehicleData={vehicleData} />, { name: "CompleteTripScreen" })
+        .then((result) => {
+          if (result === true) void ongoing.refresh();
+        });
     },
-    [isShown, loadOngoingTrips, navigator],
-  );
+    failed: (error) => notify.error(FIXED_EN.errorLoadingTripDetails + errorText(error)),
+  });
 
-  const navigateToDetails = useCallback(
-    async (entry: OngoingTripEntry): Promise<void> => {
-      const { TripDetailsScreen } = await import("./trip_details_screen");
-      if (isShown())
-        void navigator.push(<TripDetailsScreen trip={tripFromOngoingEntry(entry)} />, { name: "TripDetailsScreen" });
-    },
-    [isShown, navigator],
-  );
+  const openDetails = useAction({
+    call: (_entry: OngoingTripEntry) => import("./trip_details_screen"),
+    done: ({ TripDetailsScreen }, entry: OngoingTripEntry) =>
+      void navigator.push(<TripDetailsScreen trip={tripFromOngoingEntry(entry)} />, { name: "TripDetailsScreen" }),
+  });
+  const runCompletion = openCompletion.run;
+  const runDetails = openDetails.run;
 
-  const onComplete = useCallback(
-    (entry: OngoingTripEntry) => void navigateToCompleteTrip(entry),
-    [navigateToCompleteTrip],
-  );
-  const onDetails = useCallback((entry: OngoingTripEntry) => void navigateToDetails(entry), [navigateToDetails]);
+  const onComplete = useCallback((entry: OngoingTripEntry) => runCompletion(entry), [runCompletion]);
+  const onDetails = useCallback((entry: OngoingTripEntry) => runDetails(entry), [runDetails]);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
     await ongoing.refresh(true);

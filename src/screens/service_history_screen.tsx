@@ -1,27 +1,20 @@
 // The service records of one vehicle, most recent first, followed live while the screen is open.
 import { IonCard, IonContent, IonIcon, IonSpinner } from "@ionic/react";
 import { buildOutline, car, locationOutline, speedometerOutline } from "ionicons/icons";
-import { useEffect, useMemo, useState, type ReactElement } from "react";
+import { useMemo, useState, type ReactElement } from "react";
 import type { Translate } from "../models/service_computations";
-import type { ServiceRecord } from "../models/service_record_model";
 import { serviceRecordCard, vehicleModelAndType, type ServiceRecordCard } from "../models/service_view";
 import type { Vehicle } from "../models/vehicle_model";
-import { ServiceRecordService } from "../services/service_record_service";
-import { errorText } from "../models/error_text";
+import { serviceRecordsResource } from "../state/service_records";
+import { useResource } from "../state/use_resource";
 import { AppColors } from "../utils/app_theme";
-import { useIsShown } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
+import { FIXED_EN } from "../models/fixed_english_texts";
 import { Glyph } from "../widgets/glyph";
 import { ScreenHeader } from "../widgets/screen_header";
 import { VirtualList } from "../widgets/virtual_list";
 import { ServiceEmptyView } from "./service_screen_parts";
 import "./service_screens.css";
-import { FIXED_EN } from "../models/fixed_english_texts";
-
-type HistoryState =
-  | { readonly kind: "waiting" }
-  | { readonly kind: "error"; readonly message: string }
-  | { readonly kind: "records"; readonly records: readonly ServiceRecord[] };
 
 export interface ServiceHistoryScreenProps {
   readonly vehicle: Vehicle;
@@ -29,49 +22,24 @@ export interface ServiceHistoryScreenProps {
 
 export function ServiceHistoryScreen({ vehicle }: ServiceHistoryScreenProps): ReactElement {
   const { code, t } = useLanguage();
-  const isShown = useIsShown();
-  const [state, setState] = useState<HistoryState>({ kind: "waiting" });
+  const [resource] = useState(() => serviceRecordsResource(vehicle.id));
+  const { data: records, loading, error } = useResource(resource);
 
-  useEffect(() => {
-    const showError = (error: unknown): void => {
-      if (isShown()) setState({ kind: "error", message: FIXED_EN.errorLoadingServiceHistory + errorText(error) });
-    };
-    try {
-      return new ServiceRecordService().getServiceRecords(
-        vehicle.id,
-        (records) => {
-          if (isShown()) setState({ kind: "records", records });
-        },
-        showError,
-      );
-    } catch (error) {
-      // Signed out: the service refuses to follow anything, which is shown like any failure of the list.
-      showError(error);
-      return undefined;
-    }
-  }, [isShown, vehicle.id]);
-
-  const cards = useMemo(
-    () =>
-      state.kind === "records"
-        ? state.records.map((record) => ({ id: record.id, card: serviceRecordCard(record) }))
-        : [],
-    [state],
-  );
+  const cards = useMemo(() => records.map((record) => ({ id: record.id, card: serviceRecordCard(record) })), [records]);
 
   const content = (): ReactElement => {
-    if (state.kind === "waiting") {
+    if (error !== null) {
+      return (
+        <p className="karvo-history-error" role="alert" lang="en">
+          {FIXED_EN.errorLoadingServiceHistory + error}
+        </p>
+      );
+    }
+    if (loading) {
       return (
         <div className="karvo-service-progress">
           <IonSpinner name="crescent" color="primary" aria-label={t("loading")} />
         </div>
-      );
-    }
-    if (state.kind === "error") {
-      return (
-        <p className="karvo-history-error" role="alert" lang="en">
-          {state.message}
-        </p>
       );
     }
     if (cards.length === 0) {

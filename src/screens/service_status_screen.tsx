@@ -11,11 +11,10 @@ import {
   speedometerOutline,
   timeOutline,
 } from "ionicons/icons";
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from "react";
+import { useEffect, useMemo, useState, type ReactElement } from "react";
 import { calculateServiceStatus, type ServiceStatus, type Translate } from "../models/service_computations";
 import {
   argbToCss,
-  currentOdometerOf,
   kmText,
   scheduleBlock,
   totalServicesText,
@@ -23,11 +22,9 @@ import {
   type ScheduleBlock,
 } from "../models/service_view";
 import type { Vehicle } from "../models/vehicle_model";
-import { ServiceRecordService } from "../services/service_record_service";
-import { errorText } from "../models/error_text";
-import { vehicleListResource } from "../state/vehicles";
-import { VehicleStateService } from "../services/vehicle_state_service";
-import { useIsShown, useNavigator } from "../utils/navigation";
+import { serviceStatusResource } from "../state/service_records";
+import { useResource } from "../state/use_resource";
+import { useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { FIXED_EN } from "../models/fixed_english_texts";
 import { notify } from "../widgets/notifications";
@@ -36,19 +33,6 @@ import { AddServiceRecordScreen } from "./add_service_record_screen";
 import { ServiceHistoryScreen } from "./service_history_screen";
 import { ServiceEmptyView } from "./service_screen_parts";
 import "./service_screens.css";
-
-/** How long after a saved service the list is read again. */
-const RELOAD_DELAY_MS = 500;
-
-const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
-interface StatusData {
-  readonly vehicles: readonly Vehicle[];
-  readonly odometers: ReadonlyMap<string, number>;
-  readonly counts: ReadonlyMap<string, number>;
-}
-
-const NO_DATA: StatusData = { vehicles: [], odometers: new Map(), counts: new Map() };
 
 interface VehicleCardData {
   readonly vehicle: Vehicle;
@@ -61,41 +45,13 @@ interface VehicleCardData {
 export function ServiceStatusScreen(): ReactElement {
   const { code, t } = useLanguage();
   const navigator = useNavigator();
-  const isShown = useIsShown();
-  const [recordService] = useState(() => new ServiceRecordService());
-  const [isLoading, setIsLoading] = useState(true);
-  const [data, setData] = useState<StatusData>(NO_DATA);
+  const [status] = useState(serviceStatusResource);
+  const { data, loading: isLoading, error } = useResource(status);
   const [sheetVehicle, setSheetVehicle] = useState<Vehicle | null>(null);
-  const loadSerial = useRef(0);
-
-  const loadVehiclesAndServiceStatus = useCallback(async (): Promise<void> => {
-    // A later load (a refresh during a reload) supersedes an earlier one still running.
-    const serial = ++loadSerial.current;
-    const current = (): boolean => isShown() && serial === loadSerial.current;
-    setIsLoading(true);
-    try {
-      // The shared live list, as it stands (read once if no other screen follows it).
-      const vehicles = await vehicleListResource().whenSettled();
-      const odometers = new Map<string, number>();
-      const counts = new Map<string, number>();
-      for (const vehicle of vehicles) {
-        const state = await VehicleStateService.getVehicleState(vehicle.id);
-        odometers.set(vehicle.id, currentOdometerOf(vehicle, state));
-        counts.set(vehicle.id, await recordService.getServiceRecordsCount(vehicle.id));
-      }
-      if (!current()) return;
-      setData({ vehicles, odometers, counts });
-      setIsLoading(false);
-    } catch (error) {
-      if (!current()) return;
-      setIsLoading(false);
-      notify.error(FIXED_EN.errorLoadingServiceStatus + errorText(error));
-    }
-  }, [isShown, recordService]);
 
   useEffect(() => {
-    void loadVehiclesAndServiceStatus();
-  }, [loadVehiclesAndServiceStatus]);
+    if (error !== null) notify.error(FIXED_EN.errorLoadingServiceStatus + error);
+  }, [error]);
 
   const cards = useMemo((): VehicleCardData[] => {
     const translate: Translate = t;
@@ -112,14 +68,10 @@ export function ServiceStatusScreen(): ReactElement {
     });
   }, [data, t]);
 
-  const addNewService = async (vehicle: Vehicle): Promise<void> => {
+  // A saved service reads the status again by itself (`addServiceRecord` in the state layer).
+  const addNewService = (vehicle: Vehicle): void => {
     setSheetVehicle(null);
-    const saved = await navigator.push(<AddServiceRecordScreen vehicle={vehicle} />, {
-      name: "AddServiceRecordScreen",
-    });
-    if (saved !== true || !isShown()) return;
-    await wait(RELOAD_DELAY_MS);
-    if (isShown()) await loadVehiclesAndServiceStatus();
+    void navigator.push(<AddServiceRecordScreen vehicle={vehicle} />, { name: "AddServiceRecordScreen" });
   };
 
   const viewHistory = (vehicle: Vehicle): void => {
@@ -154,7 +106,7 @@ export function ServiceStatusScreen(): ReactElement {
         <IonRefresher
           slot="fixed"
           onIonRefresh={(event) => {
-            void loadVehiclesAndServiceStatus().finally(() => void event.detail.complete());
+            void status.refresh().finally(() => void event.detail.complete());
           }}
         >
           <IonRefresherContent />
@@ -181,7 +133,7 @@ export function ServiceStatusScreen(): ReactElement {
                 <button
                   type="button"
                   className="karvo-service-action karvo-service-action--add ion-activatable"
-                  onClick={() => void addNewService(sheetVehicle)}
+                  onClick={() => addNewService(sheetVehicle)}
                 >
                   <IonIcon icon={add} aria-hidden="true" />
                   <span>{t("add_new_service")}</span>

@@ -4,10 +4,9 @@ import { add, book, library, settings, trashOutline, warning } from "ionicons/ic
 import { useEffect, useState, type ReactElement } from "react";
 import type { BookType } from "../models/book_type_model";
 import { confirmDeleteText } from "../models/book_type_view";
-import { BookTypeService } from "../services/book_type_service";
 import { errorText } from "../models/error_text";
 import { AppColors } from "../utils/app_theme";
-import { customBookTypesResource } from "../state/custom_book_types";
+import { customBookTypesResource, deleteBookType as deleteStoredBookType } from "../state/book_types";
 import { useAction } from "../state/use_action";
 import { useResource } from "../state/use_resource";
 import { useNavigator } from "../utils/navigation";
@@ -33,17 +32,13 @@ export function SettingsScreen(): ReactElement {
   }, [error]);
 
   const navigateToAddBookType = async (): Promise<void> => {
-    const result = await navigator.push(<AddBookTypeScreen />, { name: "AddBookTypeScreen" });
-    // A closed screen's resource has stopped, and refreshing it does nothing.
-    if (result === true) void resource.refresh();
+    // The new type is stored through the book-type state, which reads this list again itself.
+    await navigator.push(<AddBookTypeScreen />, { name: "AddBookTypeScreen" });
   };
 
   const deleteBookType = useAction({
-    call: (bookType: BookType) => BookTypeService.deleteBookType(bookType.id),
-    done: () => {
-      notify.success(t("book_type_deleted_successfully"));
-      void resource.refresh();
-    },
+    call: (bookType: BookType) => deleteStoredBookType(bookType.id),
+    done: () => notify.success(t("book_type_deleted_successfully")),
     failed: (failure) => notify.error(FIXED_EN.errorDeletingBookType + errorText(failure)),
   });
 

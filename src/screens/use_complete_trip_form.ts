@@ -1,5 +1,5 @@
 // The completion form's state: the distance, fuel and logbook fields, the figures worked out as
-// they are typed, the book types, and completing the trip through TripService.
+// they are typed, the book types (shared through the state layer), and completing the trip through TripService.
 import { useCallback, useEffect, useRef, useState } from "react";
 import {
   buildTripCompletionUpdate,
@@ -21,9 +21,11 @@ import {
 } from "../models/trip_computations";
 import { DEFAULT_BOOK_TYPE, effectiveBookType, formatTime } from "../models/trip_start_view";
 import { TripService } from "../services/trip_service";
-import { BookTypeService } from "../services/book_type_service";
 import { errorText } from "../models/error_text";
-import { useIsShown, useNavigator } from "../utils/navigation";
+import { bookTypeNamesResource } from "../state/book_types";
+import { useAction } from "../state/use_action";
+import { useResource } from "../state/use_resource";
+import { useNavigator } from "../utils/navigation";
 import { useControllerText, useForm, useTextController } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";
 
@@ -38,19 +40,23 @@ export function useCompleteTripForm(
   t: (key: string) => string,
 ) {
   const navigator = useNavigator();
-  const isShown = useIsShown();
   const form = useForm();
 
   const fuelEfficiency = fuelEfficiencyOf(vehicleData);
   const efficiencyKnown = hasUsableEfficiency(fuelEfficiency);
 
-  const [saving, setSaving] = useState(false);
   const [method, setMethodState] = useState<DistanceInputMethod>("odometer");
   const methodRef = useRef<DistanceInputMethod>("odometer");
   const [selectedBookType, setSelectedBookType] = useState(DEFAULT_BOOK_TYPE);
   const [figures, setFigures] = useState<ShownFigures>(INITIAL_FIGURES);
-  const [bookTypeNames, setBookTypeNames] = useState<readonly string[]>([]);
-  const [bookTypesLoading, setBookTypesLoading] = useState(false);
+  const [bookTypes] = useState(bookTypeNamesResource);
+  const names = useResource(bookTypes);
+  const bookTypesLoading = names.loading;
+  const bookTypeNames = bookTypesLoading
+    ? []
+    : names.error !== null
+      ? completionBookTypeFallback(trip.startBookType).names
+      : names.data;
   const [completionDate, setCompletionDate] = useState(() => new Date());
   const [completionTime, setCompletionTime] = useState(() => formatTime(new Date()));
 
@@ -98,24 +104,13 @@ export function useCompleteTripForm(
   }, [calculateTripData, endFuel, endOdometer, fuelRefilled, manualDistance]);
 
   useEffect(() => {
-    const loadBookTypes = async (): Promise<void> => {
-      setBookTypesLoading(true);
-      try {
-        const names = await BookTypeService.getBookTypeNames();
-        if (!isShown()) return;
-        setBookTypeNames(names);
-        setSelectedBookType((selected) => completionBookTypeAfterLoad(names, trip.startBookType, selected));
-      } catch {
-        if (!isShown()) return;
-        const fallback = completionBookTypeFallback(trip.startBookType);
-        setBookTypeNames(fallback.names);
-        setSelectedBookType(fallback.selected);
-      } finally {
-        if (isShown()) setBookTypesLoading(false);
-      }
-    };
-    void loadBookTypes();
-  }, [isShown, trip]);
+    if (names.loading) return;
+    if (names.error !== null) {
+      setSelectedBookType(completionBookTypeFallback(trip.startBookType).selected);
+      return;
+    }
+    setSelectedBookType((selected) => completionBookTypeAfterLoad(names.data, trip.startBookType, selected));
+  }, [names.data, names.error, names.loading, trip]);
 
   const setMethod = (next: DistanceInputMethod): void => {
     methodRef.current = next;
@@ -123,10 +118,8 @@ export function useCompleteTripForm(
     calculateTripData();
   };
 
-  const completeTrip = async (): Promise<void> => {
-    if (!form.validate()) return;
-    setSaving(true);
-    try {
+  const complete = useAction({
+    call: async (): Promise<void> => {
       const storable = storableFigures(calculateTripData());
       const update = buildTripCompletionUpdate(trip, storable, {
         completionDate,
@@ -139,23 +132,25 @@ export function useCompleteTripForm(
       });
       // The completion and the vehicle's new running state are written together or not at all.
       await TripService.completeTrip(trip.id, trip.vehicleId, update, runningStateAfter(storable));
-      if (!isShown()) return;
+    },
+    done: () => {
       notify.success(t("trip_completed_successfully"));
       navigator.pop(true);
-    } catch (error) {
-      if (isShown()) notify.error(`${t("error_completing_trip")}: ${errorText(error)}`);
-    } finally {
-      if (isShown()) setSaving(false);
-    }
+    },
+    failed: (error) => notify.error(`${t("error_completing_trip")}: ${errorText(error)}`),
+  });
+
+  const completeTrip = (): void => {
+    if (!form.validate()) return;
+    complete.run();
   };
+  const saving = complete.busy;
 
   return {
-    isShown,
     form,
     fuelEfficiency,
     efficiencyKnown,
     saving,
-    setSaving,
     method,
     setMethodState,
     methodRef,
@@ -164,9 +159,7 @@ export function useCompleteTripForm(
     figures,
     setFigures,
     bookTypeNames,
-    setBookTypeNames,
     bookTypesLoading,
-    setBookTypesLoading,
     completionDate,
     setCompletionDate,
     completionTime,

@@ -1,6 +1,6 @@
 // The start-trip form's state: the vehicles with their running states, the vehicles out on a
-// trip, the book types, the start readings (taken over from the chosen vehicle's running state)
-// and saving the trip through TripService.
+// trip and the book types (read through the state layer), the start readings (taken over from the
+// chosen vehicle's running state) and saving the trip through TripService.
 import { useCallback, useEffect, useRef, useState } from "react";
 import {
   bookTypeAfterLoad,
@@ -9,17 +9,23 @@ import {
   DEFAULT_BOOK_TYPE_NAMES,
   effectiveBookType,
   formatTime,
-  readingsFromState,
   resolveStartReading,
   type ReadingMode,
-  type StartVehicleEntry,
 } from "../models/trip_start_view";
 import type { VehicleState } from "../models/vehicle_state_model";
-import { BookTypeService } from "../services/book_type_service";
 import { TripService } from "../services/trip_service";
 import { errorText } from "../models/error_text";
-import { VehicleStateService } from "../services/vehicle_state_service";
-import { useIsShown, useNavigator } from "../utils/navigation";
+import { bookTypeNamesResource } from "../state/book_types";
+import {
+  startReadingsFor,
+  startVehiclesResource,
+  vehiclesOnTripResource,
+  type StartReadings,
+} from "../state/start_trip";
+import { useAction } from "../state/use_action";
+import { useLatestCall } from "../state/use_latest_call";
+import { useResource } from "../state/use_resource";
+import { useNavigator } from "../utils/navigation";
 import { useForm, useTextController } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";
 import { FIXED_EN } from "../models/fixed_english_texts";
@@ -38,14 +44,15 @@ function useStateRef<T>(initial: T): [T, (value: T) => void, { readonly current:
 /** The form of `AddNewTripScreen`; `t` gives the texts of its notifications. */
 export function useStartTripForm(t: (key: string) => string) {
   const navigator = useNavigator();
-  const isShown = useIsShown();
   const form = useForm();
 
-  const [loading, setLoading] = useState(true);
-  // True when the vehicles could not be read (the server away): the screen says so and offers a retry.
-  const [vehiclesFailed, setVehiclesFailed] = useState(false);
-  const retryVehicles = useRef<() => void>(() => undefined);
-  const [saving, setSaving] = useState(false);
+  const [startVehicles] = useState(startVehiclesResource);
+  const [onTrip] = useState(vehiclesOnTripResource);
+  const [bookTypes] = useState(bookTypeNamesResource);
+  const listed = useResource(startVehicles);
+  const { data: busyVehicles, loading: busyLoading } = useResource(onTrip);
+  const names = useResource(bookTypes);
+
   const [selectedVehicleId, setSelectedVehicleId, selectedVehicleRef] = useStateRef<string | null>(null);
   const [tripDate, setTripDate, tripDateRef] = useStateRef(new Date());
   const [startTime, setStartTime, startTimeRef] = useStateRef(formatTime(new Date()));
@@ -54,14 +61,8 @@ export function useStartTripForm(t: (key: string) => string) {
   const [fuelMode, setFuelMode, fuelModeRef] = useStateRef<ReadingMode>("auto");
   const [autoOdometer, setAutoOdometer, autoOdometerRef] = useStateRef(0);
   const [autoFuel, setAutoFuel, autoFuelRef] = useStateRef(0);
-  const [vehicles, setVehicles, vehiclesRef] = useStateRef<readonly StartVehicleEntry[]>([]);
-  const [busyVehicles, setBusyVehicles, busyVehiclesRef] = useStateRef<ReadonlySet<string>>(new Set());
-  const [bookTypeNames, setBookTypeNames] = useState<readonly string[]>([]);
   // Running states by vehicle id, filled while the screen is open.
   const states = useRef(new Map<string, VehicleState>());
-  // The take-over of the chosen vehicle's readings still running; saving waits for none.
-  const [takingOver, setTakingOver] = useState(false);
-  const takeOverSerial = useRef(0);
 
   const pageNumber = useTextController();
   const paraNumber = useTextController();
@@ -69,151 +70,78 @@ export function useStartTripForm(t: (key: string) => string) {
   const customOdometer = useTextController();
   const customFuel = useTextController();
 
-  const setBothAutomatic = useCallback(
-    (odometer: number, fuel: number) => {
-      setAutoOdometer(odometer);
-      setAutoFuel(fuel);
-    },
-    [setAutoFuel, setAutoOdometer],
-  );
+  // The vehicles show once both lists are in: the default must not be a vehicle out on a trip.
+  const loading = listed.loading || busyLoading;
+  const vehicles = listed.data.vehicles;
+  // True when the vehicles could not be read (the server away): the screen says so and offers a retry.
+  const vehiclesFailed = !listed.loading && listed.error !== null;
+  const bookTypeNames = names.loading ? [] : names.error !== null ? DEFAULT_BOOK_TYPE_NAMES : names.data;
 
-  /** The running state could not be had: start from the vehicle's acceptance values when both are set. */
-  const initializeVehicleStateFromVehicleData = useCallback(
-    async (vehicleId: string, isCurrent: () => boolean): Promise<void> => {
-      const started = await VehicleStateService.startFromAcceptanceValues(vehicleId);
-      if (started === null) return;
-      if (started.state !== null) states.current.set(vehicleId, started.state);
-      if (isCurrent()) setBothAutomatic(started.odometer, started.fuel);
+  /** Takes the chosen vehicle's running state over as the automatic start readings; a later choice wins. */
+  const takeOver = useLatestCall({
+    call: async (stillWanted: () => boolean, vehicleId: string): Promise<StartReadings | null> => {
+      const readings = await startReadingsFor(vehicleId, states.current.get(vehicleId), stillWanted);
+      if (readings?.state != null) states.current.set(vehicleId, readings.state);
+      return readings;
     },
-    [setBothAutomatic],
-  );
-
-  /** Takes the chosen vehicle's running state over as the automatic start readings. */
-  const updateOdometerAndFuelFromVehicle = useCallback(
-    async (vehicleId: string): Promise<void> => {
-      const serial = ++takeOverSerial.current;
-      // A later choice wins: a slow answer for an earlier vehicle must not land on this one.
-      const isCurrent = (): boolean => isShown() && serial === takeOverSerial.current;
-      setTakingOver(true);
-      try {
-        let state = states.current.get(vehicleId);
-        if (state === undefined) {
-          const fetched = await VehicleStateService.getVehicleState(vehicleId);
-          if (fetched !== null) {
-            states.current.set(vehicleId, fetched);
-            state = fetched;
-          }
-        }
-        if (!isCurrent()) return;
-        if (state !== undefined) {
-          const readings = readingsFromState(state);
-          setBothAutomatic(readings.odometer, readings.fuel);
-          if (readings.forceCustom) {
-            console.log("Vehicle has zero state values, switching to custom input mode");
-            setOdometerMode("custom");
-            setFuelMode("custom");
-          }
-          return;
-        }
-        await initializeVehicleStateFromVehicleData(vehicleId, isCurrent);
-      } finally {
-        if (isCurrent()) setTakingOver(false);
+    done: (readings) => {
+      if (readings === null) return;
+      setAutoOdometer(readings.odometer);
+      setAutoFuel(readings.fuel);
+      if (readings.forceCustom) {
+        console.log("Vehicle has zero state values, switching to custom input mode");
+        setOdometerMode("custom");
+        setFuelMode("custom");
       }
     },
-    [initializeVehicleStateFromVehicleData, isShown, setBothAutomatic, setFuelMode, setOdometerMode],
-  );
+  });
 
   useEffect(() => {
-    const loadBookTypes = async (): Promise<void> => {
-      try {
-        const names = await BookTypeService.getBookTypeNames();
-        if (!isShown()) return;
-        setBookTypeNames(names);
-        setSelectedBookType(bookTypeAfterLoad(names, selectedBookTypeRef.current));
-      } catch {
-        if (!isShown()) return;
-        setBookTypeNames(DEFAULT_BOOK_TYPE_NAMES);
-        setSelectedBookType(DEFAULT_BOOK_TYPE);
-      }
-    };
+    if (listed.error !== null) notify.error(FIXED_EN.errorLoadingVehicles + listed.error);
+  }, [listed.error]);
 
-    const loadVehiclesWithOngoingTrips = async (): Promise<void> => {
-      try {
-        const busy = await TripService.getVehiclesWithOngoingTrips();
-        if (isShown()) setBusyVehicles(busy);
-      } catch {
-        // Without the list every vehicle is offered; the check is a convenience, not a lock.
-      }
-    };
-
-    const loadVehicleStates = async (vehicleIds: readonly string[]): Promise<void> => {
-      try {
-        const loaded = await VehicleStateService.getAllVehicleStates(vehicleIds);
-        states.current = new Map(loaded);
-        console.log(`Loaded ${String(loaded.size)} vehicle states`);
-        for (const [id, state] of loaded) {
-          console.log(
-            `Vehicle ${id}: Odometer=${String(state.currentOdometer)}, Fuel=${String(state.currentFuelQuantity)}`,
-          );
-        }
-      } catch (error) {
-        console.log("Error loading vehicle states: " + String(error));
-      }
-    };
-
-    const loadVehicles = async (busyLoaded: Promise<void>): Promise<void> => {
-      setLoading(true);
-      setVehiclesFailed(false);
-      try {
-        if (!TripService.isSignedIn()) return;
-        const sorted = await TripService.getStartVehicles();
-        await loadVehicleStates(sorted.map((vehicle) => vehicle.id));
-        // The default must not be a vehicle that is out on a trip: wait for that list first.
-        await busyLoaded;
-        if (!isShown()) return;
-        setVehicles(sorted);
-        const chosen = chooseDefaultVehicle(sorted, busyVehiclesRef.current);
-        if (chosen !== null) {
-          setSelectedVehicleId(chosen);
-          void updateOdometerAndFuelFromVehicle(chosen);
-        }
-      } catch (error) {
-        if (!isShown()) return;
-        notify.error(FIXED_EN.errorLoadingVehicles + errorText(error));
-        setVehiclesFailed(true);
-      } finally {
-        if (isShown()) setLoading(false);
-      }
-    };
-
-    void loadBookTypes();
-    const busyLoaded = loadVehiclesWithOngoingTrips();
-    void loadVehicles(busyLoaded);
-    retryVehicles.current = () => void loadVehicles(loadVehiclesWithOngoingTrips());
-    setStartTime(formatTime(new Date()));
-    // Once, when the screen opens.
+  // Each list read (the first and any retry's) chooses the default vehicle once both lists are in.
+  const loaded = loading || listed.error !== null ? null : listed.data;
+  useEffect(() => {
+    if (loaded === null) return;
+    states.current = new Map(loaded.states);
+    const chosen = chooseDefaultVehicle(loaded.vehicles, onTrip.getSnapshot().data);
+    if (chosen !== null) {
+      setSelectedVehicleId(chosen);
+      takeOver.run(chosen);
+    }
+    // Only a new list chooses again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [loaded]);
+
+  useEffect(() => {
+    if (names.loading) return;
+    setSelectedBookType(
+      names.error !== null ? DEFAULT_BOOK_TYPE : bookTypeAfterLoad(names.data, selectedBookTypeRef.current),
+    );
+  }, [names.data, names.error, names.loading, selectedBookTypeRef, setSelectedBookType]);
+
+  useEffect(() => {
+    setStartTime(formatTime(new Date()));
+  }, [setStartTime]);
+
+  const retryVehicles = (): void => {
+    void startVehicles.refresh();
+    void onTrip.refresh();
+  };
 
   /** Chooses the vehicle; false (and nothing changes) when it is out on an ongoing trip. */
   const chooseVehicle = (vehicleId: string): boolean => {
-    if (busyVehiclesRef.current.has(vehicleId)) return false;
+    if (busyVehicles.has(vehicleId)) return false;
     setSelectedVehicleId(vehicleId);
-    void updateOdometerAndFuelFromVehicle(vehicleId);
+    takeOver.run(vehicleId);
     return true;
   };
 
-  const saveTrip = async (): Promise<void> => {
-    if (!form.validate()) return;
-    const vehicleId = selectedVehicleRef.current;
-    if (vehicleId === null) {
-      notify.error(t("please_select_vehicle"));
-      return;
-    }
-    setSaving(true);
-    try {
-      if (!TripService.isSignedIn()) return;
-      const vehicle = vehiclesRef.current.find((entry) => entry.id === vehicleId);
+  const save = useAction({
+    call: async (vehicleId: string): Promise<boolean> => {
+      if (!TripService.isSignedIn()) return false;
+      const vehicle = vehicles.find((entry) => entry.id === vehicleId);
       if (vehicle === undefined) throw new Error("The selected vehicle is no longer listed");
       const startOdometer = resolveStartReading(odometerModeRef.current, customOdometer.text, autoOdometerRef.current);
       const startFuelQuantity = resolveStartReading(fuelModeRef.current, customFuel.text, autoFuelRef.current);
@@ -232,23 +160,35 @@ export function useStartTripForm(t: (key: string) => string) {
         },
         states.current.get(vehicleId),
       );
-      if (!started) return;
       if (state !== null) states.current.set(vehicleId, state);
-      if (!isShown()) return;
+      return started;
+    },
+    done: (started) => {
+      if (!started) return;
       notify.success(t("trip_saved_successfully"));
       navigator.pop(true);
-    } catch (error) {
-      if (isShown()) notify.error(FIXED_EN.errorSavingTrip + errorText(error));
-    } finally {
-      if (isShown()) setSaving(false);
+    },
+    failed: (error) => notify.error(FIXED_EN.errorSavingTrip + errorText(error)),
+  });
+
+  const saveTrip = (): void => {
+    if (!form.validate()) return;
+    const vehicleId = selectedVehicleRef.current;
+    if (vehicleId === null) {
+      notify.error(t("please_select_vehicle"));
+      return;
     }
+    save.run(vehicleId);
   };
+
+  const saving = save.busy;
+  const takingOver = takeOver.busy;
 
   return {
     form,
     loading,
     vehiclesFailed,
-    retryVehicles: () => retryVehicles.current(),
+    retryVehicles,
     saving,
     selectedVehicleId,
     tripDate,

@@ -1,6 +1,6 @@
 // The vehicle form's state: the fields (filled from the vehicle being edited, or the defaults),
 // the dates and their picker, and saving the vehicle through VehicleService.
-import { useRef, useState } from "react";
+import { useState } from "react";
 import {
   OTHER,
   buildVehicle,
@@ -11,7 +11,8 @@ import {
 import type { Vehicle } from "../models/vehicle_model";
 import { errorText } from "../models/error_text";
 import { VehicleService } from "../services/vehicle_service";
-import { useIsShown, useNavigator } from "../utils/navigation";
+import { useAction } from "../state/use_action";
+import { useNavigator } from "../utils/navigation";
 import { useForm, useTextController, type TextController } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";
 
@@ -29,7 +30,6 @@ export type DateKey =
 /** The form of `AddVehicleScreen`; `t` gives the texts of its messages. */
 export function useVehicleForm(vehicle: Vehicle | null, t: (key: string) => string) {
   const navigator = useNavigator();
-  const isShown = useIsShown();
   const form = useForm();
   const [service] = useState(() => new VehicleService());
   const [initial] = useState(() => initialFormValues(vehicle, new Date()));
@@ -63,9 +63,6 @@ export function useVehicleForm(vehicle: Vehicle | null, t: (key: string) => stri
     emissionTestExpiry: initial.emissionTestExpiry,
   }));
   const [picking, setPicking] = useState<{ key: DateKey; label: string; start: Date } | null>(null);
-  const [saving, setSaving] = useState(false);
-  // Set at once, so a second tap before the redraw cannot start a second save.
-  const savingNow = useRef(false);
 
   const setDate = (key: DateKey, value: Date | null): void => setDates((current) => ({ ...current, [key]: value }));
 
@@ -105,27 +102,29 @@ export function useVehicleForm(vehicle: Vehicle | null, t: (key: string) => stri
     isPrimaryVehicle,
   });
 
-  const saveVehicle = async (): Promise<void> => {
-    if (savingNow.current) return;
-    if (!form.validate()) return;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const saved = buildVehicle(formValues(), vehicle, new Date());
-      if (editing) await service.updateVehicle(saved);
-      else await service.addVehicle(saved);
-      if (isShown()) navigator.pop(true);
-    } catch (error) {
-      console.log("Error saving vehicle: " + errorText(error));
-      if (isShown()) notify.error(`${t("error_saving_vehicle")}: ${errorText(error)}`, { durationMs: ERROR_BAR_MS });
-    } finally {
-      savingNow.current = false;
-      if (isShown()) setSaving(false);
-    }
+  const save = useAction({
+    call: async (): Promise<void> => {
+      try {
+        const saved = buildVehicle(formValues(), vehicle, new Date());
+        if (editing) await service.updateVehicle(saved);
+        else await service.addVehicle(saved);
+      } catch (error) {
+        console.log("Error saving vehicle: " + errorText(error));
+        throw error;
+      }
+    },
+    done: () => navigator.pop(true),
+    failed: (error) => notify.error(`${t("error_saving_vehicle")}: ${errorText(error)}`, { durationMs: ERROR_BAR_MS }),
+  });
+  const saving = save.busy;
+
+  const saveVehicle = (): void => {
+    // The action's own flag is set at once, so a second tap before the redraw starts no second save.
+    if (save.isRunning()) return;
+    if (form.validate()) save.run();
   };
 
   return {
-    isShown,
     form,
     service,
     initial,
@@ -159,8 +158,6 @@ export function useVehicleForm(vehicle: Vehicle | null, t: (key: string) => stri
     picking,
     setPicking,
     saving,
-    setSaving,
-    savingNow,
     setDate,
     openPicker,
     choose,

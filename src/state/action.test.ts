@@ -1,15 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { GuardedActions } from "./action";
-
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (failure: unknown) => void } {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from "../testing/deferred";
 
 function host(shown = { value: true }) {
   const busy: boolean[] = [];
@@ -40,8 +31,8 @@ describe("GuardedActions", () => {
   });
 
   it.each([
-    ["a result", (d: ReturnType<typeof deferred<string>>) => d.resolve("saved")],
-    ["a failure", (d: ReturnType<typeof deferred<string>>) => d.reject(new Error("offline"))],
+    ["a result", (d: Deferred<string>) => d.resolve("saved")],
+    ["a failure", (d: Deferred<string>) => d.reject(new Error("offline"))],
   ])("drops %s that arrives after the screen closed, and can run again", async (_name, settle) => {
     const screen = host();
     const actions = new GuardedActions(screen.host);
