@@ -45,16 +45,19 @@ function monthPart({ year, month }: CalendarMonth): string {
   return `${String(year)}-${twoDigits(month)}`;
 }
 
+/** How a failed read is written to the log. */
+type FailureLog = (error: unknown) => string;
+
 /**
  * A one-shot read under the signed-in driver's `key`, shared while any screen holds it. A read that
- * fails is logged after `failureLog` and keeps the data it had, with the error's text.
+ * fails is logged and keeps the data it had, with the error's text.
  */
-function sharedRead<T>(key: string, initial: T, read: () => Promise<T>, failureLog: string): SharedResource<T> {
+function sharedRead<T>(key: string, initial: T, read: () => Promise<T>, failureLog: FailureLog): SharedResource<T> {
   return resources.get(userKey(`trips-of-period/${key}`), initial, (emit) => {
     read().then(
       (data) => emit({ data, loading: false }),
       (error: unknown) => {
-        console.log(failureLog + errorText(error));
+        console.log(failureLog(error));
         emit({ loading: false, error: errorText(error) });
       },
     );
@@ -67,12 +70,12 @@ const NO_TRIPS: readonly Trip[] = [];
 
 /** The completed trips of a month (every vehicle's), newest first; empty for no month. */
 export function monthTripsResource(month: CalendarMonth | null): SharedResource<readonly Trip[]> {
-  if (month === null) return sharedRead("month/none", NO_TRIPS, () => Promise.resolve(NO_TRIPS), "");
+  if (month === null) return sharedRead("month/none", NO_TRIPS, () => Promise.resolve(NO_TRIPS), String);
   return sharedRead(
     `month/${monthPart(month)}`,
     NO_TRIPS,
     () => TripService.getTripsForMonth(month.year, month.month),
-    "Error loading trips: ",
+    (error) => "Error loading trips: " + errorText(error),
   );
 }
 
@@ -91,7 +94,7 @@ export function todayTripsResource(now: Date = new Date()): SharedResource<DayTr
       const [trips, statistics] = await Promise.all([TripService.getTodaysTrips(), TripService.getTodayStatistics()]);
       return { trips, statistics };
     },
-    "Error loading today's trips: ",
+    (error) => "Error loading today's trips: " + String(error),
   );
 }
 
@@ -103,7 +106,7 @@ export function tripsByMonthResource(): SharedResource<ReadonlyMap<string, reado
     "all-months",
     NO_MONTHS,
     () => TripService.getTripsGroupedByMonth(),
-    "Error loading grouped trips: ",
+    (error) => "Error loading grouped trips: " + errorText(error),
   );
 }
 
@@ -131,6 +134,6 @@ export function vehicleTrendResource(vehicleId: string, lastMonth: Date): Shared
     `trend/${vehicleId}/${month}`,
     NO_SERIES,
     () => TrendService.loadMonthlyTrends(vehicleId, lastMonth),
-    "Error loading the trends: ",
+    (error) => "Error loading the trends: " + errorText(error),
   );
 }
