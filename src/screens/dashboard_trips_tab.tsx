@@ -11,20 +11,15 @@ import {
   speedometer,
   today,
 } from "ionicons/icons";
-import { memo, useEffect, useMemo, useState, type ReactElement } from "react";
+import { memo, useMemo, useState, type ReactElement } from "react";
 import { previousMonthButtonText, tripCardTexts, tripTotalsTexts, type Translate } from "../models/dashboard_view";
 import type { Trip } from "../models/trip_model";
 import { vehicleNameParts } from "../models/vehicle_name_parts";
-import type { TripStatistics } from "../models/trip_statistics_model";
-import { TripService } from "../services/trip_service";
-import { useIsShown, useNavigator } from "../utils/navigation";
+import { todayTripsResource } from "../state/trip_periods";
+import { useResource } from "../state/use_resource";
+import { useNavigator } from "../utils/navigation";
 import { fuelPumpIcon, rulerIcon } from "../widgets/app_icons";
 import { openLoaded } from "./dashboard_home_tab";
-
-type TodayData =
-  | { readonly kind: "loading" }
-  | { readonly kind: "error" }
-  | { readonly kind: "ready"; readonly trips: readonly Trip[]; readonly statistics: TripStatistics };
 
 type MonthChoice = "current" | "previous";
 
@@ -128,25 +123,9 @@ function Figure({
 
 export function TripsTab({ t }: { t: Translate }): ReactElement {
   const navigator = useNavigator();
-  const isShown = useIsShown();
-  const [data, setData] = useState<TodayData>({ kind: "loading" });
-
-  useEffect(() => {
-    let current = true;
-    Promise.all([TripService.getTodaysTrips(), TripService.getTodayStatistics()]).then(
-      ([trips, statistics]) => {
-        if (current && isShown()) setData({ kind: "ready", trips, statistics });
-      },
-      (error: unknown) => {
-        console.log("Error loading today's trips: " + String(error));
-        if (current && isShown()) setData({ kind: "error" });
-      },
-    );
-    return () => {
-      // A tab drawn anew asks again; the answer to an older request is not shown.
-      current = false;
-    };
-  }, [isShown]);
+  // A tab drawn anew holds today's trips anew, so they are read again (nobody else keeps them).
+  const [resource] = useState(() => todayTripsResource());
+  const { data, loading, error } = useResource(resource);
 
   const openMonth = (month: MonthChoice): void => {
     void openLoaded(navigator, "MonthlyTripsScreen", () =>
@@ -159,7 +138,7 @@ export function TripsTab({ t }: { t: Translate }): ReactElement {
     );
   };
 
-  if (data.kind === "loading") {
+  if (loading) {
     return (
       <IonContent className="karvo-surface">
         <div className="karvo-dash-center">
@@ -168,7 +147,7 @@ export function TripsTab({ t }: { t: Translate }): ReactElement {
       </IonContent>
     );
   }
-  if (data.kind === "error") {
+  if (error !== null || data === null) {
     return (
       <IonContent className="karvo-surface">
         <div className="karvo-dash-center" role="alert">

@@ -1,19 +1,23 @@
 // The fuel obtained against fuel orders: for one vehicle, every refill recorded at trip
-// completion, newest first. Reads only; failures leave the list as it was, without a message.
+// completion, newest first. Reads only; failures leave the vehicle's list as it was, without a
+// message.
 import { IonContent, IonIcon, IonModal } from "@ionic/react";
 import { car, chevronDown, receiptOutline } from "ionicons/icons";
-import { memo, useCallback, useEffect, useId, useRef, useState, type ReactElement } from "react";
+import { memo, useId, useMemo, useState, type ReactElement } from "react";
 import { fuelRecordCardView, fuelVehicleLabel, type FuelRecord } from "../models/fuel_orders_view";
 import type { Vehicle } from "../models/vehicle_model";
 import { FIXED_EN } from "../models/fixed_english_texts";
-import { FuelOrderService } from "../services/fuel_order_service";
-import { useIsShown, useNavigator } from "../utils/navigation";
+import { fuelRecordsResource } from "../state/trip_periods";
+import { useOptionalResource } from "../state/use_resource";
+import { useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { fuelPumpIcon } from "../widgets/app_icons";
 import { Glyph } from "../widgets/glyph";
 import { ScreenHeader } from "../widgets/screen_header";
 import { VirtualList } from "../widgets/virtual_list";
 import { BusyView, EmptyView, useUserVehicles } from "./report_screen_parts";
+
+const NO_RECORDS: readonly FuelRecord[] = [];
 
 // The shared pump is filled; the empty view draws it in outline.
 const fuelPumpOutlineIcon =
@@ -54,69 +58,47 @@ const FuelRecordCard = memo(function FuelRecordCard({
   );
 });
 
+/** The chosen vehicle's refills: the busy view while they are read, then the cards or the empty view. */
+function FuelRecords({ vehicleId, t }: { vehicleId: string | null; t: (key: string) => string }): ReactElement {
+  const resource = useMemo(() => (vehicleId === null ? null : fuelRecordsResource(vehicleId)), [vehicleId]);
+  const { data: records, loading } = useOptionalResource(resource, NO_RECORDS);
+  if (loading) return <BusyView label={t("loading")} />;
+  if (records.length === 0) {
+    return (
+      <EmptyView
+        icon={fuelPumpOutlineIcon}
+        message={t("no_fuel_records")}
+        hint={FIXED_EN.noFuelRecordsHint}
+        hintLang="en"
+      />
+    );
+  }
+  return (
+    <VirtualList
+      items={records}
+      keyOf={(record) => record.tripId}
+      renderItem={(record) => <FuelRecordCard record={record} t={t} />}
+      estimateSize={120}
+      gap={12}
+      aria-label={t("fuel_orders")}
+    />
+  );
+}
+
 export function FuelAcquisitionScreen(): ReactElement {
   const { t } = useLanguage();
   const navigator = useNavigator();
-  const isShown = useIsShown();
   const { vehicles, loading: loadingVehicles } = useUserVehicles(false);
-  const [selected, setSelected] = useState<Vehicle | null>(null);
-  const [records, setRecords] = useState<readonly FuelRecord[]>([]);
-  const [loadingRecords, setLoadingRecords] = useState(false);
+  // Until the driver chooses one, the first vehicle of the list (the primary one).
+  const [picked, setPicked] = useState<Vehicle | null>(null);
+  const selected = picked ?? vehicles[0] ?? null;
   const [sheetOpen, setSheetOpen] = useState(false);
-  const loadSerial = useRef(0);
-  const firstSelected = useRef(false);
-
-  const loadFuelRecords = useCallback(
-    async (vehicle: Vehicle): Promise<void> => {
-      const serial = ++loadSerial.current;
-      setLoadingRecords(true);
-      const found = await FuelOrderService.getFuelRecords(vehicle.id);
-      if (!isShown() || serial !== loadSerial.current) return;
-      // A failed read keeps the records shown before.
-      if (found !== null) setRecords(found);
-      setLoadingRecords(false);
-    },
-    [isShown],
-  );
-
-  useEffect(() => {
-    if (loadingVehicles || firstSelected.current) return;
-    firstSelected.current = true;
-    const first = vehicles[0];
-    if (first === undefined) return;
-    setSelected(first);
-    void loadFuelRecords(first);
-  }, [loadFuelRecords, loadingVehicles, vehicles]);
 
   const chooseVehicle = (vehicle: Vehicle): void => {
     setSheetOpen(false);
-    setSelected(vehicle);
     // Choosing the shown vehicle again reads its records again.
-    void loadFuelRecords(vehicle);
-  };
-
-  const renderRecords = (): ReactElement => {
-    if (loadingRecords) return <BusyView label={t("loading")} />;
-    if (records.length === 0) {
-      return (
-        <EmptyView
-          icon={fuelPumpOutlineIcon}
-          message={t("no_fuel_records")}
-          hint={FIXED_EN.noFuelRecordsHint}
-          hintLang="en"
-        />
-      );
-    }
-    return (
-      <VirtualList
-        items={records}
-        keyOf={(record) => record.tripId}
-        renderItem={(record) => <FuelRecordCard record={record} t={t} />}
-        estimateSize={120}
-        gap={12}
-        aria-label={t("fuel_orders")}
-      />
-    );
+    if (vehicle.id === selected?.id) void fuelRecordsResource(vehicle.id).refresh();
+    setPicked(vehicle);
   };
 
   return (
@@ -147,7 +129,9 @@ export function FuelAcquisitionScreen(): ReactElement {
             </button>
           )}
         </div>
-        <div className="karvo-trip-body">{renderRecords()}</div>
+        <div className="karvo-trip-body">
+          <FuelRecords vehicleId={selected?.id ?? null} t={t} />
+        </div>
         <IonModal
           isOpen={sheetOpen}
           onDidDismiss={() => setSheetOpen(false)}

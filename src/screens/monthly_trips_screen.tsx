@@ -1,6 +1,6 @@
 // The completed trips of one month (this month, last month or one picked on the other-months
-// screen), with the trip count, the total distance and a vehicle filter. Reads only.
-import { IonContent } from "@ionic/react";
+// screen), with the trip count, the total distance and a vehicle filter. Reads only: the month's
+// trips are shared with any other screen open on the same month.
 import { car, carOutline, location, speedometerOutline } from "ionicons/icons";
 import { memo, useCallback, useMemo, useState, type ReactElement } from "react";
 import {
@@ -13,13 +13,13 @@ import {
 } from "../models/trip_list_view";
 import type { Trip } from "../models/trip_model";
 import { vehicleNameParts } from "../models/vehicle_name_parts";
-import { TripService } from "../services/trip_service";
+import { listedMonth, monthTripsResource } from "../state/trip_periods";
 import { useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { fuelPumpIcon, rulerIcon } from "../widgets/app_icons";
 import { Glyph } from "../widgets/glyph";
-import { ScreenHeader } from "../widgets/screen_header";
-import { EmptyView, FilteredListContent, useLatestRead, useUserVehicles } from "./report_screen_parts";
+import { EmptyView } from "./report_screen_parts";
+import { TripListPage } from "./trip_list_page";
 
 export interface MonthlyTripsScreenProps {
   /** "current", "previous" or "other". */
@@ -32,13 +32,6 @@ export interface MonthlyTripsScreenProps {
   readonly title?: string;
   /** The vehicle the filter starts on; all vehicles without it. */
   readonly vehicleId?: string;
-}
-
-function readMonth(mode: string, year: number | undefined, month: number | undefined): Promise<Trip[]> {
-  if (mode === "current") return TripService.getCurrentMonthTrips();
-  if (mode === "previous") return TripService.getPreviousMonthTrips();
-  if (mode === "other" && year !== undefined && month !== undefined) return TripService.getTripsForMonth(year, month);
-  return Promise.resolve([]);
 }
 
 interface TripCardProps {
@@ -117,13 +110,8 @@ export function MonthlyTripsScreen({
 }: MonthlyTripsScreenProps): ReactElement {
   const { t } = useLanguage();
   const navigator = useNavigator();
-  const { vehicles } = useUserVehicles(false);
-  const [vehicleId, setVehicleId] = useState<string | null>(initialVehicleId ?? null);
-  const read = useCallback((): Promise<readonly Trip[]> => readMonth(mode, year, month), [mode, year, month]);
-  const { value: monthTrips, isLoading, reload } = useLatestRead<readonly Trip[]>(read, [], "Error loading trips: ");
-
-  const filtered = useMemo(() => filterTripsByVehicle(monthTrips, vehicleId), [monthTrips, vehicleId]);
-  const statistics = useMemo(() => filteredStatistics(filtered), [filtered]);
+  // The month is fixed when the screen opens ("current" stays the month it was opened in).
+  const [resource] = useState(() => monthTripsResource(listedMonth(mode, year, month, new Date())));
 
   const openTrip = useCallback(
     (trip: Trip) => {
@@ -142,42 +130,43 @@ export function MonthlyTripsScreen({
   const titleText = "key" in heading ? t(heading.key) : heading.text;
 
   return (
-    <>
-      <ScreenHeader title={titleText} />
-      <IonContent className="karvo-trip-content">
-        <FilteredListContent
-          isLoading={isLoading}
-          items={filtered}
-          keyOf={(trip) => trip.id}
-          renderItem={(trip) => <CompletedTripCard trip={trip} t={t} onOpen={openTrip} />}
-          itemSize={178}
-          empty={
-            <EmptyView icon={carOutline} message={t(monthlyEmptyMessageKey(mode))} hint={t("start_recording_trips")} />
-          }
-          header={
-            <div className="karvo-rpt-totals">
-              <div className="karvo-rpt-total">
-                <span className="karvo-rpt-total__label">{t("total_trips")}</span>
-                <span className="karvo-rpt-total__value" data-testid="total-trips">
-                  {String(statistics.totalTrips)}
-                </span>
-              </div>
-              <div className="karvo-rpt-total">
-                <span className="karvo-rpt-total__label">{t("total_distance")}</span>
-                <span className="karvo-rpt-total__value" data-testid="total-distance">
-                  {totalDistanceText(statistics.totalDistance)}
-                </span>
-              </div>
-            </div>
-          }
-          onRefresh={() => reload(false)}
-          vehicles={vehicles}
-          vehicleId={vehicleId}
-          onVehicleChange={setVehicleId}
-          t={t}
-        />
-      </IonContent>
-    </>
+    <TripListPage
+      title={titleText}
+      resource={resource}
+      entriesOf={filterTripsByVehicle}
+      followVehicles={false}
+      initialVehicleId={initialVehicleId}
+      keyOf={(trip) => trip.id}
+      renderEntry={(trip) => <CompletedTripCard trip={trip} t={t} onOpen={openTrip} />}
+      entrySize={178}
+      empty={
+        <EmptyView icon={carOutline} message={t(monthlyEmptyMessageKey(mode))} hint={t("start_recording_trips")} />
+      }
+      header={(trips) => <MonthTotals trips={trips} t={t} />}
+      t={t}
+    />
+  );
+}
+
+/** The trip count and total distance of the shown trips. */
+function MonthTotals({ trips, t }: { trips: readonly Trip[]; t: (key: string) => string }): ReactElement {
+  const statistics = useMemo(() => filteredStatistics(trips), [trips]);
+  return (
+    <div className="karvo-rpt-totals">
+      <Total label={t("total_trips")} value={String(statistics.totalTrips)} testId="total-trips" />
+      <Total label={t("total_distance")} value={totalDistanceText(statistics.totalDistance)} testId="total-distance" />
+    </div>
+  );
+}
+
+function Total({ label, value, testId }: { label: string; value: string; testId: string }): ReactElement {
+  return (
+    <div className="karvo-rpt-total">
+      <span className="karvo-rpt-total__label">{label}</span>
+      <span className="karvo-rpt-total__value" data-testid={testId}>
+        {value}
+      </span>
+    </div>
   );
 }
 

@@ -1,8 +1,7 @@
 // Every earlier month with completed trips (this month and last month have their own lists),
 // one card per month with its totals; a card opens that month's list. Reads only.
-import { IonContent } from "@ionic/react";
 import { calendar, calendarOutline, chevronForward } from "ionicons/icons";
-import { memo, useCallback, useMemo, useState, type ReactElement } from "react";
+import { memo, useCallback, useState, type ReactElement } from "react";
 import {
   earlierMonthGroups,
   filterMonthGroups,
@@ -11,13 +10,14 @@ import {
   parseMonthKey,
   type MonthGroup,
 } from "../models/trip_list_view";
-import { TripService } from "../services/trip_service";
+import type { Trip } from "../models/trip_model";
+import { tripsByMonthResource } from "../state/trip_periods";
 import { useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { Glyph } from "../widgets/glyph";
-import { ScreenHeader } from "../widgets/screen_header";
 import { MonthlyTripsScreen } from "./monthly_trips_screen";
-import { EmptyView, FilteredListContent, useLatestRead, useUserVehicles } from "./report_screen_parts";
+import { EmptyView } from "./report_screen_parts";
+import { TripListPage } from "./trip_list_page";
 
 interface MonthCardProps {
   readonly group: MonthGroup;
@@ -58,23 +58,15 @@ const MonthCard = memo(function MonthCard({ group, code, t, onOpen }: MonthCardP
   );
 });
 
-async function readEarlierMonths(): Promise<readonly MonthGroup[]> {
-  const grouped = await TripService.getTripsGroupedByMonth();
-  return earlierMonthGroups(monthGroupsOf(grouped), new Date());
+/** The months before last month, as cards for the chosen vehicle (null: all vehicles). */
+function earlierMonthsOf(grouped: ReadonlyMap<string, readonly Trip[]>, vehicleId: string | null): MonthGroup[] {
+  return filterMonthGroups(earlierMonthGroups(monthGroupsOf(grouped), new Date()), vehicleId);
 }
 
 export function OtherMonthsScreen(): ReactElement {
   const { code, t } = useLanguage();
   const navigator = useNavigator();
-  const { vehicles } = useUserVehicles(true);
-  const [vehicleId, setVehicleId] = useState<string | null>(null);
-  const {
-    value: groups,
-    isLoading,
-    reload,
-  } = useLatestRead<readonly MonthGroup[]>(readEarlierMonths, [], "Error loading grouped trips: ");
-
-  const filtered = useMemo(() => filterMonthGroups(groups, vehicleId), [groups, vehicleId]);
+  const [resource] = useState(tripsByMonthResource);
 
   const openMonth = useCallback(
     (key: string) => {
@@ -87,26 +79,19 @@ export function OtherMonthsScreen(): ReactElement {
   );
 
   return (
-    <>
-      <ScreenHeader title={t("trips_in_other_months")} />
-      <IonContent className="karvo-trip-content">
-        <FilteredListContent
-          isLoading={isLoading}
-          items={filtered}
-          keyOf={(group) => group.key}
-          renderItem={(group) => <MonthCard group={group} code={code} t={t} onOpen={openMonth} />}
-          itemSize={150}
-          empty={
-            <EmptyView icon={calendarOutline} message={t("no_trips_other_months")} hint={t("start_recording_trips")} />
-          }
-          onRefresh={() => reload(false)}
-          vehicles={vehicles}
-          vehicleId={vehicleId}
-          onVehicleChange={setVehicleId}
-          t={t}
-        />
-      </IonContent>
-    </>
+    <TripListPage
+      title={t("trips_in_other_months")}
+      resource={resource}
+      entriesOf={earlierMonthsOf}
+      followVehicles
+      keyOf={(group) => group.key}
+      renderEntry={(group) => <MonthCard group={group} code={code} t={t} onOpen={openMonth} />}
+      entrySize={150}
+      empty={
+        <EmptyView icon={calendarOutline} message={t("no_trips_other_months")} hint={t("start_recording_trips")} />
+      }
+      t={t}
+    />
   );
 }
 

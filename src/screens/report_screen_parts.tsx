@@ -1,11 +1,10 @@
 // Pieces shared by the trip history, report, export and fuel order screens: the user's vehicle
-// list, the vehicle filter, the busy and empty views, the latest-read loading, the filtered list
-// page, and the month or date range fields with their picker dialog.
-import { IonIcon, IonSpinner, type RefresherEventDetail } from "@ionic/react";
-import { IonRefresher, IonRefresherContent } from "../widgets/ionic/refresher";
+// list, the vehicle filter, the busy and empty views, and the month or date range fields with
+// their picker dialog.
+import { IonIcon, IonSpinner } from "@ionic/react";
 import { IonSelect, IonSelectOption } from "../widgets/ionic/select";
 import { calendarOutline, car } from "ionicons/icons";
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
+import { memo, useState, type ReactElement } from "react";
 import {
   endPickerSetup,
   monthPickerSetup,
@@ -16,12 +15,9 @@ import {
 } from "../models/report_form_view";
 import { vehicleFilterLabel } from "../models/trip_list_view";
 import type { Vehicle } from "../models/vehicle_model";
-import { errorText } from "../models/error_text";
 import { useResource } from "../state/use_resource";
 import { vehicleListResource } from "../state/vehicles";
-import { useIsShown } from "../utils/navigation";
 import { DatePickerDialog } from "../widgets/picker_dialogs";
-import { VirtualList } from "../widgets/virtual_list";
 import "./trip_screens.css";
 import "./report_screens.css";
 import { writtenLanguage } from "../services/language_service";
@@ -123,112 +119,7 @@ export function EmptyView({
   );
 }
 
-export interface LatestRead<T> {
-  readonly value: T;
-  /** True while a read that shows the busy view runs (from the first frame). */
-  readonly isLoading: boolean;
-  /** Reads again; `showBusy` false keeps the shown value until the new one lands. */
-  readonly reload: (showBusy: boolean) => Promise<void>;
-}
-
-/**
- * Runs `read` when the screen opens and whenever `read` changes; only the latest read may replace
- * the value. A failed read is logged with `failureLog` and leaves the value as it was.
- */
-export function useLatestRead<T>(read: () => Promise<T>, initial: T, failureLog: string): LatestRead<T> {
-  const isShown = useIsShown();
-  const [isLoading, setIsLoading] = useState(true);
-  const [value, setValue] = useState<T>(initial);
-  const serialRef = useRef(0);
-
-  const reload = useCallback(
-    async (showBusy: boolean): Promise<void> => {
-      const serial = ++serialRef.current;
-      if (showBusy) setIsLoading(true);
-      try {
-        const next = await read();
-        if (isShown() && serial === serialRef.current) setValue(next);
-      } catch (error) {
-        console.log(failureLog + errorText(error));
-      } finally {
-        if (isShown() && serial === serialRef.current) setIsLoading(false);
-      }
-    },
-    [failureLog, isShown, read],
-  );
-
-  useEffect(() => {
-    void reload(true);
-  }, [reload]);
-
-  return { value, isLoading, reload };
-}
-
-export interface FilteredListContentProps<T> {
-  readonly isLoading: boolean;
-  readonly items: readonly T[];
-  readonly keyOf: (item: T) => string;
-  readonly renderItem: (item: T) => ReactNode;
-  /** A typical card's height in pixels (the list draws only the cards near the screen). */
-  readonly itemSize: number;
-  /** Shown in place of the list while it is empty. */
-  readonly empty: ReactElement;
-  /** Between the vehicle filter and the list (totals). */
-  readonly header?: ReactNode;
-  readonly onRefresh: () => Promise<void>;
-  readonly vehicles: readonly Vehicle[];
-  readonly vehicleId: string | null;
-  readonly onVehicleChange: (vehicleId: string | null) => void;
-  readonly t: (key: string) => string;
-}
-
-/** The busy view, else the pull-to-refresh (while the list has entries), the vehicle filter and the list. */
-export function FilteredListContent<T>({
-  isLoading,
-  items,
-  keyOf,
-  renderItem,
-  itemSize,
-  empty,
-  header,
-  onRefresh,
-  vehicles,
-  vehicleId,
-  onVehicleChange,
-  t,
-}: FilteredListContentProps<T>): ReactElement {
-  if (isLoading) return <BusyView label={t("loading")} />;
-  const refresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
-    // The refresher shows its own spinner; the list stays while it reloads.
-    await onRefresh();
-    event.detail.complete();
-  };
-  return (
-    <>
-      {items.length > 0 && (
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
-      <div className="karvo-trip-body">
-        {vehicles.length > 0 && (
-          <VehicleFilter vehicles={vehicles} value={vehicleId} onChange={onVehicleChange} t={t} />
-        )}
-        {header}
-        {items.length > 0 ? (
-          <VirtualList items={items} keyOf={keyOf} renderItem={renderItem} estimateSize={itemSize} gap={12} />
-        ) : (
-          empty
-        )}
-      </div>
-    </>
-  );
-}
-
-/**
- * A day shown as a button that opens its date picker. Its name is the label (read, not shown) and
- * the day, each in its own language: the days are written in English.
- */
+/** A day shown as a button that opens its date picker. */
 export function DateField({ label, text, onOpen }: { label: string; text: string; onOpen: () => void }): ReactElement {
   const { code } = useLanguage();
   return (

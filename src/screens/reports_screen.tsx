@@ -4,13 +4,13 @@
 import { IonContent } from "@ionic/react";
 import { IonSelect, IonSelectOption } from "../widgets/ionic/select";
 import { calendarOutline, car, documentTextOutline, informationCircle, listOutline } from "ionicons/icons";
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { useEffect, useState, type ReactElement } from "react";
 import { vehicleDetailRows, type ReportType } from "../models/report_form_view";
 import { vehicleFilterLabel } from "../models/trip_list_view";
 import type { Vehicle } from "../models/vehicle_model";
 import { ReportService } from "../services/report_service";
 import { errorText } from "../models/error_text";
-import { useIsShown } from "../utils/navigation";
+import { useAction } from "../state/use_action";
 import { useLanguage } from "../utils/use_language";
 import { whenIdle } from "../utils/when_idle";
 import { CustomButton } from "../widgets/custom_button";
@@ -27,53 +27,48 @@ export interface ReportsScreenProps {
 
 export function ReportsScreen({ standalone = false }: ReportsScreenProps): ReactElement {
   const { t } = useLanguage();
-  const isShown = useIsShown();
   const { vehicles, loading: isLoading } = useUserVehicles(false);
   // Until the driver picks one, the first vehicle of the list (the primary one) is the report's.
   const [pickedVehicle, setPickedVehicle] = useState<Vehicle | null>(null);
   const selectedVehicle = pickedVehicle ?? vehicles[0] ?? null;
   const [reportType, setReportType] = useState<ReportType>("month");
   const dates = usePeriodDates();
-  const [isGenerating, setIsGenerating] = useState(false);
   // Percent of the PDF written, while it is being made.
   const [progress, setProgress] = useState<number | null>(null);
-  // A second tap queued before the button turned busy must not start a second report.
-  const generating = useRef(false);
 
   // A failed fetch ahead costs nothing: the report itself fetches again and reports any failure.
   useEffect(() => whenIdle(() => void ReportService.prepare().catch(() => undefined)), []);
 
-  const generateReport = async (): Promise<void> => {
-    if (selectedVehicle === null || generating.current) return;
-    generating.current = true;
-    setIsGenerating(true);
-    try {
-      await ReportService.generateReport(
-        {
-          vehicle: selectedVehicle,
-          mode: reportType === "month" ? "month" : "range",
-          month: dates.month,
-          start: dates.startDate,
-          end: dates.endDate,
-        },
-        {
-          onProgress: (fraction) => {
-            if (isShown()) setProgress(Math.floor(fraction * 100));
+  const generate = useAction({
+    call: async (vehicle: Vehicle) => {
+      try {
+        await ReportService.generateReport(
+          {
+            vehicle,
+            mode: reportType === "month" ? "month" : "range",
+            month: dates.month,
+            start: dates.startDate,
+            end: dates.endDate,
           },
-        },
-      );
-      if (isShown()) notify.success(t("report_generated_successfully"));
-    } catch (error) {
-      console.log("Error generating report: " + errorText(error));
-      if (isShown()) notify.error(t("error_generating_report"));
-    } finally {
-      generating.current = false;
-      if (isShown()) {
-        setIsGenerating(false);
-        setProgress(null);
+          // A screen closed meanwhile is not drawn again, so its progress may be set all the same.
+          { onProgress: (fraction) => setProgress(Math.floor(fraction * 100)) },
+        );
+      } catch (error) {
+        // Logged also when the screen has closed meanwhile and shows no message.
+        console.log("Error generating report: " + errorText(error));
+        throw error;
       }
-    }
-  };
+    },
+    done: () => {
+      setProgress(null);
+      notify.success(t("report_generated_successfully"));
+    },
+    failed: () => {
+      setProgress(null);
+      notify.error(t("error_generating_report"));
+    },
+  });
+  const isGenerating = generate.busy;
 
   const renderBody = (): ReactElement => {
     if (isLoading) return <BusyView label={t("loading")} />;
@@ -141,7 +136,7 @@ export function ReportsScreen({ standalone = false }: ReportsScreenProps): React
           text={t("generate_pdf_report")}
           icon={documentTextOutline}
           isLoading={isGenerating}
-          onPressed={selectedVehicle === null ? null : () => void generateReport()}
+          onPressed={selectedVehicle === null ? null : () => generate.run(selectedVehicle)}
         />
         {isGenerating && progress !== null && (
           <p className="karvo-rpt-progress" role="status">

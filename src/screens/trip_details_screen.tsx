@@ -11,7 +11,7 @@ import {
   speedometer,
   timeOutline,
 } from "ionicons/icons";
-import { useEffect, useState, type ReactElement } from "react";
+import { useMemo, type ReactElement } from "react";
 import {
   calculationItems,
   completionRows,
@@ -24,10 +24,9 @@ import {
   type DetailRow,
 } from "../models/trip_details_view";
 import type { Trip } from "../models/trip_model";
-import type { Vehicle } from "../models/vehicle_model";
-import { VehicleService } from "../services/vehicle_service";
+import { useResource } from "../state/use_resource";
+import { vehicleDetailsResource } from "../state/vehicle_details";
 import { AppColors } from "../utils/app_theme";
-import { useIsShown } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { ScreenHeader } from "../widgets/screen_header";
 import { IconCard } from "./trip_screen_parts";
@@ -48,20 +47,9 @@ function Rows({ rows, t }: { rows: readonly DetailRow[]; t: (key: string) => str
 
 export function TripDetailsScreen({ trip }: { trip: Trip }): ReactElement {
   const { t } = useLanguage();
-  const isShown = useIsShown();
-  const [vehicle, setVehicle] = useState<Vehicle | null>(null);
-
-  useEffect(() => {
-    const loadVehicle = async (): Promise<void> => {
-      try {
-        const loaded = await new VehicleService().getVehicleById(trip.vehicleId);
-        if (isShown()) setVehicle(loaded);
-      } catch (error) {
-        console.log("Error loading vehicle: " + String(error));
-      }
-    };
-    void loadVehicle();
-  }, [isShown, trip.vehicleId]);
+  const resource = useMemo(() => vehicleDetailsResource(trip.vehicleId), [trip.vehicleId]);
+  // Without the vehicle (missing, or its read failed) the screen shows the trip alone.
+  const { data: vehicle } = useResource(resource);
 
   const header = detailsHeader(trip);
   const note = customValuesNote(trip);

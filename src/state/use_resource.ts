@@ -1,5 +1,5 @@
 // The one way a screen reads a shared resource.
-import { useLayoutEffect, useReducer, useSyncExternalStore } from "react";
+import { useCallback, useLayoutEffect, useReducer, useState, useSyncExternalStore } from "react";
 import type { ResourceState, SharedResource } from "./resource";
 
 /**
@@ -9,6 +9,18 @@ import type { ResourceState, SharedResource } from "./resource";
  */
 export function useResource<T>(resource: SharedResource<T>): ResourceState<T> {
   return useExternalValue(resource.subscribe, resource.getSnapshot);
+}
+
+const NOTHING_TO_FOLLOW = (): (() => void) => () => undefined;
+
+/**
+ * `useResource` for a screen that may have nothing to show yet (no vehicle chosen): without a
+ * resource it is `idle`, read and never loading.
+ */
+export function useOptionalResource<T>(resource: SharedResource<T> | null, idle: T): ResourceState<T> {
+  const [idleState] = useState<ResourceState<T>>(() => ({ data: idle, loading: false, error: null }));
+  const getIdle = useCallback(() => idleState, [idleState]);
+  return useExternalValue(resource?.subscribe ?? NOTHING_TO_FOLLOW, resource?.getSnapshot ?? getIdle);
 }
 
 /** A value kept outside React (useSyncExternalStore), also right in a screen drawn ahead while hidden. */
