@@ -5,7 +5,7 @@
 // Firestore cache primed offline: bench/speed/cloud.ts):
 //   - the splash's first contentful paint, and the gzip size of the JavaScript it needs;
 //   - a signed-in driver's start until the dashboard header shows "ODO: ... KM", on a busy phone
-//     (the browser on two cores, another process spinning on one of them: bench/speed/cpu_load.ts),
+//     (other processes spinning on the CPU meanwhile: bench/speed/cpu_load.ts),
 //     and the JavaScript fetched before it shows;
 //   - the delay of each keystroke into the completion form's end odometer until the new figure shows;
 //   - the documents read and written per flow, as the local data server counts them per user.
@@ -14,12 +14,14 @@
 // is revalidated; the service worker is blocked so that the warm figures are the HTTP cache's.
 // With `--compare REF` the builds of a git commit (say `main`) are measured in the same run, one
 // start of each in turn, so that both stand under the same machine load.
-// Run: npx tsx bench/speed_bench.ts [--compare REF] [--load N] [--starts N] [--splashes N]
-//   (--load: how many spinning processes share the browser's cores, 1 unless given; 0 for none)
+// Run: npx tsx bench/speed_bench.ts [--compare REF] [--load N] [--pin] [--starts N] [--splashes N]
+//   (--load: how many processes spin during the dashboard's starts, 2 unless given; 0 for none;
+//    --pin: the browser on two cores and the spinners on those; --starts: cold starts per build, 10)
 //   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
 import { rmSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { DbTimestamp } from "../src/platform/database";
+import { ensureChromium } from "../scripts/chromium";
 import { ROOT, freePort, loopbackOrigins, stackForBrowserRun } from "../scripts/stack";
 import { newDriver, seedVehicle, seedVehicleState } from "../e2e/helpers";
 import { addPrimingPage, cloudDashboardTarget } from "./speed/cloud";
@@ -37,7 +39,8 @@ const BENCH_TIMEOUT_MS = 60 * 60_000;
 const { values: options } = parseArgs({
   options: {
     compare: { type: "string" },
-    load: { type: "string", default: "1" },
+    load: { type: "string", default: "2" },
+    pin: { type: "boolean", default: false },
     starts: { type: "string", default: "10" },
     splashes: { type: "string", default: "5" },
   },
@@ -84,12 +87,14 @@ try {
         }
       }
 
-      const cores = phoneCores();
-      const executable = pinnedExecutable(cores);
+      const cores = options.pin ? phoneCores() : null;
+      const executable = cores === null ? { path: ensureChromium(), remove: () => undefined } : pinnedExecutable(cores);
       cleanups.push(executable.remove);
       const browser = await launchPhoneBrowser(executable.path);
       cleanups.push(() => browser.close());
-      console.log(`${PHONE_LINE}; the browser on core(s) ${cores.join(", ")} of the machine`);
+      console.log(
+        `${PHONE_LINE}${cores === null ? "" : `; the browser on core(s) ${cores.join(", ")} of the machine`}`,
+      );
 
       const splashes: SplashTarget[] = served.map((target) => ({ app: target.app, baseURL: target.baseURL }));
       await benchSplash(browser, splashes, SPLASHES);
@@ -119,7 +124,7 @@ try {
               },
             },
       );
-      const load: CpuLoad | null = LOAD === 0 ? null : startCpuLoad(cores.slice(0, LOAD));
+      const load: CpuLoad | null = LOAD === 0 ? null : startCpuLoad(LOAD, cores);
       if (load !== null) cleanups.push(load.stop);
       try {
         await benchDashboard(targets, load, STARTS);

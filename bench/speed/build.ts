@@ -38,7 +38,7 @@ export async function buildApp(label: string, root: string, mode: "local" | "clo
   // Vite takes VITE_* settings from the environment; the build's mode follows from them.
   for (const [key, value] of Object.entries(BENCH_CLOUD_OPTIONS)) {
     if (mode === "cloud") process.env[key] = value;
-    else delete process.env[key];
+    else Reflect.deleteProperty(process.env, key);
   }
   try {
     await build({
@@ -49,7 +49,7 @@ export async function buildApp(label: string, root: string, mode: "local" | "clo
     });
   } finally {
     for (const [key, value] of saved) {
-      if (value === undefined) delete process.env[key];
+      if (value === undefined) Reflect.deleteProperty(process.env, key);
       else process.env[key] = value;
     }
   }

@@ -1,7 +1,8 @@
-// A busy phone: a phone's app shares a few cores with whatever else runs. The browser is held to
-// two of the machine's cores (its processes inherit the affinity), and during the loaded runs
-// other processes spin on those cores, so the load competes with the page whatever else the
-// machine is doing (on an idle many-core machine an unpinned spinner would take a free core).
+// A busy phone: other processes spin on the CPU while the app starts. On a quiet many-core
+// machine a spinner takes a core of its own and the page hardly notices; with `--pin` the browser
+// is held to two cores (its processes inherit the affinity) and the spinners run on those, so the
+// load competes with the page. On a machine others are loading, pinning makes the browser wait
+// for whoever else runs on those two cores, and the figures measure them instead.
 import { spawn, type ChildProcess } from "node:child_process";
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
@@ -47,14 +48,19 @@ export interface CpuLoad {
 // Each child spins until it is stopped.
 const SPIN = "for (;;) { Math.sqrt(Math.random()); }";
 
-/** Starts one Node process per core given, each spinning on its core. */
-export function startCpuLoad(cores: readonly number[]): CpuLoad {
-  const children: ChildProcess[] = cores.map((core) =>
-    spawn("taskset", ["-c", String(core), process.execPath, "-e", SPIN], { stdio: "ignore" }),
+/** Starts `count` Node processes that each keep a core busy: on the cores given, else anywhere. */
+export function startCpuLoad(count: number, cores: readonly number[] | null): CpuLoad {
+  const children: ChildProcess[] = Array.from({ length: count }, (_, index) =>
+    cores === null
+      ? spawn(process.execPath, ["-e", SPIN], { stdio: "ignore" })
+      : spawn("taskset", ["-c", String(cores[index % cores.length]), process.execPath, "-e", SPIN], {
+          stdio: "ignore",
+        }),
   );
   const pids = children.map((child) => String(child.pid)).join(", ");
+  const where = cores === null ? "wherever the system puts them" : `on the browser's core(s) ${cores.join(", ")}`;
   return {
-    description: `${String(cores.length)} Node process(es) spinning on the browser's core(s) ${cores.join(", ")} (pids ${pids})`,
+    description: `${String(count)} Node process(es) spinning for the whole run, ${where} (pids ${pids})`,
     stop: async () => {
       await Promise.all(
         children.map(

@@ -2,6 +2,7 @@
 // cache, on a busy phone; the JavaScript fetched before it shows; the first taps after it.
 import type { CDPSession, Page } from "playwright-core";
 import { gzipSize, type BuiltApp } from "./build";
+import { coverageOfStart, reportCoverage, type FileCoverage } from "./coverage";
 import type { CpuLoad } from "./cpu_load";
 import { expectScreen, readMarks, visibleScreen, waitForMark } from "./page";
 import { deadline, judge, kb, median, spread, STEP_TIMEOUT_MS, TARGET, timingLine, verdict } from "./phone";
@@ -32,6 +33,7 @@ interface Figures {
   readonly taps: FirstTaps[];
   /** Per cold start: the scripts requested before the odometer showed. */
   readonly scripts: string[][];
+  coverage: FileCoverage[];
 }
 
 /** A driver's look at his figures before his first tap. */
@@ -90,6 +92,7 @@ export async function benchDashboard(
     drawn: { cold: [], warm: [] },
     taps: [],
     scripts: [],
+    coverage: [],
   }));
   try {
     for (const target of targets) phones.push(await deadline(target.open(), `${target.app.label}: signing in`));
@@ -100,6 +103,16 @@ export async function benchDashboard(
         if (phone === undefined || into === undefined) continue;
         for (const cache of ["cold", "warm"] as const) await oneStart(phone, cache, into, target.firstTaps);
       }
+    }
+    // Coverage slows the page down: its own start, after the timed ones.
+    for (const [index, phone] of phones.entries()) {
+      const into = figures[index];
+      if (into === undefined) continue;
+      await phone.cdp.send("Network.clearBrowserCache");
+      into.coverage = await coverageOfStart(phone.page, async () => {
+        await phone.page.goto("/", { waitUntil: "commit" });
+        await waitForMark(phone.page, "odometer");
+      });
     }
   } finally {
     for (const phone of phones) await phone.close().catch(() => undefined);
@@ -135,6 +148,7 @@ function report(target: DashboardTarget, figures: Figures, load: CpuLoad | null)
     .sort((a, b) => b.size - a.size)
     .slice(0, 5);
   console.log(`    largest: ${largest.map(({ file, size }) => `${file} ${kb(size)}`).join(", ")}`);
+  reportCoverage(figures.coverage);
   if (figures.taps.length === 0) return;
   console.log(
     `  first taps after a cold start and ${String(READING_PAUSE_MS / 1000)} s on the dashboard, until the next screen shows its content (no target)`,
