@@ -125,6 +125,10 @@ export async function benchFlows(browser: Browser, baseURL: string): Promise<voi
     // Below the start reading the distance is 0.00 km; from here on every key changes it.
     await field.fill("4512");
     await page.waitForTimeout(500);
+    // The screen may have moved the focus meanwhile (to its heading); a new focus puts the caret
+    // at the start, and the keys must go after the figure.
+    await field.focus();
+    await field.press("End");
     await page.evaluate(() => {
       const probe = (window as unknown as { __benchKeys: { events: unknown[]; visible: unknown[] } }).__benchKeys;
       probe.events.length = 0;
