@@ -14,7 +14,7 @@
 // is revalidated; the service worker is blocked so that the warm figures are the HTTP cache's.
 // With `--compare REF` the builds of a git commit (say `main`) are measured in the same run, one
 // start of each in turn, so that both stand under the same machine load.
-// Run: npx tsx bench/speed_bench.ts [--compare REF] [--load N] [--pin] [--starts N] [--splashes N]
+// Run: npx tsx bench/speed_bench.ts [--compare REF] [--mode local|cloud] [--load N] [--pin] [--starts N] [--splashes N]
 //   (--load: how many processes spin during the dashboard's starts, 2 unless given; 0 for none;
 //    --pin: the browser on two cores and the spinners on those; --starts: cold starts per build, 10)
 //   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
@@ -41,6 +41,7 @@ const { values: options } = parseArgs({
     compare: { type: "string" },
     load: { type: "string", default: "2" },
     pin: { type: "boolean", default: false },
+    mode: { type: "string" },
     starts: { type: "string", default: "10" },
     splashes: { type: "string", default: "5" },
   },
@@ -49,6 +50,8 @@ const LOAD = Number(options.load);
 if (!Number.isInteger(LOAD) || LOAD < 0 || LOAD > 2) throw new Error("--load takes 0, 1 or 2");
 /** Cold starts of the dashboard per build (and as many warm ones), and splash loads per build. */
 const STARTS = Number(options.starts);
+const MODES = (["local", "cloud"] as const).filter((mode) => options.mode === undefined || options.mode === mode);
+if (MODES.length === 0) throw new Error("--mode takes local or cloud");
 const SPLASHES = Number(options.splashes);
 
 interface Served {
@@ -59,7 +62,9 @@ interface Served {
 
 // The ports first: the data server accepts pages of these origins only (the cloud builds' priming
 // pages sign in at its identity service).
-const ports = await Promise.all(Array.from({ length: options.compare === undefined ? 2 : 4 }, () => freePort()));
+const ports = await Promise.all(
+  Array.from({ length: MODES.length * (options.compare === undefined ? 1 : 2) }, () => freePort()),
+);
 const stack = await stackForBrowserRun({ quiet: true, appOrigins: ports.flatMap((port) => loopbackOrigins(port)) });
 
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -74,7 +79,7 @@ try {
       }
       trees.push({ name: options.compare === undefined ? "this tree" : "after (this tree)", root: ROOT });
       const served: Served[] = [];
-      for (const mode of ["local", "cloud"] as const) {
+      for (const mode of MODES) {
         for (const tree of trees) {
           const app = await buildApp(`${mode} mode, ${tree.name}`, tree.root, mode, tree.root === ROOT);
           cleanups.push(() => rmSync(app.outDir, { recursive: true, force: true }));
@@ -135,10 +140,10 @@ try {
         "  note: the emulated latency delays HTTP requests and the WebSocket handshake, not WebSocket messages",
       );
 
-      const current = served.find((target) => target.mode === "local" && target.app.label.includes("this tree"));
-      if (current === undefined) throw new Error("this tree's local build is missing");
+      // The reads per flow are the local data server's counts.
+      const current = served.find((target) => target.mode === "local" && target.app.judged);
       judge(true);
-      await benchFlows(browser, current.baseURL);
+      if (current !== undefined) await benchFlows(browser, current.baseURL);
     })(),
     "the speed bench",
     BENCH_TIMEOUT_MS,
