@@ -7,7 +7,8 @@
 //   - taps Back and times the tap's answer (Event Timing: until the next frame after the tap) and
 //     the way back to the dashboard.
 // With --before REF it builds that commit of this repository too (into a temporary folder, with
-// this checkout's node_modules) and measures both builds in one run, against one backend.
+// this checkout's node_modules) and measures both builds in one run, taking turns run by run; each
+// build talks to its own commit's data server (one Auth emulator), so server changes count too.
 // Run: npx tsx bench/list_bench.ts [--before REF]   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, symlinkSync } from "node:fs";
@@ -17,7 +18,7 @@ import { chromium, type Browser, type CDPSession, type Page } from "playwright-c
 import { build, preview } from "vite";
 import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
 import { ensureChromium, PHONE_CONTEXT } from "../scripts/chromium";
-import { ROOT, freePort, stackForBrowserRun } from "../scripts/stack";
+import { ROOT, freePort, identityUrlOf, loopbackOrigins, stackForBrowserRun, startDataServer } from "../scripts/stack";
 import { newDriver, seedVehicle, withDatabase, type Driver } from "../e2e/helpers";
 
 const TRIPS = 1000;
@@ -222,7 +223,7 @@ async function measureRun(browser: Browser, baseURL: string, driver: Driver): Pr
   }
 }
 
-async function serveBuild(root: string, cleanups: (() => Promise<void>)[]): Promise<string> {
+async function serveBuild(root: string, port: number, cleanups: (() => Promise<void>)[]): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), "karvo-list-bench-"));
   cleanups.push(() => Promise.resolve(rmSync(outDir, { recursive: true, force: true })));
   await build({
@@ -231,7 +232,6 @@ async function serveBuild(root: string, cleanups: (() => Promise<void>)[]): Prom
     logLevel: "error",
     build: { outDir, emptyOutDir: true },
   });
-  const port = await freePort();
   const server = await preview({
     root,
     configFile: join(root, "vite.config.ts"),
@@ -278,10 +278,8 @@ function report(label: string, all: readonly ListRun[], counts: boolean): void {
   console.log(`  Back: dashboard on top after ${ms(median(pick("backMs")))} (runs ${runs(pick("backMs"))}; no target)`);
 }
 
-const stack = await stackForBrowserRun({ quiet: true });
-const cleanups: (() => Promise<void>)[] = [];
-try {
-  const driver = await newDriver("List Bench Driver");
+/** A month of trips for the driver, in the backend KARVO_DB_URL names. */
+async function seedMonth(driver: Driver): Promise<void> {
   const vehicleId = await seedVehicle(driver, { registrationNumber: "WP KA-1234", isPrimaryVehicle: true });
   await withDatabase(driver, async (db) => {
     for (let first = 0; first < TRIPS; first += 500) {
@@ -301,11 +299,39 @@ try {
       await batch.commit();
     }
   });
+}
 
-  const builds: { label: string; root: string; counts: boolean }[] = [];
-  if (beforeRef !== null)
-    builds.push({ label: `before (${beforeRef})`, root: checkoutOf(beforeRef, cleanups), counts: false });
-  builds.push({ label: "this checkout", root: ROOT, counts: true });
+/** Points the next build (and the seeding) at a data server. */
+function useDataServer(url: string): void {
+  process.env.KARVO_DB_URL = url;
+  process.env.VITE_LOCAL_DB_URL = url;
+  process.env.VITE_LOCAL_AUTH_URL = identityUrlOf(url);
+}
+
+// The pages' ports are known before the backend starts: its data servers serve only the app's origins.
+const appPorts = [await freePort(), await freePort()];
+const origins = appPorts.flatMap(loopbackOrigins);
+const stack = await stackForBrowserRun({ quiet: true, appOrigins: origins });
+const cleanups: (() => Promise<void>)[] = [];
+try {
+  const driver = await newDriver("List Bench Driver");
+  const thisServer = process.env.KARVO_DB_URL ?? "";
+  await seedMonth(driver);
+
+  const builds: { label: string; root: string; dbUrl: string; counts: boolean }[] = [];
+  if (beforeRef !== null) {
+    // The earlier commit runs against its own data server (same accounts), so that what changed
+    // on the server side is measured too.
+    const root = checkoutOf(beforeRef, cleanups);
+    const dataDir = mkdtempSync(join(tmpdir(), "karvo-list-bench-data-"));
+    cleanups.push(() => Promise.resolve(rmSync(dataDir, { recursive: true, force: true })));
+    const server = await startDataServer(dataDir, process.env.KARVO_AUTH_URL ?? "", { appOrigins: origins, root });
+    cleanups.push(server.stop);
+    useDataServer(server.url);
+    await seedMonth(driver);
+    builds.push({ label: `before (${beforeRef})`, root, dbUrl: server.url, counts: false });
+  }
+  builds.push({ label: "this checkout", root: ROOT, dbUrl: thisServer, counts: true });
 
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
@@ -315,12 +341,17 @@ try {
   console.log(
     `a month of ${String(TRIPS)} trips, phone settings (CPU ${String(CPU_SLOWDOWN)}x, 150 ms RTT, 1.6/0.75 Mbps)`,
   );
-  for (const entry of builds) {
-    const baseURL = await serveBuild(entry.root, cleanups);
-    const all: ListRun[] = [];
-    for (let run = 0; run < RUNS; run += 1) all.push(await measureRun(browser, baseURL, driver));
-    report(entry.label, all, entry.counts);
+  const served: { label: string; baseURL: string; counts: boolean; all: ListRun[] }[] = [];
+  for (const [index, entry] of builds.entries()) {
+    useDataServer(entry.dbUrl);
+    const baseURL = await serveBuild(entry.root, appPorts[index] ?? 0, cleanups);
+    served.push({ label: entry.label, baseURL, counts: entry.counts, all: [] });
   }
+  // The builds take turns run by run, so that both stand under the same machine load.
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const entry of served) entry.all.push(await measureRun(browser, entry.baseURL, driver));
+  }
+  for (const entry of served) report(entry.label, entry.all, entry.counts);
 } finally {
   for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
   await stack?.stop();
