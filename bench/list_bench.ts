@@ -18,8 +18,9 @@ import { chromium, type Browser, type CDPSession, type Page } from "playwright-c
 import { build, preview } from "vite";
 import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
 import { ensureChromium, PHONE_CONTEXT } from "../scripts/chromium";
-import { ROOT, freePort, identityUrlOf, loopbackOrigins, stackForBrowserRun, startDataServer } from "../scripts/stack";
+import { ROOT, freePort, loopbackOrigins, stackForBrowserRun } from "../scripts/stack";
 import { newDriver, seedVehicle, withDatabase, type Driver } from "../e2e/helpers";
+import { startRefDataServer, useDataServer } from "./ref_backend";
 
 const TRIPS = 1000;
 const RUNS = 3;
@@ -301,13 +302,6 @@ async function seedMonth(driver: Driver): Promise<void> {
   });
 }
 
-/** Points the next build (and the seeding) at a data server. */
-function useDataServer(url: string): void {
-  process.env.KARVO_DB_URL = url;
-  process.env.VITE_LOCAL_DB_URL = url;
-  process.env.VITE_LOCAL_AUTH_URL = identityUrlOf(url);
-}
-
 // The pages' ports are known before the backend starts: its data servers serve only the app's origins.
 const appPorts = [await freePort(), await freePort()];
 const origins = appPorts.flatMap(loopbackOrigins);
@@ -323,13 +317,10 @@ try {
     // The earlier commit runs against its own data server (same accounts), so that what changed
     // on the server side is measured too.
     const root = checkoutOf(beforeRef, cleanups);
-    const dataDir = mkdtempSync(join(tmpdir(), "karvo-list-bench-data-"));
-    cleanups.push(() => Promise.resolve(rmSync(dataDir, { recursive: true, force: true })));
-    const server = await startDataServer(dataDir, process.env.KARVO_AUTH_URL ?? "", { appOrigins: origins, root });
-    cleanups.push(server.stop);
-    useDataServer(server.url);
+    const dbUrl = await startRefDataServer(root, origins, cleanups);
+    useDataServer(dbUrl);
     await seedMonth(driver);
-    builds.push({ label: `before (${beforeRef})`, root, dbUrl: server.url, counts: false });
+    builds.push({ label: `before (${beforeRef})`, root, dbUrl, counts: false });
   }
   builds.push({ label: "this checkout", root: ROOT, dbUrl: thisServer, counts: true });
 
