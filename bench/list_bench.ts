@@ -9,6 +9,10 @@
 // With --before REF it builds that commit of this repository too (into a temporary folder, with
 // this checkout's node_modules) and measures both builds in one run, taking turns run by run; each
 // build talks to its own commit's data server (one Auth emulator), so server changes count too.
+// Every run is made twice: with the network played by a link that carries the bytes as they are
+// sent (bench/link_throttle.ts, the page's every connection goes through it; this decides the
+// exit code) and by Chromium's network emulation, which charges a compressed WebSocket message
+// by its inflated size.
 // Run: npx tsx bench/list_bench.ts [--before REF]   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, symlinkSync } from "node:fs";
@@ -20,6 +24,7 @@ import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
 import { ensureChromium, PHONE_CONTEXT } from "../scripts/chromium";
 import { ROOT, freePort, loopbackOrigins, stackForBrowserRun } from "../scripts/stack";
 import { newDriver, seedVehicle, withDatabase, type Driver } from "../e2e/helpers";
+import { createThrottledLink } from "./link_throttle";
 import { startRefDataServer, useDataServer } from "./ref_backend";
 
 const TRIPS = 1000;
@@ -119,12 +124,29 @@ async function waitForProbe(page: Page, field: "opened" | "back"): Promise<numbe
 const longestTask = (probe: Probe, from: number, to: number): number =>
   Math.max(0, ...probe.tasks.filter((task) => task.start >= from && task.start < to).map((task) => task.duration));
 
-async function throttle(cdp: CDPSession, on: boolean): Promise<void> {
+/**
+ * How the phone's network is played: by Chromium's emulation, or by the link the page's
+ * connections all run through (bench/link_throttle.ts), which carries the bytes as sent.
+ */
+type NetworkMode = "chromium" | "wire";
+const MODES: readonly NetworkMode[] = ["wire", "chromium"];
+const MODE_LABEL: Record<NetworkMode, string> = {
+  wire: "the link throttled at the bytes on the wire",
+  chromium: "Chromium's network emulation (charges a WebSocket message by its inflated size)",
+};
+const link = createThrottledLink({
+  latencyMs: NETWORK.latency,
+  downBytesPerS: NETWORK.downloadThroughput,
+  upBytesPerS: NETWORK.uploadThroughput,
+});
+
+async function throttle(cdp: CDPSession, on: boolean, mode: NetworkMode): Promise<void> {
   await cdp.send("Network.enable");
   await cdp.send(
     "Network.emulateNetworkConditions",
-    on ? NETWORK : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+    on && mode === "chromium" ? NETWORK : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
   );
+  link.setThrottled(on && mode === "wire");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: on ? CPU_SLOWDOWN : 1 });
 }
 
@@ -141,7 +163,7 @@ interface ListRun {
   readonly backMs: number;
 }
 
-async function measureRun(browser: Browser, baseURL: string, driver: Driver): Promise<ListRun> {
+async function measureRun(browser: Browser, baseURL: string, driver: Driver, mode: NetworkMode): Promise<ListRun> {
   const context = await browser.newContext({ baseURL, ...PHONE_CONTEXT });
   try {
     await context.addInitScript(() => {
@@ -162,7 +184,8 @@ async function measureRun(browser: Browser, baseURL: string, driver: Driver): Pr
     const open = top.getByRole("button", { name: /View Trips This Month/ });
     await open.waitFor({ timeout: STEP_TIMEOUT_MS });
 
-    await throttle(cdp, true);
+    await throttle(cdp, true, mode);
+    link.resetCount();
     // What the month's read brings over the backend's WebSocket (the emulated network slows it too).
     let socketBytes = 0;
     const countFrame = (event: { response: { payloadData: string } }): void => {
@@ -172,6 +195,7 @@ async function measureRun(browser: Browser, baseURL: string, driver: Driver): Pr
     await open.click({ timeout: STEP_TIMEOUT_MS });
     const opened = await waitForProbe(page, "opened");
     cdp.off("Network.webSocketFrameReceived", countFrame);
+    const openedBytes = link.downBytes;
     const opening = await readProbe(page);
     const tapped = opening.tapAt ?? opened;
     const elements = await page.evaluate(() => document.getElementsByTagName("*").length);
@@ -207,11 +231,12 @@ async function measureRun(browser: Browser, baseURL: string, driver: Driver): Pr
     const backAnswer = Math.max(
       ...[...probe.events, ...probe.answers].filter((entry) => entry.start >= scrollEnd).map((entry) => entry.duration),
     );
-    await throttle(cdp, false);
+    await throttle(cdp, false, mode);
     return {
       openMs: opened - tapped,
       screenMs: (opening.screenAt ?? opened) - tapped,
-      socketKb: socketBytes / 1024,
+      // On the wire: what the link carried towards the page (compressed, with the frames' overhead).
+      socketKb: (mode === "wire" ? openedBytes : socketBytes) / 1024,
       openTaskMs: longestTask(probe, tapped, opened),
       elements,
       scrollTaskMs: longestTask(probe, scrollStart, scrollEnd),
@@ -302,11 +327,12 @@ async function seedMonth(driver: Driver): Promise<void> {
   });
 }
 
-// The pages' ports are known before the backend starts: its data servers serve only the app's origins.
+// The pages' ports (the link's proxies in front of the builds) are known before the backend
+// starts: its data servers serve only the app's origins.
 const appPorts = [await freePort(), await freePort()];
 const origins = appPorts.flatMap(loopbackOrigins);
 const stack = await stackForBrowserRun({ quiet: true, appOrigins: origins });
-const cleanups: (() => Promise<void>)[] = [];
+const cleanups: (() => Promise<void>)[] = [() => link.close()];
 try {
   const driver = await newDriver("List Bench Driver");
   const thisServer = process.env.KARVO_DB_URL ?? "";
@@ -332,17 +358,30 @@ try {
   console.log(
     `a month of ${String(TRIPS)} trips, phone settings (CPU ${String(CPU_SLOWDOWN)}x, 150 ms RTT, 1.6/0.75 Mbps)`,
   );
-  const served: { label: string; baseURL: string; counts: boolean; all: ListRun[] }[] = [];
+  const served: { label: string; baseURL: string; counts: boolean; runs: Record<NetworkMode, ListRun[]> }[] = [];
   for (const [index, entry] of builds.entries()) {
-    useDataServer(entry.dbUrl);
-    const baseURL = await serveBuild(entry.root, appPorts[index] ?? 0, cleanups);
-    served.push({ label: entry.label, baseURL, counts: entry.counts, all: [] });
+    // The build reaches its data server, and the page its files, through the link.
+    const dbPort = Number(new URL(entry.dbUrl).port);
+    useDataServer(`ws://127.0.0.1:${String(await link.proxy(dbPort))}`);
+    const previewPort = await freePort();
+    await serveBuild(entry.root, previewPort, cleanups);
+    const appPort = await link.proxy(previewPort, appPorts[index]);
+    served.push({
+      label: entry.label,
+      baseURL: `http://127.0.0.1:${String(appPort)}`,
+      counts: entry.counts,
+      runs: { wire: [], chromium: [] },
+    });
   }
   // The builds take turns run by run, so that both stand under the same machine load.
   for (let run = 0; run < RUNS; run += 1) {
-    for (const entry of served) entry.all.push(await measureRun(browser, entry.baseURL, driver));
+    for (const mode of MODES)
+      for (const entry of served) entry.runs[mode].push(await measureRun(browser, entry.baseURL, driver, mode));
   }
-  for (const entry of served) report(entry.label, entry.all, entry.counts);
+  for (const mode of MODES) {
+    console.log(`\n${MODE_LABEL[mode]}${mode === "wire" ? " (decides the exit code)" : ""}`);
+    for (const entry of served) report(entry.label, entry.runs[mode], entry.counts && mode === "wire");
+  }
 } finally {
   for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
   await stack?.stop();
