@@ -149,6 +149,7 @@ export function TripsTab({ t }: { t: Translate }): ReactElement {
   }, [isShown]);
 
   const openMonth = (month: MonthChoice): void => {
+    TripService.readMonthAhead(month);
     void openLoaded(navigator, "MonthlyTripsScreen", () =>
       import("./monthly_trips_screen").then((m) => <m.MonthlyTripsScreen mode={month} />),
     );

@@ -75,6 +75,39 @@ describe("month periods", () => {
   });
 });
 
+describe("a month read ahead", () => {
+  it.each([
+    ["current", () => TripService.getCurrentMonthTrips()],
+    ["previous", () => TripService.getPreviousMonthTrips()],
+  ] as const)("is the %s month's list: one query for both, and the next read queries afresh", async (month, read) => {
+    vi.setSystemTime(at(2025, 0, 15, 10, 30));
+    const december = await storeTrip({ completionDate: at(2024, 11, 20, 9) });
+    const january = await storeTrip({ completionDate: at(2025, 0, 3, 9) });
+    const queries = vi.spyOn(session.platform.db, "getDocs");
+
+    TripService.readMonthAhead(month);
+    // A trip stored after the tap belongs to the next read, not to the one under way.
+    expect(ids(await read())).toEqual([month === "current" ? january : december]);
+    expect(queries).toHaveBeenCalledTimes(1);
+    const later = await storeTrip({
+      completionDate: at(month === "current" ? 2025 : 2024, month === "current" ? 0 : 11, 10),
+    });
+    expect(ids(await read())).toContain(later);
+    expect(queries).toHaveBeenCalledTimes(2);
+  });
+
+  it("is not handed to another month or another driver", async () => {
+    vi.setSystemTime(at(2025, 0, 15, 10, 30));
+    const queries = vi.spyOn(session.platform.db, "getDocs");
+    TripService.readMonthAhead("previous");
+    await TripService.getCurrentMonthTrips();
+    expect(queries).toHaveBeenCalledTimes(2);
+    await session.signUp();
+    await TripService.getPreviousMonthTrips();
+    expect(queries).toHaveBeenCalledTimes(3);
+  });
+});
+
 describe("today", () => {
   it("counts a trip completed at 23:59:59.500 in its own day and month, not in the next", async () => {
     vi.setSystemTime(at(2024, 2, 10, 12));

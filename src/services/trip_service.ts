@@ -16,9 +16,15 @@ import { TripStatistics } from "../models/trip_statistics_model";
 import { dayBounds, monthBounds, monthKey, previousMonthOf, type PeriodBounds } from "../models/trip_computations";
 import { DatabaseError, DbTimestamp, type QuerySpec, type WriteData } from "../platform/database";
 import { platform } from "../platform/platform";
+import { ReadAhead } from "./read_ahead";
 import { VehicleStateService } from "./vehicle_state_service";
 
 const TRIPS = "trips";
+
+// A month's list read as the month is tapped, taken by the screen that shows it.
+const periodsAhead = new ReadAhead<Trip[]>();
+const periodKey = (bounds: PeriodBounds): string =>
+  `${currentUserId() ?? ""}|${String(bounds.start.getTime())}|${String(bounds.end.getTime())}`;
 
 function currentUserId(): string | null {
   return platform().auth.currentUser()?.uid ?? null;
@@ -152,9 +158,21 @@ export class TripService {
     }
   }
 
-  /** Completed trips of a period, newest first. */
+  /** Completed trips of a period, newest first (the read started ahead for it, if any). */
   static getTripsInPeriod(bounds: PeriodBounds): Promise<Trip[]> {
-    return TripService.getTripsInDateRange(bounds.end, bounds.start);
+    return periodsAhead.take(periodKey(bounds)) ?? TripService.getTripsInDateRange(bounds.end, bounds.start);
+  }
+
+  /**
+   * Starts reading this month's or last month's completed trips for the screen about to show
+   * them, so that the read runs while the screen's code loads and it slides in. One query, as
+   * the screen's own read would be.
+   */
+  static readMonthAhead(month: "current" | "previous"): void {
+    const now = new Date();
+    const which = month === "current" ? { year: now.getFullYear(), month: now.getMonth() + 1 } : previousMonthOf(now);
+    const bounds = monthBounds(which.year, which.month);
+    periodsAhead.start(periodKey(bounds), () => TripService.getTripsInDateRange(bounds.end, bounds.start));
   }
 
   static async getTodaysTrips(): Promise<Trip[]> {
