@@ -13,7 +13,7 @@
 // sent (bench/link_throttle.ts, the page's every connection goes through it; this decides the
 // exit code) and by Chromium's network emulation, which charges a compressed WebSocket message
 // by its inflated size.
-// Run: npx tsx bench/list_bench.ts [--before REF]   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
+// Run: npx tsx bench/list_bench.ts [--before REF] [--network wire|chromium|both]   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -129,7 +129,10 @@ const longestTask = (probe: Probe, from: number, to: number): number =>
  * connections all run through (bench/link_throttle.ts), which carries the bytes as sent.
  */
 type NetworkMode = "chromium" | "wire";
-const MODES: readonly NetworkMode[] = ["wire", "chromium"];
+const networkIndex = process.argv.indexOf("--network");
+const networkChoice = networkIndex < 0 ? "both" : (process.argv[networkIndex + 1] ?? "both");
+const MODES: readonly NetworkMode[] =
+  networkChoice === "wire" ? ["wire"] : networkChoice === "chromium" ? ["chromium"] : ["wire", "chromium"];
 const MODE_LABEL: Record<NetworkMode, string> = {
   wire: "the link throttled at the bytes on the wire",
   chromium: "Chromium's network emulation (charges a WebSocket message by its inflated size)",

@@ -18,6 +18,7 @@ import { vehicleNameParts } from "../models/vehicle_name_parts";
 import type { TripStatistics } from "../models/trip_statistics_model";
 import { TripService } from "../services/trip_service";
 import { useIsShown, useNavigator } from "../utils/navigation";
+import { whenIdle } from "../utils/when_idle";
 import { fuelPumpIcon, rulerIcon } from "../widgets/app_icons";
 import { openLoaded } from "./dashboard_home_tab";
 
@@ -147,6 +148,17 @@ export function TripsTab({ t }: { t: Translate }): ReactElement {
       current = false;
     };
   }, [isShown]);
+
+  // The month's list is this tab's next screen: its code is fetched while the driver looks here.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        import("./monthly_trips_screen").catch((error: unknown) =>
+          console.log("Could not fetch the month's list: " + String(error)),
+        );
+      }),
+    [],
+  );
 
   const openMonth = (month: MonthChoice): void => {
     TripService.readMonthAhead(month);
