@@ -282,7 +282,7 @@ function checkoutOf(ref: string, cleanups: (() => Promise<void>)[]): string {
   return folder;
 }
 
-function report(label: string, all: readonly ListRun[], counts: boolean): void {
+function report(label: string, all: readonly ListRun[], counts: boolean, mode: NetworkMode): void {
   const pick = (field: keyof ListRun): number[] => all.map((run) => run[field]);
   const open = median(pick("openMs"));
   const openTask = Math.max(...pick("openTaskMs"));
@@ -294,7 +294,7 @@ function report(label: string, all: readonly ListRun[], counts: boolean): void {
   );
   const socketKb = median(pick("socketKb"));
   console.log(
-    `  the screen on top after ${ms(median(pick("screenMs")))}; the month's trips: ${socketKb.toFixed(0)} KB over the WebSocket, ${ms((socketKb * 1024 * 8 * 1000) / (NETWORK.downloadThroughput * 8))} at 1.6 Mbps`,
+    `  the screen on top after ${ms(median(pick("screenMs")))}; ${mode === "wire" ? "the link brought the page" : "the month's trips:"} ${socketKb.toFixed(0)} KB${mode === "wire" ? " (the socket's frames as sent, and any code fetched)" : " over the WebSocket"}, ${ms((socketKb * 1024 * 8 * 1000) / (NETWORK.downloadThroughput * 8))} at 1.6 Mbps`,
   );
   console.log(`  longest task while it opens ${ms(openTask)} (runs ${runs(pick("openTaskMs"))})`);
   console.log(`  elements in the page once open ${String(median(pick("elements")))}`);
@@ -383,7 +383,7 @@ try {
   }
   for (const mode of MODES) {
     console.log(`\n${MODE_LABEL[mode]}${mode === "wire" ? " (decides the exit code)" : ""}`);
-    for (const entry of served) report(entry.label, entry.runs[mode], entry.counts && mode === "wire");
+    for (const entry of served) report(entry.label, entry.runs[mode], entry.counts && mode === "wire", mode);
   }
 } finally {
   for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
