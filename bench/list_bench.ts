@@ -7,8 +7,13 @@
 //   - taps Back and times the tap's answer (Event Timing: until the next frame after the tap) and
 //     the way back to the dashboard.
 // With --before REF it builds that commit of this repository too (into a temporary folder, with
-// this checkout's node_modules) and measures both builds in one run, against one backend.
-// Run: npx tsx bench/list_bench.ts [--before REF]   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
+// this checkout's node_modules) and measures both builds in one run, taking turns run by run; each
+// build talks to its own commit's data server (one Auth emulator), so server changes count too.
+// Every run is made twice: with the network played by a link that carries the bytes as they are
+// sent (bench/link_throttle.ts, the page's every connection goes through it; this decides the
+// exit code) and by Chromium's network emulation, which charges a compressed WebSocket message
+// by its inflated size.
+// Run: npx tsx bench/list_bench.ts [--before REF] [--network wire|chromium|both]   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -17,8 +22,10 @@ import { chromium, type Browser, type CDPSession, type Page } from "playwright-c
 import { build, preview } from "vite";
 import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
 import { ensureChromium, PHONE_CONTEXT } from "../scripts/chromium";
-import { ROOT, freePort, stackForBrowserRun } from "../scripts/stack";
+import { ROOT, freePort, loopbackOrigins, stackForBrowserRun } from "../scripts/stack";
 import { newDriver, seedVehicle, withDatabase, type Driver } from "../e2e/helpers";
+import { createThrottledLink } from "./link_throttle";
+import { startRefDataServer, useDataServer } from "./ref_backend";
 
 const TRIPS = 1000;
 const RUNS = 3;
@@ -117,12 +124,32 @@ async function waitForProbe(page: Page, field: "opened" | "back"): Promise<numbe
 const longestTask = (probe: Probe, from: number, to: number): number =>
   Math.max(0, ...probe.tasks.filter((task) => task.start >= from && task.start < to).map((task) => task.duration));
 
-async function throttle(cdp: CDPSession, on: boolean): Promise<void> {
+/**
+ * How the phone's network is played: by Chromium's emulation, or by the link the page's
+ * connections all run through (bench/link_throttle.ts), which carries the bytes as sent.
+ */
+type NetworkMode = "chromium" | "wire";
+const networkIndex = process.argv.indexOf("--network");
+const networkChoice = networkIndex < 0 ? "both" : (process.argv[networkIndex + 1] ?? "both");
+const MODES: readonly NetworkMode[] =
+  networkChoice === "wire" ? ["wire"] : networkChoice === "chromium" ? ["chromium"] : ["wire", "chromium"];
+const MODE_LABEL: Record<NetworkMode, string> = {
+  wire: "the link throttled at the bytes on the wire",
+  chromium: "Chromium's network emulation (charges a WebSocket message by its inflated size)",
+};
+const link = createThrottledLink({
+  latencyMs: NETWORK.latency,
+  downBytesPerS: NETWORK.downloadThroughput,
+  upBytesPerS: NETWORK.uploadThroughput,
+});
+
+async function throttle(cdp: CDPSession, on: boolean, mode: NetworkMode): Promise<void> {
   await cdp.send("Network.enable");
   await cdp.send(
     "Network.emulateNetworkConditions",
-    on ? NETWORK : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+    on && mode === "chromium" ? NETWORK : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
   );
+  link.setThrottled(on && mode === "wire");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: on ? CPU_SLOWDOWN : 1 });
 }
 
@@ -139,7 +166,7 @@ interface ListRun {
   readonly backMs: number;
 }
 
-async function measureRun(browser: Browser, baseURL: string, driver: Driver): Promise<ListRun> {
+async function measureRun(browser: Browser, baseURL: string, driver: Driver, mode: NetworkMode): Promise<ListRun> {
   const context = await browser.newContext({ baseURL, ...PHONE_CONTEXT });
   try {
     await context.addInitScript(() => {
@@ -160,7 +187,8 @@ async function measureRun(browser: Browser, baseURL: string, driver: Driver): Pr
     const open = top.getByRole("button", { name: /View Trips This Month/ });
     await open.waitFor({ timeout: STEP_TIMEOUT_MS });
 
-    await throttle(cdp, true);
+    await throttle(cdp, true, mode);
+    link.resetCount();
     // What the month's read brings over the backend's WebSocket (the emulated network slows it too).
     let socketBytes = 0;
     const countFrame = (event: { response: { payloadData: string } }): void => {
@@ -170,6 +198,7 @@ async function measureRun(browser: Browser, baseURL: string, driver: Driver): Pr
     await open.click({ timeout: STEP_TIMEOUT_MS });
     const opened = await waitForProbe(page, "opened");
     cdp.off("Network.webSocketFrameReceived", countFrame);
+    const openedBytes = link.downBytes;
     const opening = await readProbe(page);
     const tapped = opening.tapAt ?? opened;
     const elements = await page.evaluate(() => document.getElementsByTagName("*").length);
@@ -205,11 +234,12 @@ async function measureRun(browser: Browser, baseURL: string, driver: Driver): Pr
     const backAnswer = Math.max(
       ...[...probe.events, ...probe.answers].filter((entry) => entry.start >= scrollEnd).map((entry) => entry.duration),
     );
-    await throttle(cdp, false);
+    await throttle(cdp, false, mode);
     return {
       openMs: opened - tapped,
       screenMs: (opening.screenAt ?? opened) - tapped,
-      socketKb: socketBytes / 1024,
+      // On the wire: what the link carried towards the page (compressed, with the frames' overhead).
+      socketKb: (mode === "wire" ? openedBytes : socketBytes) / 1024,
       openTaskMs: longestTask(probe, tapped, opened),
       elements,
       scrollTaskMs: longestTask(probe, scrollStart, scrollEnd),
@@ -222,7 +252,7 @@ async function measureRun(browser: Browser, baseURL: string, driver: Driver): Pr
   }
 }
 
-async function serveBuild(root: string, cleanups: (() => Promise<void>)[]): Promise<string> {
+async function serveBuild(root: string, port: number, cleanups: (() => Promise<void>)[]): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), "karvo-list-bench-"));
   cleanups.push(() => Promise.resolve(rmSync(outDir, { recursive: true, force: true })));
   await build({
@@ -231,7 +261,6 @@ async function serveBuild(root: string, cleanups: (() => Promise<void>)[]): Prom
     logLevel: "error",
     build: { outDir, emptyOutDir: true },
   });
-  const port = await freePort();
   const server = await preview({
     root,
     configFile: join(root, "vite.config.ts"),
@@ -253,7 +282,7 @@ function checkoutOf(ref: string, cleanups: (() => Promise<void>)[]): string {
   return folder;
 }
 
-function report(label: string, all: readonly ListRun[], counts: boolean): void {
+function report(label: string, all: readonly ListRun[], counts: boolean, mode: NetworkMode): void {
   const pick = (field: keyof ListRun): number[] => all.map((run) => run[field]);
   const open = median(pick("openMs"));
   const openTask = Math.max(...pick("openTaskMs"));
@@ -265,7 +294,7 @@ function report(label: string, all: readonly ListRun[], counts: boolean): void {
   );
   const socketKb = median(pick("socketKb"));
   console.log(
-    `  the screen on top after ${ms(median(pick("screenMs")))}; the month's trips: ${socketKb.toFixed(0)} KB over the WebSocket, ${ms((socketKb * 1024 * 8 * 1000) / (NETWORK.downloadThroughput * 8))} at 1.6 Mbps`,
+    `  the screen on top after ${ms(median(pick("screenMs")))}; ${mode === "wire" ? "the link brought the page" : "the month's trips:"} ${socketKb.toFixed(0)} KB${mode === "wire" ? " (the socket's frames as sent, and any code fetched)" : " over the WebSocket"}, ${ms((socketKb * 1024 * 8 * 1000) / (NETWORK.downloadThroughput * 8))} at 1.6 Mbps`,
   );
   console.log(`  longest task while it opens ${ms(openTask)} (runs ${runs(pick("openTaskMs"))})`);
   console.log(`  elements in the page once open ${String(median(pick("elements")))}`);
@@ -278,10 +307,8 @@ function report(label: string, all: readonly ListRun[], counts: boolean): void {
   console.log(`  Back: dashboard on top after ${ms(median(pick("backMs")))} (runs ${runs(pick("backMs"))}; no target)`);
 }
 
-const stack = await stackForBrowserRun({ quiet: true });
-const cleanups: (() => Promise<void>)[] = [];
-try {
-  const driver = await newDriver("List Bench Driver");
+/** A month of trips for the driver, in the backend KARVO_DB_URL names. */
+async function seedMonth(driver: Driver): Promise<void> {
   const vehicleId = await seedVehicle(driver, { registrationNumber: "WP KA-1234", isPrimaryVehicle: true });
   await withDatabase(driver, async (db) => {
     for (let first = 0; first < TRIPS; first += 500) {
@@ -301,11 +328,30 @@ try {
       await batch.commit();
     }
   });
+}
 
-  const builds: { label: string; root: string; counts: boolean }[] = [];
-  if (beforeRef !== null)
-    builds.push({ label: `before (${beforeRef})`, root: checkoutOf(beforeRef, cleanups), counts: false });
-  builds.push({ label: "this checkout", root: ROOT, counts: true });
+// The pages' ports (the link's proxies in front of the builds) are known before the backend
+// starts: its data servers serve only the app's origins.
+const appPorts = [await freePort(), await freePort()];
+const origins = appPorts.flatMap(loopbackOrigins);
+const stack = await stackForBrowserRun({ quiet: true, appOrigins: origins });
+const cleanups: (() => Promise<void>)[] = [() => link.close()];
+try {
+  const driver = await newDriver("List Bench Driver");
+  const thisServer = process.env.KARVO_DB_URL ?? "";
+  await seedMonth(driver);
+
+  const builds: { label: string; root: string; dbUrl: string; counts: boolean }[] = [];
+  if (beforeRef !== null) {
+    // The earlier commit runs against its own data server (same accounts), so that what changed
+    // on the server side is measured too.
+    const root = checkoutOf(beforeRef, cleanups);
+    const dbUrl = await startRefDataServer(root, origins, cleanups);
+    useDataServer(dbUrl);
+    await seedMonth(driver);
+    builds.push({ label: `before (${beforeRef})`, root, dbUrl, counts: false });
+  }
+  builds.push({ label: "this checkout", root: ROOT, dbUrl: thisServer, counts: true });
 
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
@@ -315,11 +361,29 @@ try {
   console.log(
     `a month of ${String(TRIPS)} trips, phone settings (CPU ${String(CPU_SLOWDOWN)}x, 150 ms RTT, 1.6/0.75 Mbps)`,
   );
-  for (const entry of builds) {
-    const baseURL = await serveBuild(entry.root, cleanups);
-    const all: ListRun[] = [];
-    for (let run = 0; run < RUNS; run += 1) all.push(await measureRun(browser, baseURL, driver));
-    report(entry.label, all, entry.counts);
+  const served: { label: string; baseURL: string; counts: boolean; runs: Record<NetworkMode, ListRun[]> }[] = [];
+  for (const [index, entry] of builds.entries()) {
+    // The build reaches its data server, and the page its files, through the link.
+    const dbPort = Number(new URL(entry.dbUrl).port);
+    useDataServer(`ws://127.0.0.1:${String(await link.proxy(dbPort))}`);
+    const previewPort = await freePort();
+    await serveBuild(entry.root, previewPort, cleanups);
+    const appPort = await link.proxy(previewPort, appPorts[index]);
+    served.push({
+      label: entry.label,
+      baseURL: `http://127.0.0.1:${String(appPort)}`,
+      counts: entry.counts,
+      runs: { wire: [], chromium: [] },
+    });
+  }
+  // The builds take turns run by run, so that both stand under the same machine load.
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const mode of MODES)
+      for (const entry of served) entry.runs[mode].push(await measureRun(browser, entry.baseURL, driver, mode));
+  }
+  for (const mode of MODES) {
+    console.log(`\n${MODE_LABEL[mode]}${mode === "wire" ? " (decides the exit code)" : ""}`);
+    for (const entry of served) report(entry.label, entry.runs[mode], entry.counts && mode === "wire", mode);
   }
 } finally {
   for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);

@@ -12,7 +12,8 @@
 // scaled by what the throttling actually did to the page (about 4x, less on a loaded machine).
 //
 // With `--compare REF` the build of a git commit (say `main`) is measured in the same run, one
-// context of each in turn, so that both stand under the same machine load.
+// context of each in turn, so that both stand under the same machine load; it reads its trips from
+// its own commit's data server.
 // Run: npx tsx bench/pdf_browser_bench.ts [--compare REF] [--contexts N]
 //   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
 import { execFileSync } from "node:child_process";
@@ -29,6 +30,7 @@ import { ensureChromium, PHONE_CONTEXT } from "../scripts/chromium";
 import { ROOT, freePort, loopbackOrigins, stackForBrowserRun } from "../scripts/stack";
 import { newDriver, seedVehicle, withDatabase, type Driver } from "../e2e/helpers";
 import { percentile, summary } from "./pdf_figures";
+import { startRefDataServer, useDataServer } from "./ref_backend";
 
 const TRIPS = 500;
 const LATER_TAPS = 3;
@@ -320,18 +322,23 @@ const stack = await stackForBrowserRun({ quiet: true, appOrigins: appPorts.flatM
 const cleanups: (() => Promise<void>)[] = [];
 try {
   const apps: App[] = [];
+  const driver = await newDriver("Bench Driver");
+  const thisServer = process.env.KARVO_DB_URL ?? "";
   if (options.compare !== undefined) {
     const dir = checkout(options.compare);
     cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
+    // The earlier commit reads its trips from its own commit's data server.
+    useDataServer(await startRefDataServer(dir, appPorts.flatMap(loopbackOrigins), cleanups));
+    await seedTrips(driver);
     const served = await serve(`before (${options.compare})`, dir, appPorts[0]);
     cleanups.push(served.close);
     apps.push(served.app);
+    useDataServer(thisServer);
   }
   const current = await serve(options.compare === undefined ? "the app" : "after (this tree)", ROOT, appPorts[1]);
   cleanups.push(current.close);
   apps.push(current.app);
 
-  const driver = await newDriver("Bench Driver");
   await seedTrips(driver);
   const browser = await chromium.launch({
     executablePath: ensureChromium(),

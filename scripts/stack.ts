@@ -179,7 +179,13 @@ export async function startAuthEmulator(
 export async function startDataServer(
   dataDir: string,
   authUrl: string,
-  options: { port?: number; quiet?: boolean; appOrigins?: readonly string[] } = {},
+  options: {
+    port?: number;
+    quiet?: boolean;
+    appOrigins?: readonly string[];
+    /** The checkout whose server runs (a benchmark's earlier commit); this one when omitted. */
+    root?: string;
+  } = {},
 ): Promise<{
   url: string;
   /** The process id of the server's process group (tsx and its node child). */
@@ -193,7 +199,7 @@ export async function startDataServer(
   const child = spawn(
     bin("tsx"),
     [
-      join(ROOT, "server", "main.ts"),
+      join(options.root ?? ROOT, "server", "main.ts"),
       "--port",
       String(port),
       "--data-dir",
@@ -204,7 +210,7 @@ export async function startDataServer(
       PROJECT_ID,
       ...originArgs(options.appOrigins),
     ],
-    { cwd: ROOT, detached: true, stdio: ["ignore", "pipe", "pipe"], env: process.env },
+    { cwd: options.root ?? ROOT, detached: true, stdio: ["ignore", "pipe", "pipe"], env: process.env },
   );
   track(child, "data", options.quiet ?? true, log);
   try {

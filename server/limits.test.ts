@@ -1,13 +1,14 @@
 // Each bound is reached over loopback and answered with its error, while a second driver
 // on the same server keeps being served.
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import type { AuthClient } from "../src/platform/auth";
 import { DatabaseError, SERVER_BUSY_TEXT } from "../src/platform/database";
 import { createLocalDatabase } from "../src/platform/local_database";
+import { fixedAuth, uidAsToken } from "../src/testing/fixed_auth";
 import { openRawSocket, type RawSocket } from "../src/testing/raw_socket";
 import type { ServerLimits } from "./limits";
 import { startServer, type RunningServer } from "./server";
@@ -27,7 +28,7 @@ let url: string;
 const open: RawSocket[] = [];
 
 // Tokens are the uid itself: these tests are about the bounds, not the sign-in.
-const verifyToken = (token: string) => Promise.resolve({ uid: token, expiresAt: Date.now() + 3_600_000 });
+const verifyToken = uidAsToken;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "karvo-limits-"));
@@ -154,9 +155,11 @@ describe("bounds", () => {
     await expect.poll(sharedResults).toBe(before);
   });
 
-  it("stops answering a socket that does not read, then disconnects it", async () => {
+  it("stops answering a socket that does not read, then disconnects it, through compression", async () => {
     const reader = await signedIn("slow-reader");
-    const big = "x".repeat(900_000);
+    expect(reader.socket.extensions).toContain("permessage-deflate");
+    // Random text: compression cannot shrink the answers below the bound.
+    const big = randomBytes(650_000).toString("base64");
     expect(
       await reader.request({ t: "commit", w: [{ op: "set", c: "users", d: "slow-reader", data: { big } }] }),
     ).toMatchObject({ t: "ok" });
@@ -205,24 +208,6 @@ interface Stats {
 async function stats(): Promise<Stats> {
   const response = await fetch(`http://127.0.0.1:${String(server.port)}/stats`);
   return (await response.json()) as Stats;
-}
-
-/** An auth client always signed in as the uid (whose token, here, is the uid). */
-function fixedAuth(uid: string): AuthClient {
-  const refuse = () => Promise.reject(new Error("not used"));
-  return {
-    ready: () => Promise.resolve(),
-    currentUser: () => ({ uid, email: null, displayName: null, photoURL: null }),
-    onUserChanged: () => () => undefined,
-    signInWithEmailAndPassword: refuse,
-    signInWithGoogleCredential: refuse,
-    signOut: () => Promise.resolve(),
-    reauthenticateWithPassword: refuse,
-    reauthenticateWithGoogle: refuse,
-    updatePassword: refuse,
-    getIdToken: () => Promise.resolve(uid),
-    deleteCurrentUser: refuse,
-  };
 }
 
 const sharedResults = async () => (await stats()).sharedResults;

@@ -40,6 +40,17 @@ export interface RunningServer {
 
 const HEARTBEAT_MS = 30_000;
 const MAX_PAYLOAD_BYTES = 16 * 1024 * 1024;
+/**
+ * permessage-deflate, as Cloud Firestore's own transport compresses: a month of 1,000 trips is
+ * 730 KB of JSON and 40 KB on the wire (bench/socket_compression_bench.ts). The fastest level
+ * loses little here; an 8 KB window (a dozen documents back) and a small hash keep each socket's
+ * compressor at about 48 KB instead of zlib's 256 KB. The context is kept from message to
+ * message, so small answers compress too (ws then compresses every message).
+ */
+const SOCKET_COMPRESSION = {
+  serverMaxWindowBits: 13,
+  zlibDeflateOptions: { level: 1, memLevel: 5 },
+} as const;
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const limits = resolveLimits(options.limits);
@@ -126,7 +137,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const wss = new WebSocketServer({
     server: http,
     maxPayload: MAX_PAYLOAD_BYTES,
-    perMessageDeflate: false,
+    perMessageDeflate: SOCKET_COMPRESSION,
     verifyClient: (info: { req: IncomingMessage }, decide: (ok: boolean, status?: number) => void) =>
       decide(origins.allows(info.req), 403),
   });

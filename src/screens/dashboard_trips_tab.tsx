@@ -11,13 +11,14 @@ import {
   speedometer,
   today,
 } from "ionicons/icons";
-import { memo, useMemo, useState, type ReactElement } from "react";
+import { memo, useEffect, useMemo, useState, type ReactElement } from "react";
 import { previousMonthButtonText, tripCardTexts, tripTotalsTexts, type Translate } from "../models/dashboard_view";
 import type { Trip } from "../models/trip_model";
 import { vehicleNameParts } from "../models/vehicle_name_parts";
-import { todayTripsResource } from "../state/trip_periods";
+import { prepareMonthTrips, todayTripsResource } from "../state/trip_periods";
 import { useResource } from "../state/use_resource";
 import { useNavigator } from "../utils/navigation";
+import { whenIdle } from "../utils/when_idle";
 import { fuelPumpIcon, rulerIcon } from "../widgets/app_icons";
 import { openLoaded } from "./dashboard_home_tab";
 
@@ -127,7 +128,19 @@ export function TripsTab({ t }: { t: Translate }): ReactElement {
   const [resource] = useState(() => todayTripsResource());
   const { data, loading, error } = useResource(resource);
 
+  // The month's list is this tab's next screen: its code is fetched while the driver looks here.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        import("./monthly_trips_screen").catch((error: unknown) =>
+          console.log("Could not fetch the month's list: " + String(error)),
+        );
+      }),
+    [],
+  );
+
   const openMonth = (month: MonthChoice): void => {
+    prepareMonthTrips(month);
     void openLoaded(navigator, "MonthlyTripsScreen", () =>
       import("./monthly_trips_screen").then((m) => <m.MonthlyTripsScreen mode={month} />),
     );

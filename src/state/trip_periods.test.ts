@@ -6,6 +6,7 @@ import { makeTrip, tripDocument } from "../testing/fixtures_trip";
 import { setUpServiceTests } from "../testing/service_test_setup";
 import type { ResourceState, SharedResource } from "./resource";
 import {
+  prepareMonthTrips,
   fuelRecordsResource,
   listedMonth,
   monthTripsResource,
@@ -145,6 +146,39 @@ describe("the trips of a month", () => {
       const theirs = monthTripsResource({ year: 2024, month: 3 });
       expect(theirs).not.toBe(mine);
       expect((await hold(theirs, holders)).data).toEqual([]);
+    }));
+});
+
+describe("a month prepared at the tap", () => {
+  it.each(["current", "previous"] as const)("is the %s month's list: one query for the tap and the screen", (mode) =>
+    withHolders(async (holders) => {
+      const now = new Date(2025, 0, 15, 10, 30);
+      await driverWithTrips(
+        { vehicleName: "December", completionDate: new Date(2024, 11, 20, 9) },
+        { vehicleName: "January", completionDate: new Date(2025, 0, 3, 9) },
+      );
+      const queries = vi.spyOn(platform().db, "getDocs");
+      prepareMonthTrips(mode, now);
+      const screen = monthTripsResource(listedMonth(mode, undefined, undefined, now));
+      expect(vehicleNames(await hold(screen, holders))).toEqual([mode === "current" ? "January" : "December"]);
+      expect(tripQueries(queries)).toBe(1);
+    }),
+  );
+
+  it("is not handed to another month or to another driver", () =>
+    withHolders(async (holders) => {
+      const now = new Date(2025, 0, 15, 10, 30);
+      await driverWithTrips({ vehicleName: "January", completionDate: new Date(2025, 0, 3, 9) });
+      const queries = vi.spyOn(platform().db, "getDocs");
+      prepareMonthTrips("previous", now);
+      await hold(monthTripsResource(listedMonth("current", undefined, undefined, now)), holders);
+      expect(tripQueries(queries)).toBe(2);
+      await releaseAll(holders);
+      await setup.driver();
+      const afterSwitch = vi.spyOn(platform().db, "getDocs");
+      const other = await hold(monthTripsResource(listedMonth("previous", undefined, undefined, now)), holders);
+      expect(other.data).toEqual([]);
+      expect(tripQueries(afterSwitch)).toBe(1);
     }));
 });
 

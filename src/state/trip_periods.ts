@@ -68,6 +68,17 @@ function sharedRead<T>(key: string, initial: T, read: () => Promise<T>, failureL
 
 const NO_TRIPS: readonly Trip[] = [];
 
+/** How long a month prepared at a tap waits for its screen to take it over. */
+const PREPARED_MONTH_MS = 15_000;
+
+/**
+ * Starts reading the month a list is about to show (at the tap, while the screen's code loads and
+ * it slides in); the screen then shares that read, so the flow stays one query.
+ */
+export function prepareMonthTrips(mode: "current" | "previous", now: Date = new Date()): void {
+  monthTripsResource(listedMonth(mode, undefined, undefined, now)).prepare(PREPARED_MONTH_MS);
+}
+
 /** The completed trips of a month (every vehicle's), newest first; empty for no month. */
 export function monthTripsResource(month: CalendarMonth | null): SharedResource<readonly Trip[]> {
   if (month === null) return sharedRead("month/none", NO_TRIPS, () => Promise.resolve(NO_TRIPS), String);

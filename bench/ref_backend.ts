@@ -1,0 +1,29 @@
+// An earlier commit's own data server for a bench that measures that commit's build beside this
+// one: against the same Auth emulator (the same accounts), with a data folder of its own, so that
+// what changed on the server's side is measured too.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { identityUrlOf, startDataServer } from "../scripts/stack";
+
+/** Starts the data server of the checkout at `root`; its stop joins `cleanups`. Returns its address. */
+export async function startRefDataServer(
+  root: string,
+  appOrigins: readonly string[],
+  cleanups: (() => Promise<void>)[],
+): Promise<string> {
+  const authUrl = process.env.KARVO_AUTH_URL;
+  if (authUrl === undefined) throw new Error("KARVO_AUTH_URL is not set: start the backend first");
+  const dataDir = mkdtempSync(join(tmpdir(), "karvo-bench-ref-data-"));
+  cleanups.push(() => Promise.resolve(rmSync(dataDir, { recursive: true, force: true })));
+  const server = await startDataServer(dataDir, authUrl, { appOrigins, root });
+  cleanups.push(server.stop);
+  return server.url;
+}
+
+/** Points the next build and the test helpers' seeding at the data server at `url`. */
+export function useDataServer(url: string): void {
+  process.env.KARVO_DB_URL = url;
+  process.env.VITE_LOCAL_DB_URL = url;
+  process.env.VITE_LOCAL_AUTH_URL = identityUrlOf(url);
+}
