@@ -5,22 +5,25 @@
 //   tsx bench/load_bench.ts        (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
 // Settings: KARVO_LOAD_DRIVERS (200), KARVO_LOAD_SECONDS (60), KARVO_LOAD_MAX_TRIPS per driver
 // (2000), KARVO_LOAD_PAUSE_MS between one driver's trips (0).
-import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app";
+import { deleteApp, initializeApp } from "firebase/app";
 import { rmSync } from "node:fs";
 import WebSocket from "ws";
 import { startStack, type Stack } from "../scripts/stack";
 import { LOCAL_PROJECT_ID } from "../src/platform/config";
 import { DbTimestamp, serverTimestamp, type DocSnapshot, type QuerySnapshot } from "../src/platform/database";
 import { createFirebaseAuthClient } from "../src/platform/firebase_auth";
-import { createLocalDatabase, type LocalDatabase } from "../src/platform/local_database";
-
-function setting(name: string, fallback: number, min: number, max: number): number {
-  const raw = process.env[name];
-  const value = raw === undefined || raw.trim() === "" ? fallback : Number(raw);
-  if (!Number.isFinite(value) || value < min || value > max)
-    throw new Error(`${name} must be a number from ${String(min)} to ${String(max)} (got ${String(raw)})`);
-  return value;
-}
+import { createLocalDatabase } from "../src/platform/local_database";
+import {
+  errorText,
+  firstSnapshot,
+  inPool,
+  percentile,
+  setting,
+  sleep,
+  verify,
+  type Driver,
+  type WrittenTrip,
+} from "./load/drivers";
 
 const DRIVERS = Math.round(setting("KARVO_LOAD_DRIVERS", 200, 1, 1000));
 const RUN_MS = setting("KARVO_LOAD_SECONDS", 60, 1, 600) * 1000;
@@ -32,44 +35,6 @@ const LIVE_TIMEOUT_MS = 15_000;
 const SETUP_CONCURRENCY = 25;
 const PASSWORD = "secret123";
 const API_KEY = "local-api-key";
-
-const percentile = (sorted: readonly number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const errorText = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
-
-/** Runs work over the items with at most `limit` of them at once. */
-async function inPool<T>(items: readonly T[], limit: number, work: (item: T) => Promise<void>): Promise<void> {
-  const queue = [...items];
-  const lane = async () => {
-    for (let item = queue.shift(); item !== undefined; item = queue.shift()) await work(item);
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
-}
-
-interface WrittenTrip {
-  readonly id: string;
-  readonly marker: string;
-  completed: boolean;
-}
-
-interface Driver {
-  readonly index: number;
-  readonly uid: string;
-  readonly app: FirebaseApp;
-  readonly db: LocalDatabase;
-  readonly vehicleId: string;
-  readonly trips: WrittenTrip[];
-  odometer: number;
-  fuel: number;
-  /** Writes this driver issued (acknowledged or not). */
-  writes: number;
-  stopListening: (() => void)[];
-  /** The running state the driver waits to see on its own live read. */
-  awaited: { readonly tripId: string; readonly seen: () => void } | null;
-  lastStateTripId: string | null;
-  vehicleListSizes: Set<number>;
-}
 
 const errors: string[] = [];
 const fail = (driver: Driver | null, what: string, error: unknown) => {
@@ -106,14 +71,6 @@ async function signUp(email: string): Promise<void> {
     body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
   });
   if (response.status !== 200) throw new Error(`sign-up failed (${String(response.status)}): ${await response.text()}`);
-}
-
-function firstSnapshot<T>(subscribe: (onNext: (value: T) => void, onError: (error: Error) => void) => () => void) {
-  let stop: () => void = () => undefined;
-  const first = new Promise<T>((resolve, reject) => {
-    stop = subscribe(resolve, reject);
-  });
-  return { stop, first };
 }
 
 async function setUpDriver(index: number): Promise<Driver> {
@@ -320,50 +277,6 @@ async function drive(driver: Driver, deadline: number): Promise<void> {
 }
 
 /** Every trip counted by its marker: none lost, none stored twice, nothing unexpected. */
-async function verify(driver: Driver): Promise<{ lost: number; doubled: number; unexpected: number; wrong: number }> {
-  const counted = { lost: 0, doubled: 0, unexpected: 0, wrong: 0 };
-  const snapshot = await driver.db.getDocs({
-    collection: "trips",
-    where: [{ field: "userId", op: "==", value: driver.uid }],
-  });
-  const byMarker = new Map<string, { id: string; status: unknown }[]>();
-  for (const doc of snapshot.docs) {
-    const marker = String(doc.data.loadMarker);
-    byMarker.set(marker, [...(byMarker.get(marker) ?? []), { id: doc.id, status: doc.data.status }]);
-  }
-  const expected = new Set(driver.trips.map((trip) => trip.marker));
-  for (const trip of driver.trips) {
-    const stored = byMarker.get(trip.marker) ?? [];
-    if (stored.length === 0) counted.lost += 1;
-    if (stored.length > 1) counted.doubled += stored.length - 1;
-    const only = stored[0];
-    if (stored.length === 1 && only !== undefined) {
-      if (only.id !== trip.id || only.status !== (trip.completed ? "completed" : "ongoing")) counted.wrong += 1;
-    }
-  }
-  for (const marker of byMarker.keys()) if (!expected.has(marker)) counted.unexpected += 1;
-
-  const state = await driver.db.getDoc("vehicle_states", driver.vehicleId);
-  const last = driver.trips.at(-1);
-  if (
-    state.data?.currentOdometer !== driver.odometer ||
-    (last !== undefined && state.data.lastTripId !== last.id) ||
-    (last !== undefined && driver.lastStateTripId !== last.id)
-  ) {
-    counted.wrong += 1;
-    fail(
-      driver,
-      "running state",
-      new Error(`stored ${JSON.stringify(state.data)}, expected odometer ${String(driver.odometer)}`),
-    );
-  }
-  if (driver.vehicleListSizes.size !== 1 || !driver.vehicleListSizes.has(1)) {
-    counted.wrong += 1;
-    fail(driver, "vehicle list", new Error(`live list sizes ${JSON.stringify([...driver.vehicleListSizes])}`));
-  }
-  return counted;
-}
-
 async function serverStats(): Promise<{ users: Record<string, { reads: number; writes: number }> }> {
   const response = await fetch(statsUrl);
   return (await response.json()) as { users: Record<string, { reads: number; writes: number }> };
@@ -407,7 +320,7 @@ try {
   const totals = { lost: 0, doubled: 0, unexpected: 0, wrong: 0 };
   await inPool(drivers, SETUP_CONCURRENCY, async (driver) => {
     try {
-      const counted = await verify(driver);
+      const counted = await verify(driver, fail);
       totals.lost += counted.lost;
       totals.doubled += counted.doubled;
       totals.unexpected += counted.unexpected;

@@ -176,6 +176,22 @@ export async function benchFlows(browser: Browser, baseURL: string): Promise<voi
       await settledCounts(driver.uid),
     ]);
 
+    await settledCounts(driver.uid);
+    await resetCounts();
+    const download = page.waitForEvent("download", { timeout: STEP_TIMEOUT_MS });
+    await back.getByRole("button", { name: "Generate PDF Report" }).click();
+    await download;
+    rows.push(["making the PDF report (the primary vehicle's month, one trip)", await settledCounts(driver.uid)]);
+
+    await back.getByRole("tab", { name: "Trips" }).click();
+    await back.getByRole("button", { name: "View Trips This Month" }).waitFor({ timeout: STEP_TIMEOUT_MS });
+    await settledCounts(driver.uid);
+    await resetCounts();
+    await back.getByRole("button", { name: "View Trips This Month" }).click();
+    const month = await expectScreen(page, "MonthlyTripsScreen");
+    await month.getByRole("listitem").first().waitFor({ timeout: STEP_TIMEOUT_MS });
+    rows.push(["opening this month's list (one trip in it)", await settledCounts(driver.uid)]);
+
     reportKeystrokes(probe, KEYSTROKES.length);
   } finally {
     await context.close();

@@ -14,6 +14,7 @@ import { CustomTextField, FormScope, useForm, useTextController } from "../widge
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
 import "./trip_screens.css";
+import "./trip_cards.css";
 
 export function AddBookTypeScreen(): ReactElement {
   const { t } = useLanguage();

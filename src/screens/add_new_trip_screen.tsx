@@ -43,6 +43,7 @@ import {
 } from "./trip_screen_parts";
 import { useStartTripForm } from "./use_start_trip_form";
 import "./trip_screens.css";
+import "./trip_cards.css";
 
 function vehicleIconColor(entry: StartVehicleEntry, busy: boolean): string {
   if (busy) return AppColors.amber;

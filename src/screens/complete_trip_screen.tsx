@@ -48,6 +48,7 @@ import {
 } from "./trip_screen_parts";
 import { useCompleteTripForm } from "./use_complete_trip_form";
 import "./trip_screens.css";
+import "./trip_cards.css";
 
 export interface CompleteTripScreenProps {
   /** The ongoing trip. */

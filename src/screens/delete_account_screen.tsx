@@ -28,6 +28,7 @@ import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
 import { ExportDataScreen } from "./export_data_screen";
 import "./trip_screens.css";
+import "./trip_cards.css";
 import "./data_rights_screens.css";
 
 type Method = Reauthentication["kind"];

@@ -34,6 +34,7 @@ import { Glyph } from "../widgets/glyph";
 import { ScreenHeader } from "../widgets/screen_header";
 import { VirtualList } from "../widgets/virtual_list";
 import "./trip_screens.css";
+import "./trip_cards.css";
 
 interface TripCardProps {
   readonly entry: OngoingTripEntry;

@@ -19,6 +19,7 @@ import { useResource } from "../state/use_resource";
 import { vehicleListResource } from "../state/vehicles";
 import { DatePickerDialog } from "../widgets/picker_dialogs";
 import "./trip_screens.css";
+import "./trip_cards.css";
 import "./report_screens.css";
 import { writtenLanguage } from "../services/language_service";
 import { useLanguage } from "../utils/use_language";

@@ -17,6 +17,7 @@ import { MessageDialog } from "../widgets/picker_dialogs";
 import { ScreenHeader } from "../widgets/screen_header";
 import { AddBookTypeScreen } from "./add_book_type_screen";
 import "./trip_screens.css";
+import "./trip_cards.css";
 import { FIXED_EN } from "../models/fixed_english_texts";
 
 export function SettingsScreen(): ReactElement {

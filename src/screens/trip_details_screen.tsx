@@ -31,6 +31,7 @@ import { useLanguage } from "../utils/use_language";
 import { ScreenHeader } from "../widgets/screen_header";
 import { IconCard } from "./trip_screen_parts";
 import "./trip_screens.css";
+import "./trip_cards.css";
 
 function Rows({ rows, t }: { rows: readonly DetailRow[]; t: (key: string) => string }): ReactElement {
   return (

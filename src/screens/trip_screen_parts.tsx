@@ -20,6 +20,7 @@ import {
 } from "../widgets/form_system";
 import { DatePickerDialog, TimePickerDialog } from "../widgets/picker_dialogs";
 import "./trip_screens.css";
+import "./trip_cards.css";
 
 type Translate = (key: string) => string;
 

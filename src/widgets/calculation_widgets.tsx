@@ -1,22 +1,13 @@
-// The calculators' controls: the titled cards, the vehicle picker, labelled rows, the mode
+// The calculators' controls: the titled cards, labelled rows, the mode
 // choice, the number field with its filter, the calculate and clear buttons, the calculation card
 // made of those three, the result card, the history card frame and its entries.
-import { IonCard, IonIcon, IonPopover, IonRadio, IonRadioGroup, IonRippleEffect, IonSpinner } from "@ionic/react";
-import {
-  calculatorOutline,
-  carOutline,
-  chevronDown,
-  closeCircleOutline,
-  speedometerOutline,
-  timeOutline,
-} from "ionicons/icons";
-import { useId, useRef, useState, type ReactElement, type ReactNode } from "react";
-import type { Vehicle } from "../models/vehicle_model";
+import { IonCard, IonIcon, IonRadio, IonRadioGroup, IonSpinner } from "@ionic/react";
+import { calculatorOutline, closeCircleOutline, speedometerOutline, timeOutline } from "ionicons/icons";
+import { useId, type ReactElement, type ReactNode } from "react";
 import type { LabelledValue } from "../services/calculation_common";
 import { filterDecimalInput } from "../utils/number_input";
-import { FIXED_EN } from "../models/fixed_english_texts";
 import { CustomButton } from "./custom_button";
-import { CustomTextField, useFormField, type InputFilter, type TextController, type Validator } from "./form_system";
+import { CustomTextField, type InputFilter, type TextController, type Validator } from "./form_system";
 import "./calculation_widgets.css";
 
 /** The decimal fields' filter: only the longest leading part made of digits and one point stays. */
@@ -100,115 +91,6 @@ export function ResultCard({
         {footnote}
       </p>
     </CalculatorCard>
-  );
-}
-
-// ---- Vehicle picker ----
-
-export interface VehiclePickerProps {
-  readonly label: string;
-  readonly vehicles: readonly Vehicle[];
-  readonly selected: Vehicle | null;
-  readonly onSelect: (vehicle: Vehicle) => void;
-  /** The small "Primary" badge after the primary vehicle. */
-  readonly showPrimaryBadge: boolean;
-  /** The check's message while no vehicle is chosen. */
-  readonly requiredMessage: string;
-}
-
-function VehicleLines({ vehicle, showPrimaryBadge }: { vehicle: Vehicle; showPrimaryBadge: boolean }): ReactElement {
-  return (
-    <span className="karvo-calc-vehicle">
-      <span className="karvo-calc-vehicle__first-line">
-        <strong className="karvo-calc-vehicle__registration">{vehicle.registrationNumber}</strong>
-        {showPrimaryBadge && vehicle.isPrimaryVehicle && (
-          <span className="karvo-calc-vehicle__badge" lang="en">
-            {FIXED_EN.primaryBadge}
-          </span>
-        )}
-      </span>
-      <span className="karvo-calc-vehicle__model">
-        {vehicle.vehicleBrand} {vehicle.vehicleModel}
-      </span>
-    </span>
-  );
-}
-
-/** The drop-down of the user's vehicles; its open list is at most 30 % of the screen high. */
-export function VehiclePicker({
-  label,
-  vehicles,
-  selected,
-  onSelect,
-  showPrimaryBadge,
-  requiredMessage,
-}: VehiclePickerProps): ReactElement {
-  const id = useId();
-  const triggerId = `vehicle-picker-${id.replace(/[^a-zA-Z0-9]/g, "")}`;
-  const popover = useRef<HTMLIonPopoverElement>(null);
-  const [open, setOpen] = useState(false);
-  const error = useFormField(() => (selected === null ? requiredMessage : null));
-
-  return (
-    <div>
-      <button
-        id={triggerId}
-        type="button"
-        className={
-          error === null
-            ? "ion-activatable karvo-calc-picker"
-            : "ion-activatable karvo-calc-picker karvo-calc-picker--error"
-        }
-        aria-haspopup="listbox"
-        aria-expanded={open}
-      >
-        <IonIcon icon={carOutline} aria-hidden="true" className="karvo-calc-picker__car" />
-        <span className="karvo-calc-picker__content">
-          <span className="karvo-calc-picker__label">{label}</span>
-          {selected !== null && <VehicleLines vehicle={selected} showPrimaryBadge={showPrimaryBadge} />}
-        </span>
-        <IonIcon icon={chevronDown} aria-hidden="true" className="karvo-calc-picker__chevron" />
-        <IonRippleEffect />
-      </button>
-      {error !== null && <div className="karvo-field__error">{error}</div>}
-      <IonPopover
-        ref={popover}
-        trigger={triggerId}
-        triggerAction="click"
-        size="cover"
-        side="bottom"
-        alignment="start"
-        showBackdrop={false}
-        onWillPresent={() => setOpen(true)}
-        onDidDismiss={() => setOpen(false)}
-      >
-        <div role="listbox" aria-label={label} className="karvo-calc-picker__list">
-          {vehicles.map((vehicle) => {
-            const isSelected = vehicle.id === selected?.id;
-            return (
-              <button
-                key={vehicle.id}
-                type="button"
-                role="option"
-                aria-selected={isSelected}
-                className={
-                  isSelected
-                    ? "ion-activatable karvo-calc-option karvo-calc-option--selected"
-                    : "ion-activatable karvo-calc-option"
-                }
-                onClick={() => {
-                  void popover.current?.dismiss();
-                  onSelect(vehicle);
-                }}
-              >
-                <VehicleLines vehicle={vehicle} showPrimaryBadge={showPrimaryBadge} />
-                <IonRippleEffect />
-              </button>
-            );
-          })}
-        </div>
-      </IonPopover>
-    </div>
   );
 }
 

@@ -17,10 +17,10 @@ import {
   HistoryCard,
   HistoryEntry,
   ResultCard,
-  VehiclePicker,
   VehicleStatusCard,
   type ModeFieldOption,
 } from "./calculation_widgets";
+import { VehiclePicker } from "./calculator_vehicle_picker";
 import { useCalculatorRun, useCalculatorVehicles } from "./calculator_state";
 import { CustomButton } from "./custom_button";
 import { FormScope, useForm, useTextController, type TextController } from "./form_system";
