@@ -97,11 +97,9 @@ export function VirtualList<T>({
     // Placed by `top`, not by a transform, so the entries scroll as one layer with the page
     // instead of one compositor layer each.
     directDomUpdatesMode: "position",
-    // React draws the entries that come into range in a task of its own, not inside the scroll
-    // event: the frame that scrolls then holds only the moves and the browser's own work (a fling
-    // down 1,000 cards on the phone's core: frames over 40 ms 217 instead of 404 of 650). The
-    // entries drawn beyond each edge cover the moment until they are drawn.
-    useFlushSync: false,
+    // Entries coming into range are drawn inside the scroll event (the library's default). Drawn
+    // in a later task instead, a fling had fewer long frames, but after a jump back to the top the
+    // list was left with its first card only, so Tab found no next card.
   });
 
   const entries = virtualizer.getVirtualItems();
