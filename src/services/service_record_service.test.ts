@@ -1,30 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { ServiceRecord, type ServiceRecordFields } from "../models/service_record_model";
+import type { ServiceRecord } from "../models/service_record_model";
 import type { Vehicle } from "../models/vehicle_model";
 import { DbTimestamp } from "../platform/database";
+import { makeServiceRecord as makeRecord } from "../testing/fixtures_service_record";
 import { makeVehicle } from "../testing/fixtures_vehicle";
 import { createTestSession, type TestSession } from "../testing/test_platform";
 import { ServiceRecordService } from "./service_record_service";
 import { VehicleService } from "./vehicle_service";
-
-function makeRecord(overrides: Partial<ServiceRecordFields> = {}): ServiceRecord {
-  return new ServiceRecord({
-    id: "",
-    userId: "",
-    vehicleId: "",
-    serviceDate: new Date(2024, 4, 10, 9, 0),
-    odometerReading: 15000,
-    serviceType: "time",
-    nextServiceDate: new Date(2024, 10, 6, 9, 0),
-    nextServiceOdometer: null,
-    serviceNotes: "Oil and filter",
-    serviceLocation: "Colombo depot",
-    serviceCost: 8500,
-    createdAt: new Date(2000, 0, 1),
-    updatedAt: new Date(2000, 0, 1),
-    ...overrides,
-  });
-}
 
 /** The next list the live query delivers. */
 function nextRecords(service: ServiceRecordService, vehicleId: string): Promise<ServiceRecord[]> {

@@ -3,8 +3,9 @@ import type { TripFields } from "../models/trip_model";
 import { platform } from "../platform/platform";
 import { TripService } from "../services/trip_service";
 import { makeTrip, tripDocument } from "../testing/fixtures_trip";
+import { releaseAll, settledState as hold, withHolders } from "../testing/resource_probe";
 import { setUpServiceTests } from "../testing/service_test_setup";
-import type { ResourceState, SharedResource } from "./resource";
+import type { ResourceState } from "./resource";
 import {
   prepareMonthTrips,
   fuelRecordsResource,
@@ -17,36 +18,6 @@ import {
 import { vehicleDetailsResource } from "./vehicle_details";
 
 const setup = setUpServiceTests();
-
-/** Holds `resource` (as a screen does) until released, resolving with its first settled state. */
-function hold<T>(resource: SharedResource<T>, holders: (() => void)[]): Promise<ResourceState<T>> {
-  return new Promise((resolve) => {
-    let done = false;
-    const check = (): void => {
-      const state = resource.getSnapshot();
-      if (done || state.loading) return;
-      done = true;
-      resolve(state);
-    };
-    holders.push(resource.subscribe(check));
-    check();
-  });
-}
-
-/** Releases every hold and lets the deferred stop run. */
-async function releaseAll(holders: (() => void)[]): Promise<void> {
-  for (const release of holders.splice(0)) release();
-  await Promise.resolve();
-}
-
-async function withHolders(test: (holders: (() => void)[]) => Promise<void>): Promise<void> {
-  const holders: (() => void)[] = [];
-  try {
-    await test(holders);
-  } finally {
-    await releaseAll(holders);
-  }
-}
 
 async function driverWithTrips(...trips: Partial<TripFields>[]): Promise<string> {
   const { uid } = await setup.driver();

@@ -3,32 +3,14 @@ import { platform } from "../platform/platform";
 import { VehicleService } from "../services/vehicle_service";
 import { VehicleStateService } from "../services/vehicle_state_service";
 import { makeVehicle } from "../testing/fixtures_vehicle";
+import { stateWhere } from "../testing/resource_probe";
 import { setUpServiceTests } from "../testing/service_test_setup";
 import { prepareDashboard } from "./prepare_dashboard";
 import { profileResource } from "./profile";
-import type { ResourceState, SharedResource } from "./resource";
+import type { ResourceState } from "./resource";
 import { primaryVehicleResource, vehicleListResource, type PrimaryVehicleView } from "./vehicles";
 
 const setup = setUpServiceTests();
-
-/** Subscribes to `resource` and resolves with its first state that `accept` takes, the current one included. */
-function stateWhere<T>(
-  resource: SharedResource<T>,
-  accept: (state: ResourceState<T>) => boolean,
-  holders: (() => void)[],
-): Promise<ResourceState<T>> {
-  return new Promise((resolve) => {
-    let done = false;
-    const check = (): void => {
-      const state = resource.getSnapshot();
-      if (done || !accept(state)) return;
-      done = true;
-      resolve(state);
-    };
-    holders.push(resource.subscribe(check));
-    check();
-  });
-}
 
 const settled = (state: ResourceState<PrimaryVehicleView>): boolean => !state.data.loading;
 const registrations = (view: PrimaryVehicleView): string[] => view.vehicles.map((v) => v.registrationNumber);

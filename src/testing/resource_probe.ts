@@ -29,14 +29,19 @@ export function stateWhere<T>(
 export const settledState = <T>(resource: SharedResource<T>, holders: Holders): Promise<ResourceState<T>> =>
   stateWhere(resource, (state) => !state.loading, holders);
 
+/** Lets go of every hold, and of the resources a microtask later (as a screen closing does). */
+export async function releaseAll(holders: Holders): Promise<void> {
+  for (const release of holders.splice(0)) release();
+  await Promise.resolve();
+}
+
 /** Runs `test` and then lets go of what it held (the resources stop a microtask later). */
 export async function withHolders(test: (holders: Holders) => Promise<void>): Promise<void> {
   const holders: Holders = [];
   try {
     await test(holders);
   } finally {
-    for (const release of holders.splice(0)) release();
-    await Promise.resolve();
+    await releaseAll(holders);
   }
 }
 
