@@ -46,6 +46,17 @@ export function checkout(ref: string): string {
       cwd: dir,
       stdio: "ignore",
     });
+    // Its data server needs SQLite's native module: this tree's built one when the version is the
+    // same, else built for it.
+    const sqlite = (root: string): string => join(root, "node_modules", "better-sqlite3");
+    const version = (root: string): unknown =>
+      (JSON.parse(readFileSync(join(sqlite(root), "package.json"), "utf8")) as { version?: unknown }).version;
+    if (version(dir) === version(ROOT)) {
+      rmSync(sqlite(dir), { recursive: true, force: true });
+      symlinkSync(sqlite(ROOT), sqlite(dir), "dir");
+    } else {
+      execFileSync("npm", ["rebuild", "better-sqlite3"], { cwd: dir, stdio: "ignore" });
+    }
   }
   return dir;
 }
