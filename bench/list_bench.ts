@@ -24,7 +24,15 @@ import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
 import { ensureChromium, PHONE_CONTEXT } from "../scripts/chromium";
 import { ROOT, freePort, loopbackOrigins, stackForBrowserRun } from "../scripts/stack";
 import { newDriver, seedVehicle, withDatabase, type Driver } from "../e2e/helpers";
-import { createThrottledLink } from "./link_throttle";
+import {
+  CPU_SLOWDOWN,
+  MODE_LABEL,
+  downlinkTime,
+  networkModes,
+  phoneLink,
+  throttlePhone,
+  type NetworkMode,
+} from "./phone_network";
 import { startRefDataServer, useDataServer } from "./ref_backend";
 
 const TRIPS = 1000;
@@ -32,13 +40,6 @@ const RUNS = 3;
 // A quick fling: a third of the screen a frame (about 6,000 px/s at the frame rate reached here).
 const SCROLL_STEP_PX = 300;
 const NOW = new Date("2025-03-20T12:00:00+05:30");
-const CPU_SLOWDOWN = 4;
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
 const STEP_TIMEOUT_MS = 180_000;
 const TARGET = { openMs: 1000, scrollTaskMs: 50, backMs: 100 };
 
@@ -124,34 +125,10 @@ async function waitForProbe(page: Page, field: "opened" | "back"): Promise<numbe
 const longestTask = (probe: Probe, from: number, to: number): number =>
   Math.max(0, ...probe.tasks.filter((task) => task.start >= from && task.start < to).map((task) => task.duration));
 
-/**
- * How the phone's network is played: by Chromium's emulation, or by the link the page's
- * connections all run through (bench/link_throttle.ts), which carries the bytes as sent.
- */
-type NetworkMode = "chromium" | "wire";
 const networkIndex = process.argv.indexOf("--network");
-const networkChoice = networkIndex < 0 ? "both" : (process.argv[networkIndex + 1] ?? "both");
-const MODES: readonly NetworkMode[] =
-  networkChoice === "wire" ? ["wire"] : networkChoice === "chromium" ? ["chromium"] : ["wire", "chromium"];
-const MODE_LABEL: Record<NetworkMode, string> = {
-  wire: "the link throttled at the bytes on the wire",
-  chromium: "Chromium's network emulation (charges a WebSocket message by its inflated size)",
-};
-const link = createThrottledLink({
-  latencyMs: NETWORK.latency,
-  downBytesPerS: NETWORK.downloadThroughput,
-  upBytesPerS: NETWORK.uploadThroughput,
-});
-
-async function throttle(cdp: CDPSession, on: boolean, mode: NetworkMode): Promise<void> {
-  await cdp.send("Network.enable");
-  await cdp.send(
-    "Network.emulateNetworkConditions",
-    on && mode === "chromium" ? NETWORK : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
-  );
-  link.setThrottled(on && mode === "wire");
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: on ? CPU_SLOWDOWN : 1 });
-}
+const MODES = networkModes(networkIndex < 0 ? undefined : process.argv[networkIndex + 1]);
+const link = phoneLink();
+const throttle = (cdp: CDPSession, on: boolean, mode: NetworkMode): Promise<void> => throttlePhone(cdp, link, on, mode);
 
 interface ListRun {
   readonly openMs: number;
@@ -294,7 +271,7 @@ function report(label: string, all: readonly ListRun[], counts: boolean, mode: N
   );
   const socketKb = median(pick("socketKb"));
   console.log(
-    `  the screen on top after ${ms(median(pick("screenMs")))}; ${mode === "wire" ? "the link brought the page" : "the month's trips:"} ${socketKb.toFixed(0)} KB${mode === "wire" ? " (the socket's frames as sent, and any code fetched)" : " over the WebSocket"}, ${ms((socketKb * 1024 * 8 * 1000) / (NETWORK.downloadThroughput * 8))} at 1.6 Mbps`,
+    `  the screen on top after ${ms(median(pick("screenMs")))}; ${mode === "wire" ? "the link brought the page" : "the month's trips:"} ${socketKb.toFixed(0)} KB${mode === "wire" ? " (the socket's frames as sent, and any code fetched)" : " over the WebSocket"}, ${ms(downlinkTime(socketKb))} at 1.6 Mbps`,
   );
   console.log(`  longest task while it opens ${ms(openTask)} (runs ${runs(pick("openTaskMs"))})`);
   console.log(`  elements in the page once open ${String(median(pick("elements")))}`);

@@ -14,41 +14,50 @@
 // With `--compare REF` the build of a git commit (say `main`) is measured in the same run, one
 // context of each in turn, so that both stand under the same machine load; it reads its trips from
 // its own commit's data server.
-// Run: npx tsx bench/pdf_browser_bench.ts [--compare REF] [--contexts N]
+//
+// Every phone is made twice: with the network played by a link that carries the bytes as they
+// are sent (bench/link_throttle.ts, the page's every connection goes through it; this decides the
+// exit code) and by Chromium's network emulation, which charges a compressed WebSocket message by
+// its inflated size (`--network wire|chromium` for one of them).
+// Run: npx tsx bench/pdf_browser_bench.ts [--compare REF] [--contexts N] [--network wire|chromium|both]
 //   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
 import { gzipSync } from "node:zlib";
-import { chromium, type Browser, type Page } from "playwright-core";
-import { build, preview, type Plugin } from "vite";
+import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
+import { build, preview } from "vite";
 import { DbTimestamp } from "../src/platform/database";
 import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
 import { ensureChromium, PHONE_CONTEXT } from "../scripts/chromium";
 import { ROOT, freePort, loopbackOrigins, stackForBrowserRun } from "../scripts/stack";
 import { newDriver, seedVehicle, withDatabase, type Driver } from "../e2e/helpers";
 import { percentile, summary } from "./pdf_figures";
-import { startRefDataServer, useDataServer } from "./ref_backend";
+import {
+  CPU_SLOWDOWN,
+  MODE_LABEL,
+  NETWORK,
+  networkModes,
+  phoneLink,
+  throttlePhone,
+  type NetworkMode,
+} from "./phone_network";
+import { deploymentServing } from "./deployment_serving";
+import { checkout, startRefDataServer, useDataServer } from "./ref_backend";
 
 const TRIPS = 500;
 const LATER_TAPS = 3;
-const CPU_SLOWDOWN = 4;
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
 const TARGET = { firstMs: 3000, laterMs: 2000, longTaskMs: 200 };
 const WORKER_MEASURE = "karvo-report-pdf";
 const READ_MEASURE = "karvo-report-read";
 
 const { values: options } = parseArgs({
-  options: { compare: { type: "string" }, contexts: { type: "string", default: "5" } },
+  options: { compare: { type: "string" }, contexts: { type: "string", default: "5" }, network: { type: "string" } },
 });
 const CONTEXTS = Number(options.contexts);
+const MODES = networkModes(options.network);
+const link = phoneLink();
 
 const pad = (value: number): string => String(value).padStart(2, "0");
 // The report's month is the screen's default, this one: Playwright's fixed clock would also fake
@@ -59,28 +68,6 @@ const [YEAR = 2025, MONTH_NUMBER = 1] = new Intl.DateTimeFormat("en-CA", { timeZ
   .map(Number);
 const FILE_NAME = `vehicle_report_CAB-1234_${String(YEAR)}_${pad(MONTH_NUMBER)}.pdf`;
 const places = ["Kandy, Peradeniya", "Colombo Fort, Maradana, Borella", "මහනුවර, පේරාදෙණිය", "Galle"];
-
-// What a production host does: hashed files cached for good, and fonts compressed like the code
-// (Vite's preview compresses only text types).
-const deploymentServing = (outDir: string): Plugin => ({
-  name: "bench-deployment-serving",
-  configurePreviewServer(server) {
-    server.middlewares.use((request, response, next) => {
-      const path = (request.url ?? "").split("?")[0] ?? "";
-      const immutable = path.startsWith("/assets/");
-      response.setHeader("Cache-Control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
-      if (immutable && path.endsWith(".ttf") && /gzip/.test(String(request.headers["accept-encoding"]))) {
-        const body = gzipSync(readFileSync(join(outDir, path)));
-        response.setHeader("Content-Type", "font/ttf");
-        response.setHeader("Content-Encoding", "gzip");
-        response.setHeader("Content-Length", String(body.length));
-        response.end(body);
-        return;
-      }
-      next();
-    });
-  },
-});
 
 // Every main-thread task over 50 ms, kept for the bench to read.
 const LONG_TASKS_SCRIPT = `(() => {
@@ -108,6 +95,9 @@ interface Tap {
   readonly longestTaskMs: number;
   readonly pages: number;
   readonly sizeKb: number;
+  /** What reached the page from the tap to the file: on the link, every byte it carried towards the
+   * page; under Chromium's emulation, the HTTP responses as sent and the socket's messages inflated. */
+  readonly downKb: number;
 }
 
 /** The phone's time: the tap as measured, with the worker's part at the throttled page's speed. */
@@ -124,18 +114,20 @@ const CALIBRATION_SCRIPT = `(async () => {
   return page / inWorker;
 })()`;
 
+/** The build of `root`, served on a free port behind the link's proxy on `port`. */
 async function serve(
   label: string,
   root: string,
   port: number,
 ): Promise<{ app: App; close: () => Promise<void>; outDir: string }> {
+  const previewPort = await freePort();
   const outDir = mkdtempSync(join(tmpdir(), "karvo-pdf-bench-"));
   await build({ root, logLevel: "error", build: { outDir, emptyOutDir: true } });
   const server = await preview({
     root,
     build: { outDir },
     plugins: [deploymentServing(outDir)],
-    preview: { host: "127.0.0.1", port, strictPort: true },
+    preview: { host: "127.0.0.1", port: previewPort, strictPort: true },
     logLevel: "error",
   });
   const assets = join(outDir, "assets");
@@ -147,6 +139,7 @@ async function serve(
   const code = pdfFiles.filter((file) => file.endsWith(".js"));
   const fonts = pdfFiles.filter((file) => file.endsWith(".ttf"));
   const pdfAssets = `${gzipKb(code).toFixed(0)} KB of code and ${gzipKb(fonts).toFixed(0)} KB of fonts, gzip`;
+  await link.proxy(previewPort, port);
   return {
     app: { label, baseURL: `http://127.0.0.1:${String(port)}`, pdfAssets },
     outDir,
@@ -155,27 +148,6 @@ async function serve(
       rmSync(outDir, { recursive: true, force: true });
     },
   };
-}
-
-/**
- * A copy of the app at `ref`: sharing this tree's node_modules when its dependencies are the same,
- * otherwise (a PDF library added or removed since) with its own, installed from its lockfile.
- */
-function checkout(ref: string): string {
-  const dir = mkdtempSync(join(tmpdir(), "karvo-pdf-bench-ref-"));
-  const archive = execFileSync("git", ["archive", "--format=tar", ref], { cwd: ROOT, maxBuffer: 512 * 1024 * 1024 });
-  execFileSync("tar", ["-x", "-C", dir], { input: archive });
-  const lockfile = (root: string): string => readFileSync(join(root, "package-lock.json"), "utf8");
-  if (lockfile(dir) === lockfile(ROOT)) {
-    symlinkSync(join(ROOT, "node_modules"), join(dir, "node_modules"), "dir");
-  } else {
-    // No install scripts: the build needs the packages' files only (browsers come from the system).
-    execFileSync("npm", ["ci", "--ignore-scripts", "--prefer-offline", "--no-audit", "--no-fund"], {
-      cwd: dir,
-      stdio: "ignore",
-    });
-  }
-  return dir;
 }
 
 async function seedTrips(driver: Driver): Promise<void> {
@@ -209,7 +181,7 @@ async function seedTrips(driver: Driver): Promise<void> {
   });
 }
 
-async function tap(page: Page, slowdown: number): Promise<Tap> {
+async function tap(page: Page, cdp: CDPSession, slowdown: number, mode: NetworkMode): Promise<Tap> {
   const visible = page.locator(".karvo-nav > .ion-page:not(.ion-page-hidden)").last();
   const generate = visible.getByRole("button", { name: "Generate PDF Report" });
   await page.waitForFunction(() => {
@@ -217,9 +189,22 @@ async function tap(page: Page, slowdown: number): Promise<Tap> {
     return button !== undefined && !button.disabled;
   });
   const since = await page.evaluate(() => performance.now());
+  let emulatedBytes = 0;
+  const countResponse = (event: { encodedDataLength: number }): void => {
+    emulatedBytes += event.encodedDataLength;
+  };
+  const countFrame = (event: { response: { payloadData: string } }): void => {
+    emulatedBytes += Buffer.byteLength(event.response.payloadData);
+  };
+  cdp.on("Network.loadingFinished", countResponse);
+  cdp.on("Network.webSocketFrameReceived", countFrame);
+  link.resetCount();
   const started = performance.now();
   const [download] = await Promise.all([page.waitForEvent("download", { timeout: 120_000 }), generate.click()]);
   const tapMs = performance.now() - started;
+  const downKb = (mode === "wire" ? link.downBytes : emulatedBytes) / 1024;
+  cdp.off("Network.loadingFinished", countResponse);
+  cdp.off("Network.webSocketFrameReceived", countFrame);
   // A plain script: functions defined inside an evaluated closure would carry tsx's name helper.
   const after = await page.evaluate<{ longest: number; workerMs: number; readMs: number }>(`(() => {
     const since = ${String(since)};
@@ -248,11 +233,17 @@ async function tap(page: Page, slowdown: number): Promise<Tap> {
     longestTaskMs: after.longest,
     pages,
     sizeKb: bytes.length / 1024,
+    downKb,
   };
 }
 
 /** One fresh phone: signs in, opens the reports tab at the phone settings, taps once cold and then again. */
-async function runContext(browser: Browser, app: App, driver: Driver): Promise<{ first: Tap; later: Tap[] }> {
+async function runContext(
+  browser: Browser,
+  app: App,
+  driver: Driver,
+  mode: NetworkMode,
+): Promise<{ first: Tap; later: Tap[] }> {
   const context = await browser.newContext({ baseURL: app.baseURL, ...PHONE_CONTEXT, acceptDownloads: true });
   try {
     const page = await context.newPage();
@@ -267,14 +258,13 @@ async function runContext(browser: Browser, app: App, driver: Driver): Promise<{
 
     // The phone from here on: the reports tab's code, the PDF code and the fonts come over its network.
     const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
-    await cdp.send("Network.emulateNetworkConditions", NETWORK);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await throttlePhone(cdp, link, true, mode);
     const slowdown = await page.evaluate<number>(CALIBRATION_SCRIPT);
     await visible.getByRole("tab", { name: "Reports" }).click();
-    const first = await tap(page, slowdown);
+    const first = await tap(page, cdp, slowdown, mode);
     const later: Tap[] = [];
-    for (let run = 0; run < LATER_TAPS; run += 1) later.push(await tap(page, slowdown));
+    for (let run = 0; run < LATER_TAPS; run += 1) later.push(await tap(page, cdp, slowdown, mode));
+    await throttlePhone(cdp, link, false, mode);
     return { first, later };
   } finally {
     await context.close();
@@ -302,6 +292,10 @@ function report(app: App, firsts: readonly Tap[], laters: readonly Tap[]): boole
         (Math.max(...taps.map((t) => t.readMs)) > 0
           ? `, reading the trips ${summary(taps.map((t) => t.readMs))}`
           : "") +
+        `; ${summary(
+          taps.map((t) => t.downKb),
+          "KB",
+        )} reached the page` +
         `; longest main-thread task ${ms(longest)} (target <= ${ms(TARGET.longTaskMs)}: ${longest <= TARGET.longTaskMs ? "met" : "NOT MET"})`,
     );
     return p90 <= target && longest <= TARGET.longTaskMs;
@@ -316,10 +310,14 @@ function report(app: App, firsts: readonly Tap[], laters: readonly Tap[]): boole
   return firstOk && laterOk;
 }
 
-// The apps' ports first: the data server accepts pages of those origins only.
+// The apps' ports first (the link's proxies in front of the builds): the data server accepts
+// pages of those origins only.
 const appPorts = [await freePort(), await freePort()] as const;
 const stack = await stackForBrowserRun({ quiet: true, appOrigins: appPorts.flatMap(loopbackOrigins) });
-const cleanups: (() => Promise<void>)[] = [];
+const cleanups: (() => Promise<void>)[] = [() => link.close()];
+/** Points the next build at the data server at `url` through the link. */
+const buildAgainst = async (url: string): Promise<void> =>
+  useDataServer(`ws://127.0.0.1:${String(await link.proxy(Number(new URL(url).port)))}`);
 try {
   const apps: App[] = [];
   const driver = await newDriver("Bench Driver");
@@ -328,18 +326,21 @@ try {
     const dir = checkout(options.compare);
     cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
     // The earlier commit reads its trips from its own commit's data server.
-    useDataServer(await startRefDataServer(dir, appPorts.flatMap(loopbackOrigins), cleanups));
+    const refServer = await startRefDataServer(dir, appPorts.flatMap(loopbackOrigins), cleanups);
+    useDataServer(refServer);
     await seedTrips(driver);
+    await buildAgainst(refServer);
     const served = await serve(`before (${options.compare})`, dir, appPorts[0]);
     cleanups.push(served.close);
     apps.push(served.app);
-    useDataServer(thisServer);
   }
+  useDataServer(thisServer);
+  await seedTrips(driver);
+  await buildAgainst(thisServer);
   const current = await serve(options.compare === undefined ? "the app" : "after (this tree)", ROOT, appPorts[1]);
   cleanups.push(current.close);
   apps.push(current.app);
 
-  await seedTrips(driver);
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     args: [
@@ -355,23 +356,33 @@ try {
     `pdf report in Chromium at the phone settings: CPU ${String(CPU_SLOWDOWN)}x slower, ${String(NETWORK.latency)} ms latency, 1.6 Mbps down, 750 kbps up; figures are p50 / p90`,
   );
 
-  const results = apps.map(() => ({ firsts: [] as Tap[], laters: [] as Tap[] }));
+  const results = apps.map(() => ({
+    wire: { firsts: [] as Tap[], laters: [] as Tap[] },
+    chromium: { firsts: [] as Tap[], laters: [] as Tap[] },
+  }));
+  // The builds and the network modes take turns phone by phone, under the same machine load.
   for (let round = 0; round < CONTEXTS; round += 1) {
-    for (const [index, app] of apps.entries()) {
-      const run = await runContext(browser, app, driver);
-      const result = results[index];
-      result?.firsts.push(run.first);
-      result?.laters.push(...run.later);
+    for (const mode of MODES) {
+      for (const [index, app] of apps.entries()) {
+        const run = await runContext(browser, app, driver, mode);
+        results[index]?.[mode].firsts.push(run.first);
+        results[index]?.[mode].laters.push(...run.later);
+      }
     }
   }
   let ok = true;
-  apps.forEach((app, index) => {
-    const result = results[index];
-    if (result === undefined) return;
-    const met = report(app, result.firsts, result.laters);
-    // Only this tree's figures decide the exit code; the compared build is there to be beaten.
-    if (index === apps.length - 1) ok = met;
-  });
+  for (const mode of MODES) {
+    // The link decides the exit code when it is measured: it carries the socket's bytes as sent.
+    const decides = mode === "wire" || !MODES.includes("wire");
+    console.log(`\n${MODE_LABEL[mode]}${decides ? " (decides the exit code)" : ""}`);
+    apps.forEach((app, index) => {
+      const result = results[index]?.[mode];
+      if (result === undefined) return;
+      const met = report(app, result.firsts, result.laters);
+      // Only this tree's figures count; the compared build is there to be beaten.
+      if (decides && index === apps.length - 1) ok = met;
+    });
+  }
   process.exitCode = ok ? 0 : 1;
 } finally {
   for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
