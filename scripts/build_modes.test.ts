@@ -144,6 +144,16 @@ describe("the builds of the two modes", () => {
   it.each([
     ["cloud", () => cloud],
     ["local", () => local],
+  ])("a %s build's first script holds no translation table (the splash gate fetches it)", (_mode, built) => {
+    const entries = [...built().modules.keys()].filter((file) => /^assets\/index-[^/]+\.js$/.test(file));
+    expect(entries).toHaveLength(1);
+    const tables = (built().modules.get(entries[0] ?? "") ?? []).filter((id) => /\/translations(_\w+)?\.ts$/.test(id));
+    expect(tables).toEqual([]);
+  });
+
+  it.each([
+    ["cloud", () => cloud],
+    ["local", () => local],
   ])("a %s build's worker precaches the report fonts and is registered by the app", (_mode, built) => {
     const fonts = built().precache.filter((url) => /\.(ttf|otf)$/.test(url));
     expect(fonts.length).toBeGreaterThanOrEqual(3);

@@ -58,7 +58,7 @@ import "./dashboard_trips_tab.css";
 import "./dashboard_profile_tab.css";
 import { cycleFocusWithin } from "../widgets/focus_cycle";
 import { useConfirm } from "./dashboard_confirm";
-import { writtenLanguage } from "../services/language_service";
+import { writtenLanguage } from "../models/written_language";
 
 // The report screen (and the PDF code behind it) loads when the reports tab is first drawn.
 const ReportsScreen = lazy(() => import("./reports_screen").then((m) => ({ default: m.ReportsScreen })));

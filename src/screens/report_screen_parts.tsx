@@ -21,7 +21,7 @@ import { DatePickerDialog } from "../widgets/picker_dialogs";
 import "./trip_screens.css";
 import "./trip_cards.css";
 import "./report_screens.css";
-import { writtenLanguage } from "../services/language_service";
+import { writtenLanguage } from "../models/written_language";
 import { useLanguage } from "../utils/use_language";
 
 export interface VehicleList {

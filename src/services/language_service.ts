@@ -43,14 +43,6 @@ export function keyLanguage(key: string, code: LanguageCode): LanguageCode {
   return texts !== undefined && Object.hasOwn(texts, key) ? code : "en";
 }
 
-/**
- * The language a shown text is written in: "en" when it has Latin letters and no Sinhala ones (a
- * fixed English text, a message of the server), else `code`.
- */
-export function writtenLanguage(text: string, code: LanguageCode): LanguageCode {
-  return /[A-Za-z]/.test(text) && !/[\u0D80-\u0DFF]/.test(text) ? "en" : code;
-}
-
 export class LanguageService {
   /** The stored code, or "en" when none is stored. Errors of the store reach the caller. */
   static async getLanguage(): Promise<LanguageCode> {

@@ -18,7 +18,7 @@ import {
   type RefObject,
 } from "react";
 import { useLanguage } from "../utils/use_language";
-import { writtenLanguage } from "../services/language_service";
+import { writtenLanguage } from "../models/written_language";
 
 // ---- Text holder ----
 

@@ -3,7 +3,7 @@
 // application, not to a screen, so it stays up while the screen that showed it closes.
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from "react";
 import { AppColors } from "../utils/app_theme";
-import { writtenLanguage } from "../services/language_service";
+import { writtenLanguage } from "../models/written_language";
 import { useLanguageCode } from "../state/language";
 
 export type NotificationKind = "success" | "error" | "info" | "warning";
