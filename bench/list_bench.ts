@@ -13,9 +13,13 @@
 // sent (bench/link_throttle.ts, the page's every connection goes through it; this decides the
 // exit code) and by Chromium's network emulation, which charges a compressed WebSocket message
 // by its inflated size.
-// Run: npx tsx bench/list_bench.ts [--before REF] [--network wire|chromium|both]   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
+// With --trace PREFIX each run of this checkout also writes a Chrome trace of its Back tap (from
+// the tap to the dashboard on top) to PREFIX-<run>.json, for chrome://tracing or DevTools (with
+// LIST_BENCH_INVALIDATIONS=1 it also records why each element was styled and laid out again); the
+// tracer slows the page, so a traced run's figures are not comparable with untraced ones.
+// Run: npx tsx bench/list_bench.ts [--before REF] [--network wire|chromium|both] [--trace PREFIX] [--runs N, 3 by default]   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync, symlinkSync } from "node:fs";
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
@@ -36,7 +40,8 @@ import {
 import { startRefDataServer, useDataServer } from "./ref_backend";
 
 const TRIPS = 1000;
-const RUNS = 3;
+const runsIndex = process.argv.indexOf("--runs");
+const RUNS = runsIndex < 0 ? 3 : Number(process.argv[runsIndex + 1] ?? 3);
 // A quick fling: a third of the screen a frame (about 6,000 px/s at the frame rate reached here).
 const SCROLL_STEP_PX = 300;
 const NOW = new Date("2025-03-20T12:00:00+05:30");
@@ -45,6 +50,9 @@ const TARGET = { openMs: 1000, scrollTaskMs: 50, backMs: 100 };
 
 const beforeIndex = process.argv.indexOf("--before");
 const beforeRef = beforeIndex < 0 ? null : (process.argv[beforeIndex + 1] ?? null);
+const traceIndex = process.argv.indexOf("--trace");
+const tracePrefix = traceIndex < 0 ? null : (process.argv[traceIndex + 1] ?? null);
+let tracedRuns = 0;
 
 let failures = 0;
 const ms = (value: number): string => `${value.toFixed(0)} ms`;
@@ -143,7 +151,50 @@ interface ListRun {
   readonly backMs: number;
 }
 
-async function measureRun(browser: Browser, baseURL: string, driver: Driver, mode: NetworkMode): Promise<ListRun> {
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "blink.user_timing",
+  "v8.execute",
+  "disabled-by-default-v8.cpu_profiler",
+  "loading",
+  ...(process.env.LIST_BENCH_INVALIDATIONS === "1"
+    ? ["disabled-by-default-devtools.timeline.invalidationTracking"]
+    : []),
+];
+
+async function startTrace(cdp: CDPSession): Promise<void> {
+  await cdp.send("Tracing.start", {
+    transferMode: "ReturnAsStream",
+    traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: "recordContinuously" },
+  });
+}
+
+/** Ends the trace and writes it where --trace said. */
+async function writeTrace(cdp: CDPSession): Promise<void> {
+  const done = new Promise<{ stream?: string }>((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.end");
+  const { stream } = await done;
+  if (stream === undefined) return;
+  const chunks: string[] = [];
+  for (;;) {
+    const chunk = await cdp.send("IO.read", { handle: stream });
+    chunks.push(chunk.base64Encoded === true ? Buffer.from(chunk.data, "base64").toString() : chunk.data);
+    if (chunk.eof) break;
+  }
+  await cdp.send("IO.close", { handle: stream });
+  tracedRuns += 1;
+  writeFileSync(`${tracePrefix ?? "list-trace"}-${String(tracedRuns)}.json`, chunks.join(""));
+}
+
+async function measureRun(
+  browser: Browser,
+  baseURL: string,
+  driver: Driver,
+  mode: NetworkMode,
+  traced = false,
+): Promise<ListRun> {
   const context = await browser.newContext({ baseURL, ...PHONE_CONTEXT });
   try {
     await context.addInitScript(() => {
@@ -199,9 +250,11 @@ async function measureRun(browser: Browser, baseURL: string, driver: Driver, mod
     }, SCROLL_STEP_PX);
     const scrollEnd = await page.evaluate(() => performance.now());
 
+    if (traced) await startTrace(cdp);
     await page.getByRole("button", { name: "Back" }).last().click({ timeout: STEP_TIMEOUT_MS });
     const back = await waitForProbe(page, "back");
     await nav.and(page.locator('[data-screen="DashboardScreen"]')).waitFor({ timeout: STEP_TIMEOUT_MS });
+    if (traced) await writeTrace(cdp);
     // Event Timing delivers a tap's entries after the frame that shows its result.
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))),
@@ -356,7 +409,10 @@ try {
   // The builds take turns run by run, so that both stand under the same machine load.
   for (let run = 0; run < RUNS; run += 1) {
     for (const mode of MODES)
-      for (const entry of served) entry.runs[mode].push(await measureRun(browser, entry.baseURL, driver, mode));
+      for (const entry of served) {
+        const traced = tracePrefix !== null && entry.counts;
+        entry.runs[mode].push(await measureRun(browser, entry.baseURL, driver, mode, traced));
+      }
   }
   for (const mode of MODES) {
     console.log(`\n${MODE_LABEL[mode]}${mode === "wire" ? " (decides the exit code)" : ""}`);
