@@ -1,7 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { deferIonicOverlays, missedOverlays } from "./scripts/ionic_deferred_overlays.ts";
 import { markIonicPureCalls, missedPureCalls } from "./scripts/ionic_pure_calls.ts";
 import { reportFontsPlugin } from "./scripts/report_fonts_plugin.ts";
 import { buildMode } from "./src/platform/config.ts";
@@ -46,6 +48,23 @@ const ionicReactPureCalls = (): Plugin => ({
     return { code: marked, map: null };
   },
 });
+
+// Ionic React imports the definitions of its overlays (alert, modal, popover...) statically, so
+// their code would come with every screen; they are handed definitions that load on first need
+// instead (src/widgets/ionic_overlays.ts). The build stops when the rewrite finds fewer of them.
+const ionicDeferredOverlays = (): Plugin => {
+  const helper = fileURLToPath(new URL("./src/widgets/ionic_overlays.ts", import.meta.url));
+  return {
+    name: "karvo-ionic-deferred-overlays",
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      const { code: rewritten, deferred } = deferIonicOverlays(code, helper);
+      const missed = missedOverlays(deferred);
+      if (missed !== null) this.error(missed);
+      return { code: rewritten, map: null };
+    },
+  };
+};
 
 // The code a start needs during the splash is announced in the page, so that it downloads beside
 // the first script rather than after it has arrived and run: first what the app's splash waits
@@ -134,6 +153,7 @@ export default defineConfig({
     react(),
     ionicSideEffectFree(),
     ionicReactPureCalls(),
+    ionicDeferredOverlays(),
     startPreloads(),
     reportFontsPlugin(),
     VitePWA({

@@ -11,6 +11,7 @@ import { useNavigator, type Navigator } from "../utils/navigation";
 import { whenIdle } from "../utils/when_idle";
 import { addRoadIcon, fuelPumpIcon, oilBarrelIcon } from "../widgets/app_icons";
 import { DueServiceAlert } from "../widgets/due_service_alert";
+import { loadOverlayDefinitions } from "../widgets/ionic_overlays";
 
 /** Opens a screen whose code is loaded first; a failed download is logged and nothing opens. */
 export function openLoaded(navigator: Navigator, name: string, load: () => Promise<ReactElement>): Promise<unknown> {
@@ -62,11 +63,13 @@ const TILES: readonly Tile[] = [
 ];
 
 // Starting and completing trips is most of a driver's day: the code of those screens is fetched
-// while he reads the dashboard, so his first tap on "Add New Trip" waits for no download.
+// while he reads the dashboard, so his first tap on "Add New Trip" waits for no download; so is
+// that of Ionic's overlays, which no screen needs before the dashboard has shown.
 function useTripScreensFetched(navigator: Navigator): void {
   useEffect(
     () =>
       whenIdle(() => {
+        loadOverlayDefinitions();
         Promise.all([
           navigator.preloadNamed("/ongoing-trips"),
           navigator.preloadNamed("/add-new-trip"),
