@@ -19,7 +19,7 @@
 // tracer slows the page, so a traced run's figures are not comparable with untraced ones.
 // Run: npx tsx bench/list_bench.ts [--before REF] [--network wire|chromium|both] [--trace PREFIX] [--runs N, 3 by default]   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
@@ -37,6 +37,7 @@ import {
   throttlePhone,
   type NetworkMode,
 } from "./phone_network";
+import { startTrace, writeTrace } from "./list_trace";
 import { startRefDataServer, useDataServer } from "./ref_backend";
 
 const TRIPS = 1000;
@@ -151,43 +152,6 @@ interface ListRun {
   readonly backMs: number;
 }
 
-const TRACE_CATEGORIES = [
-  "devtools.timeline",
-  "disabled-by-default-devtools.timeline",
-  "disabled-by-default-devtools.timeline.frame",
-  "blink.user_timing",
-  "v8.execute",
-  "disabled-by-default-v8.cpu_profiler",
-  "loading",
-  ...(process.env.LIST_BENCH_INVALIDATIONS === "1"
-    ? ["disabled-by-default-devtools.timeline.invalidationTracking"]
-    : []),
-];
-
-async function startTrace(cdp: CDPSession): Promise<void> {
-  await cdp.send("Tracing.start", {
-    transferMode: "ReturnAsStream",
-    traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: "recordContinuously" },
-  });
-}
-
-/** Ends the trace and writes it where --trace said. */
-async function writeTrace(cdp: CDPSession): Promise<void> {
-  const done = new Promise<{ stream?: string }>((resolve) => cdp.once("Tracing.tracingComplete", resolve));
-  await cdp.send("Tracing.end");
-  const { stream } = await done;
-  if (stream === undefined) return;
-  const chunks: string[] = [];
-  for (;;) {
-    const chunk = await cdp.send("IO.read", { handle: stream });
-    chunks.push(chunk.base64Encoded === true ? Buffer.from(chunk.data, "base64").toString() : chunk.data);
-    if (chunk.eof) break;
-  }
-  await cdp.send("IO.close", { handle: stream });
-  tracedRuns += 1;
-  writeFileSync(`${tracePrefix ?? "list-trace"}-${String(tracedRuns)}.json`, chunks.join(""));
-}
-
 async function measureRun(
   browser: Browser,
   baseURL: string,
@@ -254,7 +218,10 @@ async function measureRun(
     await page.getByRole("button", { name: "Back" }).last().click({ timeout: STEP_TIMEOUT_MS });
     const back = await waitForProbe(page, "back");
     await nav.and(page.locator('[data-screen="DashboardScreen"]')).waitFor({ timeout: STEP_TIMEOUT_MS });
-    if (traced) await writeTrace(cdp);
+    if (traced) {
+      tracedRuns += 1;
+      await writeTrace(cdp, `${tracePrefix ?? "list-trace"}-${String(tracedRuns)}.json`);
+    }
     // Event Timing delivers a tap's entries after the frame that shows its result.
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))),
