@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { markIonicPureCalls, missedPureCalls } from "./scripts/ionic_pure_calls.ts";
@@ -170,6 +171,13 @@ export default defineConfig({
       },
     }),
   ],
+  resolve: {
+    alias: [
+      // pdfkit's fontkit is the report's (src/services/report_fontkit.ts): TrueType and the shapers
+      // a report uses, without fontkit's other formats and scripts.
+      { find: /^fontkit$/, replacement: fileURLToPath(new URL("./src/services/report_fontkit.ts", import.meta.url)) },
+    ],
+  },
   server: { host: "127.0.0.1", strictPort: false },
   preview: { host: "127.0.0.1" },
   build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 1500 },
