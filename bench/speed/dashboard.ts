@@ -46,7 +46,7 @@ async function openTripFormFirstTime(page: Page): Promise<FirstTaps> {
   const tapped = await now();
   await visibleScreen(page).getByText("Add New Trip", { exact: true }).first().click();
   const ongoing = await expectScreen(page, "OngoingTripsScreen");
-  await ongoing.getByText("No ongoing trips").waitFor({ timeout: STEP_TIMEOUT_MS });
+  await ongoing.getByRole("heading", { name: "No ongoing trips" }).waitFor({ timeout: STEP_TIMEOUT_MS });
   const listed = await now();
   await ongoing.getByRole("button", { name: "Start New Trip" }).first().click();
   const form = await expectScreen(page, "AddNewTripScreen");
