@@ -95,7 +95,7 @@ export async function benchFlows(browser: Browser, baseURL: string): Promise<voi
     const dashboard = visibleScreen(page);
     await dashboard.getByText("Add New Trip", { exact: true }).first().click();
     const ongoing = await expectScreen(page, "OngoingTripsScreen");
-    await ongoing.getByText("No ongoing trips").waitFor({ timeout: STEP_TIMEOUT_MS });
+    await ongoing.getByRole("heading", { name: "No ongoing trips" }).waitFor({ timeout: STEP_TIMEOUT_MS });
     rows.push(["opening the ongoing trips", await settledCounts(driver.uid)]);
 
     await resetCounts();
@@ -148,7 +148,7 @@ export async function benchFlows(browser: Browser, baseURL: string): Promise<voi
     await (
       await expectScreen(page, "OngoingTripsScreen")
     )
-      .getByText("No ongoing trips")
+      .getByRole("heading", { name: "No ongoing trips" })
       .waitFor({ timeout: STEP_TIMEOUT_MS });
     rows.push(["completing a trip (form opened, trip completed, list shown again)", await settledCounts(driver.uid)]);
 
