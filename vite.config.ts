@@ -190,6 +190,13 @@ export default defineConfig({
       },
     }),
   ],
+  resolve: {
+    alias: [
+      // pdfkit's fontkit is the report's (src/services/report_fontkit.ts): TrueType and the shapers
+      // a report uses, without fontkit's other formats and scripts.
+      { find: /^fontkit$/, replacement: fileURLToPath(new URL("./src/services/report_fontkit.ts", import.meta.url)) },
+    ],
+  },
   server: { host: "127.0.0.1", strictPort: false },
   preview: { host: "127.0.0.1" },
   build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 1500 },

@@ -20,6 +20,7 @@
 // exit code) and by Chromium's network emulation, which charges a compressed WebSocket message by
 // its inflated size (`--network wire|chromium` for one of them).
 // Run: npx tsx bench/pdf_browser_bench.ts [--compare REF] [--contexts N] [--network wire|chromium|both]
+//   [--phone-from-sign-in] (the phone settings from the Sign In tap, not from the dashboard)
 //   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -53,10 +54,19 @@ const WORKER_MEASURE = "karvo-report-pdf";
 const READ_MEASURE = "karvo-report-read";
 
 const { values: options } = parseArgs({
-  options: { compare: { type: "string" }, contexts: { type: "string", default: "5" }, network: { type: "string" } },
+  options: {
+    compare: { type: "string" },
+    contexts: { type: "string", default: "5" },
+    network: { type: "string" },
+    "phone-from-sign-in": { type: "boolean", default: false },
+  },
 });
 const CONTEXTS = Number(options.contexts);
 const MODES = networkModes(options.network);
+// The phone settings from the Sign In tap instead of from the dashboard: the dashboard and whatever
+// it fetches once its figures show come over the phone's network too, and the reports tab is
+// opened as soon as the dashboard is there.
+const PHONE_FROM_SIGN_IN = options["phone-from-sign-in"];
 const link = phoneLink();
 
 const pad = (value: number): string => String(value).padStart(2, "0");
@@ -253,11 +263,12 @@ async function runContext(
     const visible = page.locator(".karvo-nav > .ion-page:not(.ion-page-hidden)").last();
     await visible.getByLabel("Email").fill(driver.email, { timeout: 30_000 });
     await visible.getByLabel("Password", { exact: true }).fill(driver.password);
+    const cdp = await context.newCDPSession(page);
+    if (PHONE_FROM_SIGN_IN) await throttlePhone(cdp, link, true, mode);
     await visible.getByRole("button", { name: "Sign In" }).click();
-    await page.locator('.karvo-nav[data-screen="DashboardScreen"]').waitFor({ timeout: 30_000 });
+    await page.locator('.karvo-nav[data-screen="DashboardScreen"]').waitFor({ timeout: 60_000 });
 
     // The phone from here on: the reports tab's code, the PDF code and the fonts come over its network.
-    const cdp = await context.newCDPSession(page);
     await throttlePhone(cdp, link, true, mode);
     const slowdown = await page.evaluate<number>(CALIBRATION_SCRIPT);
     await visible.getByRole("tab", { name: "Reports" }).click();

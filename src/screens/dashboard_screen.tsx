@@ -105,6 +105,18 @@ export function DashboardScreen(): ReactElement {
   const { data: profileData, loading: userLoading, error: userError } = useResource(profile);
   const drivingLicenseExpiry = useMemo(() => readDrivingLicenseExpiry(profileData), [profileData]);
   const vehicles = useResource(primary).data;
+  // Once the figures show, the reports tab's PDF code and fonts download while the driver reads
+  // them (at low priority, into the cache; the service worker holds the same files anyway), so a
+  // report soon after waits for no download. The worker itself starts only with the reports tab.
+  const figuresShown = vehicles != null;
+  useEffect(() => {
+    if (!figuresShown) return undefined;
+    return whenIdle(() => {
+      import("../services/report_service")
+        .then((m) => m.ReportService.prefetch())
+        .catch((error: unknown) => console.log("Could not fetch the report's code: " + String(error)));
+    });
+  }, [figuresShown]);
   const current = currentAccount();
   // Until a read succeeds, the name and address the account itself keeps (known after a reload
   // with the server away too), else the defaults.

@@ -3,6 +3,8 @@
 import type { ReportContent } from "../models/report_content";
 import type { ReportProgress } from "./report_pdf_types";
 import type { ReportWorkerReply, ReportWorkerRequest } from "./report_worker_protocol";
+// The worker's script as the build emits it: prefetched by address, started from the same one.
+import reportWorkerUrl from "./report_worker.ts?worker&url";
 
 /** The user timing that covers each report's time in the worker. */
 export const REPORT_BUILD_MEASURE = "karvo-report-pdf";
@@ -43,7 +45,7 @@ function onReply(message: ReportWorkerReply): void {
 
 function startedWorker(): Worker {
   if (worker !== null) return worker;
-  const started = new Worker(new URL("./report_worker.ts", import.meta.url), { type: "module", name: "report" });
+  const started = new Worker(reportWorkerUrl, { type: "module", name: "report" });
   started.addEventListener("message", (event: MessageEvent<ReportWorkerReply>) => onReply(event.data));
   started.addEventListener("error", (event) => {
     // A worker that failed to load or crashed is dropped; the next report starts a fresh one.
@@ -62,6 +64,27 @@ async function fontUrls() {
 
 function send(request: ReportWorkerRequest): void {
   startedWorker().postMessage(request);
+}
+
+let prefetched: Promise<void> | null = null;
+
+async function fetchWhole(url: string): Promise<void> {
+  // Low priority: whatever the page asks for meanwhile goes first.
+  const response = await fetch(url, { priority: "low" });
+  await response.arrayBuffer();
+}
+
+/**
+ * Downloads the worker's script and the fonts into the browser's cache, once a session, without
+ * starting the worker (no parsing, no warm-up report, no memory kept): the reports tab's worker
+ * then finds them there. A failed download is left for the worker to try again.
+ */
+export function prefetchReportPdf(): Promise<void> {
+  prefetched ??= fontUrls()
+    .then((urls) => Promise.all([reportWorkerUrl, urls.regular, urls.bold, urls.sinhala].map(fetchWhole)))
+    .then(() => undefined)
+    .catch(() => undefined);
+  return prefetched;
 }
 
 /** Downloads the PDF code and the fonts now (in the worker), so the first report waits for neither. */

@@ -4,7 +4,7 @@
 // Referenced, not left to the include list, so that the Node-side projects (bench) see the types too.
 // eslint-disable-next-line @typescript-eslint/triple-slash-reference
 /// <reference path="./pdfkit_module.d.ts" />
-import { create, type Font } from "fontkit";
+import { create, type Font } from "./report_fontkit";
 import { LineBreaker } from "linebreak";
 import type PDFDocument from "pdfkit";
 import type { ReportFonts } from "./report_pdf_types";

@@ -66,6 +66,12 @@ export class ReportService {
     await maker.prepareReportPdf();
   }
 
+  /** Downloads the PDF code and the fonts into the browser's cache without starting anything. */
+  static async prefetch(): Promise<void> {
+    const maker = await import("./report_pdf_maker");
+    await maker.prefetchReportPdf();
+  }
+
   /**
    * The report of the vehicle's completed trips in the period: a calendar month, or every day
    * from the start day through the end day, whatever months they fall in. Throws when a range
