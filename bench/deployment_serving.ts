@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Plugin } from "vite";
+import { build, preview, type Plugin, type PreviewServer } from "vite";
 
 // What a production host does: hashed files cached for good, and fonts compressed like the code
 // (Vite's preview compresses only text types).
@@ -25,3 +25,22 @@ export const deploymentServing = (outDir: string): Plugin => ({
     });
   },
 });
+
+/** Builds the app at `root` into `outDir` and serves it on 127.0.0.1:`port` with `plugins`. */
+export async function buildAndPreview(
+  root: string,
+  outDir: string,
+  port: number,
+  plugins: Plugin[] = [],
+): Promise<PreviewServer> {
+  const configFile = join(root, "vite.config.ts");
+  await build({ root, configFile, logLevel: "error", build: { outDir, emptyOutDir: true } });
+  return preview({
+    root,
+    configFile,
+    build: { outDir },
+    plugins,
+    preview: { host: "127.0.0.1", port, strictPort: true },
+    logLevel: "error",
+  });
+}

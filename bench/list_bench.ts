@@ -18,12 +18,10 @@
 // LIST_BENCH_INVALIDATIONS=1 it also records why each element was styled and laid out again); the
 // tracer slows the page, so a traced run's figures are not comparable with untraced ones.
 // Run: npx tsx bench/list_bench.ts [--before REF] [--network wire|chromium|both] [--trace PREFIX] [--runs N, 3 by default]   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync, symlinkSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
-import { build, preview } from "vite";
 import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
 import { ensureChromium, PHONE_CONTEXT } from "../scripts/chromium";
 import { ROOT, freePort, loopbackOrigins, stackForBrowserRun } from "../scripts/stack";
@@ -38,7 +36,8 @@ import {
   type NetworkMode,
 } from "./phone_network";
 import { startTrace, writeTrace } from "./list_trace";
-import { startRefDataServer, useDataServer } from "./ref_backend";
+import { buildAndPreview } from "./deployment_serving";
+import { checkout, startRefDataServer, useDataServer } from "./ref_backend";
 
 const TRIPS = 1000;
 const runsIndex = process.argv.indexOf("--runs");
@@ -252,31 +251,9 @@ async function measureRun(
 async function serveBuild(root: string, port: number, cleanups: (() => Promise<void>)[]): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), "karvo-list-bench-"));
   cleanups.push(() => Promise.resolve(rmSync(outDir, { recursive: true, force: true })));
-  await build({
-    root,
-    configFile: join(root, "vite.config.ts"),
-    logLevel: "error",
-    build: { outDir, emptyOutDir: true },
-  });
-  const server = await preview({
-    root,
-    configFile: join(root, "vite.config.ts"),
-    build: { outDir },
-    preview: { host: "127.0.0.1", port, strictPort: true },
-    logLevel: "error",
-  });
+  const server = await buildAndPreview(root, outDir, port);
   cleanups.push(() => new Promise((resolve) => server.httpServer.close(() => resolve())));
   return `http://127.0.0.1:${String(port)}`;
-}
-
-/** The files of `ref` in a temporary folder that shares this checkout's node_modules. */
-function checkoutOf(ref: string, cleanups: (() => Promise<void>)[]): string {
-  const folder = mkdtempSync(join(tmpdir(), "karvo-list-bench-src-"));
-  cleanups.push(() => Promise.resolve(rmSync(folder, { recursive: true, force: true })));
-  const archive = execFileSync("git", ["archive", "--format=tar", ref], { cwd: ROOT, maxBuffer: 512 * 1024 * 1024 });
-  execFileSync("tar", ["-x", "-C", folder], { input: archive });
-  symlinkSync(join(ROOT, "node_modules"), join(folder, "node_modules"), "dir");
-  return folder;
 }
 
 function report(label: string, all: readonly ListRun[], counts: boolean, mode: NetworkMode): void {
@@ -342,7 +319,8 @@ try {
   if (beforeRef !== null) {
     // The earlier commit runs against its own data server (same accounts), so that what changed
     // on the server side is measured too.
-    const root = checkoutOf(beforeRef, cleanups);
+    const root = checkout(beforeRef);
+    cleanups.push(() => Promise.resolve(rmSync(root, { recursive: true, force: true })));
     const dbUrl = await startRefDataServer(root, origins, cleanups);
     useDataServer(dbUrl);
     await seedMonth(driver);

@@ -28,7 +28,6 @@ import { join } from "node:path";
 import { parseArgs } from "node:util";
 import { gzipSync } from "node:zlib";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
-import { build, preview } from "vite";
 import { DbTimestamp } from "../src/platform/database";
 import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
 import { ensureChromium, PHONE_CONTEXT } from "../scripts/chromium";
@@ -44,7 +43,7 @@ import {
   throttlePhone,
   type NetworkMode,
 } from "./phone_network";
-import { deploymentServing } from "./deployment_serving";
+import { buildAndPreview, deploymentServing } from "./deployment_serving";
 import { checkout, startRefDataServer, useDataServer } from "./ref_backend";
 
 const TRIPS = 500;
@@ -132,14 +131,7 @@ async function serve(
 ): Promise<{ app: App; close: () => Promise<void>; outDir: string }> {
   const previewPort = await freePort();
   const outDir = mkdtempSync(join(tmpdir(), "karvo-pdf-bench-"));
-  await build({ root, logLevel: "error", build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    root,
-    build: { outDir },
-    plugins: [deploymentServing(outDir)],
-    preview: { host: "127.0.0.1", port: previewPort, strictPort: true },
-    logLevel: "error",
-  });
+  const server = await buildAndPreview(root, outDir, previewPort, [deploymentServing(outDir)]);
   const assets = join(outDir, "assets");
   const pdfFiles = readdirSync(assets).filter((file) =>
     /^(report_worker|pdf_report_builder)-.*\.js$|\.ttf$/.test(file),

@@ -3,7 +3,7 @@
 // to set the interval. Reads like the service status screen.
 import { IonCard, IonContent, IonIcon, IonSpinner } from "@ionic/react";
 import { calendarOutline, construct, speedometerOutline, timeOutline, repeatOutline } from "ionicons/icons";
-import { useMemo, useState, type ReactElement } from "react";
+import { useMemo, useState, type ReactElement, type ReactNode } from "react";
 import { oilChangeStatus, validateOilChange, type OilStatus } from "../models/oil_change_status";
 import {
   OIL_CHANGE_ERROR_KEYS,
@@ -179,9 +179,75 @@ function useOilSave({ vehicle, t, onDone }: FormProps): {
     },
     failed: (failure) => notify.error(`${t("error_saving_vehicle")}: ${errorText(failure)}`),
   });
-  const saving = action.busy;
-  const save = action.run;
-  return { saving, save };
+  return { saving: action.busy, save: action.run };
+}
+
+interface OilFormProps {
+  readonly label: string;
+  readonly error: string | null;
+  readonly errorId: string;
+  readonly saving: boolean;
+  readonly onSave: () => void;
+  readonly t: Translate;
+  readonly children: ReactNode;
+}
+
+/** The frame both short forms share: the fields, the refusal under them and the save button. */
+function OilForm({ label, error, errorId, saving, onSave, t, children }: OilFormProps): ReactElement {
+  return (
+    <form
+      className="karvo-oil-form"
+      noValidate
+      aria-label={label}
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSave();
+      }}
+    >
+      {children}
+      {error !== null && (
+        <p id={errorId} className="karvo-oil-form__error" role="alert">
+          {error}
+        </p>
+      )}
+      <button type="submit" className="karvo-licence-renew" disabled={saving}>
+        {t("save")}
+      </button>
+    </form>
+  );
+}
+
+interface OilNumberFieldProps {
+  readonly label: string;
+  readonly inputMode: "decimal" | "numeric";
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  /** The refusal's id while the form shows one. */
+  readonly describedBy: string | undefined;
+  readonly invalid?: boolean;
+}
+
+function OilNumberField({
+  label,
+  inputMode,
+  value,
+  onChange,
+  describedBy,
+  invalid,
+}: OilNumberFieldProps): ReactElement {
+  return (
+    <label className="karvo-oil-field">
+      <span>{label}</span>
+      <input
+        className="karvo-oil-input"
+        inputMode={inputMode}
+        value={value}
+        aria-invalid={invalid}
+        aria-describedby={describedBy}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </label>
+  );
 }
 
 /** The date (today unless changed) and the odometer (the running one unless changed) of a change. */
@@ -206,38 +272,26 @@ function OilChangeForm({ vehicle, odometer, t, onDone }: FormProps & { readonly 
   };
 
   return (
-    <form
-      className="karvo-oil-form"
-      noValidate
-      aria-label={`${t("record_oil_change")}: ${vehicle.registrationNumber}`}
-      onSubmit={(event) => {
-        event.preventDefault();
-        save();
-      }}
+    <OilForm
+      label={`${t("record_oil_change")}: ${vehicle.registrationNumber}`}
+      error={error}
+      errorId={errorId}
+      saving={oil.saving}
+      onSave={save}
+      t={t}
     >
       <button type="button" className="karvo-licence-date" aria-haspopup="dialog" onClick={() => setPicking(true)}>
         <IonIcon icon={calendarOutline} aria-hidden="true" />
         <span>{`${t("oil_change_date")}: ${dateFieldText(date, false, t)}`}</span>
       </button>
-      <label className="karvo-oil-field">
-        <span>{t("oil_change_odometer")}</span>
-        <input
-          className="karvo-oil-input"
-          inputMode="decimal"
-          value={reading}
-          aria-invalid={error !== null}
-          aria-describedby={error === null ? undefined : errorId}
-          onChange={(event) => setReading(event.target.value)}
-        />
-      </label>
-      {error !== null && (
-        <p id={errorId} className="karvo-oil-form__error" role="alert">
-          {error}
-        </p>
-      )}
-      <button type="submit" className="karvo-licence-renew" disabled={oil.saving}>
-        {t("save")}
-      </button>
+      <OilNumberField
+        label={t("oil_change_odometer")}
+        inputMode="decimal"
+        value={reading}
+        onChange={setReading}
+        describedBy={error === null ? undefined : errorId}
+        invalid={error !== null}
+      />
       <DatePickerDialog
         isOpen={picking}
         label={t("oil_change_date")}
@@ -247,7 +301,7 @@ function OilChangeForm({ vehicle, odometer, t, onDone }: FormProps & { readonly 
         onPicked={setDate}
         onClose={() => setPicking(false)}
       />
-    </form>
+    </OilForm>
   );
 }
 
@@ -276,46 +330,32 @@ function OilIntervalForm({ vehicle, t, onDone }: FormProps): ReactElement {
     oil.save({ oilChangeIntervalKm: everyKm, oilChangeIntervalMonths: everyMonths }, "oil_interval_saved");
   };
 
+  const describedBy = error === null ? undefined : errorId;
   return (
-    <form
-      className="karvo-oil-form"
-      noValidate
-      aria-label={`${t("oil_interval")}: ${vehicle.registrationNumber}`}
-      onSubmit={(event) => {
-        event.preventDefault();
-        save();
-      }}
+    <OilForm
+      label={`${t("oil_interval")}: ${vehicle.registrationNumber}`}
+      error={error}
+      errorId={errorId}
+      saving={oil.saving}
+      onSave={save}
+      t={t}
     >
       <p className="karvo-oil-form__hint">{t("oil_interval_hint")}</p>
-      <label className="karvo-oil-field">
-        <span>{t("oil_interval_km")}</span>
-        <input
-          className="karvo-oil-input"
-          inputMode="numeric"
-          value={km}
-          aria-describedby={error === null ? undefined : errorId}
-          onChange={(event) => setKm(event.target.value)}
-        />
-      </label>
-      <label className="karvo-oil-field">
-        <span>{t("oil_interval_months")}</span>
-        <input
-          className="karvo-oil-input"
-          inputMode="numeric"
-          value={months}
-          aria-describedby={error === null ? undefined : errorId}
-          onChange={(event) => setMonths(event.target.value)}
-        />
-      </label>
-      {error !== null && (
-        <p id={errorId} className="karvo-oil-form__error" role="alert">
-          {error}
-        </p>
-      )}
-      <button type="submit" className="karvo-licence-renew" disabled={oil.saving}>
-        {t("save")}
-      </button>
-    </form>
+      <OilNumberField
+        label={t("oil_interval_km")}
+        inputMode="numeric"
+        value={km}
+        onChange={setKm}
+        describedBy={describedBy}
+      />
+      <OilNumberField
+        label={t("oil_interval_months")}
+        inputMode="numeric"
+        value={months}
+        onChange={setMonths}
+        describedBy={describedBy}
+      />
+    </OilForm>
   );
 }
 
