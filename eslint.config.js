@@ -11,7 +11,13 @@ const platformOnly = {
       importNames: [
         "IonDatetime",
         "IonInput",
+        "IonLabel",
+        "IonList",
+        "IonListHeader",
+        "IonNote",
         "IonProgressBar",
+        "IonRadio",
+        "IonRadioGroup",
         "IonRefresher",
         "IonRefresherContent",
         "IonSelect",
@@ -19,7 +25,7 @@ const platformOnly = {
         "IonTextarea",
         "IonToggle",
       ],
-      // Taken from Ionic React's single module, a form control would load with every screen.
+      // Taken from Ionic React's single module, a control would load with every screen.
       message: "Import it from src/widgets/ionic.",
       allowTypeImports: true,
     },

@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { iconsPerModule } from "./scripts/icons_per_module.ts";
 import { deferIonicOverlays, missedOverlays } from "./scripts/ionic_deferred_overlays.ts";
 import { markIonicPureCalls, missedPureCalls } from "./scripts/ionic_pure_calls.ts";
 import { reportFontsPlugin } from "./scripts/report_fonts_plugin.ts";
@@ -150,6 +151,7 @@ const startPreloads = (): Plugin => {
 export default defineConfig({
   plugins: [
     buildModeConstant(),
+    iconsPerModule(),
     react(),
     ionicSideEffectFree(),
     ionicReactPureCalls(),

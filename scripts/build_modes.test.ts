@@ -4,6 +4,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
+import { folderOpenOutline, speedometer } from "ionicons/icons";
 import { build, type Rollup } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOT } from "./stack";
@@ -34,6 +35,8 @@ interface Built {
   readonly outDir: string;
   /** The modules whose code each chunk holds, by chunk file name. */
   readonly modules: ReadonlyMap<string, readonly string[]>;
+  /** The chunks each chunk imports statically, by chunk file name. */
+  readonly imports: ReadonlyMap<string, readonly string[]>;
   /** The text files written (scripts, styles, the page, the worker, the web manifest), by name. */
   readonly texts: ReadonlyMap<string, string>;
   /** The addresses in the service worker's precache manifest. */
@@ -75,8 +78,10 @@ async function buildApp(values: Readonly<Record<string, string>>): Promise<Built
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
   const modules = new Map<string, readonly string[]>();
+  const imports = new Map<string, readonly string[]>();
   for (const output of outputs.flatMap((entry) => entry.output)) {
     if (output.type !== "chunk") continue;
+    imports.set(output.fileName, output.imports);
     // A module whose code was all left out is still listed, with nothing rendered.
     const rendered = Object.entries(output.modules).filter(([, module]) => module.renderedLength > 0);
     modules.set(
@@ -91,7 +96,27 @@ async function buildApp(values: Readonly<Record<string, string>>): Promise<Built
   const worker = texts.get("sw.js") ?? "";
   // Workbox writes the manifest minified or not (it follows NODE_ENV): `url:"…"` or `"url": "…"`.
   const precache = [...worker.matchAll(/\b"?url"?:\s*"([^"]+)"/g)].map((match) => match[1] ?? "");
-  return { outDir, modules, texts, precache };
+  return { outDir, modules, imports, texts, precache };
+}
+
+/**
+ * The scripts a start fetches before the dashboard can show: the first script and the chunks the
+ * page announces (the backend's client, the dashboard's and the sign-in screen's code), with
+ * everything they import statically.
+ */
+function startScripts(built: Built): string[] {
+  const page = built.texts.get("index.html") ?? "";
+  const announced = [
+    ...page.matchAll(/<script type="module"[^>]* src="\/([^"]+)"|rel="modulepreload"[^>]* href="\/([^"]+)"/g),
+  ];
+  const seen = new Set<string>();
+  const visit = (file: string): void => {
+    if (seen.has(file) || !built.modules.has(file)) return;
+    seen.add(file);
+    for (const imported of built.imports.get(file) ?? []) visit(imported);
+  };
+  for (const match of announced) visit(match[1] ?? match[2] ?? "");
+  return [...seen];
 }
 
 const chunksWith = (built: Built, patterns: readonly RegExp[]): string[] =>
@@ -149,6 +174,46 @@ describe("the builds of the two modes", () => {
     expect(entries).toHaveLength(1);
     const tables = (built().modules.get(entries[0] ?? "") ?? []).filter((id) => /\/translations(_\w+)?\.ts$/.test(id));
     expect(tables).toEqual([]);
+  });
+
+  describe.each([
+    ["cloud", () => cloud],
+    ["local", () => local],
+  ])("the code a %s build's start fetches before the dashboard", (_mode, built) => {
+    it("includes the dashboard's and the sign-in screen's chunks", () => {
+      const start = startScripts(built());
+      expect(start.length).toBeGreaterThan(5);
+      const screens = [/[\\/]screens[\\/]dashboard_screen\.tsx$/, /[\\/]screens[\\/]login_screen\.tsx$/];
+      for (const screen of screens)
+        expect(chunksWith(built(), [screen]).filter((file) => start.includes(file))).toHaveLength(1);
+    });
+
+    it("carries the dashboard's icons but not the icon set or icons only other screens draw", () => {
+      const start = startScripts(built());
+      const startText = start.map((file) => built().texts.get(file) ?? "").join("\n");
+      expect(chunksWith(built(), [/[\\/]ionicons[\\/]icons[\\/]/]).filter((file) => start.includes(file))).toEqual([]);
+      expect(startText).toContain(speedometer);
+      // The import screen's folder icon comes with that screen only.
+      expect(startText).not.toContain(folderOpenOutline);
+      expect(filesContaining(built(), folderOpenOutline)).toHaveLength(1);
+    });
+
+    it.each([
+      "ion-tabs",
+      "ion-tab-bar",
+      "ion-tab-button",
+      "ion-back-button",
+      "ion-router-outlet",
+      "ion-nav",
+      "ion-radio",
+      "ion-radio-group",
+      "ion-list",
+      "ion-label",
+    ])("holds no code of <%s>, which neither screen draws", (tag) => {
+      const start = startScripts(built());
+      const element = new RegExp(`[\\\\/]@ionic[\\\\/]core[\\\\/]components[\\\\/]${tag}\\.js$`);
+      expect(chunksWith(built(), [element]).filter((file) => start.includes(file))).toEqual([]);
+    });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // Records a service a vehicle has just had and when the next one falls due (by date or by
 // mileage). Saving moves the vehicle's schedule on and closes the screen with true.
-import { IonCard, IonContent, IonIcon, IonRadio, IonRadioGroup, IonRippleEffect } from "@ionic/react";
+import { IonCard, IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
+import { IonRadio, IonRadioGroup } from "../widgets/ionic/radio";
 import { IonTextarea } from "../widgets/ionic/textarea";
 import {
   calendarOutline,

@@ -1,6 +1,7 @@
 // The vehicle form: a new vehicle, or corrections to one already entered. Closes with true
 // once the vehicle is saved; on failure it stays open with everything entered.
-import { IonContent, IonRadio, IonRadioGroup } from "@ionic/react";
+import { IonContent } from "@ionic/react";
+import { IonRadio, IonRadioGroup } from "../widgets/ionic/radio";
 import { IonToggle } from "../widgets/ionic/toggle";
 import {
   barcodeOutline,

@@ -2,7 +2,8 @@
 // that opens a date or time picker, the radio cards of a choice (a reading's source, a report's
 // type, an export's period), the book type choice, the logbook number and reading fields, and the
 // date and time picker dialogs of a trip form.
-import { IonIcon, IonRadio, IonRadioGroup } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
+import { IonRadio, IonRadioGroup } from "../widgets/ionic/radio";
 import { IonSelect, IonSelectOption } from "../widgets/ionic/select";
 import { documentTextOutline, warning } from "ionicons/icons";
 import type { ReactElement, ReactNode } from "react";

@@ -1,7 +1,8 @@
 // The calculators' controls: the titled cards, labelled rows, the mode
 // choice, the number field with its filter, the calculate and clear buttons, the calculation card
 // made of those three, the result card, the history card frame and its entries.
-import { IonCard, IonIcon, IonRadio, IonRadioGroup, IonSpinner } from "@ionic/react";
+import { IonCard, IonIcon, IonSpinner } from "@ionic/react";
+import { IonRadio, IonRadioGroup } from "./ionic/radio";
 import { calculatorOutline, closeCircleOutline, speedometerOutline, timeOutline } from "ionicons/icons";
 import { useId, type ReactElement, type ReactNode } from "react";
 import type { LabelledValue } from "../services/calculation_common";

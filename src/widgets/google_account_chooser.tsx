@@ -7,15 +7,12 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
   IonModal,
-  IonNote,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
 import { IonInput } from "./ionic/input";
+import { IonLabel, IonList, IonListHeader, IonNote } from "./ionic/list";
 import { personCircleOutline } from "ionicons/icons";
 import { useEffect, useRef, useState, type FormEvent, type ReactElement } from "react";
 import { isPlausibleEmail } from "../models/account_address";
