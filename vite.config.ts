@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { iconsPerModule } from "./scripts/icons_per_module.ts";
+import { ionicCoreIcon } from "./scripts/ionic_core_icon.ts";
 import { deferIonicOverlays, missedOverlays } from "./scripts/ionic_deferred_overlays.ts";
 import { markIonicPureCalls, missedPureCalls } from "./scripts/ionic_pure_calls.ts";
 import { reportFontsPlugin } from "./scripts/report_fonts_plugin.ts";
@@ -152,6 +153,7 @@ export default defineConfig({
   plugins: [
     buildModeConstant(),
     iconsPerModule(),
+    ionicCoreIcon(),
     react(),
     ionicSideEffectFree(),
     ionicReactPureCalls(),

@@ -198,6 +198,13 @@ describe("the builds of the two modes", () => {
       expect(filesContaining(built(), folderOpenOutline)).toHaveLength(1);
     });
 
+    it("defines <ion-icon> with Ionic's own runtime, not the ionicons package's second one", () => {
+      const start = startScripts(built());
+      expect(chunksWith(built(), [/[\\/]ionicons[\\/]components[\\/]/]).filter((file) => start.includes(file))).toEqual(
+        [],
+      );
+    });
+
     it.each([
       "ion-tabs",
       "ion-tab-bar",
