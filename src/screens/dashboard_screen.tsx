@@ -51,7 +51,6 @@ import { fuelPumpIcon } from "../widgets/app_icons";
 import { SyncBanner, SyncPendingMark, useSyncFacts } from "../widgets/sync_status";
 import { HomeTab, openMyVehicles } from "./dashboard_home_tab";
 import { ProfileTab, UserPhoto } from "./dashboard_profile_tab";
-import { TripsTab } from "./dashboard_trips_tab";
 import "./dashboard_screen.css";
 // After the frame, in this order, as the tabs' rules were written after it.
 import "./dashboard_trips_tab.css";
@@ -62,6 +61,10 @@ import { writtenLanguage } from "../models/written_language";
 
 // The report screen (and the PDF code behind it) loads when the reports tab is first drawn.
 const ReportsScreen = lazy(() => import("./reports_screen").then((m) => ({ default: m.ReportsScreen })));
+// The trips tab (with the trip periods' reads behind it) is fetched once the figures show and the
+// page is idle (below), so the start carries only the home tab's code.
+const loadTripsTab = () => import("./dashboard_trips_tab");
+const TripsTab = lazy(() => loadTripsTab().then((m) => ({ default: m.TripsTab })));
 
 const TABS = [
   { label: "dashboard", icon: gridOutline, selectedIcon: grid },
@@ -105,13 +108,15 @@ export function DashboardScreen(): ReactElement {
   const { data: profileData, loading: userLoading, error: userError } = useResource(profile);
   const drivingLicenseExpiry = useMemo(() => readDrivingLicenseExpiry(profileData), [profileData]);
   const vehicles = useResource(primary).data;
-  // Once the figures show, the reports tab's PDF code and fonts download while the driver reads
-  // them (at low priority, into the cache; the service worker holds the same files anyway), so a
-  // report soon after waits for no download. The worker itself starts only with the reports tab.
+  // Once the figures show, the trips tab's code and the reports tab's PDF code and fonts download
+  // while the driver reads them (the PDF's at low priority, into the cache; the service worker
+  // holds the same files anyway), so neither tab nor a report soon after waits for a download.
+  // The report's worker itself starts only with the reports tab.
   const figuresShown = vehicles != null;
   useEffect(() => {
     if (!figuresShown) return undefined;
     return whenIdle(() => {
+      loadTripsTab().catch((error: unknown) => console.log("Could not fetch the trips tab: " + String(error)));
       import("../services/report_service")
         .then((m) => m.ReportService.prefetch())
         .catch((error: unknown) => console.log("Could not fetch the report's code: " + String(error)));
@@ -225,7 +230,11 @@ export function DashboardScreen(): ReactElement {
   let body: ReactElement;
   switch (selectedTab) {
     case 1:
-      body = <TripsTab t={t} />;
+      body = (
+        <Suspense fallback={null}>
+          <TripsTab t={t} />
+        </Suspense>
+      );
       break;
     case 2:
       body = (
