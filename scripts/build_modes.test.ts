@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { build, type Rollup } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { REGEX_MODULE_ID } from "./firestore_without_regex";
 import { ROOT } from "./stack";
 
 const CLOUD_OPTIONS: Readonly<Record<string, string>> = {
@@ -119,6 +120,14 @@ describe("the builds of the two modes", () => {
     expect(chunksWith(cloud, LOCAL_MODULES)).toEqual([]);
     expect(filesUnder(cloud.outDir).filter((file) => LOCAL_FILE_NAMES.test(file))).toEqual([]);
     expect(filesContaining(cloud, CLOUD_OPTIONS.VITE_FIREBASE_API_KEY ?? "")).not.toEqual([]);
+  });
+
+  it("a cloud build's Firestore client comes without the SDK's regular-expression engine", () => {
+    expect(chunksWith(cloud, [/[\\/]node_modules[\\/]re2js[\\/]/])).toEqual([]);
+    // The stand-in sits beside the SDK that imports it.
+    const firestore = chunksWith(cloud, [/[\\/]@firebase[\\/]firestore[\\/]/]);
+    expect(firestore).toHaveLength(1);
+    expect(chunksWith(cloud, [new RegExp(`^${REGEX_MODULE_ID}$`)])).toEqual(firestore);
   });
 
   it.each(LOCAL_TEXTS)("no file of a cloud build contains %s", (text) => {
