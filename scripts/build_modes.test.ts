@@ -131,6 +131,25 @@ describe("the builds of the two modes", () => {
     expect(chunksWith(cloud, [new RegExp(`^${REGEX_MODULE_ID}$`)])).toEqual(firestore);
   });
 
+  it("a cloud build carries one copy of each firebase package, in one chunk", () => {
+    const copies = new Map<string, Set<string>>();
+    const chunks = new Map<string, Set<string>>();
+    for (const [file, ids] of cloud.modules) {
+      for (const id of ids) {
+        const found = /^(.*[\\/]node_modules[\\/](@firebase[\\/][^\\/]+))[\\/](.*)$/.exec(id);
+        if (found === null) continue;
+        const [, root = "", name = "", inner = ""] = found;
+        copies.set(name, (copies.get(name) ?? new Set()).add(root));
+        chunks.set(`${name}/${inner}`, (chunks.get(`${name}/${inner}`) ?? new Set()).add(file));
+      }
+    }
+    expect([...copies.keys()]).toEqual(
+      expect.arrayContaining(["@firebase/app", "@firebase/auth", "@firebase/firestore"]),
+    );
+    expect([...copies].filter(([, roots]) => roots.size > 1)).toEqual([]);
+    expect([...chunks].filter(([, files]) => files.size > 1)).toEqual([]);
+  });
+
   it.each(LOCAL_TEXTS)("no file of a cloud build contains %s", (text) => {
     expect(filesContaining(cloud, text)).toEqual([]);
   });
