@@ -114,12 +114,7 @@ const startPreloads = (): Plugin => {
           platform("firebase_auth"),
           ...(local
             ? [platform("local_database"), platform("local_google_signin")]
-            : [
-                platform("cloud_layers"),
-                platform("firestore_database"),
-                platform("deferred_database"),
-                platform("cloud_google_signin"),
-              ]),
+            : [platform("firestore_database"), platform("deferred_database"), platform("cloud_google_signin")]),
           // The splash's gate asks it whether a language was ever chosen.
           /[\\/]src[\\/]services[\\/]language_service\.ts$/,
         ],

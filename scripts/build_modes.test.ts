@@ -26,7 +26,6 @@ const LOCAL_MODULES = [
 const CLOUD_MODULES = [
   /[\\/]src[\\/]platform[\\/]firestore_database\.ts$/,
   /[\\/]src[\\/]platform[\\/]cloud_google_signin\.ts$/,
-  /[\\/]src[\\/]platform[\\/]cloud_layers\.ts$/,
 ];
 // The emulator's and the data server's addresses and the emulator's key and project.
 const LOCAL_TEXTS = ["127.0.0.1", "ws://", "local-api-key", "demo-karvo"];

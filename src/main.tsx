@@ -11,6 +11,7 @@ import { createInAppReminders } from "./platform/reminders";
 import { deviceWebLinks } from "./platform/device_web_links";
 import { devicePreferenceStore } from "./platform/device_preferences";
 import type { GoogleSignInClient } from "./platform/google_signin";
+import { chooseGoogleSignIn } from "./platform/google_signin_choice";
 import { fetchHttpClient } from "./platform/http";
 import { installPlatform, type Platform } from "./platform/platform";
 import { registerServiceWorker, removeServiceWorker } from "./platform/service_worker";
@@ -29,12 +30,32 @@ interface Backend {
 // build bundles only its own mode's database client and Google sign-in: the other branch and its
 // imports are dropped. The backend's code is loaded beside the splash's, not in front of it, all
 // of it at once (index.html announces it too, so that it downloads beside the first script).
-// In cloud mode the layers come as one module (platform/cloud_layers.ts), which does not wait for
-// the Firestore client: the app draws while it arrives.
+// The Firestore client (about a third of a cloud start's code) is not waited for: the app draws
+// while it arrives, and the database's calls wait for it (deferred_database.ts).
 async function createBackend(settings: AppConfig): Promise<Backend> {
   if (import.meta.env.KARVO_MODE === "cloud") {
-    const { createCloudLayers } = await import("./platform/cloud_layers");
-    const { auth, db, google } = await createCloudLayers(settings);
+    const firestore = import("./platform/firestore_database");
+    // Its failure reaches the database's callers; it must not also end the start.
+    firestore.catch(() => undefined);
+    const [{ initializeApp }, { createFirebaseAuthClient }, { deferredDatabase }, { CloudGoogleSignIn }] =
+      await Promise.all([
+        import("firebase/app"),
+        import("./platform/firebase_auth"),
+        import("./platform/deferred_database"),
+        import("./platform/cloud_google_signin"),
+      ]);
+    const app = initializeApp(settings.cloud);
+    const auth = createFirebaseAuthClient({ app });
+    const db = deferredDatabase(
+      firestore.then(({ createFirestoreDatabase }) => createFirestoreDatabase(app)),
+      { connected: navigator.onLine, pendingWrites: 0 },
+    );
+    const native =
+      chooseGoogleSignIn({ mode: settings.mode, isNative: Capacitor.isNativePlatform() }) === "native-account";
+    // Loaded only in the app: the web's first download carries no part of the native flow.
+    const google = native
+      ? new (await import("./platform/native_google_signin")).NativeGoogleSignIn()
+      : new CloudGoogleSignIn(auth.raw);
     return { platform: await completePlatform(settings, auth, db, google), host: null };
   }
   const [{ initializeApp }, { createFirebaseAuthClient }, { createLocalDatabase }, { LocalGoogleSignIn }] =
