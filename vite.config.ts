@@ -4,12 +4,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { deferIonicOverlays, missedOverlays } from "./scripts/ionic_deferred_overlays.ts";
-import {
-  REGEX_MODULE_CODE,
-  REGEX_MODULE_ID,
-  refusedImport,
-  unexpectedRegexUses,
-} from "./scripts/firestore_without_regex.ts";
+import { firestoreWithoutRegex } from "./scripts/firestore_without_regex.ts";
 import { markIonicPureCalls, missedPureCalls } from "./scripts/ionic_pure_calls.ts";
 import { reportFontsPlugin } from "./scripts/report_fonts_plugin.ts";
 import { buildMode } from "./src/platform/config.ts";
@@ -75,24 +70,7 @@ const ionicDeferredOverlays = (): Plugin => {
 // The Firestore SDK's regular-expression engine serves only the pipeline queries this app never
 // builds; a module that refuses every pattern stands in for it (scripts/firestore_without_regex.ts).
 // The build stops when the SDK uses it elsewhere or anything else imports it or pipelines.
-const firestoreWithoutRegex = (): Plugin => ({
-  name: "karvo-firestore-without-regex",
-  apply: "build",
-  enforce: "pre",
-  resolveId(source, importer) {
-    const refused = refusedImport(source, importer);
-    if (refused !== null) this.error(refused);
-    return source === "re2js" ? REGEX_MODULE_ID : null;
-  },
-  load(id) {
-    return id === REGEX_MODULE_ID ? { code: REGEX_MODULE_CODE, moduleSideEffects: false } : null;
-  },
-  transform(code, id) {
-    const unexpected = unexpectedRegexUses(id, code);
-    if (unexpected !== null) this.error(unexpected);
-    return null;
-  },
-});
+const firestoreWithoutRegexInBuild = (): Plugin => ({ ...firestoreWithoutRegex(), apply: "build" });
 
 // The code a start needs during the splash is announced in the page, so that it downloads beside
 // the first script rather than after it has arrived and run: first what the app's splash waits
@@ -189,7 +167,7 @@ export default defineConfig({
     ionicSideEffectFree(),
     ionicReactPureCalls(),
     ionicDeferredOverlays(),
-    firestoreWithoutRegex(),
+    firestoreWithoutRegexInBuild(),
     startPreloads(),
     reportFontsPlugin(),
     VitePWA({

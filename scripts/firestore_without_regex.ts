@@ -5,6 +5,7 @@
 // refuses (the SDK turns that into a failed evaluation, which no query of ours can reach). The
 // build stops when the SDK uses the engine anywhere else, or when anything else asks for it or for
 // pipelines.
+import type { Plugin } from "vite";
 
 /** The id the build gives the module that stands in for re2js. */
 export const REGEX_MODULE_ID = "\0karvo-firestore-without-regex";
@@ -51,4 +52,28 @@ export function unexpectedRegexUses(id: string, code: string): string | null {
   return uses === EXPECTED_REGEX_USES
     ? null
     : `The Firestore SDK's ${id} calls re2js in ${String(uses)} places, not the ${String(EXPECTED_REGEX_USES)} pipeline functions: check what they are and update scripts/firestore_without_regex.ts.`;
+}
+
+/**
+ * The bundler plugin that puts the stand-in in re2js's place and stops the build as described
+ * above (for the app's build, and for the dependency bundling of the browser tests).
+ */
+export function firestoreWithoutRegex(): Plugin {
+  return {
+    name: "karvo-firestore-without-regex",
+    enforce: "pre",
+    resolveId(source, importer) {
+      const refused = refusedImport(source, importer);
+      if (refused !== null) this.error(refused);
+      return source === "re2js" ? REGEX_MODULE_ID : null;
+    },
+    load(id) {
+      return id === REGEX_MODULE_ID ? { code: REGEX_MODULE_CODE, moduleSideEffects: false } : null;
+    },
+    transform(code, id) {
+      const unexpected = unexpectedRegexUses(id, code);
+      if (unexpected !== null) this.error(unexpected);
+      return null;
+    },
+  };
 }
