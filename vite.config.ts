@@ -92,10 +92,14 @@ const startPreloads = (): Plugin => {
           platform("firebase_auth"),
           ...(local
             ? [platform("local_database"), platform("local_google_signin")]
-            : [platform("firestore_database"), platform("deferred_database"), platform("cloud_google_signin")]),
-          // The dashboard's first reads, asked for during the splash: they take longer than the
-          // screen's code (from Firestore's cache, two in turn), so their code comes first.
-          /[\\/]src[\\/]state[\\/]prepare_dashboard\.ts$/,
+            : [
+                platform("firestore_database"),
+                platform("deferred_database"),
+                platform("cloud_google_signin"),
+                // The dashboard's first reads, asked for during the splash: from Firestore's cache
+                // they take longer than the screen's code, so their code comes first.
+                /[\\/]src[\\/]state[\\/]prepare_dashboard\.ts$/,
+              ]),
           // The splash's gate asks it whether a language was ever chosen.
           /[\\/]src[\\/]services[\\/]language_service\.ts$/,
         ],
