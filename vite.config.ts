@@ -6,6 +6,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { iconsPerModule } from "./scripts/icons_per_module.ts";
 import { ionicCoreIcon } from "./scripts/ionic_core_icon.ts";
 import { deferIonicOverlays, missedOverlays } from "./scripts/ionic_deferred_overlays.ts";
+import { firestoreWithoutRegex } from "./scripts/firestore_without_regex.ts";
 import { markIonicPureCalls, missedPureCalls } from "./scripts/ionic_pure_calls.ts";
 import { reportFontsPlugin } from "./scripts/report_fonts_plugin.ts";
 import { buildMode } from "./src/platform/config.ts";
@@ -68,6 +69,11 @@ const ionicDeferredOverlays = (): Plugin => {
   };
 };
 
+// The Firestore SDK's regular-expression engine serves only the pipeline queries this app never
+// builds; a module that refuses every pattern stands in for it (scripts/firestore_without_regex.ts).
+// The build stops when the SDK uses it elsewhere or anything else imports it or pipelines.
+const firestoreWithoutRegexInBuild = (): Plugin => ({ ...firestoreWithoutRegex(), apply: "build" });
+
 // The code a start needs during the splash is announced in the page, so that it downloads beside
 // the first script rather than after it has arrived and run: first what the app's splash waits
 // for (the backend's client for the build's mode, the translation table its gate reads), then, at
@@ -88,7 +94,14 @@ const startPreloads = (): Plugin => {
           platform("firebase_auth"),
           ...(local
             ? [platform("local_database"), platform("local_google_signin")]
-            : [platform("firestore_database"), platform("deferred_database"), platform("cloud_google_signin")]),
+            : [
+                platform("firestore_database"),
+                platform("deferred_database"),
+                platform("cloud_google_signin"),
+                // The dashboard's first reads, asked for during the splash: from Firestore's cache
+                // they take longer than the screen's code, so their code comes first.
+                /[\\/]src[\\/]state[\\/]prepare_dashboard\.ts$/,
+              ]),
           // The splash's gate asks it whether a language was ever chosen.
           /[\\/]src[\\/]services[\\/]language_service\.ts$/,
         ],
@@ -158,6 +171,7 @@ export default defineConfig({
     ionicSideEffectFree(),
     ionicReactPureCalls(),
     ionicDeferredOverlays(),
+    firestoreWithoutRegexInBuild(),
     startPreloads(),
     reportFontsPlugin(),
     VitePWA({

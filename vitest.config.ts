@@ -2,6 +2,7 @@ import { playwright } from "@vitest/browser-playwright";
 import { createServer } from "node:net";
 import { defineConfig } from "vitest/config";
 import { findChromium } from "./scripts/chromium.ts";
+import { firestoreWithoutRegex } from "./scripts/firestore_without_regex.ts";
 
 // Files named *.browser.test.ts run in Chromium (the Firestore SDK over IndexedDB); the rest in Node.
 const BROWSER_TESTS = "src/**/*.browser.test.ts";
@@ -35,8 +36,12 @@ export default defineConfig({
       },
       {
         extends: true,
-        // Prebundled up front, so that no dependency found mid-run reloads the page.
-        optimizeDeps: { include: ["firebase/app", "firebase/firestore"] },
+        // Prebundled up front, so that no dependency found mid-run reloads the page; without the
+        // regular-expression engine, as the app's build bundles the Firestore SDK.
+        optimizeDeps: {
+          include: ["firebase/app", "firebase/firestore"],
+          rolldownOptions: { plugins: [firestoreWithoutRegex()] },
+        },
         test: {
           name: "chromium",
           include: [BROWSER_TESTS],

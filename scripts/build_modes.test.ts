@@ -7,6 +7,7 @@ import { join, relative } from "node:path";
 import { folderOpenOutline, speedometer } from "ionicons/icons";
 import { build, type Rollup } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { REGEX_MODULE_ID } from "./firestore_without_regex";
 import { ROOT } from "./stack";
 
 const CLOUD_OPTIONS: Readonly<Record<string, string>> = {
@@ -144,6 +145,33 @@ describe("the builds of the two modes", () => {
     expect(chunksWith(cloud, LOCAL_MODULES)).toEqual([]);
     expect(filesUnder(cloud.outDir).filter((file) => LOCAL_FILE_NAMES.test(file))).toEqual([]);
     expect(filesContaining(cloud, CLOUD_OPTIONS.VITE_FIREBASE_API_KEY ?? "")).not.toEqual([]);
+  });
+
+  it("a cloud build's Firestore client comes without the SDK's regular-expression engine", () => {
+    expect(chunksWith(cloud, [/[\\/]node_modules[\\/]re2js[\\/]/])).toEqual([]);
+    // The stand-in sits beside the SDK that imports it.
+    const firestore = chunksWith(cloud, [/[\\/]@firebase[\\/]firestore[\\/]/]);
+    expect(firestore).toHaveLength(1);
+    expect(chunksWith(cloud, [new RegExp(`^${REGEX_MODULE_ID}$`)])).toEqual(firestore);
+  });
+
+  it("a cloud build carries one copy of each firebase package, in one chunk", () => {
+    const copies = new Map<string, Set<string>>();
+    const chunks = new Map<string, Set<string>>();
+    for (const [file, ids] of cloud.modules) {
+      for (const id of ids) {
+        const found = /^(.*[\\/]node_modules[\\/](@firebase[\\/][^\\/]+))[\\/](.*)$/.exec(id);
+        if (found === null) continue;
+        const [, root = "", name = "", inner = ""] = found;
+        copies.set(name, (copies.get(name) ?? new Set()).add(root));
+        chunks.set(`${name}/${inner}`, (chunks.get(`${name}/${inner}`) ?? new Set()).add(file));
+      }
+    }
+    expect([...copies.keys()]).toEqual(
+      expect.arrayContaining(["@firebase/app", "@firebase/auth", "@firebase/firestore"]),
+    );
+    expect([...copies].filter(([, roots]) => roots.size > 1)).toEqual([]);
+    expect([...chunks].filter(([, files]) => files.size > 1)).toEqual([]);
   });
 
   it.each(LOCAL_TEXTS)("no file of a cloud build contains %s", (text) => {
