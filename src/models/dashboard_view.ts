@@ -1,6 +1,6 @@
 // The texts and figures of the dashboard (header card, drawer, trips and profile tabs), worked
 // out apart from the screens that draw them.
-import { format } from "date-fns";
+import { longDateText, shortDateText } from "../utils/english_dates";
 import type { Trip } from "./trip_model";
 import type { TripStatistics } from "./trip_statistics_model";
 import type { Vehicle } from "./vehicle_model";
@@ -76,7 +76,7 @@ export function greetingText(displayName: string | null, t: Translate): string {
 
 /** Today's date as the header card shows it, English names in every language: "Monday, May 6, 2024". */
 export function headerDateText(now: Date): string {
-  return format(now, "EEEE, MMMM d, yyyy");
+  return longDateText(now);
 }
 
 export function vehicleTitleText(vehicle: Vehicle): string {
@@ -177,7 +177,7 @@ export function tripCardTexts(trip: Trip): TripCardTexts {
   const endTime = filledText(trip.endTime);
   return {
     vehicleName: trip.vehicleName,
-    date: format(trip.completionDate ?? trip.date, "MMM d, yyyy"),
+    date: shortDateText(trip.completionDate ?? trip.date),
     time: endTime === null ? trip.startTime : `${trip.startTime} - ${endTime}`,
     distance: `${formatFixed(distance, 1)} km`,
     fuel: `${formatFixed(fuel ?? 0, 1)} L`,

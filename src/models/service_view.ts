@@ -1,6 +1,6 @@
 // What the service screens show: the vehicle lines, the service form's check and record, a
 // vehicle's schedule block on the status card, and the texts of a service history card.
-import { format } from "date-fns";
+import { shortDateText } from "../utils/english_dates";
 import { parseDecimal } from "../utils/number_input";
 import {
   daysRemainingText,
@@ -20,7 +20,7 @@ export const EARLIEST_SERVICE_DATE = new Date(2000, 0, 1);
 
 /** "Mar 05, 2024". */
 export function serviceDateText(date: Date): string {
-  return format(date, "MMM dd, yyyy");
+  return shortDateText(date, true);
 }
 
 /** "Hilux (Cab)": the model followed by the type in parentheses. */

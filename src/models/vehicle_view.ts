@@ -1,7 +1,7 @@
 // What the vehicle list shows of a vehicle: its type icon, the card texts, the menu entries
 // and the rows of the details sheet.
-import { format } from "date-fns";
 import type { Vehicle } from "./vehicle_model";
+import { isoDayText } from "../utils/english_dates";
 import { formatFixed } from "../utils/number_input";
 
 export type Translate = (key: string) => string;
@@ -28,7 +28,7 @@ export function vehicleIconKind(vehicleType: string): VehicleIconKind {
 
 /** A date as "yyyy-MM-dd". */
 export function formatDay(date: Date): string {
-  return format(date, "yyyy-MM-dd");
+  return isoDayText(date);
 }
 
 /** The card's second line: "Car • Toyota GN 125". */
