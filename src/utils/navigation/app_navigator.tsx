@@ -41,6 +41,17 @@ export function AppNavigator({ routes, initial, initialName }: AppNavigatorProps
   const { entries, leaving, change, transitioning, prepared } = snapshot;
   const top = entries.at(-1);
   const covered = transitioning && change.kind === "push" ? entries.at(-2) : undefined;
+  // The screen directly beneath the top one stays laid out, only invisible, so that Back shows it
+  // without styling and laying out its page again in the tap's frame. During a transition the one
+  // kept is still the one beneath the screen that was on top: a pop does not lay out the screen two
+  // below in its first frame, a push does not take the one it covers apart in its.
+  const kept = transitioning
+    ? change.kind === "push"
+      ? entries.at(-3)
+      : change.kind === "pop"
+        ? undefined
+        : entries.at(-2)
+    : entries.at(-2);
 
   // Before the push is drawn, focus is still on the control that asked for it.
   const focusedSerial = useRef(0);
@@ -97,6 +108,7 @@ export function AppNavigator({ routes, initial, initialName }: AppNavigatorProps
 
   const renderPage = (entry: StackEntry<ScreenSlot>, isLeaving: boolean, ahead = false): ReactElement => {
     const visible = !ahead && (isLeaving || entry.id === top?.id || entry.id === covered?.id);
+    const keptBeneath = !ahead && !visible && entry.id === kept?.id;
     // Drawn above the rest: the page coming in, or the page going out on a pop.
     const above = change.kind === "pop" ? isLeaving : entry.id === top?.id;
     return (
@@ -107,7 +119,13 @@ export function AppNavigator({ routes, initial, initialName }: AppNavigatorProps
           {/* What Ionic React's IonPage draws outside its router. */}
           <div
             ref={(element) => trackPage(entry.id, element)}
-            className={visible ? "ion-page" : "ion-page ion-page-hidden"}
+            className={
+              visible
+                ? "ion-page"
+                : keptBeneath
+                  ? "ion-page ion-page-hidden karvo-page-kept"
+                  : "ion-page ion-page-hidden"
+            }
             data-screen={entry.content.name}
             style={{ zIndex: above ? 2 : 1, pointerEvents: isLeaving ? "none" : undefined }}
           >
