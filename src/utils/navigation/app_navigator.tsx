@@ -23,6 +23,9 @@ import type { StackEntry } from "./stack";
 import { pageState, type PageState } from "./page_states";
 import { pageAnimation, prefersReducedMotion } from "./transitions";
 
+// What a closing page refuses until it stops taking pointer events.
+const REFUSED_EVENTS = ["pointerdown", "mousedown", "touchstart", "click"] as const;
+
 // A kept page keeps Ionic's hidden class, which everything that looks for the shown pages relies on.
 const PAGE_CLASS: Record<PageState, string> = {
   shown: "ion-page",
@@ -101,9 +104,17 @@ export function AppNavigator({ routes, initial, initialName }: AppNavigatorProps
       frame = requestAnimationFrame(() => {
         frame = requestAnimationFrame(() => flushSync(() => setRevealedPop(change.serial)));
       });
+    // The closing page takes no taps. Until the screen beneath shows, a listener refuses them: the
+    // page's "pointer-events: none" would restyle all its elements in the slide-out's first frame.
+    const refuse = (event: Event): void => {
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    if (closing !== undefined) for (const type of REFUSED_EVENTS) element.addEventListener(type, refuse, true);
     return () => {
       cancelled = true;
       cancelAnimationFrame(frame);
+      if (closing !== undefined) for (const type of REFUSED_EVENTS) element.removeEventListener(type, refuse, true);
       animation.destroy();
     };
   }, [controller, change, leaving, top, transitioning]);
@@ -118,7 +129,8 @@ export function AppNavigator({ routes, initial, initialName }: AppNavigatorProps
   const renderPage = (entry: StackEntry<ScreenSlot>, isLeaving: boolean, ahead = false): ReactElement => {
     // The screen beneath the top one stays laid out, only invisible, so that Back shows it without
     // styling and laying out its page anew in the tap's frame.
-    const state = ahead ? "hidden" : pageState(snapshot, entry.id, revealedPop === change.serial);
+    const popRevealed = revealedPop === change.serial;
+    const state = ahead ? "hidden" : pageState(snapshot, entry.id, popRevealed);
     // Drawn above the rest: the page coming in, or the page going out on a pop.
     const above = change.kind === "pop" ? isLeaving : entry.id === top?.id;
     return (
@@ -131,7 +143,10 @@ export function AppNavigator({ routes, initial, initialName }: AppNavigatorProps
             ref={(element) => trackPage(entry.id, element)}
             className={PAGE_CLASS[state]}
             data-screen={entry.content.name}
-            style={{ zIndex: above ? 2 : 1, pointerEvents: isLeaving ? "none" : undefined }}
+            style={{
+              zIndex: above ? 2 : 1,
+              pointerEvents: isLeaving && (popRevealed || change.kind !== "pop") ? "none" : undefined,
+            }}
           >
             <PageErrorBoundary>
               <Suspense fallback={null}>{entry.content.element}</Suspense>
