@@ -59,3 +59,38 @@ test("closing a screen does not load its data a second time", async ({ page }) =
   await expect((await expectScreen(page, "OngoingTripsScreen")).getByRole("article")).toHaveCount(1);
   expect(events).toEqual(["back", "open again", "trips query"]);
 });
+
+test("the screen beneath the top one is neither seen nor reached, and Back shows it again", async ({ page }) => {
+  const driver = await newDriver();
+  await seedVehicle(driver, { registrationNumber: "WP NAV-2", isPrimaryVehicle: true });
+  await signIn(page, driver);
+  const home = await expectScreen(page, "DashboardScreen");
+  const tile = home.getByRole("button", { name: "My Vehicles", exact: true });
+  await tile.click();
+  const vehicles = await expectScreen(page, "MyVehiclesScreen");
+  await settled(page);
+
+  // Nothing of the covered pages is drawn, whatever their own elements ask for.
+  const seenBeneath = (): Promise<string[]> =>
+    page.evaluate(() =>
+      [...document.querySelectorAll(".karvo-nav > .ion-page.ion-page-hidden *")]
+        .filter((element) => element.checkVisibility({ visibilityProperty: true }))
+        .map((element) => element.outerHTML.slice(0, 80)),
+    );
+  expect(await seenBeneath()).toEqual([]);
+  await expect(page.getByRole("button", { name: "My Vehicles", exact: true })).toHaveCount(0);
+  // Tab walks the top screen only.
+  const focusBeneath = (): Promise<boolean> =>
+    page.evaluate(() => document.activeElement?.closest(".karvo-nav > .ion-page.ion-page-hidden") != null);
+  for (let step = 0; step < 12; step += 1) {
+    await page.keyboard.press("Tab");
+    expect(await focusBeneath()).toBe(false);
+  }
+
+  await vehicles.getByRole("button", { name: eitherLanguage("back") }).click();
+  await expectScreen(page, "DashboardScreen");
+  await settled(page);
+  await expect(tile).toBeVisible();
+  await expect(tile).toBeFocused();
+  expect(await seenBeneath()).toEqual([]);
+});

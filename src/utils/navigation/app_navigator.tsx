@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from "react";
+import { flushSync } from "react-dom";
 import { systemUi } from "../../platform/system_ui";
 import { NavigatorController } from "./controller";
 import { NavigatorContext, ScreenContext } from "./hooks";
@@ -19,7 +20,18 @@ import { focusTitle, restoreFocus } from "./focus";
 import { PageErrorBoundary } from "./page_error_boundary";
 import type { RouteTable } from "./routes";
 import type { StackEntry } from "./stack";
+import { pageState, type PageState } from "./page_states";
 import { pageAnimation, prefersReducedMotion } from "./transitions";
+
+// What a closing page refuses until it stops taking pointer events.
+const REFUSED_EVENTS = ["pointerdown", "mousedown", "touchstart", "click"] as const;
+
+// A kept page keeps Ionic's hidden class, which everything that looks for the shown pages relies on.
+const PAGE_CLASS: Record<PageState, string> = {
+  shown: "ion-page",
+  kept: "ion-page ion-page-hidden karvo-page-kept",
+  hidden: "ion-page ion-page-hidden",
+};
 
 export interface AppNavigatorProps {
   readonly routes: RouteTable;
@@ -40,7 +52,9 @@ export function AppNavigator({ routes, initial, initialName }: AppNavigatorProps
 
   const { entries, leaving, change, transitioning, prepared } = snapshot;
   const top = entries.at(-1);
-  const covered = transitioning && change.kind === "push" ? entries.at(-2) : undefined;
+  // The pop whose screen beneath is drawn: the tap's own frame only starts the slide-out, and the
+  // screen beneath (already laid out) shows from the next frame on, while the slide-out runs.
+  const [revealedPop, setRevealedPop] = useState(0);
 
   // Before the push is drawn, focus is still on the control that asked for it.
   const focusedSerial = useRef(0);
@@ -82,8 +96,25 @@ export function AppNavigator({ routes, initial, initialName }: AppNavigatorProps
     void animation.play().then(() => {
       if (!cancelled) finish();
     });
+    // A frame callback runs before its frame is drawn: the first is the slide-out's first frame,
+    // the second the next one, which then draws the screen beneath (committed at once, not in a
+    // task after that frame).
+    let frame = 0;
+    if (closing !== undefined)
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => flushSync(() => setRevealedPop(change.serial)));
+      });
+    // The closing page takes no taps. Until the screen beneath shows, a listener refuses them: the
+    // page's "pointer-events: none" would restyle all its elements in the slide-out's first frame.
+    const refuse = (event: Event): void => {
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    if (closing !== undefined) for (const type of REFUSED_EVENTS) element.addEventListener(type, refuse, true);
     return () => {
       cancelled = true;
+      cancelAnimationFrame(frame);
+      if (closing !== undefined) for (const type of REFUSED_EVENTS) element.removeEventListener(type, refuse, true);
       animation.destroy();
     };
   }, [controller, change, leaving, top, transitioning]);
@@ -96,7 +127,10 @@ export function AppNavigator({ routes, initial, initialName }: AppNavigatorProps
   }, []);
 
   const renderPage = (entry: StackEntry<ScreenSlot>, isLeaving: boolean, ahead = false): ReactElement => {
-    const visible = !ahead && (isLeaving || entry.id === top?.id || entry.id === covered?.id);
+    // The screen beneath the top one stays laid out, only invisible, so that Back shows it without
+    // styling and laying out its page anew in the tap's frame.
+    const popRevealed = revealedPop === change.serial;
+    const state = ahead ? "hidden" : pageState(snapshot, entry.id, popRevealed);
     // Drawn above the rest: the page coming in, or the page going out on a pop.
     const above = change.kind === "pop" ? isLeaving : entry.id === top?.id;
     return (
@@ -107,9 +141,12 @@ export function AppNavigator({ routes, initial, initialName }: AppNavigatorProps
           {/* What Ionic React's IonPage draws outside its router. */}
           <div
             ref={(element) => trackPage(entry.id, element)}
-            className={visible ? "ion-page" : "ion-page ion-page-hidden"}
+            className={PAGE_CLASS[state]}
             data-screen={entry.content.name}
-            style={{ zIndex: above ? 2 : 1, pointerEvents: isLeaving ? "none" : undefined }}
+            style={{
+              zIndex: above ? 2 : 1,
+              pointerEvents: isLeaving && (popRevealed || change.kind !== "pop") ? "none" : undefined,
+            }}
           >
             <PageErrorBoundary>
               <Suspense fallback={null}>{entry.content.element}</Suspense>
