@@ -233,6 +233,13 @@ describe("the builds of the two modes", () => {
       );
     });
 
+    it("leaves date-fns' format, with its token table, to the screens that write other date forms", () => {
+      const start = startScripts(built());
+      const format = chunksWith(built(), [/[\\/]date-fns[\\/]format\.js$/]);
+      expect(format).toHaveLength(1);
+      expect(format.filter((file) => start.includes(file))).toEqual([]);
+    });
+
     it.each([
       "ion-tabs",
       "ion-tab-bar",
