@@ -13,8 +13,9 @@
 // sent (bench/link_throttle.ts, the page's every connection goes through it; this decides the
 // exit code) and by Chromium's network emulation, which charges a compressed WebSocket message
 // by its inflated size.
-// With --trace PREFIX each run of this checkout also writes a Chrome trace of its Back tap (from
-// the tap to the dashboard on top) to PREFIX-<run>.json, for chrome://tracing or DevTools (with
+// With --trace PREFIX each run of this checkout also writes a Chrome trace of its fling (from the
+// first step to the list's end) to PREFIX-<run>-fling.json and one of its Back tap (from the tap
+// to the dashboard on top) to PREFIX-<run>.json, for chrome://tracing or DevTools (with
 // LIST_BENCH_INVALIDATIONS=1 it also records why each element was styled and laid out again); the
 // tracer slows the page, so a traced run's figures are not comparable with untraced ones.
 // Run: npx tsx bench/list_bench.ts [--before REF] [--network wire|chromium|both] [--trace PREFIX] [--runs N, 3 by default]   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
@@ -193,6 +194,7 @@ async function measureRun(
     const opening = await readProbe(page);
     const tapped = opening.tapAt ?? opened;
     const elements = await page.evaluate(() => document.getElementsByTagName("*").length);
+    if (traced) await startTrace(cdp);
     // A fling's step a frame down to the end of the list, for as long as the list grows beneath.
     const scrollStart = await page.evaluate(() => performance.now());
     const scrollFrames = await page.evaluate(async (step) => {
@@ -212,8 +214,10 @@ async function measureRun(
       return frames;
     }, SCROLL_STEP_PX);
     const scrollEnd = await page.evaluate(() => performance.now());
-
-    if (traced) await startTrace(cdp);
+    if (traced) {
+      await writeTrace(cdp, `${tracePrefix ?? "list-trace"}-${String(tracedRuns + 1)}-fling.json`);
+      await startTrace(cdp);
+    }
     await page.getByRole("button", { name: "Back" }).last().click({ timeout: STEP_TIMEOUT_MS });
     const back = await waitForProbe(page, "back");
     await nav.and(page.locator('[data-screen="DashboardScreen"]')).waitFor({ timeout: STEP_TIMEOUT_MS });

@@ -2,9 +2,15 @@
 // month of a thousand trips opens and scrolls as fast as a month of ten. It scrolls with the
 // page: the list sits inside an IonContent below other content (filters, totals) and follows that
 // IonContent's own scroll element. Entries may differ in height; each is measured once drawn.
-import { defaultRangeExtractor, useVirtualizer, type Range } from "@tanstack/react-virtual";
+import {
+  defaultRangeExtractor,
+  measureElement,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
 import { useCallback, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
-import { listScrollMargin, withKeptIndex } from "./virtual_list_range";
+import { listScrollMargin, SizeEstimates, withKeptIndex } from "./virtual_list_range";
 import "./virtual_list.css";
 
 export interface VirtualListProps<T> {
@@ -13,6 +19,12 @@ export interface VirtualListProps<T> {
   readonly renderItem: (item: T, index: number) => ReactNode;
   /** A typical entry's height in pixels, for the entries not yet drawn. */
   readonly estimateSize: number;
+  /**
+   * The entry's size class: entries of one class are expected to be of one height (the same
+   * optional rows), so each not yet drawn is estimated at the height last measured for its class.
+   * Without it all entries are one class.
+   */
+  readonly sizeClassOf?: (item: T) => string;
   /** The space between entries, in pixels. */
   readonly gap: number;
   readonly className?: string;
@@ -32,6 +44,7 @@ export function VirtualList<T>({
   keyOf,
   renderItem,
   estimateSize,
+  sizeClassOf,
   gap,
   className,
   "aria-label": ariaLabel,
@@ -75,16 +88,53 @@ export function VirtualList<T>({
     [],
   );
 
+  // A new key function makes the virtualizer lay out every entry again, so it changes only with
+  // the items, not on each render while the list scrolls.
+  const getItemKey = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item === undefined ? index : keyOf(item);
+    },
+    [items, keyOf],
+  );
+  const [estimates] = useState(() => new SizeEstimates());
+  const sizeClassAt = useCallback(
+    (index: number): string | null => {
+      const item = items[index];
+      if (item === undefined) return null;
+      return sizeClassOf === undefined ? "" : sizeClassOf(item);
+    },
+    [items, sizeClassOf],
+  );
+  const estimateAt = useCallback(
+    (index: number): number => {
+      const sizeClass = sizeClassAt(index);
+      return sizeClass === null ? estimateSize : estimates.estimate(sizeClass, estimateSize);
+    },
+    [sizeClassAt, estimates, estimateSize],
+  );
+  const measure = useCallback(
+    (
+      element: HTMLLIElement,
+      entry: ResizeObserverEntry | undefined,
+      instance: Virtualizer<HTMLElement, HTMLLIElement>,
+    ) => {
+      const size = measureElement(element, entry, instance);
+      const sizeClass = sizeClassAt(instance.indexFromElement(element));
+      if (sizeClass !== null) estimates.record(sizeClass, size);
+      return size;
+    },
+    [sizeClassAt, estimates],
+  );
+
   // The app is not built with the React Compiler, so nothing memoizes the virtualizer's functions.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
     count: items.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => estimateSize,
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined ? index : keyOf(item);
-    },
+    estimateSize: estimateAt,
+    measureElement: measure,
+    getItemKey,
     gap,
     overscan: OVERSCAN,
     scrollMargin,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { withKeptIndex } from "./virtual_list_range";
+import { SizeEstimates, withKeptIndex } from "./virtual_list_range";
 
 describe("withKeptIndex", () => {
   it.each([
@@ -11,5 +11,27 @@ describe("withKeptIndex", () => {
     ["into an empty range", [], 0, 1, [0]],
   ])("keeps the focused entry %s", (_case, indexes, kept, count, expected) => {
     expect(withKeptIndex(indexes, kept, count)).toEqual(expected);
+  });
+});
+
+describe("SizeEstimates", () => {
+  it("estimates each class at its last measured height, and others at the fallback", () => {
+    const estimates = new SizeEstimates();
+    expect(estimates.estimate("places", 178)).toBe(178);
+    estimates.record("places", 190);
+    estimates.record("none", 142);
+    estimates.record("places", 214);
+    expect(estimates.estimate("places", 178)).toBe(214);
+    expect(estimates.estimate("none", 178)).toBe(142);
+    expect(estimates.estimate("other", 178)).toBe(178);
+  });
+
+  it("ignores an entry measured before it was laid out", () => {
+    const estimates = new SizeEstimates();
+    estimates.record("places", 190);
+    estimates.record("places", 0);
+    estimates.record("none", 0);
+    expect(estimates.estimate("places", 178)).toBe(190);
+    expect(estimates.estimate("none", 178)).toBe(178);
   });
 });

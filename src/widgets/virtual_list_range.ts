@@ -12,3 +12,23 @@ export function listScrollMargin(list: Element, scrollElement: Element): number 
   const offset = list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top;
   return Math.round(offset + scrollElement.scrollTop);
 }
+
+/**
+ * The height last measured for each size class of entry (the entries a list expects to share a
+ * height, such as the cards with an optional row and those without), given as the estimate for
+ * the entries of that class not yet drawn. A list whose estimates are right does not move its
+ * drawn entries or change its own height as new ones are measured.
+ */
+export class SizeEstimates {
+  private readonly sizes = new Map<string, number>();
+
+  /** The height last measured for `sizeClass`, or `fallback` before any was. */
+  estimate(sizeClass: string, fallback: number): number {
+    return this.sizes.get(sizeClass) ?? fallback;
+  }
+
+  /** Notes a drawn entry's height; an entry not laid out (height 0) tells nothing. */
+  record(sizeClass: string, size: number): void {
+    if (size > 0) this.sizes.set(sizeClass, size);
+  }
+}
