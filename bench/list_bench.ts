@@ -131,8 +131,9 @@ async function waitForProbe(page: Page, field: "opened" | "back"): Promise<numbe
   return value;
 }
 
-const longestTask = (probe: Probe, from: number, to: number): number =>
-  Math.max(0, ...probe.tasks.filter((task) => task.start >= from && task.start < to).map((task) => task.duration));
+const tasksBetween = (probe: Probe, from: number, to: number): number[] =>
+  probe.tasks.filter((task) => task.start >= from && task.start < to).map((task) => task.duration);
+const longestTask = (probe: Probe, from: number, to: number): number => Math.max(0, ...tasksBetween(probe, from, to));
 
 const networkIndex = process.argv.indexOf("--network");
 const MODES = networkModes(networkIndex < 0 ? undefined : process.argv[networkIndex + 1]);
@@ -147,6 +148,8 @@ interface ListRun {
   readonly openTaskMs: number;
   readonly elements: number;
   readonly scrollTaskMs: number;
+  /** How many of the fling's tasks took 50 ms or more: steadier under a loaded machine than the longest. */
+  readonly scrollLongTasks: number;
   readonly scrollFrames: number;
   readonly backAnswerMs: number;
   readonly backMs: number;
@@ -243,6 +246,7 @@ async function measureRun(
       openTaskMs: longestTask(probe, tapped, opened),
       elements,
       scrollTaskMs: longestTask(probe, scrollStart, scrollEnd),
+      scrollLongTasks: tasksBetween(probe, scrollStart, scrollEnd).length,
       scrollFrames,
       backAnswerMs: backAnswer,
       backMs: back - backTap,
@@ -278,6 +282,9 @@ function report(label: string, all: readonly ListRun[], counts: boolean, mode: N
   console.log(`  elements in the page once open ${String(median(pick("elements")))}`);
   console.log(
     `  longest task while scrolling to the end ${ms(scrollTask)} (runs ${runs(pick("scrollTaskMs"))}; ${String(median(pick("scrollFrames")))} frames)   target < ${ms(TARGET.scrollTaskMs)}: ${verdict(scrollTask < TARGET.scrollTaskMs, counts)}`,
+  );
+  console.log(
+    `  tasks of 50 ms or more while scrolling ${String(median(pick("scrollLongTasks")))} (runs ${runs(pick("scrollLongTasks"))}; no target)`,
   );
   console.log(
     `  Back: the tap answered in ${ms(backAnswer)} (runs ${runs(pick("backAnswerMs"))})   target <= ${ms(TARGET.backMs)}: ${verdict(backAnswer <= TARGET.backMs, counts)}`,

@@ -32,8 +32,10 @@ export interface VirtualListProps<T> {
 }
 
 // Entries drawn beyond each edge of the visible part: enough that Tab and Shift+Tab always find
-// the next card in the page, and that a quick fling shows cards rather than blank space.
-const OVERSCAN = 4;
+// the next card in the page. Entries coming into range are drawn in the same scroll event, so a
+// fling shows no blank space; each entry drawn beyond that is laid out and painted again in every
+// frame of a fling.
+const OVERSCAN = 2;
 
 /**
  * A virtualized `<ul>` inside the nearest IonContent. Screen readers still hear the whole list:
