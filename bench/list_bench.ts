@@ -197,6 +197,10 @@ async function measureRun(
     const opening = await readProbe(page);
     const tapped = opening.tapAt ?? opened;
     const elements = await page.evaluate(() => document.getElementsByTagName("*").length);
+    // The finger lifts: a mouse left over the list would move its hover from card to card (and run
+    // the page's pointer handlers) in every frame of the fling, which a touch screen never does, so
+    // the pointer rests on the title bar, which does not scroll.
+    await page.mouse.move(PHONE_CONTEXT.viewport.width / 2, 24);
     if (traced) await startTrace(cdp);
     // A fling's step a frame down to the end of the list, for as long as the list grows beneath.
     const scrollStart = await page.evaluate(() => performance.now());

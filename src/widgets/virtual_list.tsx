@@ -32,9 +32,10 @@ export interface VirtualListProps<T> {
 }
 
 // Entries drawn beyond each edge of the visible part: enough that Tab and Shift+Tab always find
-// the next card in the page. Entries coming into range are drawn in the same scroll event, so a
-// fling shows no blank space; each entry drawn beyond that is laid out and painted again in every
-// frame of a fling.
+// the next card in the page. Entries coming into range are drawn inside the scroll event, so a
+// fling shows them in the frame they come into view; more drawn ahead only add to every frame's
+// work (the browser walks each drawn entry to paint a frame: four a side gave a fling ten times as
+// many tasks over 50 ms).
 const OVERSCAN = 2;
 
 /**
