@@ -34,8 +34,7 @@ export interface VirtualListProps<T> {
 // Entries drawn beyond each edge of the visible part: enough that Tab and Shift+Tab always find
 // the next card in the page. Entries coming into range are drawn inside the scroll event, so a
 // fling shows them in the frame they come into view; more drawn ahead only add to every frame's
-// work (the browser walks each drawn entry to paint a frame: four a side gave a fling ten times as
-// many tasks over 50 ms).
+// work (the browser walks each drawn entry to lay out and paint a frame).
 const OVERSCAN = 2;
 
 /**
