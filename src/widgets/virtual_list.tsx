@@ -10,7 +10,7 @@ import {
   type Virtualizer,
 } from "@tanstack/react-virtual";
 import { useCallback, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
-import { listScrollMargin, SizeEstimates, withKeptIndex } from "./virtual_list_range";
+import { listScrollMargin, SizeEstimates, withFocusReach } from "./virtual_list_range";
 import "./virtual_list.css";
 
 export interface VirtualListProps<T> {
@@ -54,8 +54,10 @@ export function VirtualList<T>({
   const listRef = useRef<HTMLUListElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
-  // The entry holding keyboard focus stays drawn while it scrolls away, so focus is never lost.
-  const focusedIndex = useRef<number | null>(null);
+  // The entry holding keyboard focus stays drawn while it scrolls away, so focus is never lost, and
+  // so do its neighbours, drawn as soon as focus arrives: Tab and Shift+Tab find the next entry even
+  // when keys come faster than frames (the drawn range otherwise follows the scroll a frame later).
+  const [focusedIndex, setFocusedIndex] = useState<number | null>(null);
 
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -86,8 +88,8 @@ export function VirtualList<T>({
   }, [scrollElement]);
 
   const rangeExtractor = useCallback(
-    (range: Range): number[] => withKeptIndex(defaultRangeExtractor(range), focusedIndex.current, range.count),
-    [],
+    (range: Range): number[] => withFocusReach(defaultRangeExtractor(range), focusedIndex, range.count),
+    [focusedIndex],
   );
 
   // A new key function makes the virtualizer lay out every entry again, so it changes only with
@@ -182,10 +184,10 @@ export function VirtualList<T>({
             aria-posinset={entry.index + 1}
             className="karvo-virtual-list__entry"
             onFocus={() => {
-              focusedIndex.current = entry.index;
+              setFocusedIndex(entry.index);
             }}
             onBlur={() => {
-              focusedIndex.current = null;
+              setFocusedIndex(null);
             }}
           >
             {renderItem(item, entry.index)}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SizeEstimates, withKeptIndex } from "./virtual_list_range";
+import { SizeEstimates, withFocusReach, withKeptIndex } from "./virtual_list_range";
 
 describe("withKeptIndex", () => {
   it.each([
@@ -11,6 +11,20 @@ describe("withKeptIndex", () => {
     ["into an empty range", [], 0, 1, [0]],
   ])("keeps the focused entry %s", (_case, indexes, kept, count, expected) => {
     expect(withKeptIndex(indexes, kept, count)).toEqual(expected);
+  });
+});
+
+describe("withFocusReach", () => {
+  it.each([
+    ["far below the drawn range: with both neighbours", [10, 11, 12], 3, 1000, [2, 3, 4, 10, 11, 12]],
+    ["at the range's last entry: the next one added", [10, 11, 12], 12, 1000, [10, 11, 12, 13]],
+    ["at the range's first entry: the one before added", [10, 11, 12], 10, 1000, [9, 10, 11, 12]],
+    ["on the list's first entry", [0, 1, 2], 0, 1000, [0, 1, 2]],
+    ["on the list's last entry", [997, 998, 999], 999, 1000, [997, 998, 999]],
+    ["next to the drawn range", [10, 11, 12], 14, 1000, [10, 11, 12, 13, 14, 15]],
+    ["nothing focused", [10, 11, 12], null, 1000, [10, 11, 12]],
+  ])("focus %s", (_case, indexes, focused, count, expected) => {
+    expect(withFocusReach(indexes, focused, count)).toEqual(expected);
   });
 });
 

@@ -7,6 +7,12 @@ export function withKeptIndex(indexes: readonly number[], kept: number | null, c
   return at < 0 ? [...indexes, kept] : [...indexes.slice(0, at), kept, ...indexes.slice(at)];
 }
 
+/** `indexes` with the focused entry and the entries either side of it added: those Tab and Shift+Tab reach next. */
+export function withFocusReach(indexes: readonly number[], focused: number | null, count: number): number[] {
+  if (focused === null) return [...indexes];
+  return withKeptIndex(withKeptIndex(withKeptIndex(indexes, focused - 1, count), focused, count), focused + 1, count);
+}
+
 /** How far below the top of the scroll element's content the list begins, in whole pixels. */
 export function listScrollMargin(list: Element, scrollElement: Element): number {
   const offset = list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top;
