@@ -92,8 +92,8 @@ export function VirtualList<T>({
     [focusedIndex],
   );
 
-  // A new key function makes the virtualizer lay out every entry again, so it changes only with
-  // the items, not on each render while the list scrolls.
+  // A new key function makes the virtualizer compute every entry's position again, so it changes
+  // only with the items, not on each render while the list scrolls.
   const getItemKey = useCallback(
     (index: number) => {
       const item = items[index];
@@ -186,8 +186,11 @@ export function VirtualList<T>({
             onFocus={() => {
               setFocusedIndex(entry.index);
             }}
-            onBlur={() => {
-              setFocusedIndex(null);
+            onBlur={(event) => {
+              // Moving to another entry, the entry that takes focus sets it: cleared here first, the
+              // entries drawn for focus would be taken away with the one about to be focused.
+              const next = event.relatedTarget;
+              if (!(next instanceof Node && listRef.current?.contains(next) === true)) setFocusedIndex(null);
             }}
           >
             {renderItem(item, entry.index)}
