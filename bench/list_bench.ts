@@ -13,8 +13,9 @@
 // sent (bench/link_throttle.ts, the page's every connection goes through it; this decides the
 // exit code) and by Chromium's network emulation, which charges a compressed WebSocket message
 // by its inflated size.
-// With --trace PREFIX each run of this checkout also writes a Chrome trace of its Back tap (from
-// the tap to the dashboard on top) to PREFIX-<run>.json, for chrome://tracing or DevTools (with
+// With --trace PREFIX each run of this checkout also writes a Chrome trace of its fling (from the
+// first step to the list's end) to PREFIX-<run>-fling.json and one of its Back tap (from the tap
+// to the dashboard on top) to PREFIX-<run>.json, for chrome://tracing or DevTools (with
 // LIST_BENCH_INVALIDATIONS=1 it also records why each element was styled and laid out again); the
 // tracer slows the page, so a traced run's figures are not comparable with untraced ones.
 // Run: npx tsx bench/list_bench.ts [--before REF] [--network wire|chromium|both] [--trace PREFIX] [--runs N, 3 by default]   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
@@ -130,8 +131,9 @@ async function waitForProbe(page: Page, field: "opened" | "back"): Promise<numbe
   return value;
 }
 
-const longestTask = (probe: Probe, from: number, to: number): number =>
-  Math.max(0, ...probe.tasks.filter((task) => task.start >= from && task.start < to).map((task) => task.duration));
+const tasksBetween = (probe: Probe, from: number, to: number): number[] =>
+  probe.tasks.filter((task) => task.start >= from && task.start < to).map((task) => task.duration);
+const longestTask = (probe: Probe, from: number, to: number): number => Math.max(0, ...tasksBetween(probe, from, to));
 
 const networkIndex = process.argv.indexOf("--network");
 const MODES = networkModes(networkIndex < 0 ? undefined : process.argv[networkIndex + 1]);
@@ -146,6 +148,8 @@ interface ListRun {
   readonly openTaskMs: number;
   readonly elements: number;
   readonly scrollTaskMs: number;
+  /** How many of the fling's tasks took 50 ms or more: steadier under a loaded machine than the longest. */
+  readonly scrollLongTasks: number;
   readonly scrollFrames: number;
   readonly backAnswerMs: number;
   readonly backMs: number;
@@ -193,6 +197,11 @@ async function measureRun(
     const opening = await readProbe(page);
     const tapped = opening.tapAt ?? opened;
     const elements = await page.evaluate(() => document.getElementsByTagName("*").length);
+    // The finger lifts: a mouse left over the list would move its hover from card to card (and run
+    // the page's pointer handlers) in every frame of the fling, which a touch screen never does, so
+    // the pointer rests on the title bar, which does not scroll.
+    await page.mouse.move(PHONE_CONTEXT.viewport.width / 2, 24);
+    if (traced) await startTrace(cdp);
     // A fling's step a frame down to the end of the list, for as long as the list grows beneath.
     const scrollStart = await page.evaluate(() => performance.now());
     const scrollFrames = await page.evaluate(async (step) => {
@@ -212,8 +221,10 @@ async function measureRun(
       return frames;
     }, SCROLL_STEP_PX);
     const scrollEnd = await page.evaluate(() => performance.now());
-
-    if (traced) await startTrace(cdp);
+    if (traced) {
+      await writeTrace(cdp, `${tracePrefix ?? "list-trace"}-${String(tracedRuns + 1)}-fling.json`);
+      await startTrace(cdp);
+    }
     await page.getByRole("button", { name: "Back" }).last().click({ timeout: STEP_TIMEOUT_MS });
     const back = await waitForProbe(page, "back");
     await nav.and(page.locator('[data-screen="DashboardScreen"]')).waitFor({ timeout: STEP_TIMEOUT_MS });
@@ -239,6 +250,7 @@ async function measureRun(
       openTaskMs: longestTask(probe, tapped, opened),
       elements,
       scrollTaskMs: longestTask(probe, scrollStart, scrollEnd),
+      scrollLongTasks: tasksBetween(probe, scrollStart, scrollEnd).length,
       scrollFrames,
       backAnswerMs: backAnswer,
       backMs: back - backTap,
@@ -274,6 +286,9 @@ function report(label: string, all: readonly ListRun[], counts: boolean, mode: N
   console.log(`  elements in the page once open ${String(median(pick("elements")))}`);
   console.log(
     `  longest task while scrolling to the end ${ms(scrollTask)} (runs ${runs(pick("scrollTaskMs"))}; ${String(median(pick("scrollFrames")))} frames)   target < ${ms(TARGET.scrollTaskMs)}: ${verdict(scrollTask < TARGET.scrollTaskMs, counts)}`,
+  );
+  console.log(
+    `  tasks of 50 ms or more while scrolling ${String(median(pick("scrollLongTasks")))} (runs ${runs(pick("scrollLongTasks"))}; no target)`,
   );
   console.log(
     `  Back: the tap answered in ${ms(backAnswer)} (runs ${runs(pick("backAnswerMs"))})   target <= ${ms(TARGET.backMs)}: ${verdict(backAnswer <= TARGET.backMs, counts)}`,

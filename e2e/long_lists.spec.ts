@@ -98,3 +98,41 @@ test("a month of 1,000 trips scrolls to its oldest trip at the end, drawing only
   await page.goBack();
   await expectScreen(page, "DashboardScreen");
 });
+
+test("Tab keys sent faster than the screen draws still walk the month card by card", async ({ page }) => {
+  const driver = await newDriver();
+  const vehicleId = await seedVehicle(driver, { registrationNumber: "WP KA-1234" });
+  await seedMonth(driver, vehicleId, 60);
+
+  const dashboard = await signInAt(page, driver, NOW);
+  await dashboard.getByRole("tab", { name: "Trips" }).click();
+  await screen(page)
+    .getByRole("button", { name: /View Trips This Month/ })
+    .click();
+  const month = await expectScreen(page, "MonthlyTripsScreen");
+  const entries = month.getByRole("list").getByRole("listitem");
+  await expect(entries.first()).toContainText("Stop 59");
+  await entries.first().getByRole("button").focus();
+
+  // All the presses are sent before the first answer comes back, so the browser handles them one
+  // after another without drawing a frame (or firing a scroll event) in between.
+  const cdp = await page.context().newCDPSession(page);
+  const pressTab = async (times: number, shift: boolean): Promise<void> => {
+    const tab = { key: "Tab", code: "Tab", windowsVirtualKeyCode: 9, modifiers: shift ? 8 : 0 };
+    await Promise.all(
+      Array.from({ length: times }, () => [
+        cdp.send("Input.dispatchKeyEvent", { type: "keyDown", ...tab }),
+        cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...tab }),
+      ]).flat(),
+    );
+  };
+  const focused = month.getByRole("list").locator("li:focus-within");
+  await pressTab(20, false);
+  await expect(focused).toHaveAttribute("aria-posinset", "21");
+  await expect(focused).toContainText("Stop 39");
+  await expect(focused.getByRole("button")).toBeInViewport();
+  await pressTab(12, true);
+  await expect(focused).toHaveAttribute("aria-posinset", "9");
+  await expect(focused).toContainText("Stop 51");
+  await expect(focused.getByRole("button")).toBeInViewport();
+});

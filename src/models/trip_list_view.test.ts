@@ -13,6 +13,7 @@ import {
   monthlyTripsTitle,
   parseMonthKey,
   totalDistanceText,
+  tripCardSizeClass,
   tripCardView,
   vehicleFilterLabel,
   type MonthGroup,
@@ -132,6 +133,35 @@ describe("trip card", () => {
     ["places", { placesVisited: "Kandy, Galle" }, { places: "Kandy, Galle" }],
   ])("%s", (_name, overrides, expected) => {
     expect(tripCardView(makeTrip(overrides))).toMatchObject(expected);
+  });
+});
+
+describe("trip card size class", () => {
+  const base = { vehicleName: "Toyota Hilux (WP KA-1234)", placesVisited: "Kandy", fuelConsumed: 2 };
+
+  it("is shared by cards that differ only in text of one line", () => {
+    const other = makeTrip({
+      ...base,
+      placesVisited: "Galle Fort, Unawatuna, Matara and back by the coast road",
+      distanceTraveled: 1234.5,
+      startTime: "23:59",
+      endTime: null,
+      completionDate: new Date(2024, 11, 31),
+    });
+    expect(tripCardSizeClass(other)).toBe(tripCardSizeClass(makeTrip(base)));
+    expect(tripCardSizeClass(makeTrip({ ...base, placesVisited: null }))).toBe(
+      tripCardSizeClass(makeTrip({ ...base, placesVisited: "" })),
+    );
+  });
+
+  it.each<[string, Partial<Trip>]>([
+    ["without the places row", { placesVisited: null }],
+    ["with empty places", { placesVisited: "" }],
+    ["without the efficiency figure", { fuelConsumed: 0 }],
+    ["without fuel", { fuelConsumed: null }],
+    ["of another vehicle, whose name may wrap", { vehicleName: "Mitsubishi Fuso Canter Super Great (NC LB-0001)" }],
+  ])("differs for a card %s", (_case, overrides) => {
+    expect(tripCardSizeClass(makeTrip({ ...base, ...overrides }))).not.toBe(tripCardSizeClass(makeTrip(base)));
   });
 });
 

@@ -71,8 +71,22 @@ export function tripCardView(trip: Trip): TripCardView {
     distanceText: `${formatFixed(trip.distanceTraveled ?? 0, 1)} km`,
     fuelText: `${formatFixed(trip.fuelConsumed ?? 0, 1)} L`,
     efficiencyText: efficiency === null ? null : `${formatFixed(efficiency, 1)} km/L`,
-    places: trip.placesVisited === null || trip.placesVisited === "" ? null : trip.placesVisited,
+    places: cardPlaces(trip),
   };
+}
+
+const cardPlaces = (trip: Trip): string | null =>
+  trip.placesVisited === null || trip.placesVisited === "" ? null : trip.placesVisited;
+
+/**
+ * What decides a trip card's height, for a list that estimates the cards it has not drawn: the
+ * vehicle's name (a long one wraps) and whether it has the efficiency figure and the places row.
+ * Cheap, since a list asks it of every trip in the month.
+ */
+export function tripCardSizeClass(trip: Trip): string {
+  const efficiency = tripFuelEfficiency(trip) === null ? "-" : "e";
+  const places = cardPlaces(trip) === null ? "-" : "p";
+  return `${efficiency}${places}${trip.vehicleName}`;
 }
 
 /** The completed trips of one month, under its key ("March 2024"). */

@@ -9,6 +9,7 @@ import {
   monthlyEmptyMessageKey,
   monthlyTripsTitle,
   totalDistanceText,
+  tripCardSizeClass,
   tripCardView,
 } from "../models/trip_list_view";
 import type { Trip } from "../models/trip_model";
@@ -139,6 +140,7 @@ export function MonthlyTripsScreen({
       keyOf={(trip) => trip.id}
       renderEntry={(trip) => <CompletedTripCard trip={trip} t={t} onOpen={openTrip} />}
       entrySize={178}
+      sizeClassOf={tripCardSizeClass}
       empty={
         <EmptyView icon={carOutline} message={t(monthlyEmptyMessageKey(mode))} hint={t("start_recording_trips")} />
       }

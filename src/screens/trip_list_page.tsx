@@ -24,6 +24,8 @@ export interface TripListPageProps<D, T> {
   readonly renderEntry: (entry: T) => ReactNode;
   /** A typical card's height in pixels (the list draws only the cards near the screen). */
   readonly entrySize: number;
+  /** What decides a card's height: cards of one class are estimated at the height of the last drawn. */
+  readonly sizeClassOf?: (entry: T) => string;
   /** Shown in place of the list while it is empty. */
   readonly empty: ReactElement;
   /** Between the vehicle filter and the list (the totals of the shown entries). */
@@ -41,6 +43,7 @@ export function TripListPage<D, T>({
   keyOf,
   renderEntry,
   entrySize,
+  sizeClassOf,
   empty,
   header,
   t,
@@ -69,7 +72,14 @@ export function TripListPage<D, T>({
         {vehicles.length > 0 && <VehicleFilter vehicles={vehicles} value={vehicleId} onChange={setVehicleId} t={t} />}
         {header?.(entries)}
         {entries.length > 0 ? (
-          <VirtualList items={entries} keyOf={keyOf} renderItem={renderEntry} estimateSize={entrySize} gap={12} />
+          <VirtualList
+            items={entries}
+            keyOf={keyOf}
+            renderItem={renderEntry}
+            estimateSize={entrySize}
+            sizeClassOf={sizeClassOf}
+            gap={12}
+          />
         ) : (
           empty
         )}

@@ -2,9 +2,15 @@
 // month of a thousand trips opens and scrolls as fast as a month of ten. It scrolls with the
 // page: the list sits inside an IonContent below other content (filters, totals) and follows that
 // IonContent's own scroll element. Entries may differ in height; each is measured once drawn.
-import { defaultRangeExtractor, useVirtualizer, type Range } from "@tanstack/react-virtual";
+import {
+  defaultRangeExtractor,
+  measureElement,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
 import { useCallback, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
-import { listScrollMargin, withKeptIndex } from "./virtual_list_range";
+import { listScrollMargin, SizeEstimates, withFocusReach } from "./virtual_list_range";
 import "./virtual_list.css";
 
 export interface VirtualListProps<T> {
@@ -13,6 +19,12 @@ export interface VirtualListProps<T> {
   readonly renderItem: (item: T, index: number) => ReactNode;
   /** A typical entry's height in pixels, for the entries not yet drawn. */
   readonly estimateSize: number;
+  /**
+   * The entry's size class: entries of one class are expected to be of one height (the same
+   * optional rows), so each not yet drawn is estimated at the height last measured for its class.
+   * Without it all entries are one class.
+   */
+  readonly sizeClassOf?: (item: T) => string;
   /** The space between entries, in pixels. */
   readonly gap: number;
   readonly className?: string;
@@ -20,8 +32,10 @@ export interface VirtualListProps<T> {
 }
 
 // Entries drawn beyond each edge of the visible part: enough that Tab and Shift+Tab always find
-// the next card in the page, and that a quick fling shows cards rather than blank space.
-const OVERSCAN = 4;
+// the next card in the page. Entries coming into range are drawn inside the scroll event, so a
+// fling shows them in the frame they come into view; more drawn ahead only add to every frame's
+// work (the browser walks each drawn entry to lay out and paint a frame).
+const OVERSCAN = 2;
 
 /**
  * A virtualized `<ul>` inside the nearest IonContent. Screen readers still hear the whole list:
@@ -32,6 +46,7 @@ export function VirtualList<T>({
   keyOf,
   renderItem,
   estimateSize,
+  sizeClassOf,
   gap,
   className,
   "aria-label": ariaLabel,
@@ -39,8 +54,10 @@ export function VirtualList<T>({
   const listRef = useRef<HTMLUListElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
-  // The entry holding keyboard focus stays drawn while it scrolls away, so focus is never lost.
-  const focusedIndex = useRef<number | null>(null);
+  // The entry holding keyboard focus stays drawn while it scrolls away, so focus is never lost, and
+  // so do its neighbours, drawn as soon as focus arrives: Tab and Shift+Tab find the next entry even
+  // when keys come faster than frames (the drawn range otherwise follows the scroll a frame later).
+  const [focusedIndex, setFocusedIndex] = useState<number | null>(null);
 
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -71,8 +88,47 @@ export function VirtualList<T>({
   }, [scrollElement]);
 
   const rangeExtractor = useCallback(
-    (range: Range): number[] => withKeptIndex(defaultRangeExtractor(range), focusedIndex.current, range.count),
-    [],
+    (range: Range): number[] => withFocusReach(defaultRangeExtractor(range), focusedIndex, range.count),
+    [focusedIndex],
+  );
+
+  // A new key function makes the virtualizer compute every entry's position again, so it changes
+  // only with the items, not on each render while the list scrolls.
+  const getItemKey = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item === undefined ? index : keyOf(item);
+    },
+    [items, keyOf],
+  );
+  const [estimates] = useState(() => new SizeEstimates());
+  const sizeClassAt = useCallback(
+    (index: number): string | null => {
+      const item = items[index];
+      if (item === undefined) return null;
+      return sizeClassOf === undefined ? "" : sizeClassOf(item);
+    },
+    [items, sizeClassOf],
+  );
+  const estimateAt = useCallback(
+    (index: number): number => {
+      const sizeClass = sizeClassAt(index);
+      return sizeClass === null ? estimateSize : estimates.estimate(sizeClass, estimateSize);
+    },
+    [sizeClassAt, estimates, estimateSize],
+  );
+  const measure = useCallback(
+    (
+      element: HTMLLIElement,
+      entry: ResizeObserverEntry | undefined,
+      instance: Virtualizer<HTMLElement, HTMLLIElement>,
+    ) => {
+      const size = measureElement(element, entry, instance);
+      const sizeClass = sizeClassAt(instance.indexFromElement(element));
+      if (sizeClass !== null) estimates.record(sizeClass, size);
+      return size;
+    },
+    [sizeClassAt, estimates],
   );
 
   // The app is not built with the React Compiler, so nothing memoizes the virtualizer's functions.
@@ -80,11 +136,9 @@ export function VirtualList<T>({
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
     count: items.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => estimateSize,
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined ? index : keyOf(item);
-    },
+    estimateSize: estimateAt,
+    measureElement: measure,
+    getItemKey,
     gap,
     overscan: OVERSCAN,
     scrollMargin,
@@ -130,10 +184,13 @@ export function VirtualList<T>({
             aria-posinset={entry.index + 1}
             className="karvo-virtual-list__entry"
             onFocus={() => {
-              focusedIndex.current = entry.index;
+              setFocusedIndex(entry.index);
             }}
-            onBlur={() => {
-              focusedIndex.current = null;
+            onBlur={(event) => {
+              // Moving to another entry, the entry that takes focus sets it: cleared here first, the
+              // entries drawn for focus would be taken away with the one about to be focused.
+              const next = event.relatedTarget;
+              if (!(next instanceof Node && listRef.current?.contains(next) === true)) setFocusedIndex(null);
             }}
           >
             {renderItem(item, entry.index)}
