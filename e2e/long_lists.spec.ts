@@ -1,6 +1,6 @@
 // A driver with years of records: a month of a thousand trips still lists every one of them, from
 // the newest at the top to the oldest at the end, and the keyboard walks the cards in order.
-import { expect, test, type Locator } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
 import { expectScreen, newDriver, screen, seedVehicle, signInAt, withDatabase, type Driver } from "./helpers";
 
@@ -41,6 +41,19 @@ async function seedMonth(driver: Driver, vehicleId: string, count: number): Prom
   });
 }
 
+/** Signs in a driver with `count` trips this month and opens the month's list from the trips tab. */
+async function openMonthOf(page: Page, count: number): Promise<Locator> {
+  const driver = await newDriver();
+  const vehicleId = await seedVehicle(driver, { registrationNumber: "WP KA-1234" });
+  await seedMonth(driver, vehicleId, count);
+  const dashboard = await signInAt(page, driver, NOW);
+  await dashboard.getByRole("tab", { name: "Trips" }).click();
+  await screen(page)
+    .getByRole("button", { name: /View Trips This Month/ })
+    .click();
+  return expectScreen(page, "MonthlyTripsScreen");
+}
+
 /** Scrolls the screen's content to its end until `card` shows (cards are measured as they are drawn). */
 async function scrollUntilShown(content: Locator, card: Locator): Promise<void> {
   await expect(async () => {
@@ -53,16 +66,7 @@ test("a month of 1,000 trips scrolls to its oldest trip at the end, drawing only
   page,
 }) => {
   test.setTimeout(120_000);
-  const driver = await newDriver();
-  const vehicleId = await seedVehicle(driver, { registrationNumber: "WP KA-1234" });
-  await seedMonth(driver, vehicleId, TRIPS);
-
-  const dashboard = await signInAt(page, driver, NOW);
-  await dashboard.getByRole("tab", { name: "Trips" }).click();
-  await screen(page)
-    .getByRole("button", { name: /View Trips This Month/ })
-    .click();
-  const month = await expectScreen(page, "MonthlyTripsScreen");
+  const month = await openMonthOf(page, TRIPS);
   await expect(month.getByTestId("total-trips")).toHaveText("1000");
   await expect(month.getByTestId("total-distance")).toHaveText("10000 km");
 
@@ -100,16 +104,7 @@ test("a month of 1,000 trips scrolls to its oldest trip at the end, drawing only
 });
 
 test("Tab keys sent faster than the screen draws still walk the month card by card", async ({ page }) => {
-  const driver = await newDriver();
-  const vehicleId = await seedVehicle(driver, { registrationNumber: "WP KA-1234" });
-  await seedMonth(driver, vehicleId, 60);
-
-  const dashboard = await signInAt(page, driver, NOW);
-  await dashboard.getByRole("tab", { name: "Trips" }).click();
-  await screen(page)
-    .getByRole("button", { name: /View Trips This Month/ })
-    .click();
-  const month = await expectScreen(page, "MonthlyTripsScreen");
+  const month = await openMonthOf(page, 60);
   const entries = month.getByRole("list").getByRole("listitem");
   await expect(entries.first()).toContainText("Stop 59");
   await entries.first().getByRole("button").focus();

@@ -1,5 +1,6 @@
 // Pure figures of the trip logbook: the completion computation and the period bounds
 // that every trip query and report uses.
+import { ENGLISH_MONTH_NAMES } from "../utils/english_dates";
 
 // ---------------------------------------------------------------------------
 // Number texts
@@ -188,20 +189,7 @@ export function isInPeriod(bounds: PeriodBounds, instant: Date): boolean {
   return time >= bounds.start.getTime() && time < bounds.end.getTime();
 }
 
-export const ENGLISH_MONTH_NAMES = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-] as const;
+export { ENGLISH_MONTH_NAMES };
 
 /** The grouping key of a month, for example "March 2024". */
 export function monthKey(date: Date): string {

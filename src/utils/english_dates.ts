@@ -1,6 +1,7 @@
 // The few English date forms the dashboard and its first reads write. date-fns' `format` brings its
 // whole token table (about 5 KB gzip) into the start; these need only month and day names.
-const MONTHS = [
+/** The month names, January first. */
+export const ENGLISH_MONTH_NAMES = [
   "January",
   "February",
   "March",
@@ -28,7 +29,7 @@ function year(date: Date): string {
 
 // getMonth() and getDay() of a valid date are always in range.
 function monthName(date: Date): string {
-  return MONTHS[date.getMonth()] ?? "";
+  return ENGLISH_MONTH_NAMES[date.getMonth()] ?? "";
 }
 
 function weekdayName(date: Date): string {
