@@ -102,9 +102,15 @@ describe("the service status resource", () => {
       await VehicleStateService.updateVehicleState(cab.id, "trip-1", 45000, 30);
       await VehicleStateService.updateVehicleState(van.id, "trip-2", 81250, 22);
       await VehicleStateService.updateVehicleState(elf.id, "trip-3", 12000, 15);
-      await addServiceRecord(makeServiceRecord({ vehicleId: elf.id }), elf);
-      // The dashboard beneath already follows the list.
-      await stateWhere(vehicleListResource(), (s) => !s.loading && s.data.length === 3, holders);
+      // Stored through the service: the state layer's own save would read the status again a
+      // moment later, inside the counted reads on a slow machine.
+      await new ServiceRecordService().addServiceRecord(makeServiceRecord({ vehicleId: elf.id }), elf);
+      // The dashboard beneath already follows the list, the new schedule included.
+      await stateWhere(
+        vehicleListResource(),
+        (s) => !s.loading && s.data.length === 3 && s.data.some((v) => v.id === elf.id && v.lastServiceDate !== null),
+        holders,
+      );
 
       const counts = await countsDuring(uid, async () => {
         const status = (await settledState(serviceStatusResource(), holders)).data;
@@ -136,9 +142,11 @@ describe("the service status resource", () => {
       const vehicle = await storedVehicle();
       const status = serviceStatusResource();
       const first = await settledState(status, holders);
-      vi.spyOn(VehicleStateService, "getVehicleState").mockRejectedValueOnce(new Error("Server unavailable"));
+      // Every read fails from here on: the reload an earlier test's save scheduled may land now too.
+      vi.spyOn(VehicleStateService, "getVehicleState").mockRejectedValue(new Error("Server unavailable"));
       await status.refresh();
-      expect(status.getSnapshot()).toEqual({
+      const failed = await stateWhere(status, (s) => !s.loading, holders);
+      expect(failed).toEqual({
         data: first.data,
         loading: false,
         error: "Exception: Server unavailable",
