@@ -6,6 +6,7 @@ import WebSocket from "ws";
 import { DbTimestamp, type DocData, type DocumentDatabase, type WriteData } from "../src/platform/database";
 import type { AuthClient, AuthUser } from "../src/platform/auth";
 import { createLocalDatabase } from "../src/platform/local_database";
+import { formVehicleDocument } from "../src/testing/vehicle_document";
 
 const API_KEY = "local-api-key";
 
@@ -137,30 +138,7 @@ export async function storedDocs(driver: Driver, collection: string): Promise<Do
 export async function seedVehicle(driver: Driver, overrides: WriteData = {}): Promise<string> {
   return withDatabase(driver, async (db) => {
     const id = db.newId();
-    const now = DbTimestamp.now();
-    await db.setDoc("vehicles", id, {
-      id,
-      userId: driver.uid,
-      vehicleBrand: "Toyota",
-      vehicleModel: "Hilux",
-      vehicleType: "Cab",
-      registrationNumber: `CAB-${String(1000 + Math.floor(Math.random() * 9000))}`,
-      chassisNumber: "CH123456",
-      engineNumber: "EN654321",
-      yearOfManufacture: 2020,
-      dateOfAcceptance: DbTimestamp.fromDate(new Date(2024, 0, 15)),
-      odometerAtAcceptance: 45000,
-      fuelQuantityAtAcceptance: 40,
-      receivedFrom: "Transport Division",
-      fuelType: "Diesel",
-      fuelEfficiency: 10,
-      serviceType: "odometer",
-      revenueLicenseExpiry: DbTimestamp.fromDate(new Date(2027, 5, 30)),
-      isPrimaryVehicle: true,
-      createdAt: now,
-      updatedAt: now,
-      ...overrides,
-    });
+    await db.setDoc("vehicles", id, formVehicleDocument(id, driver.uid, overrides));
     return id;
   });
 }

@@ -1,6 +1,7 @@
 // The bench driver's one vehicle, as the app stores it: seeded through the local data server in
 // local mode, written by the priming page into the cloud build's cache.
 import { DbTimestamp, type WriteData } from "../../src/platform/database";
+import { formVehicleDocument } from "../../src/testing/vehicle_document";
 
 export const BENCH_VEHICLE = {
   registrationNumber: "WP CAB-4321",
@@ -26,28 +27,10 @@ export function benchFleetDocuments(
     {
       collection: "vehicles",
       id: vehicleId,
-      data: {
-        id: vehicleId,
-        userId: uid,
-        vehicleBrand: "Toyota",
-        vehicleModel: "Hilux",
-        vehicleType: "Cab",
+      data: formVehicleDocument(vehicleId, uid, {
         registrationNumber: BENCH_VEHICLE.registrationNumber,
-        chassisNumber: "CH123456",
-        engineNumber: "EN654321",
-        yearOfManufacture: 2020,
-        dateOfAcceptance: DbTimestamp.fromDate(new Date(2024, 0, 15)),
-        odometerAtAcceptance: 45000,
-        fuelQuantityAtAcceptance: 40,
-        receivedFrom: "Transport Division",
-        fuelType: "Diesel",
-        fuelEfficiency: 10,
-        serviceType: "odometer",
         revenueLicenseExpiry: DbTimestamp.fromDate(BENCH_VEHICLE.licenceExpiry),
-        isPrimaryVehicle: true,
-        createdAt: now,
-        updatedAt: now,
-      },
+      }),
     },
     {
       collection: "vehicle_states",

@@ -1,13 +1,9 @@
 // The phone the speed bench stands for, and the figures' arithmetic and verdicts.
 import type { CDPSession } from "playwright-core";
 
-export const CPU_SLOWDOWN = 4;
-export const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
+import { CPU_SLOWDOWN, NETWORK } from "../phone_network";
+
+export { CPU_SLOWDOWN, NETWORK };
 export const PHONE_LINE = `phone: 412 x 915, CPU ${String(CPU_SLOWDOWN)}x slower, ${String(NETWORK.latency)} ms latency, 1.6 Mbps down, 750 kbps up`;
 
 export const STEP_TIMEOUT_MS = 60_000;

@@ -1,12 +1,12 @@
 // A signed-in driver's documents in all six collections, written through the app's own
 // services, so export and account-deletion tests start from what the app really stores.
-import { ServiceRecord } from "../models/service_record_model";
 import type { TripFields } from "../models/trip_model";
 import { BookTypeService } from "../services/book_type_service";
 import { ServiceRecordService } from "../services/service_record_service";
 import { VehicleService } from "../services/vehicle_service";
 import { VehicleStateService } from "../services/vehicle_state_service";
 import { toLocalIsoString } from "../utils/date_utils";
+import { makeServiceRecord } from "./fixtures_service_record";
 import { makeTrip, tripDocument } from "./fixtures_trip";
 import { makeVehicle } from "./fixtures_vehicle";
 import type { TestSession } from "./test_platform";
@@ -64,21 +64,7 @@ export async function seedDriverData(
 
   const vehicle = await vehicles.getVehicleById(firstVehicle);
   if (vehicle === null) throw new Error("the seeded vehicle cannot be read");
-  const record = new ServiceRecord({
-    id: "",
-    userId: uid,
-    vehicleId: firstVehicle,
-    serviceDate: new Date(2024, 4, 10, 9, 0),
-    odometerReading: 15000,
-    serviceType: "time",
-    nextServiceDate: new Date(2024, 10, 6, 9, 0),
-    nextServiceOdometer: null,
-    serviceNotes: "Oil and filter",
-    serviceLocation: "Colombo depot",
-    serviceCost: 8500,
-    createdAt: now,
-    updatedAt: now,
-  });
+  const record = makeServiceRecord({ userId: uid, vehicleId: firstVehicle, createdAt: now, updatedAt: now });
   const serviceRecordIds = [await new ServiceRecordService().addServiceRecord(record, vehicle)];
   return { uid, vehicleIds, tripIds, bookTypeIds, serviceRecordIds };
 }

@@ -1,14 +1,13 @@
 // Local date-times as ISO-8601 text without a zone designator ("2024-05-01T10:20:30.123"),
 // the form the "users" documents keep their times in.
 import { isValid, parseISO } from "date-fns";
-import { isoDayText } from "./english_dates";
+import { isoDayText, padded } from "./english_dates";
 
 /** The date-time in local time as "YYYY-MM-DDTHH:MM:SS.mmm", without a zone designator. */
 export function toLocalIsoString(date: Date): string {
   if (!isValid(date)) throw new RangeError("Invalid date");
-  const pad = (value: number, width = 2) => String(value).padStart(width, "0");
-  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-  return `${isoDayText(date)}T${time}.${pad(date.getMilliseconds(), 3)}`;
+  const time = `${padded(date.getHours())}:${padded(date.getMinutes())}:${padded(date.getSeconds())}`;
+  return `${isoDayText(date)}T${time}.${padded(date.getMilliseconds(), 3)}`;
 }
 
 // The forms accepted: a date, optionally a time with minutes, seconds and a fraction, optionally

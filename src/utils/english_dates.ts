@@ -24,7 +24,7 @@ function checked(date: Date): Date {
 }
 
 function year(date: Date): string {
-  return String(date.getFullYear()).padStart(4, "0");
+  return padded(date.getFullYear(), 4);
 }
 
 // getMonth() and getDay() of a valid date are always in range.
@@ -36,8 +36,9 @@ function weekdayName(date: Date): string {
   return WEEKDAYS[date.getDay()] ?? "";
 }
 
-function two(value: number): string {
-  return String(value).padStart(2, "0");
+/** A figure written with at least `width` digits: 6 → "06". */
+export function padded(value: number, width = 2): string {
+  return String(value).padStart(width, "0");
 }
 
 /** "Monday, May 6, 2024" (date-fns "EEEE, MMMM d, yyyy"). */
@@ -49,12 +50,12 @@ export function longDateText(value: Date): string {
 /** "May 6, 2024" (date-fns "MMM d, yyyy"), or "May 06, 2024" with `padDay`. */
 export function shortDateText(value: Date, padDay = false): string {
   const date = checked(value);
-  const day = padDay ? two(date.getDate()) : String(date.getDate());
+  const day = padDay ? padded(date.getDate()) : String(date.getDate());
   return `${monthName(date).slice(0, 3)} ${day}, ${year(date)}`;
 }
 
 /** "2024-05-06" (date-fns "yyyy-MM-dd"). */
 export function isoDayText(value: Date): string {
   const date = checked(value);
-  return `${year(date)}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return `${year(date)}-${padded(date.getMonth() + 1)}-${padded(date.getDate())}`;
 }
