@@ -2,6 +2,8 @@
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { build, preview } from "vite";
+import { execFileSync } from "node:child_process";
+import { findChromium } from "../scripts/chromium";
 import { e2eOwnPorts, loopbackOrigins, ROOT, stackForBrowserRun } from "../scripts/stack";
 
 /** The folder of this run's build (one per run: several runs may be going at once). */
@@ -10,6 +12,13 @@ export function e2eBuildFolder(): string {
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  // The checks depend on the browser the machine has: every run says which one it was.
+  const chromium = findChromium();
+  const version =
+    chromium === null
+      ? "none found"
+      : execFileSync(chromium, ["--version"], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
+  console.log(`Browser tests on ${version} (${chromium ?? "CHROME_PATH unset"})`);
   // Tests that serve the build themselves get origins of their own; the workers inherit the list.
   const ownPorts = await e2eOwnPorts();
   process.env.E2E_OWN_PORTS = ownPorts.join(",");

@@ -223,8 +223,29 @@ export interface AxeScope {
   readonly withTargets?: boolean;
 }
 
+/**
+ * Waits until every animation that ends has ended (a dialog fading in, a page sliding in), so that
+ * what is checked is the screen as it stays, not a frame of its way in.
+ */
+export async function animationsFinished(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
+        .map((animation) =>
+          animation.finished.then(
+            () => undefined,
+            () => undefined,
+          ),
+        ),
+    ).then(() => undefined),
+  );
+}
+
 /** The accessibility rules axe-core finds broken in the app's screens (none expected). */
 export async function axeViolations(page: Page, scope: AxeScope = {}): Promise<string[]> {
+  await animationsFinished(page);
   await page.addScriptTag({ content: axeSource });
   return page.evaluate(
     async ({ include, withTargets }) => {
@@ -350,4 +371,60 @@ export async function cuttableDataServer(page: Page): Promise<{ cut: () => Promi
       isCut = false;
     },
   };
+}
+
+/**
+ * The banner and main regions a screen reader finds on the page, counted from the page itself
+ * (roles, inert and hidden subtrees, what is drawn) rather than from the browser's engine.
+ */
+export async function visibleLandmarks(page: Page): Promise<{ banner: number; main: number }> {
+  return page.evaluate(() => {
+    const reachable = (element: Element): boolean =>
+      element.closest("[inert], [aria-hidden=true]") === null &&
+      element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    const count = (selector: string): number => [...document.querySelectorAll(selector)].filter(reachable).length;
+    return { banner: count('[role="banner"], body > header'), main: count('[role="main"], main') };
+  });
+}
+
+/**
+ * The contrast ratio of an element's text against what it is drawn on, from the computed styles
+ * (an Ionic button's own background is its shadow part's), composited down to the first opaque layer.
+ */
+export async function textContrast(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    type Rgba = [number, number, number, number];
+    const parse = (value: string): Rgba => {
+      const parts = value.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
+      return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts[3] ?? 1];
+    };
+    const over = (top: Rgba, below: Rgba): Rgba => [
+      top[0] * top[3] + below[0] * (1 - top[3]),
+      top[1] * top[3] + below[1] * (1 - top[3]),
+      top[2] * top[3] + below[2] * (1 - top[3]),
+      1,
+    ];
+    const ownBackground = (node: Element): Rgba => {
+      const part = node.shadowRoot?.querySelector(".button-native");
+      return parse(getComputedStyle(part ?? node).backgroundColor);
+    };
+    const layers: Rgba[] = [];
+    for (let node: Element | null = element; node !== null;) {
+      const layer = ownBackground(node);
+      if (layer[3] > 0) layers.push(layer);
+      if (layer[3] >= 1) break;
+      node = node.parentElement ?? (node.getRootNode() as ShadowRoot).host ?? null;
+    }
+    const background = layers.reduceRight<Rgba>((below, layer) => over(layer, below), [255, 255, 255, 1]);
+    const text = over(parse(getComputedStyle(element).color), background);
+    const luminance = ([r, g, b]: Rgba): number => {
+      const [lr, lg, lb] = [r, g, b].map((channel) => {
+        const c = channel / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      }) as [number, number, number];
+      return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+    };
+    const [light, dark] = [luminance(text), luminance(background)].sort((a, b) => b - a) as [number, number];
+    return (light + 0.05) / (dark + 0.05);
+  });
 }

@@ -2,7 +2,17 @@
 // ran when it opened are not run again (and read again) on the way out.
 import { expect, test } from "@playwright/test";
 import { DbTimestamp, serverTimestamp } from "../src/platform/database";
-import { eitherLanguage, expectScreen, newDriver, screen, seedVehicle, settled, signIn, withDatabase } from "./helpers";
+import {
+  eitherLanguage,
+  expectScreen,
+  newDriver,
+  screen,
+  seedVehicle,
+  settled,
+  signIn,
+  visibleLandmarks,
+  withDatabase,
+} from "./helpers";
 
 test("closing a screen does not load its data a second time", async ({ page }) => {
   const driver = await newDriver();
@@ -93,4 +103,36 @@ test("the screen beneath the top one is neither seen nor reached, and Back shows
   await expect(tile).toBeVisible();
   await expect(tile).toBeFocused();
   expect(await seenBeneath()).toEqual([]);
+});
+
+test("while a screen slides in or out, only the top one is a banner and a main region", async ({ page }) => {
+  const driver = await newDriver();
+  await seedVehicle(driver, { registrationNumber: "WP NAV-3", isPrimaryVehicle: true });
+  await signIn(page, driver);
+  const home = await expectScreen(page, "DashboardScreen");
+  await settled(page);
+  expect(await visibleLandmarks(page)).toEqual({ banner: 1, main: 1 });
+
+  // The transitions slowed down, so that both screens are drawn while the page is read.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.02 });
+  const drawn = page.locator(".karvo-nav > .ion-page:not(.ion-page-hidden)");
+  await home.getByRole("button", { name: "My Vehicles", exact: true }).click();
+  await expect(drawn).toHaveCount(2);
+  expect(await visibleLandmarks(page)).toEqual({ banner: 1, main: 1 });
+  await expect(page.locator('.karvo-nav > .ion-page[data-screen="DashboardScreen"]')).toHaveAttribute("inert");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+  const vehicles = await expectScreen(page, "MyVehiclesScreen");
+  await settled(page);
+
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.02 });
+  await vehicles.getByRole("button", { name: eitherLanguage("back") }).click();
+  await expect(drawn).toHaveCount(2);
+  expect(await visibleLandmarks(page)).toEqual({ banner: 1, main: 1 });
+  await expect(page.locator('.karvo-nav > .ion-page[data-screen="MyVehiclesScreen"]')).toHaveAttribute("inert");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+  await expectScreen(page, "DashboardScreen");
+  await settled(page);
+  expect(await visibleLandmarks(page)).toEqual({ banner: 1, main: 1 });
 });

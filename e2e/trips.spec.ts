@@ -17,6 +17,7 @@ import {
   settled,
   shot,
   signIn,
+  textContrast,
   withDatabase,
 } from "./helpers";
 
@@ -453,6 +454,8 @@ test.describe("trip logbook", () => {
     const confirm = page.locator('ion-modal[aria-label="Confirm Delete"]');
     await expect(confirm).toContainText('Are you sure you want to delete the book type "Field Book"?');
     expect(await settledViolations(page)).toEqual([]);
+    // White on the deep red, as on the other bars, from the styles themselves.
+    expect(await textContrast(confirm.getByRole("button", { name: "Delete" }))).toBeGreaterThanOrEqual(7);
     await snap(page, "trips_settings_confirm");
     await confirm.getByRole("button", { name: "Delete" }).click();
     await expect(notification(page, "success")).toHaveText("Book type deleted successfully");

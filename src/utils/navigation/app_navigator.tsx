@@ -143,6 +143,10 @@ export function AppNavigator({ routes, initial, initialName }: AppNavigatorProps
             ref={(element) => trackPage(entry.id, element)}
             className={PAGE_CLASS[state]}
             data-screen={entry.content.name}
+            // Only the top screen is there for a screen reader and the keyboard: while a
+            // transition draws two screens, the covered or closing one must not add a second
+            // banner and main region to what is announced.
+            inert={entry.id !== top?.id}
             style={{
               zIndex: above ? 2 : 1,
               pointerEvents: isLeaving && (popRevealed || change.kind !== "pop") ? "none" : undefined,
