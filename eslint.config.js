@@ -36,6 +36,27 @@ const platformOnly = {
   ],
 };
 
+// Ionic React's app shell and overlay hooks are not used: IonApp would bring every Ionic component
+// into the first download, and without it useIonModal/useIonPopover silently draw nothing (their
+// default context's addOverlay is empty). setupIonicReact is replaced by setupIonicCore.
+const ionicShell = {
+  name: "@ionic/react",
+  importNames: ["IonApp", "setupIonicReact", "useIonModal", "useIonPopover"],
+  message:
+    "Not used here: IonApp loads every component, and without it useIonModal/useIonPopover draw nothing. Use setupIonicCore (src/widgets/ionic_core_elements.tsx) and the app's own dialogs (src/widgets).",
+};
+
+// The layers, lowest first: what a folder may not import. Tests may reach across for fixtures.
+const layerPatterns = (...above) =>
+  above.map((folder) => ({
+    group: [`**/${folder}/*`, `**/${folder}`],
+    message: `A layer below ${folder} does not import it (docs/architecture.md, layers).`,
+  }));
+const restricted = (options, ...above) => [
+  "error",
+  { paths: [...options.paths, ionicShell], patterns: [...options.patterns, ...layerPatterns(...above)] },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -66,16 +87,86 @@ export default tseslint.config(
     rules: { ...reactHooks.configs.recommended.rules, "react-hooks/set-state-in-effect": "off" },
   },
   {
+    files: ["src/**/*.{ts,tsx}"],
+    rules: { "@typescript-eslint/no-restricted-imports": ["error", { paths: [ionicShell], patterns: [] }] },
+  },
+  {
     files: ["src/screens/**", "src/services/**", "src/models/**", "src/widgets/**", "src/utils/**"],
-    rules: { "@typescript-eslint/no-restricted-imports": ["error", platformOnly] },
+    rules: { "@typescript-eslint/no-restricted-imports": restricted(platformOnly) },
+  },
+  {
+    files: ["src/models/**"],
+    ignores: ["**/*.test.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": restricted(
+        {
+          paths: platformOnly.paths,
+          patterns: [
+            ...platformOnly.patterns,
+            // The database's value types (timestamps, field markers) are what records are made of.
+            { group: ["**/platform/*", "!**/platform/database"], message: "Models are pure: no platform layer." },
+          ],
+        },
+        "services",
+        "state",
+        "screens",
+        "widgets",
+        "navigation",
+      ),
+    },
+  },
+  {
+    files: ["src/services/**"],
+    ignores: ["**/*.test.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": restricted(platformOnly, "state", "screens", "widgets", "navigation"),
+    },
+  },
+  {
+    files: ["src/state/**"],
+    ignores: ["**/*.test.ts"],
+    rules: { "@typescript-eslint/no-restricted-imports": restricted(platformOnly, "screens", "widgets") },
+  },
+  {
+    // The pure helpers that models use.
+    files: ["src/utils/date_utils.ts", "src/utils/english_dates.ts", "src/utils/number_input.ts", "src/utils/picker_values.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": restricted(
+        {
+          paths: platformOnly.paths,
+          patterns: [...platformOnly.patterns, { group: ["**/platform/*"], message: "Pure helpers: no platform layer." }],
+        },
+        "services",
+        "state",
+        "screens",
+        "widgets",
+        "navigation",
+      ),
+    },
   },
   {
     // Screens and widgets render and call services: the platform layers' types only.
     files: ["src/screens/**", "src/widgets/**"],
     ignores: ["**/*.test.ts"],
     rules: {
-      "@typescript-eslint/no-restricted-imports": [
-        "error",
+      "@typescript-eslint/no-restricted-imports": restricted({
+        paths: platformOnly.paths,
+        patterns: [
+          ...platformOnly.patterns,
+          {
+            group: ["**/platform/*"],
+            message: "Call a service or the state layer; only types may come from src/platform.",
+            allowTypeImports: true,
+          },
+        ],
+      }),
+    },
+  },
+  {
+    files: ["src/widgets/**"],
+    ignores: ["**/*.test.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": restricted(
         {
           paths: platformOnly.paths,
           patterns: [
@@ -87,7 +178,8 @@ export default tseslint.config(
             },
           ],
         },
-      ],
+        "screens",
+      ),
     },
   },
 );

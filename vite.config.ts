@@ -25,17 +25,38 @@ const buildModeConstant = (): Plugin => ({
 });
 
 // Ionic's packages do not declare themselves free of side effects, so without
-// this every component would be bundled whether a screen uses it or not.
-const ionicSideEffectFree = (): Plugin => ({
-  name: "karvo-ionic-side-effect-free",
-  enforce: "post",
-  transform(_code, id) {
-    if (/[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/.test(id)) {
-      return { code: _code, map: null, moduleSideEffects: false };
-    }
-    return null;
-  },
-});
+// this every component would be bundled whether a screen uses it or not. The build stops when
+// either folder no longer holds the modules it was written for (a moved folder would otherwise
+// bring every component back without a word).
+const IONIC_SIDE_EFFECT_FREE = {
+  "@ionic/core/components": /[\\/]@ionic[\\/]core[\\/]components[\\/]/,
+  "@ionic/react/dist": /[\\/]@ionic[\\/]react[\\/]dist[\\/]/,
+} as const;
+const ionicSideEffectFree = (): Plugin => {
+  const matched = new Map<string, number>();
+  return {
+    name: "karvo-ionic-side-effect-free",
+    apply: "build",
+    enforce: "post",
+    buildStart() {
+      matched.clear();
+    },
+    transform(code, id) {
+      for (const [folder, pattern] of Object.entries(IONIC_SIDE_EFFECT_FREE)) {
+        if (!pattern.test(id)) continue;
+        matched.set(folder, (matched.get(folder) ?? 0) + 1);
+        return { code, map: null, moduleSideEffects: false };
+      }
+      return null;
+    },
+    buildEnd(error) {
+      if (error !== undefined) return;
+      const missing = Object.keys(IONIC_SIDE_EFFECT_FREE).filter((folder) => (matched.get(folder) ?? 0) === 0);
+      if (missing.length > 0)
+        this.error(`karvo-ionic-side-effect-free: no module under ${missing.join(", ")}; see docs/upgrading.md`);
+    },
+  };
+};
 
 // Ionic React's own module creates a few components and contexts with calls it does not mark as
 // free of side effects (the others it marks): marked, unused ones (its router outlet, tabs, nav)

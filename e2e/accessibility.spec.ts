@@ -791,6 +791,25 @@ test.describe("first start", () => {
   });
 });
 
+/** The tags of the Ionic elements drawn on the page that no definition has upgraded. */
+function undefinedIonicElements(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const tags = new Set<string>();
+    const visit = (root: Document | ShadowRoot): void => {
+      for (const element of root.querySelectorAll("*")) {
+        // A closed overlay is defined when it first opens; only what is drawn must be defined.
+        const box = element.getBoundingClientRect();
+        const drawn = box.width > 0 && box.height > 0 && element.checkVisibility();
+        if (element.localName.startsWith("ion-") && drawn && customElements.get(element.localName) === undefined)
+          tags.add(element.localName);
+        if (element.shadowRoot !== null) visit(element.shadowRoot);
+      }
+    };
+    visit(document);
+    return [...tags].sort();
+  });
+}
+
 for (const code of ["en", "si"] as const) {
   test.describe(code === "en" ? "in English" : "in Sinhala", () => {
     for (const [name, reach] of SCREENS) {
@@ -798,6 +817,9 @@ for (const code of ["en", "si"] as const) {
         const seeded = await seedDriver();
         await reach({ page, code, t: (key) => translated(key, code), seeded });
         expect(await audit(page)).toEqual([]);
+        // Every Ionic element drawn has its definition: a control rebuilt here, or a definition
+        // loaded later, that an Ionic update left behind would show as a bare, unstyled tag.
+        await expect.poll(() => undefinedIonicElements(page)).toEqual([]);
         await page.screenshot({ path: `test-results/screens/a11y_${code}_${name.replace(/[^a-z0-9]+/gi, "_")}.png` });
         const clipping = await clippedTexts(page, SCOPE);
         for (const text of clipping.ellipsized) test.info().annotations.push({ type: "ellipsis", description: text });

@@ -4,6 +4,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
+import { gzipSync } from "node:zlib";
 import { folderOpenOutline, speedometer } from "ionicons/icons";
 import { build, type Rollup } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -120,6 +121,20 @@ function startScripts(built: Built): string[] {
   return [...seen];
 }
 
+// The start path's budget, in KB of gzip: the scripts the page announces for a start (the backend's
+// client, the dashboard's and the sign-in screen's code) with all they import, and the page with
+// its inline splash. That is more than one start fetches (a signed-in driver never loads the
+// sign-in screen; the speed bench measures what is fetched), but it moves with every byte a patch
+// saves or a dependency adds, so that dropping a patch shows here as a number (docs/upgrading.md).
+const START_BUDGET_KB: Readonly<Record<"cloud" | "local", number>> = { cloud: 415, local: 305 };
+
+/** The gzip size in KB of the start's scripts, and of the page with its inline splash. */
+function startSizeKb(built: Built): { scripts: number; page: number } {
+  const kb = (text: string): number => gzipSync(text).length / 1024;
+  const scripts = startScripts(built).reduce((sum, file) => sum + kb(built.texts.get(file) ?? ""), 0);
+  return { scripts, page: kb(built.texts.get("index.html") ?? "") };
+}
+
 const chunksWith = (built: Built, patterns: readonly RegExp[]): string[] =>
   [...built.modules].filter(([, ids]) => ids.some((id) => patterns.some((p) => p.test(id)))).map(([file]) => file);
 
@@ -208,6 +223,13 @@ describe("the builds of the two modes", () => {
     ["cloud", () => cloud],
     ["local", () => local],
   ])("the code a %s build's start fetches before the dashboard", (_mode, built) => {
+    it("stays within the start's budget of gzip bytes", () => {
+      const mode = _mode as "cloud" | "local";
+      const size = startSizeKb(built());
+      console.log(`${mode} start: ${size.scripts.toFixed(1)} KB of scripts, page ${size.page.toFixed(1)} KB (gzip)`);
+      expect(size.scripts + size.page).toBeLessThanOrEqual(START_BUDGET_KB[mode]);
+    });
+
     it("includes the dashboard's and the sign-in screen's chunks", () => {
       const start = startScripts(built());
       expect(start.length).toBeGreaterThan(5);
