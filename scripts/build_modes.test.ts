@@ -1,23 +1,18 @@
 // The two builds of the app: one with the cloud project's options carries none of local mode's
 // code or addresses, and one without them (local mode) still does. Both are real production
 // builds into temporary folders, from a settings file made like a developer's .env.local.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, relative } from "node:path";
-import { gzipSync } from "node:zlib";
 import { folderOpenOutline, speedometer } from "ionicons/icons";
-import { build, type Rollup } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  buildApp,
+  CLOUD_OPTIONS,
+  filesUnder,
+  removeBuildFolders,
+  startScripts,
+  startSizeKb,
+  type Built,
+} from "./app_build";
 import { REGEX_MODULE_ID } from "./firestore_without_regex";
-import { ROOT } from "./stack";
-
-const CLOUD_OPTIONS: Readonly<Record<string, string>> = {
-  VITE_FIREBASE_API_KEY: "AIzaSyDummyCloudBuildKey0000000000000",
-  VITE_FIREBASE_APP_ID: "1:123456789012:web:0123456789abcdef",
-  VITE_FIREBASE_MESSAGING_SENDER_ID: "123456789012",
-  VITE_FIREBASE_PROJECT_ID: "karvo-build-check",
-  VITE_FIREBASE_STORAGE_BUCKET: "karvo-build-check.appspot.com",
-};
 
 // The modules only local mode needs: its database client, its Google account chooser.
 const LOCAL_MODULES = [
@@ -33,107 +28,11 @@ const CLOUD_MODULES = [
 const LOCAL_TEXTS = ["127.0.0.1", "ws://", "local-api-key", "demo-karvo"];
 const LOCAL_FILE_NAMES = /local_|google_account_chooser/;
 
-interface Built {
-  readonly outDir: string;
-  /** The modules whose code each chunk holds, by chunk file name. */
-  readonly modules: ReadonlyMap<string, readonly string[]>;
-  /** The chunks each chunk imports statically, by chunk file name. */
-  readonly imports: ReadonlyMap<string, readonly string[]>;
-  /** The text files written (scripts, styles, the page, the worker, the web manifest), by name. */
-  readonly texts: ReadonlyMap<string, string>;
-  /** The addresses in the service worker's precache manifest. */
-  readonly precache: readonly string[];
-}
-
-const folders: string[] = [];
-
-function tempFolder(prefix: string): string {
-  const folder = mkdtempSync(join(tmpdir(), prefix));
-  folders.push(folder);
-  return folder;
-}
-
-/** .env.example with some options filled in, as a developer makes his .env.local. */
-function settingsFolder(values: Readonly<Record<string, string>>): string {
-  const folder = tempFolder("karvo-env-");
-  const example = readFileSync(join(ROOT, ".env.example"), "utf8");
-  const filled = example.replace(/^(VITE_[A-Z_]+)=.*$/gm, (line, key: string) =>
-    key in values ? `${key}=${values[key] ?? ""}` : line,
-  );
-  writeFileSync(join(folder, ".env"), filled);
-  return folder;
-}
-
-function filesUnder(folder: string): string[] {
-  return readdirSync(folder, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(folder, join(entry.parentPath, entry.name)));
-}
-
-async function buildApp(values: Readonly<Record<string, string>>): Promise<Built> {
-  const outDir = tempFolder("karvo-build-");
-  const result = await build({
-    root: ROOT,
-    envDir: settingsFolder(values),
-    logLevel: "error",
-    build: { outDir, emptyOutDir: true },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
-  const modules = new Map<string, readonly string[]>();
-  const imports = new Map<string, readonly string[]>();
-  for (const output of outputs.flatMap((entry) => entry.output)) {
-    if (output.type !== "chunk") continue;
-    imports.set(output.fileName, output.imports);
-    // A module whose code was all left out is still listed, with nothing rendered.
-    const rendered = Object.entries(output.modules).filter(([, module]) => module.renderedLength > 0);
-    modules.set(
-      output.fileName,
-      rendered.map(([id]) => id),
-    );
-  }
-  const texts = new Map<string, string>();
-  for (const file of filesUnder(outDir)) {
-    if (/\.(js|css|html|webmanifest|json)$/.test(file)) texts.set(file, readFileSync(join(outDir, file), "utf8"));
-  }
-  const worker = texts.get("sw.js") ?? "";
-  // Workbox writes the manifest minified or not (it follows NODE_ENV): `url:"…"` or `"url": "…"`.
-  const precache = [...worker.matchAll(/\b"?url"?:\s*"([^"]+)"/g)].map((match) => match[1] ?? "");
-  return { outDir, modules, imports, texts, precache };
-}
-
-/**
- * The scripts a start fetches before the dashboard can show: the first script and the chunks the
- * page announces (the backend's client, the dashboard's and the sign-in screen's code), with
- * everything they import statically.
- */
-function startScripts(built: Built): string[] {
-  const page = built.texts.get("index.html") ?? "";
-  const announced = [
-    ...page.matchAll(/<script type="module"[^>]* src="\/([^"]+)"|rel="modulepreload"[^>]* href="\/([^"]+)"/g),
-  ];
-  const seen = new Set<string>();
-  const visit = (file: string): void => {
-    if (seen.has(file) || !built.modules.has(file)) return;
-    seen.add(file);
-    for (const imported of built.imports.get(file) ?? []) visit(imported);
-  };
-  for (const match of announced) visit(match[1] ?? match[2] ?? "");
-  return [...seen];
-}
-
 // The start path's budget, in KB of gzip: the scripts the page announces for a start (the backend's
 // client, the dashboard's and the sign-in screen's code) with all they import, and the page with
-// its inline splash. That is more than one start fetches (a signed-in driver never loads the
-// sign-in screen; the speed bench measures what is fetched), but it moves with every byte a patch
-// saves or a dependency adds, so that dropping a patch shows here as a number (docs/upgrading.md).
-const START_BUDGET_KB: Readonly<Record<"cloud" | "local", number>> = { cloud: 415, local: 305 };
-
-/** The gzip size in KB of the start's scripts, and of the page with its inline splash. */
-function startSizeKb(built: Built): { scripts: number; page: number } {
-  const kb = (text: string): number => gzipSync(text).length / 1024;
-  const scripts = startScripts(built).reduce((sum, file) => sum + kb(built.texts.get(file) ?? ""), 0);
-  return { scripts, page: kb(built.texts.get("index.html") ?? "") };
-}
+// its inline splash. It moves with every byte a patch saves or a dependency adds, so that dropping
+// a patch shows here as a number (docs/upgrading.md); the speed bench measures what a start fetches.
+const START_BUDGET_KB: Readonly<Record<"cloud" | "local", number>> = { cloud: 350, local: 245 };
 
 const chunksWith = (built: Built, patterns: readonly RegExp[]): string[] =>
   [...built.modules].filter(([, ids]) => ids.some((id) => patterns.some((p) => p.test(id)))).map(([file]) => file);
@@ -152,7 +51,7 @@ describe("the builds of the two modes", () => {
   }, 300_000);
 
   afterAll(() => {
-    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+    removeBuildFolders();
   });
 
   it("a cloud build carries the cloud layers and none of local mode's modules", () => {
