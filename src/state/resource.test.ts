@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SharedResource, type Emit } from "./resource";
+import { ResourceRegistry, SharedResource, type Emit } from "./resource";
 
 /** A source whose starts and stops are counted and whose emits the test makes. */
 function fakeSource() {
@@ -166,5 +166,68 @@ describe("SharedResource.refresh", () => {
     screen();
     await flush();
     await expect(pending).resolves.toBeUndefined();
+  });
+});
+
+describe("the sharp edges of holding", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("lists a registry's resource only while it runs, and again when a kept one starts anew", async () => {
+    const registry = new ResourceRegistry();
+    const source = fakeSource();
+    const months = ["2026-01", "2026-02", "2026-03"].map((month) =>
+      registry.get(`u1/month:${month}`, "none", source.start),
+    );
+    const releases = months.map((resource) => resource.subscribe(() => undefined));
+    expect(registry.size).toBe(3);
+    for (const release of releases) release();
+    await flush();
+    // Keys of months, days or drivers no longer shown do not pile up.
+    expect(registry.size).toBe(0);
+    const kept = months[0];
+    if (kept === undefined) throw new Error("no resource");
+    const again = kept.subscribe(() => undefined);
+    expect(registry.get("u1/month:2026-01", "other", source.start)).toBe(kept);
+    expect(registry.size).toBe(1);
+    again();
+  });
+
+  it("keeps a preparation's hold while something waits for the data", async () => {
+    const source = fakeSource();
+    const resource = new SharedResource("none", source.start);
+    resource.prepare(15_000);
+    const waited = resource.whenSettled();
+    source.emit?.({ data: "trips", loading: false });
+    expect(await waited).toBe("trips");
+    await flush();
+    // Still held for the screen it was prepared for: no second read when that screen comes.
+    expect(resource.isRunning).toBe(true);
+    vi.advanceTimersByTime(15_000);
+    await flush();
+    expect(resource.isRunning).toBe(false);
+    expect(source.starts).toBe(1);
+  });
+
+  it("cancels a delayed refresh when the resource stops, and a later delay replaces an earlier one", async () => {
+    const source = fakeSource();
+    const resource = new SharedResource("none", source.start);
+    const release = resource.subscribe(() => undefined);
+    resource.refreshAfter(500);
+    vi.advanceTimersByTime(300);
+    resource.refreshAfter(500);
+    vi.advanceTimersByTime(300);
+    expect(source.starts).toBe(1);
+    vi.advanceTimersByTime(200);
+    expect(source.starts).toBe(2);
+
+    resource.refreshAfter(500);
+    release();
+    await flush();
+    const starts = source.starts;
+    vi.advanceTimersByTime(1_000);
+    // Nobody holds it (a sign-out, the screen closed): the timer did not start it again.
+    expect(source.starts).toBe(starts);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

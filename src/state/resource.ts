@@ -28,10 +28,13 @@ export class SharedResource<T> {
   private generation = 0;
   private endPreparation: (() => void) | null = null;
   private settlePending: () => void = () => undefined;
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly initial: T,
     private readonly start: StartSource<T>,
+    /** Told when the resource starts and when it stops (the registry lists only running ones). */
+    private readonly lifecycle: { started(): void; stopped(): void } | null = null,
   ) {
     this.state = { data: initial, loading: true, error: null };
   }
@@ -74,14 +77,20 @@ export class SharedResource<T> {
 
   /** For useSyncExternalStore: a listener that also holds the resource while it listens. */
   readonly subscribe = (listener: () => void): (() => void) => {
+    const stop = this.listen(listener);
+    // The screen prepared for has arrived and holds the resource itself.
+    this.endPreparation?.();
+    return stop;
+  };
+
+  private listen(listener: () => void): () => void {
     this.listeners.add(listener);
     const release = this.acquire();
-    this.endPreparation?.();
     return () => {
       this.listeners.delete(listener);
       release();
     };
-  };
+  }
 
   /** The data once the current start has settled (at once when it has), held only while waited for. */
   whenSettled(): Promise<T> {
@@ -95,7 +104,8 @@ export class SharedResource<T> {
         release?.();
         resolve(state.data);
       };
-      release = this.subscribe(check);
+      // Not `subscribe`: waiting is not the screen a preparation holds the resource for.
+      release = this.listen(check);
       check();
       if (done) release();
     });
@@ -118,7 +128,20 @@ export class SharedResource<T> {
     return this.run(quiet);
   }
 
+  /**
+   * Refreshes (quietly) after `delayMs`, unless the resource stops first; a later call replaces
+   * an earlier one still waiting.
+   */
+  refreshAfter(delayMs: number): void {
+    if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = null;
+      void this.refresh();
+    }, delayMs);
+  }
+
   private run(quiet = false): Promise<void> {
+    if (!this.running) this.lifecycle?.started();
     this.running = true;
     const generation = ++this.generation;
     let settle: () => void = () => undefined;
@@ -147,12 +170,15 @@ export class SharedResource<T> {
   private stop(): void {
     this.running = false;
     this.generation += 1;
+    if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
+    this.refreshTimer = null;
     const stop = this.stopSource;
     this.stopSource = null;
     stop?.();
     this.settlePending();
     // The next start begins from nothing: what was read may be out of date by then.
     this.state = { data: this.initial, loading: true, error: null };
+    this.lifecycle?.stopped();
   }
 
   private set(change: Partial<ResourceState<T>>): void {
@@ -165,7 +191,9 @@ export class SharedResource<T> {
 
 /**
  * Resources by key (a key names the signed-in user too, so nobody is shown another's data). A
- * stopped resource stays listed, empty, and starts afresh on its next use.
+ * resource is listed from its making until it stops; keys of other users, days and months do not
+ * pile up. A screen that kept a stopped resource and starts it again lists it again, unless
+ * another resource took its key meanwhile.
  */
 export class ResourceRegistry {
   private readonly entries = new Map<string, SharedResource<unknown>>();
@@ -174,9 +202,21 @@ export class ResourceRegistry {
   get<T>(key: string, initial: T, start: StartSource<T>): SharedResource<T> {
     const existing = this.entries.get(key);
     if (existing !== undefined) return existing as SharedResource<T>;
-    const made = new SharedResource(initial, start);
+    const made: SharedResource<T> = new SharedResource(initial, start, {
+      started: () => {
+        if (!this.entries.has(key)) this.entries.set(key, made as SharedResource<unknown>);
+      },
+      stopped: () => {
+        if (this.entries.get(key) === made) this.entries.delete(key);
+      },
+    });
     this.entries.set(key, made as SharedResource<unknown>);
     return made;
+  }
+
+  /** How many resources are listed (made and not yet stopped). */
+  get size(): number {
+    return this.entries.size;
   }
 
   /** The keys of the resources running now. */

@@ -79,7 +79,7 @@ export function serviceStatusResource(): SharedResource<ServiceStatusData> {
 export async function addServiceRecord(record: ServiceRecord, vehicle: Vehicle): Promise<string> {
   const id = await new ServiceRecordService().addServiceRecord(record, vehicle);
   // Taken now: the status of whoever is signed in when the timer fires may be another driver's.
-  const status = serviceStatusResource();
-  setTimeout(() => void status.refresh(), STATUS_RELOAD_DELAY_MS);
+  // Cancelled when nobody shows the status any more (sign-out included).
+  serviceStatusResource().refreshAfter(STATUS_RELOAD_DELAY_MS);
   return id;
 }
