@@ -5,23 +5,7 @@ import type { CompletionFigures } from "./trip_computations";
 import { parseWholeNumber } from "./trip_computations";
 import { TRIP_STATUS_COMPLETED, type Trip } from "./trip_model";
 
-/** Every key the completion writes, in the order it writes them; no other key of the trip is touched. */
-export const COMPLETION_UPDATE_KEYS = [
-  "status",
-  "completionDate",
-  "endTime",
-  "endOdometer",
-  "distanceTraveled",
-  "fuelConsumed",
-  "endFuelQuantity",
-  "fuelRefilled",
-  "fuelOrderNumber",
-  "placesVisited",
-  "endBookType",
-  "endPageNumber",
-  "endParaNumber",
-  "updatedAt",
-] as const;
+export { COMPLETION_UPDATE_KEYS } from "./trip_keys";
 
 export interface CompletionEntry {
   readonly completionDate: Date;

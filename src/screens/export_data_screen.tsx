@@ -3,9 +3,7 @@
 // through the share sheet.
 import { IonContent, IonIcon } from "@ionic/react";
 import { IonProgressBar } from "../widgets/ionic/progress_bar";
-import { IonSelect, IonSelectOption } from "../widgets/ionic/select";
 import {
-  car,
   cloudDownloadOutline,
   cloudUploadOutline,
   codeDownloadOutline,
@@ -20,7 +18,6 @@ import {
   exportProgressValue,
   type PeriodChoice,
 } from "../models/export_view";
-import { vehicleFilterLabel } from "../models/trip_list_view";
 import { ExportError, ExportService, type ExportProgress } from "../services/export_service";
 import { errorText } from "../models/error_text";
 import { useAction } from "../state/use_action";
@@ -30,12 +27,12 @@ import { CustomButton } from "../widgets/custom_button";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
 import { SyncPendingMark } from "../widgets/sync_status";
+import { VehicleFilterSelect } from "../widgets/vehicle_filter_select";
 import { BusyView, PeriodDateFields, PeriodPickerDialog, usePeriodDates, useUserVehicles } from "./report_screen_parts";
 import { IconCard, ModeOptions, type ModeOption } from "./trip_screen_parts";
 import "./data_rights_screens.css";
 
 // IonSelect has no null value apart from "nothing chosen"; all vehicles needs its own.
-const ALL_VEHICLES = "__all__";
 
 type Running = ExportKind | null;
 
@@ -149,28 +146,14 @@ export function ExportDataScreen(): ReactElement {
             {loading ? (
               <BusyView label={t("loading")} />
             ) : (
-              <div className="karvo-rpt-filter">
-                <IonIcon icon={car} aria-hidden="true" />
-                <IonSelect
-                  className="karvo-rpt-select"
-                  label={t("select_vehicle")}
-                  labelPlacement="stacked"
-                  interface="popover"
-                  fill="outline"
-                  value={vehicleId ?? ALL_VEHICLES}
-                  onIonChange={(event) => {
-                    const picked: unknown = event.detail.value;
-                    if (typeof picked === "string") setVehicleId(picked === ALL_VEHICLES ? null : picked);
-                  }}
-                >
-                  <IonSelectOption value={ALL_VEHICLES}>{t("export_all_vehicles")}</IonSelectOption>
-                  {vehicles.map((vehicle) => (
-                    <IonSelectOption key={vehicle.id} value={vehicle.id}>
-                      {vehicleFilterLabel(vehicle)}
-                    </IonSelectOption>
-                  ))}
-                </IonSelect>
-              </div>
+              <VehicleFilterSelect
+                vehicles={vehicles}
+                value={vehicleId}
+                onChange={setVehicleId}
+                label={t("select_vehicle")}
+                allLabel={t("export_all_vehicles")}
+                stackedLabel
+              />
             )}
             <h3 id="export-period-heading" className="karvo-card__subheading">
               <IonIcon icon={listOutline} aria-hidden="true" /> {t("export_period")}

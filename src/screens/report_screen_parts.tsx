@@ -2,9 +2,8 @@
 // list, the vehicle filter, the busy and empty views, and the month or date range fields with
 // their picker dialog.
 import { IonIcon, IonSpinner } from "@ionic/react";
-import { IonSelect, IonSelectOption } from "../widgets/ionic/select";
-import { calendarOutline, car } from "ionicons/icons";
-import { memo, useState, type ReactElement } from "react";
+import { calendarOutline } from "ionicons/icons";
+import { useState, type ReactElement } from "react";
 import {
   endPickerSetup,
   monthPickerSetup,
@@ -13,7 +12,6 @@ import {
   startPickerSetup,
   type PickerSetup,
 } from "../models/report_form_view";
-import { vehicleFilterLabel } from "../models/trip_list_view";
 import type { Vehicle } from "../models/vehicle_model";
 import { useResource } from "../state/use_resource";
 import { vehicleListResource } from "../state/vehicles";
@@ -43,51 +41,6 @@ export function useUserVehicles(follow: boolean): VehicleList {
   if (loading) return { vehicles: [], loading: true };
   return { vehicles: follow ? data : (first ?? data), loading: false };
 }
-
-// IonSelect keeps no null value apart from "nothing chosen"; "all vehicles" needs its own.
-const ALL_VEHICLES = "__all__";
-
-export interface VehicleFilterProps {
-  readonly vehicles: readonly Vehicle[];
-  /** The chosen vehicle's id; null for all vehicles. */
-  readonly value: string | null;
-  readonly onChange: (vehicleId: string | null) => void;
-  readonly t: (key: string) => string;
-}
-
-/** The car icon and the drop-down of "all vehicles" and each vehicle. */
-export const VehicleFilter = memo(function VehicleFilter({
-  vehicles,
-  value,
-  onChange,
-  t,
-}: VehicleFilterProps): ReactElement {
-  return (
-    <div className="karvo-rpt-filter">
-      <IonIcon icon={car} aria-hidden="true" />
-      <IonSelect
-        className="karvo-rpt-select"
-        aria-label={t("select_vehicle")}
-        placeholder={t("select_vehicle")}
-        interface="popover"
-        fill="outline"
-        // "All vehicles" shows the placeholder again, as nothing narrows the list.
-        value={value ?? undefined}
-        onIonChange={(event) => {
-          const picked: unknown = event.detail.value;
-          if (typeof picked === "string") onChange(picked === ALL_VEHICLES ? null : picked);
-        }}
-      >
-        <IonSelectOption value={ALL_VEHICLES}>{t("all_vehicles")}</IonSelectOption>
-        {vehicles.map((vehicle) => (
-          <IonSelectOption key={vehicle.id} value={vehicle.id}>
-            {vehicleFilterLabel(vehicle)}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-    </div>
-  );
-});
 
 export function BusyView({ label = "Loading" }: { label?: string }): ReactElement {
   return (

@@ -2,11 +2,9 @@
 // share layer. Once the screen is open and the page idle, the PDF code and its fonts are fetched
 // ahead; the PDF is made off the page's thread, with its progress shown below the button.
 import { IonContent } from "@ionic/react";
-import { IonSelect, IonSelectOption } from "../widgets/ionic/select";
 import { calendarOutline, car, documentTextOutline, informationCircle, listOutline } from "ionicons/icons";
 import { useEffect, useState, type ReactElement } from "react";
 import { vehicleDetailRows, type ReportType } from "../models/report_form_view";
-import { vehicleFilterLabel } from "../models/trip_list_view";
 import type { Vehicle } from "../models/vehicle_model";
 import { ReportService } from "../services/report_service";
 import { errorText } from "../models/error_text";
@@ -16,6 +14,7 @@ import { whenIdle } from "../utils/when_idle";
 import { CustomButton } from "../widgets/custom_button";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
+import { VehicleFilterSelect } from "../widgets/vehicle_filter_select";
 import { BusyView, PeriodDateFields, PeriodPickerDialog, usePeriodDates, useUserVehicles } from "./report_screen_parts";
 import { TrendChartCard } from "./trend_chart_card";
 import { IconCard, ModeOptions } from "./trip_screen_parts";
@@ -76,25 +75,16 @@ export function ReportsScreen({ standalone = false }: ReportsScreenProps): React
       <div className="karvo-trip-body">
         {!standalone && <h2 className="karvo-rpt-title">{t("reports")}</h2>}
         <IconCard id="report-vehicle-heading" icon={car} title={t("select_vehicle")}>
-          <IonSelect
-            className="karvo-rpt-select"
-            aria-label={t("select_vehicle")}
-            placeholder={t("select_vehicle")}
-            interface="popover"
-            fill="outline"
-            value={selectedVehicle?.id}
-            onIonChange={(event) => {
-              const id: unknown = event.detail.value;
+          <VehicleFilterSelect
+            vehicles={vehicles}
+            value={selectedVehicle?.id ?? null}
+            onChange={(id) => {
               const vehicle = vehicles.find((candidate) => candidate.id === id);
               if (vehicle !== undefined) setPickedVehicle(vehicle);
             }}
-          >
-            {vehicles.map((vehicle) => (
-              <IonSelectOption key={vehicle.id} value={vehicle.id}>
-                {vehicleFilterLabel(vehicle)}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+            label={t("select_vehicle")}
+            withIcon={false}
+          />
         </IconCard>
 
         {selectedVehicle !== null && (

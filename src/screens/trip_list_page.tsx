@@ -8,7 +8,8 @@ import { useResource } from "../state/use_resource";
 import { IonRefresher, IonRefresherContent } from "../widgets/ionic/refresher";
 import { ScreenHeader } from "../widgets/screen_header";
 import { VirtualList } from "../widgets/virtual_list";
-import { BusyView, useUserVehicles, VehicleFilter } from "./report_screen_parts";
+import { VehicleFilterSelect } from "../widgets/vehicle_filter_select";
+import { BusyView, useUserVehicles } from "./report_screen_parts";
 
 export interface TripListPageProps<D, T> {
   readonly title: string;
@@ -69,7 +70,15 @@ export function TripListPage<D, T>({
         </IonRefresher>
       )}
       <div className="karvo-trip-body">
-        {vehicles.length > 0 && <VehicleFilter vehicles={vehicles} value={vehicleId} onChange={setVehicleId} t={t} />}
+        {vehicles.length > 0 && (
+          <VehicleFilterSelect
+            vehicles={vehicles}
+            value={vehicleId}
+            onChange={setVehicleId}
+            label={t("select_vehicle")}
+            allLabel={t("all_vehicles")}
+          />
+        )}
         {header?.(entries)}
         {entries.length > 0 ? (
           <VirtualList

@@ -3,40 +3,9 @@
 import { Trip, type TripFields } from "../models/trip_model";
 import type { DocData } from "../platform/database";
 
-/** The keys of a just-started trip's document, in their stored order (the id is the document's name). */
-export const START_DOCUMENT_KEYS = [
-  "userId",
-  "vehicleId",
-  "vehicleName",
-  "date",
-  "startBookType",
-  "startPageNumber",
-  "startParaNumber",
-  "startTime",
-  "status",
-  "startOdometer",
-  "startFuelQuantity",
-  "odometerType",
-  "fuelType",
-  "createdAt",
-  "updatedAt",
-] as const;
+import { COMPLETION_KEYS } from "../models/trip_keys";
 
-/** The completion fields of a trip, in the order a completed trip's document holds them. */
-export const COMPLETION_KEYS = [
-  "completionDate",
-  "endTime",
-  "endOdometer",
-  "distanceTraveled",
-  "fuelConsumed",
-  "endFuelQuantity",
-  "fuelRefilled",
-  "fuelOrderNumber",
-  "placesVisited",
-  "endBookType",
-  "endPageNumber",
-  "endParaNumber",
-] as const satisfies readonly (keyof TripFields)[];
+export { COMPLETION_KEYS, START_DOCUMENT_KEYS } from "../models/trip_keys";
 
 export function makeTrip(overrides: Partial<TripFields> = {}): Trip {
   const base: TripFields = {
