@@ -16,6 +16,7 @@ const CLOUD_OPTIONS: Readonly<Record<string, string>> = {
   VITE_FIREBASE_MESSAGING_SENDER_ID: "123456789012",
   VITE_FIREBASE_PROJECT_ID: "karvo-build-check",
   VITE_FIREBASE_STORAGE_BUCKET: "karvo-build-check.appspot.com",
+  VITE_FIREBASE_AUTH_DOMAIN: "logbook.karvo-build-check.example",
 };
 
 // The modules only local mode needs: its database client, its Google account chooser.
@@ -145,6 +146,8 @@ describe("the builds of the two modes", () => {
     expect(chunksWith(cloud, LOCAL_MODULES)).toEqual([]);
     expect(filesUnder(cloud.outDir).filter((file) => LOCAL_FILE_NAMES.test(file))).toEqual([]);
     expect(filesContaining(cloud, CLOUD_OPTIONS.VITE_FIREBASE_API_KEY ?? "")).not.toEqual([]);
+    // Google's popup needs the auth domain: the option must reach the build, not only the settings file.
+    expect(filesContaining(cloud, CLOUD_OPTIONS.VITE_FIREBASE_AUTH_DOMAIN ?? "")).not.toEqual([]);
   });
 
   it("a cloud build's Firestore client comes without the SDK's regular-expression engine", () => {
