@@ -6,8 +6,16 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import capacitorConfig from "../capacitor.config";
-import { brandColour, CAPACITOR_NODE, iconGradient, LAUNCHER_DENSITIES } from "./android_project";
+import {
+  brandColour,
+  CAPACITOR_NODE,
+  iconGradient,
+  LAUNCHER_DENSITIES,
+  NOTIFICATION_ICON,
+  NOTIFICATION_ICON_DP,
+} from "./android_project";
 import { androidVersion, readAndroidVersion, withAndroidVersion } from "./android_version";
+import { readPngAlpha, type AlphaImage } from "./png_alpha";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const read = (...parts: string[]): string => readFileSync(join(ROOT, ...parts), "utf8");
@@ -89,6 +97,14 @@ describe("the committed Android project", () => {
       return [png.readUInt32BE(16), png.readUInt32BE(20)];
     };
     expect(size("ic_launcher_foreground.png")).toEqual([108 * scale, 108 * scale]);
+    expect(size("ic_launcher_monochrome.png")).toEqual([108 * scale, 108 * scale]);
+    const notification = readFileSync(
+      join(ROOT, ...RES, folder.replace("mipmap", "drawable"), `${NOTIFICATION_ICON}.png`),
+    );
+    expect([notification.readUInt32BE(16), notification.readUInt32BE(20)]).toEqual([
+      NOTIFICATION_ICON_DP * scale,
+      NOTIFICATION_ICON_DP * scale,
+    ]);
     expect(size("ic_launcher.png")).toEqual([48 * scale, 48 * scale]);
     expect(size("ic_launcher_round.png")).toEqual([48 * scale, 48 * scale]);
   });
@@ -105,6 +121,57 @@ describe("the committed Android project", () => {
     const background = read(...RES, "drawable", "ic_launcher_background.xml");
     expect(background).toContain(`android:startColor="${from}"`);
     expect(background).toContain(`android:endColor="${to}"`);
+  });
+
+  // Points of public/app_icon.svg's 512-unit artwork, and what a single-colour rendering shows there.
+  const ARTWORK_POINTS = [
+    ["a dash of the road", 126, 354.5, "open"],
+    ["the road between two dashes", 158, 354.5, "solid"],
+    ["the truck's box", 270, 230, "solid"],
+    ["a wheel's hub", 180, 293, "open"],
+    ["a stripe on the box", 190, 164.5, "open"],
+    ["the padding around the truck", 40, 40, "open"],
+  ] as const;
+  const png = (folder: string, file: string): AlphaImage =>
+    readPngAlpha(readFileSync(join(ROOT, ...RES, folder, file)));
+  /** The alpha where the artwork's point lands in an image whose viewBox starts at `origin` and spans `span` units. */
+  const alphaAt = (image: AlphaImage, x: number, y: number, origin: [number, number], span: number): number =>
+    image.alpha(
+      Math.floor(((x - origin[0]) / span) * image.width),
+      Math.floor(((y - origin[1]) / span) * image.height),
+    );
+
+  it("gives themed icons a single-colour layer of its own, with the road's dashes and the truck's details open", () => {
+    for (const file of ["ic_launcher.xml", "ic_launcher_round.xml"]) {
+      expect(read(...RES, "mipmap-anydpi-v26", file)).toContain(
+        '<monochrome android:drawable="@mipmap/ic_launcher_monochrome" />',
+      );
+    }
+    const monochrome = png("mipmap-xxxhdpi", "ic_launcher_monochrome.png");
+    const foreground = png("mipmap-xxxhdpi", "ic_launcher_foreground.png");
+    for (const [, x, y, shows] of ARTWORK_POINTS) {
+      expect(alphaAt(monochrome, x, y, [-128, -128], 768)).toBe(shows === "open" ? 0 : 255);
+    }
+    // The colour layer paints the dashes, which a single colour would swallow.
+    expect(alphaAt(foreground, 126, 354.5, [-128, -128], 768)).toBe(255);
+  });
+
+  it.each(["drawable-xxhdpi", "drawable-xxxhdpi"])(
+    "has a white status-bar icon with the same open details in %s",
+    (folder) => {
+      const icon = png(folder, `${NOTIFICATION_ICON}.png`);
+      for (const [, x, y, shows] of ARTWORK_POINTS.slice(0, 5)) {
+        expect(alphaAt(icon, x, y, [56, 58], 400)).toBe(shows === "open" ? 0 : 255);
+      }
+    },
+  );
+
+  it("schedules reminders without the exact-alarm permission the notifications plugin asks for", () => {
+    expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
+    expect(manifest).toMatch(
+      /<uses-permission\s+android:name="android\.permission\.SCHEDULE_EXACT_ALARM"\s+tools:node="remove"\s*\/>/,
+    );
+    expect(manifest).not.toContain("android.permission.USE_EXACT_ALARM");
   });
 
   it("opens on a launch screen in the brand colour, with no template logo left", () => {

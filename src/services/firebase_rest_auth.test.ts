@@ -99,9 +99,10 @@ describe("FirebaseRestAuth with e-mail and password", () => {
     const d = await device();
     await registered(d);
     const { reminders } = d.session.platform;
-    await reminders.schedule([
-      { id: 7, at: new Date(Date.now() + 86_400_000), title: "t", body: "b", route: "/licenses" },
-    ]);
+    await reminders.schedule(
+      [{ id: 7, at: new Date(Date.now() + 86_400_000), title: "t", body: "b", route: "/licenses" }],
+      { name: "Reminders", description: "" },
+    );
     await d.client.signOut();
     expect(await reminders.pendingIds()).toEqual([]);
   });
