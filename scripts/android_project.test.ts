@@ -200,6 +200,99 @@ describe("the committed Android project", () => {
     expect(tracked).not.toContain("google-services.json");
   });
 
+  it("keeps the WebView's storage out of cloud backups and transfers to another phone", () => {
+    expect(application).toContain('android:allowBackup="false"');
+    expect(application).toContain('android:fullBackupContent="false"');
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read(...RES, "xml", "data_extraction_rules.xml");
+    for (const section of ["cloud-backup", "device-transfer"]) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? "";
+      // The WebView keeps its storage under the app's root folder (app_webview).
+      for (const domain of ["root", "file", "database", "sharedpref", "external"]) {
+        expect(body).toContain(`<exclude domain="${domain}" path="." />`);
+      }
+      expect(body).not.toContain("<include");
+    }
+  });
+
+  it("targets the SDK variables.gradle names, and builds a minified, signable release", () => {
+    const gradle = read("android", "app", "build.gradle");
+    const variables = read("android", "variables.gradle");
+    expect(variables).toMatch(/^\s*targetSdkVersion = \d+$/m);
+    expect(gradle).toMatch(/^\s*targetSdkVersion rootProject\.ext\.targetSdkVersion$/m);
+    expect(gradle).toMatch(/^\s*minSdkVersion rootProject\.ext\.minSdkVersion$/m);
+    const release = /buildTypes \{\s*release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? "";
+    expect(release).toContain("minifyEnabled true");
+    expect(release).toContain("'proguard-rules.pro'");
+    expect(release).toContain("signingConfig signingConfigs.release");
+    expect(gradle).toContain("rootProject.file('keystore.properties')");
+    for (const secret of ["android/keystore.properties", "android/app/release.jks", "android/karvo.keystore"]) {
+      execFileSync("git", ["check-ignore", "-q", secret], { cwd: ROOT });
+    }
+  });
+
+  it("has its release steps in the README: the upload key, the bundle, Play App Signing's SHA-1 in Firebase", () => {
+    const readme = read("README.md");
+    const release = readme.slice(readme.indexOf("**A release for Google Play.**"));
+    expect(release.length).toBeGreaterThan(500);
+    for (const step of [
+      "keytool -genkeypair",
+      "android/keystore.properties",
+      "./gradlew bundleRelease",
+      "Play App Signing",
+    ]) {
+      expect(release).toContain(step);
+    }
+    expect(release).toMatch(/SHA-1\*\* of the app signing key[\s\S]*Firebase project's Android\s+app/);
+  });
+
+  it("has the keep-rules the minified release needs for the plugins it builds in", () => {
+    const rules = read("android", "app", "proguard-rules.pro");
+    const variables = read("android", "variables.gradle");
+    // Capacitor's library keeps every plugin class and its methods for all apps that use it.
+    const capacitor = join("node_modules", "@capacitor", "android", "capacitor");
+    expect(read(capacitor, "build.gradle")).toContain("consumerProguardFiles 'proguard-rules.pro'");
+    expect(read(capacitor, "proguard-rules.pro")).toContain(
+      "-keep public class * extends com.getcapacitor.Plugin { *; }",
+    );
+    expect(rules).toMatch(/@android\.webkit\.JavascriptInterface <methods>;/);
+
+    const auth = join("node_modules", "@capacitor-firebase", "authentication", "android");
+    const sources = readdirSync(join(ROOT, auth, "src"), { recursive: true, encoding: "utf8" })
+      .filter((file) => file.endsWith(".java"))
+      .map((file) => read(auth, "src", file))
+      .join("\n");
+    const pluginGradle = read(auth, "build.gradle");
+    // Its Google flow, built in here, uses the Credential Manager, which loads Play services by reflection.
+    expect(variables).toMatch(/^\s*rgcfaIncludeGoogle = true$/m);
+    expect(sources).toContain("import androidx.credentials.CredentialManager;");
+    expect(rules).toMatch(
+      /-if class androidx\.credentials\.CredentialManager\s+-keep class androidx\.credentials\.playservices\.\*\* \{/,
+    );
+    // Its Facebook flow is compiled against a library only given when asked for; this app does not.
+    expect(variables).not.toMatch(/rgcfaIncludeFacebook = true/);
+    expect(pluginGradle).toContain('compileOnly "com.facebook.android:facebook-login');
+    expect(sources).toContain("import com.facebook.");
+    expect(rules).toContain("-dontwarn com.facebook.**");
+    // Every other native plugin in use ships no code that needs a rule of the app's own.
+    const others = Object.keys(packageJson.dependencies).filter(
+      (name) =>
+        name !== "@capacitor-firebase/authentication" && existsSync(join(ROOT, "node_modules", name, "android", "src")),
+    );
+    expect(others.length).toBeGreaterThan(4);
+    for (const name of others) {
+      const files = readdirSync(join(ROOT, "node_modules", name, "android", "src"), {
+        recursive: true,
+        encoding: "utf8",
+      });
+      for (const file of files.filter((entry) => /\.(java|kt)$/.test(entry))) {
+        expect(read("node_modules", name, "android", "src", file), `${name}/${file}`).not.toMatch(
+          /Class\.forName|getDeclaredMethod|getDeclaredField|\bGson\b|compileOnly/,
+        );
+      }
+    }
+  });
+
   it("includes every native plugin the app depends on", () => {
     const settings = read("android", "capacitor.settings.gradle");
     const plugins = Object.keys(packageJson.dependencies).filter((name) =>
