@@ -94,13 +94,26 @@ process.once("exit", () => {
   }
 });
 
+/**
+ * Makes a process started elsewhere (in its own process group, `detached: true`) one of the
+ * services that are stopped when this process ends, however it ends.
+ */
+export function ownProcess(child: ChildProcess): void {
+  running.add(child);
+  child.once("exit", () => running.delete(child));
+}
+
+/** Stops a process group: the signal, then SIGKILL after the grace period; resolves once it has exited. */
+export function stopProcess(child: ChildProcess, signal: NodeJS.Signals = "SIGINT", graceMs = 8000): Promise<void> {
+  return stopChild(child, signal, graceMs);
+}
+
 function bin(name: string): string {
   return join(ROOT, "node_modules", ".bin", name);
 }
 
 function track(child: ChildProcess, label: string, quiet: boolean, log: string[]): void {
-  running.add(child);
-  child.once("exit", () => running.delete(child));
+  ownProcess(child);
   const keep = (chunk: Buffer) => {
     const text = chunk.toString();
     log.push(text);
