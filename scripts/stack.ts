@@ -59,13 +59,13 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Ports kept for browser tests that serve the build on a port of their own: E2E_OWN_PORTS, or two free ones. */
+/** Ports kept for browser tests that serve the build on a port of their own: E2E_OWN_PORTS, or three free ones. */
 export async function e2eOwnPorts(): Promise<number[]> {
   const given = (process.env.E2E_OWN_PORTS ?? "")
     .split(",")
     .map(Number)
     .filter((port) => Number.isInteger(port) && port > 0);
-  return given.length > 0 ? given : [await freePort(), await freePort()];
+  return given.length > 0 ? given : [await freePort(), await freePort(), await freePort()];
 }
 
 export async function waitFor(what: string, probe: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> {

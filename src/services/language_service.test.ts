@@ -9,6 +9,7 @@ import { FALLBACK_KEYS } from "./translation_fallback_keys";
 import { EN } from "./translations_en";
 import { A11Y_EN, A11Y_SI } from "./translations_a11y";
 import { REMINDERS_EN, REMINDERS_SI } from "./translations_reminders";
+import { APP_UPDATE_EN, APP_UPDATE_SI } from "./translations_app_update";
 import { EXTRA_EN, EXTRA_SI } from "./translations_extra";
 import { LICENCES_EN, LICENCES_SI } from "./translations_licences";
 import { SI } from "./translations_si";
@@ -102,6 +103,7 @@ describe("translation table", () => {
       ...Object.keys(LICENCES_EN),
       ...Object.keys(A11Y_EN),
       ...Object.keys(REMINDERS_EN),
+      ...Object.keys(APP_UPDATE_EN),
     ];
     expect(
       [
@@ -110,6 +112,7 @@ describe("translation table", () => {
         ...Object.keys(LICENCES_SI),
         ...Object.keys(A11Y_SI),
         ...Object.keys(REMINDERS_SI),
+        ...Object.keys(APP_UPDATE_SI),
       ].sort(),
     ).toEqual([...added].sort());
     expect(added.filter((key) => KEYS.includes(key))).toEqual([]);
