@@ -10,6 +10,7 @@ import { EN } from "./translations_en";
 import { A11Y_EN, A11Y_SI } from "./translations_a11y";
 import { REMINDERS_EN, REMINDERS_SI } from "./translations_reminders";
 import { APP_UPDATE_EN, APP_UPDATE_SI } from "./translations_app_update";
+import { DAY_COUNTS_EN, DAY_COUNTS_SI } from "./translations_day_counts";
 import { EXTRA_EN, EXTRA_SI } from "./translations_extra";
 import { LICENCES_EN, LICENCES_SI } from "./translations_licences";
 import { SI } from "./translations_si";
@@ -104,6 +105,7 @@ describe("translation table", () => {
       ...Object.keys(A11Y_EN),
       ...Object.keys(REMINDERS_EN),
       ...Object.keys(APP_UPDATE_EN),
+      ...Object.keys(DAY_COUNTS_EN),
     ];
     expect(
       [
@@ -113,6 +115,7 @@ describe("translation table", () => {
         ...Object.keys(A11Y_SI),
         ...Object.keys(REMINDERS_SI),
         ...Object.keys(APP_UPDATE_SI),
+        ...Object.keys(DAY_COUNTS_SI),
       ].sort(),
     ).toEqual([...added].sort());
     expect(added.filter((key) => KEYS.includes(key))).toEqual([]);
