@@ -14,10 +14,11 @@ import { freePort, identityUrlOf, loopbackOrigins, ROOT, startStack, type Stack 
 let stack: Stack | null = null;
 let server: ViteDevServer | null = null;
 let browser: Browser | null = null;
-const cacheDir = mkdtempSync(join(tmpdir(), "karvo-vite-cache-"));
+let cacheDir = "";
 const logged: string[] = [];
 
 beforeAll(async () => {
+  cacheDir = mkdtempSync(join(tmpdir(), "karvo-vite-cache-"));
   const port = await freePort();
   stack = await startStack({ appOrigins: loopbackOrigins(port) });
   process.env.VITE_LOCAL_AUTH_URL = identityUrlOf(stack.dbUrl);
@@ -45,7 +46,7 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
   await stack?.stop();
-  rmSync(cacheDir, { recursive: true, force: true });
+  if (cacheDir !== "") rmSync(cacheDir, { recursive: true, force: true });
 });
 
 /** The dependencies the dev server has bundled or is bundling, once the discovered ones are done. */

@@ -51,9 +51,10 @@ describe("Hosting, as the Hosting emulator serves firebase.json and the cloud bu
   let asset = "";
   let emulator: ChildProcess | null = null;
   let browser: Browser | null = null;
-  const dir = mkdtempSync(join(tmpdir(), "karvo-hosting-"));
+  let dir = "";
 
   beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), "karvo-hosting-"));
     const dist = join(dir, "dist");
     const env = join(dir, "env");
     mkdirSync(env);
@@ -101,7 +102,7 @@ describe("Hosting, as the Hosting emulator serves firebase.json and the cloud bu
   afterAll(async () => {
     await browser?.close();
     if (emulator !== null) await stopProcess(emulator);
-    rmSync(dir, { recursive: true, force: true });
+    if (dir !== "") rmSync(dir, { recursive: true, force: true });
   });
 
   const header = async (path: string, name: string) => (await fetch(`${base}${path}`)).headers.get(name);
