@@ -236,6 +236,20 @@ export default defineConfig({
       { find: /^fontkit$/, replacement: fileURLToPath(new URL("./src/services/report_fontkit.ts", import.meta.url)) },
     ],
   },
+  // The dev server prebundles what its first scan of the page finds; the report's worker is
+  // reached only through a ?worker URL, which that scan does not follow, so its dependencies are
+  // named here. Found later, they would make the dev server rebundle and reload the page in the
+  // middle of a newcomer's first session (scripts/dev_server.test.ts).
+  optimizeDeps: {
+    include: [
+      "pdfkit",
+      "pdfkit/output",
+      "fontkit/core",
+      "fontkit/formats/TTFFont",
+      "fontkit/shapers/IndicShaper",
+      "linebreak",
+    ],
+  },
   server: { host: "127.0.0.1", strictPort: false },
   preview: { host: "127.0.0.1" },
   build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 1500 },

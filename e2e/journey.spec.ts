@@ -5,6 +5,7 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { crc32, deflateSync, inflateSync } from "node:zlib";
+import { readmeScreensFolder } from "../scripts/screens_folder";
 import { DbTimestamp } from "../src/platform/database";
 import {
   chooseOption,
@@ -36,7 +37,8 @@ const CAB_NAME = `Toyota Hilux (${CAB})`;
 const LORRY_NAME = `Tata LP 909 (${LORRY})`;
 
 const SHOTS = "test-results/journey";
-const DOCS = "docs/screens";
+// docs/screens only when the album is refreshed on purpose (KARVO_REFRESH_SCREENS=1).
+const DOCS = readmeScreensFolder();
 
 /** The same PNG with its image data deflated at the highest level (the screenshots come lightly packed). */
 function packedPng(png: Buffer): Buffer {

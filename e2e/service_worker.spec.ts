@@ -3,7 +3,9 @@
 // earlier install is removed. Each test serves the run's build on a port of its own, with service
 // workers allowed (the other tests block them).
 import { expect, test, type Page } from "@playwright/test";
-import { readFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { preview, type PreviewServer } from "vite";
 import { PHONE_CONTEXT } from "../scripts/chromium";
 import { ROOT } from "../scripts/stack";
@@ -26,10 +28,10 @@ function ownPort(index: number): number {
   return port;
 }
 
-async function serveBuild(port: number): Promise<PreviewServer> {
+async function serveBuild(port: number, outDir = e2eBuildFolder()): Promise<PreviewServer> {
   return preview({
     root: ROOT,
-    build: { outDir: e2eBuildFolder() },
+    build: { outDir },
     preview: { host: "127.0.0.1", port, strictPort: true },
     logLevel: "warn",
   });
@@ -139,5 +141,75 @@ test("the native app removes a worker an earlier install left, and reloads once 
   } finally {
     await context.close();
     await server.close();
+  }
+});
+
+/**
+ * Makes the served worker a new version: one precache revision changed, the length kept (the
+ * preview server announces the size it read at its start).
+ */
+function publishNewVersion(outDir: string, version: number): void {
+  const file = join(outDir, "sw.js");
+  const worker = readFileSync(file, "utf8");
+  const changed = worker.replace(/revision:"[0-9a-f]{32}"/, `revision:"${String(version).padStart(32, "0")}"`);
+  expect(changed).not.toBe(worker);
+  writeFileSync(file, changed);
+}
+
+test("an open app offers a new version once its files are in, and a tap reloads into it", async ({ browser }) => {
+  test.setTimeout(120_000);
+  const port = ownPort(2);
+  // A copy of the build whose worker the test can replace.
+  const outDir = mkdtempSync(join(tmpdir(), "karvo-update-"));
+  cpSync(e2eBuildFolder(), outDir, { recursive: true });
+  const server = await serveBuild(port, outDir);
+  try {
+    for (const [version, code, offer, button] of [
+      [1, "en", "A new version of the app is ready", "Reload"],
+      [2, "si", "යෙදුමේ අලුත් අනුවාදයක් සූදානම්", "නැවත පූරණය කරන්න"],
+    ] as const) {
+      const context = await browser.newContext({
+        ...PHONE_CONTEXT,
+        serviceWorkers: "allow",
+        baseURL: `http://127.0.0.1:${String(port)}`,
+      });
+      try {
+        const page = await context.newPage();
+        await page.addInitScript((language) => {
+          window.localStorage.setItem("CapacitorStorage.selected_language", language);
+        }, code);
+        await page.goto("/");
+        await servedByWorker(page);
+        const bar = page.getByRole("status").filter({ hasText: offer });
+        // The first visit runs the newest files: nothing to offer.
+        await expect(page.getByRole("button", { name: button, exact: true })).toHaveCount(0);
+
+        publishNewVersion(outDir, version);
+        // Coming back to the app is one of the moments it looks for a new version.
+        await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+        await expect(bar).toBeVisible({ timeout: 30_000 });
+        const waitingScript = () =>
+          page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return { waiting: registration?.waiting !== null && registration?.waiting !== undefined };
+          });
+        expect(await waitingScript()).toEqual({ waiting: true });
+
+        let loads = 0;
+        page.on("request", (request) => {
+          if (request.isNavigationRequest() && request.frame() === page.mainFrame()) loads += 1;
+        });
+        await bar.getByRole("button", { name: button, exact: true }).click();
+        await expect.poll(() => loads).toBe(1);
+        await expect(page.locator(".karvo-nav")).toBeAttached({ timeout: 20_000 });
+        await expect.poll(() => waitingScript().catch(() => null)).toEqual({ waiting: false });
+        await expect(bar).toHaveCount(0);
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
 });

@@ -1,12 +1,20 @@
-// npm run android:icons: the Android launcher icon (adaptive: a gradient background and the
-// truck as foreground) and the launch screen's colour, all from public/app_icon.svg and the
+// npm run android:icons: the Android launcher icon (adaptive: a gradient background, the truck
+// as foreground and a single-colour layer for themed icons), the notification icon and the
+// launch screen's colour, all from public/app_icon.svg and the
 // theme's brand colour. Rasterises with rsvg-convert (Debian: librsvg2-bin); the results are
 // committed, so only a change of the icon needs this.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { brandColour, iconGradient, LAUNCHER_DENSITIES } from "./android_project";
+import {
+  brandColour,
+  iconGradient,
+  LAUNCHER_DENSITIES,
+  monochromeArtwork,
+  NOTIFICATION_ICON,
+  NOTIFICATION_ICON_DP,
+} from "./android_project";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const RES = join(ROOT, "android", "app", "src", "main", "res");
@@ -17,6 +25,10 @@ if (!source.includes(BACKGROUND_RECT)) throw new Error("public/app_icon.svg: its
 // An adaptive icon's layers are 108 dp, of which launchers show at least the middle 72 dp
 // circle: the 512-unit artwork goes into the middle 72 dp, so the padding is 128 units a side.
 const foreground = source.replace(BACKGROUND_RECT, "").replace('viewBox="0 0 512 512"', 'viewBox="-128 -128 768 768"');
+// Themed icons (Android 13+) draw this layer in the wallpaper's colour: one colour, holes kept.
+const monochrome = monochromeArtwork(source, "-128 -128 768 768");
+// The status bar's icon: the same single-colour truck, filling most of its 24 dp square.
+const notification = monochromeArtwork(source, "56 58 400 400");
 // Launchers without adaptive icons show these as they are.
 const legacySquare = source.replace(BACKGROUND_RECT, '<rect width="512" height="512" rx="64" fill="url(#g)"/>');
 const legacyRound = source.replace(BACKGROUND_RECT, '<circle cx="256" cy="256" r="256" fill="url(#g)"/>');
@@ -34,6 +46,12 @@ function rasterise(svg: string, size: number, file: string): void {
 
 for (const { folder, scale } of LAUNCHER_DENSITIES) {
   rasterise(foreground, 108 * scale, join(RES, folder, "ic_launcher_foreground.png"));
+  rasterise(monochrome, 108 * scale, join(RES, folder, "ic_launcher_monochrome.png"));
+  rasterise(
+    notification,
+    NOTIFICATION_ICON_DP * scale,
+    join(RES, folder.replace("mipmap", "drawable"), `${NOTIFICATION_ICON}.png`),
+  );
   rasterise(legacySquare, 48 * scale, join(RES, folder, "ic_launcher.png"));
   rasterise(legacyRound, 48 * scale, join(RES, folder, "ic_launcher_round.png"));
 }
@@ -68,7 +86,7 @@ function adaptiveIcon(): string {
 <adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
     <background android:drawable="@drawable/ic_launcher_background" />
     <foreground android:drawable="@mipmap/ic_launcher_foreground" />
-    <monochrome android:drawable="@mipmap/ic_launcher_foreground" />
+    <monochrome android:drawable="@mipmap/ic_launcher_monochrome" />
 </adaptive-icon>
 `;
 }

@@ -6,8 +6,16 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import capacitorConfig from "../capacitor.config";
-import { brandColour, CAPACITOR_NODE, iconGradient, LAUNCHER_DENSITIES } from "./android_project";
+import {
+  brandColour,
+  CAPACITOR_NODE,
+  iconGradient,
+  LAUNCHER_DENSITIES,
+  NOTIFICATION_ICON,
+  NOTIFICATION_ICON_DP,
+} from "./android_project";
 import { androidVersion, readAndroidVersion, withAndroidVersion } from "./android_version";
+import { readPngAlpha, type AlphaImage } from "./png_alpha";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const read = (...parts: string[]): string => readFileSync(join(ROOT, ...parts), "utf8");
@@ -89,6 +97,14 @@ describe("the committed Android project", () => {
       return [png.readUInt32BE(16), png.readUInt32BE(20)];
     };
     expect(size("ic_launcher_foreground.png")).toEqual([108 * scale, 108 * scale]);
+    expect(size("ic_launcher_monochrome.png")).toEqual([108 * scale, 108 * scale]);
+    const notification = readFileSync(
+      join(ROOT, ...RES, folder.replace("mipmap", "drawable"), `${NOTIFICATION_ICON}.png`),
+    );
+    expect([notification.readUInt32BE(16), notification.readUInt32BE(20)]).toEqual([
+      NOTIFICATION_ICON_DP * scale,
+      NOTIFICATION_ICON_DP * scale,
+    ]);
     expect(size("ic_launcher.png")).toEqual([48 * scale, 48 * scale]);
     expect(size("ic_launcher_round.png")).toEqual([48 * scale, 48 * scale]);
   });
@@ -105,6 +121,57 @@ describe("the committed Android project", () => {
     const background = read(...RES, "drawable", "ic_launcher_background.xml");
     expect(background).toContain(`android:startColor="${from}"`);
     expect(background).toContain(`android:endColor="${to}"`);
+  });
+
+  // Points of public/app_icon.svg's 512-unit artwork, and what a single-colour rendering shows there.
+  const ARTWORK_POINTS = [
+    ["a dash of the road", 126, 354.5, "open"],
+    ["the road between two dashes", 158, 354.5, "solid"],
+    ["the truck's box", 270, 230, "solid"],
+    ["a wheel's hub", 180, 293, "open"],
+    ["a stripe on the box", 190, 164.5, "open"],
+    ["the padding around the truck", 40, 40, "open"],
+  ] as const;
+  const png = (folder: string, file: string): AlphaImage =>
+    readPngAlpha(readFileSync(join(ROOT, ...RES, folder, file)));
+  /** The alpha where the artwork's point lands in an image whose viewBox starts at `origin` and spans `span` units. */
+  const alphaAt = (image: AlphaImage, x: number, y: number, origin: [number, number], span: number): number =>
+    image.alpha(
+      Math.floor(((x - origin[0]) / span) * image.width),
+      Math.floor(((y - origin[1]) / span) * image.height),
+    );
+
+  it("gives themed icons a single-colour layer of its own, with the road's dashes and the truck's details open", () => {
+    for (const file of ["ic_launcher.xml", "ic_launcher_round.xml"]) {
+      expect(read(...RES, "mipmap-anydpi-v26", file)).toContain(
+        '<monochrome android:drawable="@mipmap/ic_launcher_monochrome" />',
+      );
+    }
+    const monochrome = png("mipmap-xxxhdpi", "ic_launcher_monochrome.png");
+    const foreground = png("mipmap-xxxhdpi", "ic_launcher_foreground.png");
+    for (const [, x, y, shows] of ARTWORK_POINTS) {
+      expect(alphaAt(monochrome, x, y, [-128, -128], 768)).toBe(shows === "open" ? 0 : 255);
+    }
+    // The colour layer paints the dashes, which a single colour would swallow.
+    expect(alphaAt(foreground, 126, 354.5, [-128, -128], 768)).toBe(255);
+  });
+
+  it.each(["drawable-xxhdpi", "drawable-xxxhdpi"])(
+    "has a white status-bar icon with the same open details in %s",
+    (folder) => {
+      const icon = png(folder, `${NOTIFICATION_ICON}.png`);
+      for (const [, x, y, shows] of ARTWORK_POINTS.slice(0, 5)) {
+        expect(alphaAt(icon, x, y, [56, 58], 400)).toBe(shows === "open" ? 0 : 255);
+      }
+    },
+  );
+
+  it("schedules reminders without the exact-alarm permission the notifications plugin asks for", () => {
+    expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
+    expect(manifest).toMatch(
+      /<uses-permission\s+android:name="android\.permission\.SCHEDULE_EXACT_ALARM"\s+tools:node="remove"\s*\/>/,
+    );
+    expect(manifest).not.toContain("android.permission.USE_EXACT_ALARM");
   });
 
   it("opens on a launch screen in the brand colour, with no template logo left", () => {
@@ -131,6 +198,99 @@ describe("the committed Android project", () => {
     execFileSync("git", ["check-ignore", "-q", "android/app/google-services.json"], { cwd: ROOT });
     const tracked = execFileSync("git", ["ls-files", "android"], { cwd: ROOT, encoding: "utf8" });
     expect(tracked).not.toContain("google-services.json");
+  });
+
+  it("keeps the WebView's storage out of cloud backups and transfers to another phone", () => {
+    expect(application).toContain('android:allowBackup="false"');
+    expect(application).toContain('android:fullBackupContent="false"');
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read(...RES, "xml", "data_extraction_rules.xml");
+    for (const section of ["cloud-backup", "device-transfer"]) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? "";
+      // The WebView keeps its storage under the app's root folder (app_webview).
+      for (const domain of ["root", "file", "database", "sharedpref", "external"]) {
+        expect(body).toContain(`<exclude domain="${domain}" path="." />`);
+      }
+      expect(body).not.toContain("<include");
+    }
+  });
+
+  it("targets the SDK variables.gradle names, and builds a minified, signable release", () => {
+    const gradle = read("android", "app", "build.gradle");
+    const variables = read("android", "variables.gradle");
+    expect(variables).toMatch(/^\s*targetSdkVersion = \d+$/m);
+    expect(gradle).toMatch(/^\s*targetSdkVersion rootProject\.ext\.targetSdkVersion$/m);
+    expect(gradle).toMatch(/^\s*minSdkVersion rootProject\.ext\.minSdkVersion$/m);
+    const release = /buildTypes \{\s*release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? "";
+    expect(release).toContain("minifyEnabled true");
+    expect(release).toContain("'proguard-rules.pro'");
+    expect(release).toContain("signingConfig signingConfigs.release");
+    expect(gradle).toContain("rootProject.file('keystore.properties')");
+    for (const secret of ["android/keystore.properties", "android/app/release.jks", "android/karvo.keystore"]) {
+      execFileSync("git", ["check-ignore", "-q", secret], { cwd: ROOT });
+    }
+  });
+
+  it("has its release steps in the README: the upload key, the bundle, Play App Signing's SHA-1 in Firebase", () => {
+    const readme = read("README.md");
+    const release = readme.slice(readme.indexOf("**A release for Google Play.**"));
+    expect(release.length).toBeGreaterThan(500);
+    for (const step of [
+      "keytool -genkeypair",
+      "android/keystore.properties",
+      "./gradlew bundleRelease",
+      "Play App Signing",
+    ]) {
+      expect(release).toContain(step);
+    }
+    expect(release).toMatch(/SHA-1\*\* of the app signing key[\s\S]*Firebase project's Android\s+app/);
+  });
+
+  it("has the keep-rules the minified release needs for the plugins it builds in", () => {
+    const rules = read("android", "app", "proguard-rules.pro");
+    const variables = read("android", "variables.gradle");
+    // Capacitor's library keeps every plugin class and its methods for all apps that use it.
+    const capacitor = join("node_modules", "@capacitor", "android", "capacitor");
+    expect(read(capacitor, "build.gradle")).toContain("consumerProguardFiles 'proguard-rules.pro'");
+    expect(read(capacitor, "proguard-rules.pro")).toContain(
+      "-keep public class * extends com.getcapacitor.Plugin { *; }",
+    );
+    expect(rules).toMatch(/@android\.webkit\.JavascriptInterface <methods>;/);
+
+    const auth = join("node_modules", "@capacitor-firebase", "authentication", "android");
+    const sources = readdirSync(join(ROOT, auth, "src"), { recursive: true, encoding: "utf8" })
+      .filter((file) => file.endsWith(".java"))
+      .map((file) => read(auth, "src", file))
+      .join("\n");
+    const pluginGradle = read(auth, "build.gradle");
+    // Its Google flow, built in here, uses the Credential Manager, which loads Play services by reflection.
+    expect(variables).toMatch(/^\s*rgcfaIncludeGoogle = true$/m);
+    expect(sources).toContain("import androidx.credentials.CredentialManager;");
+    expect(rules).toMatch(
+      /-if class androidx\.credentials\.CredentialManager\s+-keep class androidx\.credentials\.playservices\.\*\* \{/,
+    );
+    // Its Facebook flow is compiled against a library only given when asked for; this app does not.
+    expect(variables).not.toMatch(/rgcfaIncludeFacebook = true/);
+    expect(pluginGradle).toContain('compileOnly "com.facebook.android:facebook-login');
+    expect(sources).toContain("import com.facebook.");
+    expect(rules).toContain("-dontwarn com.facebook.**");
+    // Every other native plugin in use ships no code that needs a rule of the app's own.
+    const others = Object.keys(packageJson.dependencies).filter(
+      (name) =>
+        name !== "@capacitor-firebase/authentication" && existsSync(join(ROOT, "node_modules", name, "android", "src")),
+    );
+    expect(others.length).toBeGreaterThan(4);
+    for (const name of others) {
+      const files = readdirSync(join(ROOT, "node_modules", name, "android", "src"), {
+        recursive: true,
+        encoding: "utf8",
+      });
+      for (const file of files.filter((entry) => /\.(java|kt)$/.test(entry))) {
+        expect(read("node_modules", name, "android", "src", file), `${name}/${file}`).not.toMatch(
+          /Class\.forName|getDeclaredMethod|getDeclaredField|\bGson\b|compileOnly/,
+        );
+      }
+    }
   });
 
   it("includes every native plugin the app depends on", () => {

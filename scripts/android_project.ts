@@ -28,3 +28,34 @@ export function iconGradient(iconSvg: string): [string, string] {
 
 /** The Node.js release Capacitor's command-line tool runs under (it needs 24 or newer). */
 export const CAPACITOR_NODE = "node@24.9.0";
+
+/** Fills of the icon's artwork that stay solid in a single-colour rendering: the truck and the road. */
+const SOLID_FILLS: ReadonlySet<string> = new Set(["#FFF", "#FFFFFF", "#172F80"]);
+
+/**
+ * The icon's artwork in one colour (white) on transparent, as Android's themed icons and the
+ * status bar draw it: the truck and the road solid, the details painted on them (windows, the
+ * box's stripes, wheel hubs, the road's dashes) cut out, so they still show.
+ */
+export function monochromeArtwork(iconSvg: string, viewBox: string): string {
+  const body = /<svg\b[^>]*>([\s\S]*)<\/svg>\s*$/.exec(iconSvg)?.[1];
+  if (body === undefined) throw new Error("app_icon.svg: no <svg> element");
+  const artwork = body
+    .replace(/<defs>[\s\S]*?<\/defs>/, "")
+    .replace(/<rect width="512" height="512" fill="url\(#g\)"\/>/, "")
+    .replace(/fill="(#[0-9A-Fa-f]{3,6})"/g, (_match, colour: string) =>
+      SOLID_FILLS.has(colour.toUpperCase()) ? 'fill="#fff"' : 'fill="#000"',
+    );
+  if (/url\(#/.test(artwork))
+    throw new Error("app_icon.svg: the artwork uses a gradient the monochrome layer cannot carry");
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">` +
+    `<mask id="m" maskUnits="userSpaceOnUse" x="0" y="0" width="512" height="512">` +
+    `<rect width="512" height="512" fill="#000"/>${artwork}</mask>` +
+    `<rect width="512" height="512" fill="#fff" mask="url(#m)"/></svg>`
+  );
+}
+
+/** The notification icon's densities: the status bar's 24 dp icon in drawable-<density>. */
+export const NOTIFICATION_ICON = "ic_stat_karvo";
+export const NOTIFICATION_ICON_DP = 24;

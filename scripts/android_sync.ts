@@ -2,7 +2,8 @@
 // with Capacitor's command-line tool, which needs Node.js 24. That Node is taken from the npm
 // registry's "node" package through npx, so no Node 24 has to be installed by hand; the
 // project's own scripts keep running on the Node they run on. Builds the web app when dist/ is
-// missing, and creates android/ when that is missing.
+// missing, and creates android/ when that is missing. A local-mode build is synced only with
+// --local (npm run android:sync -- --local).
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -10,6 +11,7 @@ import { fileURLToPath } from "node:url";
 import { loadEnv } from "vite";
 import { readConfig } from "../src/platform/config";
 import { CAPACITOR_NODE } from "./android_project";
+import { builtMode, syncRefusal } from "./android_sync_guard";
 import { androidVersion, withAndroidVersion } from "./android_version";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -33,8 +35,14 @@ function capacitor(args: readonly string[]): void {
   if (run.status !== 0) fail(`capacitor ${args.join(" ")} ended with status ${String(run.status)}`);
 }
 
+const localAsked = process.argv.slice(2).includes("--local");
+const DIST = join(ROOT, "dist");
+
 if (!existsSync(CLI)) fail("@capacitor/cli is not installed: run npm ci first");
-if (!existsSync(join(ROOT, "dist", "index.html"))) {
+if (builtMode(DIST) === null) {
+  // Refused before building: the build would be made with these settings.
+  const refusal = syncRefusal(readConfig(loadEnv("production", ROOT, "VITE_")).mode, localAsked);
+  if (refusal !== null) fail(`there is no web build in dist/ and the build settings have no cloud options: ${refusal}`);
   console.log("android:sync: there is no web build in dist/ yet: npm run build");
   const build = spawnSync(process.platform === "win32" ? "npm.cmd" : "npm", ["run", "build"], {
     cwd: ROOT,
@@ -43,13 +51,12 @@ if (!existsSync(join(ROOT, "dist", "index.html"))) {
   });
   if (build.status !== 0) fail("npm run build failed");
 }
-if (readConfig(loadEnv("production", ROOT, "VITE_")).mode === "local") {
-  // Local mode talks to 127.0.0.1, which on a phone is the phone itself.
-  console.warn(
-    "android:sync: warning: the build settings have no cloud options (.env.local), so dist/ is a local-mode build " +
-      "that cannot reach its backend from a phone",
-  );
-}
+const mode = builtMode(DIST);
+if (mode === null) fail("npm run build left no dist/index.html");
+const refusal = syncRefusal(mode, localAsked);
+if (refusal !== null) fail(`dist/ holds a local-mode build: ${refusal}`);
+if (mode === "local")
+  console.warn("android:sync: syncing a local-mode build (--local): it reaches no backend from a phone");
 
 if (!existsSync(join(ROOT, "android"))) capacitor(["add", "android"]);
 capacitor(["sync", "android"]);

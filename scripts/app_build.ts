@@ -14,6 +14,7 @@ export const CLOUD_OPTIONS: Readonly<Record<string, string>> = {
   VITE_FIREBASE_MESSAGING_SENDER_ID: "123456789012",
   VITE_FIREBASE_PROJECT_ID: "karvo-build-check",
   VITE_FIREBASE_STORAGE_BUCKET: "karvo-build-check.appspot.com",
+  VITE_FIREBASE_AUTH_DOMAIN: "logbook.karvo-build-check.example",
 };
 
 export interface Built {

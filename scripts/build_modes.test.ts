@@ -59,6 +59,8 @@ describe("the builds of the two modes", () => {
     expect(chunksWith(cloud, LOCAL_MODULES)).toEqual([]);
     expect(filesUnder(cloud.outDir).filter((file) => LOCAL_FILE_NAMES.test(file))).toEqual([]);
     expect(filesContaining(cloud, CLOUD_OPTIONS.VITE_FIREBASE_API_KEY ?? "")).not.toEqual([]);
+    // Google's popup needs the auth domain: the option must reach the build, not only the settings file.
+    expect(filesContaining(cloud, CLOUD_OPTIONS.VITE_FIREBASE_AUTH_DOMAIN ?? "")).not.toEqual([]);
   });
 
   it("a cloud build's Firestore client comes without the SDK's regular-expression engine", () => {

@@ -1,15 +1,19 @@
 // firebase.json and the files it names: Hosting served by the real Hosting emulator (offline)
-// with its rewrite and cache headers, the deployed indexes against the server's query shapes,
+// with its rewrite, cache and security headers, the cloud build running in Chromium under its
+// Content-Security-Policy, the deployed indexes against the server's query shapes,
 // and firestore.rules read statically against the table of rule cases both rule sets are held to.
-import { spawn } from "node:child_process";
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { spawn, type ChildProcess } from "node:child_process";
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { chromium, type Browser } from "playwright-core";
+import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { COLLECTIONS, QUERY_INDEXES } from "../server/store";
 import { RULE_CASES, type RuleOperation } from "../src/testing/rule_cases";
+import { findChromium, PHONE_CONTEXT } from "./chromium";
 import { readEmulators } from "./emulator_config";
-import { freePort, PROJECT_ID, ROOT, waitFor } from "./stack";
+import { freePort, ownProcess, PROJECT_ID, ROOT, stopProcess, waitFor } from "./stack";
 
 interface HostingConfig {
   public: string;
@@ -33,18 +37,35 @@ describe("firebase.json", () => {
   });
 });
 
-describe("Hosting, as the Hosting emulator serves firebase.json", () => {
+/** The options of a cloud build that reaches no real project (the machine may have no network). */
+const CLOUD_OPTIONS: Readonly<Record<string, string>> = {
+  VITE_FIREBASE_API_KEY: "AIzaSyHostingCheckKey000000000000000000",
+  VITE_FIREBASE_APP_ID: "1:123456789012:web:0123456789abcdef",
+  VITE_FIREBASE_MESSAGING_SENDER_ID: "123456789012",
+  VITE_FIREBASE_PROJECT_ID: "karvo-hosting-check",
+  VITE_FIREBASE_STORAGE_BUCKET: "karvo-hosting-check.appspot.com",
+};
+
+describe("Hosting, as the Hosting emulator serves firebase.json and the cloud build", () => {
   let base = "";
-  let stop: () => void = () => undefined;
+  let asset = "";
+  let emulator: ChildProcess | null = null;
+  let browser: Browser | null = null;
+  let dir = "";
 
   beforeAll(async () => {
-    const dir = mkdtempSync(join(tmpdir(), "karvo-hosting-"));
+    dir = mkdtempSync(join(tmpdir(), "karvo-hosting-"));
     const dist = join(dir, "dist");
-    mkdirSync(join(dist, "assets"), { recursive: true });
-    writeFileSync(join(dist, "index.html"), "<!doctype html><title>shell</title>");
-    writeFileSync(join(dist, "sw.js"), "self.addEventListener('fetch', () => undefined);");
-    writeFileSync(join(dist, "manifest.webmanifest"), "{}");
-    writeFileSync(join(dist, "assets", "index-abc123.js"), "export {};");
+    const env = join(dir, "env");
+    mkdirSync(env);
+    writeFileSync(
+      join(env, ".env"),
+      Object.entries(CLOUD_OPTIONS)
+        .map(([key, value]) => `${key}=${value}`)
+        .join("\n"),
+    );
+    await build({ root: ROOT, envDir: env, logLevel: "error", build: { outDir: dist, emptyOutDir: true } });
+    asset = readdirSync(join(dist, "assets")).find((file) => file.endsWith(".js")) ?? "";
     const [port, hub, logging] = [await freePort(), await freePort(), await freePort()];
     cpSync(join(ROOT, "firestore.rules"), join(dir, "firestore.rules"));
     writeFileSync(
@@ -59,7 +80,7 @@ describe("Hosting, as the Hosting emulator serves firebase.json", () => {
         },
       }),
     );
-    const child = spawn(
+    emulator = spawn(
       join(ROOT, "node_modules", ".bin", "firebase"),
       ["emulators:start", "--only", "hosting", "--project", PROJECT_ID],
       {
@@ -69,38 +90,91 @@ describe("Hosting, as the Hosting emulator serves firebase.json", () => {
         env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: "true" },
       },
     );
-    stop = () => {
-      try {
-        if (child.pid !== undefined) process.kill(-child.pid, "SIGINT");
-      } catch {
-        // Already gone.
-      }
-    };
+    // Stopped with this process however the run ends, not only by afterAll.
+    ownProcess(emulator);
     base = `http://127.0.0.1:${String(port)}`;
     await waitFor("The Hosting emulator", async () => (await fetch(`${base}/index.html`)).ok, 60_000);
+    browser = await chromium.launch({
+      executablePath: findChromium() ?? undefined,
+      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+    });
+  }, 300_000);
+  afterAll(async () => {
+    await browser?.close();
+    if (emulator !== null) await stopProcess(emulator);
+    if (dir !== "") rmSync(dir, { recursive: true, force: true });
   });
-  afterAll(() => stop());
 
-  const cacheControl = async (path: string) => (await fetch(`${base}${path}`)).headers.get("cache-control");
+  const header = async (path: string, name: string) => (await fetch(`${base}${path}`)).headers.get(name);
 
   it("answers every app path with index.html (the app routes on the device)", async () => {
     for (const path of ["/", "/dashboard", "/trips/complete/abc"]) {
       const response = await fetch(`${base}${path}`);
       expect(response.status).toBe(200);
-      expect(await response.text()).toContain("<title>shell</title>");
+      expect(await response.text()).toContain("<title>KARVO App</title>");
     }
   });
 
   it.each(["/sw.js", "/index.html", "/", "/dashboard", "/manifest.webmanifest"])(
     "%s is revalidated on every load, so an update reaches the phone",
     async (path) => {
-      expect(await cacheControl(path)).toBe("no-cache");
+      expect(await header(path, "cache-control")).toBe("no-cache");
     },
   );
 
   it("keeps the content-hashed build files for a year", async () => {
-    expect(await cacheControl("/assets/index-abc123.js")).toBe("public, max-age=31536000, immutable");
+    expect(asset).not.toBe("");
+    expect(await header(`/assets/${asset}`, "cache-control")).toBe("public, max-age=31536000, immutable");
   });
+
+  it("sends the security headers with the page, the worker, the manifest and the build's files", async () => {
+    for (const path of ["/", "/dashboard", "/sw.js", "/manifest.webmanifest", `/assets/${asset}`]) {
+      const response = await fetch(`${base}${path}`);
+      const policy = response.headers.get("content-security-policy") ?? "";
+      expect(policy, path).toContain("frame-ancestors 'none'");
+      expect(policy, path).toContain("object-src 'none'");
+      expect(policy, path).toMatch(/script-src 'self'[^;]*;/);
+      expect(policy, path).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
+      expect(response.headers.get("x-frame-options"), path).toBe("DENY");
+      expect(response.headers.get("x-content-type-options"), path).toBe("nosniff");
+      expect(response.headers.get("referrer-policy"), path).toBe("strict-origin-when-cross-origin");
+    }
+  });
+
+  it("runs the cloud build under its policy: the app, its worker and Google's sign-in, with no violation", async () => {
+    const context = await (browser as Browser).newContext({ ...PHONE_CONTEXT, serviceWorkers: "allow" });
+    try {
+      const page = await context.newPage();
+      const violations: string[] = [];
+      page.on("console", (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await page.exposeFunction("karvoViolation", (text: string) => void violations.push(text));
+      await page.addInitScript(() => {
+        window.localStorage.setItem("CapacitorStorage.selected_language", "en");
+        document.addEventListener("securitypolicyviolation", (event) => {
+          const report = (window as unknown as { karvoViolation: (text: string) => void }).karvoViolation;
+          report(`${event.effectiveDirective} refused ${event.blockedURI}`);
+        });
+      });
+      const googleAsked: string[] = [];
+      page.on("request", (request) => {
+        if (/^https:\/\/apis\.google\.com\//.test(request.url())) googleAsked.push(request.url());
+      });
+      await page.goto(`${base}/`);
+      await page.getByRole("heading", { name: "Welcome Back!" }).waitFor({ timeout: 30_000 });
+      // The service worker installs under the policy too (its script and the precache it fetches).
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      // Google's popup flow loads Google's script into the page first; with no network the request
+      // fails, but a policy that refused it would report that first.
+      await page.getByRole("button", { name: "Continue with Google" }).click();
+      await expect.poll(() => googleAsked.length + violations.length, { timeout: 30_000 }).toBeGreaterThan(0);
+      expect(violations).toEqual([]);
+      expect(googleAsked.length).toBeGreaterThan(0);
+    } finally {
+      await context.close();
+    }
+  }, 90_000);
 });
 
 describe("firestore.indexes.json", () => {

@@ -1,7 +1,7 @@
 // Starts the local backend (the Auth emulator and the local data server) for
 // `npm start`, the tests and the benchmarks, and stops it again.
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdirSync, mkdtempSync, writeFileSync, existsSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync, existsSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -15,6 +15,8 @@ export interface Stack {
   readonly authUrl: string;
   readonly dbUrl: string;
   readonly dataDir: string;
+  /** The temporary folders the stack made (its data folder unless one was named, the emulator's settings); stop removes them. */
+  readonly folders: readonly string[];
   stop(): Promise<void>;
 }
 
@@ -59,13 +61,13 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Ports kept for browser tests that serve the build on a port of their own: E2E_OWN_PORTS, or two free ones. */
+/** Ports kept for browser tests that serve the build on a port of their own: E2E_OWN_PORTS, or three free ones. */
 export async function e2eOwnPorts(): Promise<number[]> {
   const given = (process.env.E2E_OWN_PORTS ?? "")
     .split(",")
     .map(Number)
     .filter((port) => Number.isInteger(port) && port > 0);
-  return given.length > 0 ? given : [await freePort(), await freePort()];
+  return given.length > 0 ? given : [await freePort(), await freePort(), await freePort()];
 }
 
 export async function waitFor(what: string, probe: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> {
@@ -82,9 +84,12 @@ const httpAnswers = (url: string) => async () => {
   return response.status < 500;
 };
 
-// Every service started here, so that none outlives this process however it ends.
+// Every service started here and every temporary folder made for one, so that none outlives
+// this process however it ends.
 const running = new Set<ChildProcess>();
-process.once("exit", () => {
+const temporaryFolders = new Set<string>();
+
+function endEverything(): void {
   for (const child of running) {
     try {
       if (child.pid !== undefined) process.kill(-child.pid, "SIGTERM");
@@ -92,15 +97,58 @@ process.once("exit", () => {
       // Already gone.
     }
   }
-});
+  for (const folder of temporaryFolders) removeFolder(folder);
+}
+
+function removeFolder(folder: string): void {
+  try {
+    rmSync(folder, { recursive: true, force: true, maxRetries: 3 });
+  } catch {
+    // A service still writing into it as it goes: what is left is in the system's temp folder.
+  }
+  temporaryFolders.delete(folder);
+}
+
+process.once("exit", endEverything);
+// A signal ends a process without its exit hooks. Where nothing else answers the signal (a test
+// worker, a script without its own handler), the services are ended and the signal passed on;
+// where something does (npm start stops its services itself, the test runners exit), the exit
+// hook above follows.
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
+  process.once(signal, () => {
+    if (process.listenerCount(signal) > 0) return;
+    endEverything();
+    process.kill(process.pid, signal);
+  });
+}
+
+/** A temporary folder that is removed when its service stops, or with this process. */
+function temporaryFolder(prefix: string): string {
+  const folder = mkdtempSync(join(tmpdir(), prefix));
+  temporaryFolders.add(folder);
+  return folder;
+}
+
+/**
+ * Makes a process started elsewhere (in its own process group, `detached: true`) one of the
+ * services that are stopped when this process ends, however it ends.
+ */
+export function ownProcess(child: ChildProcess): void {
+  running.add(child);
+  child.once("exit", () => running.delete(child));
+}
+
+/** Stops a process group: the signal, then SIGKILL after the grace period; resolves once it has exited. */
+export function stopProcess(child: ChildProcess, signal: NodeJS.Signals = "SIGINT", graceMs = 8000): Promise<void> {
+  return stopChild(child, signal, graceMs);
+}
 
 function bin(name: string): string {
   return join(ROOT, "node_modules", ".bin", name);
 }
 
 function track(child: ChildProcess, label: string, quiet: boolean, log: string[]): void {
-  running.add(child);
-  child.once("exit", () => running.delete(child));
+  ownProcess(child);
   const keep = (chunk: Buffer) => {
     const text = chunk.toString();
     log.push(text);
@@ -136,11 +184,11 @@ function stopChild(child: ChildProcess, signal: NodeJS.Signals = "SIGINT", grace
 export async function startAuthEmulator(
   dataDir: string,
   options: { port?: number; persist?: boolean; quiet?: boolean } = {},
-): Promise<{ url: string; stop: () => Promise<void> }> {
+): Promise<{ url: string; configDir: string; stop: () => Promise<void> }> {
   const port = options.port ?? (await freePort());
   const hub = await freePort();
   const logging = await freePort();
-  const configDir = mkdtempSync(join(tmpdir(), "karvo-emu-"));
+  const configDir = temporaryFolder("karvo-emu-");
   const config = authEmulatorConfig(ROOT, { auth: port, hub, logging });
   writeFileSync(join(configDir, "firebase.json"), JSON.stringify(config));
   const args = [
@@ -167,13 +215,17 @@ export async function startAuthEmulator(
   });
   track(child, "auth", options.quiet ?? true, log);
   const url = `http://127.0.0.1:${String(port)}`;
+  const stop = async (): Promise<void> => {
+    await stopChild(child);
+    removeFolder(configDir);
+  };
   try {
     await waitFor("The Auth emulator", httpAnswers(`${url}/emulator/v1/projects/${PROJECT_ID}/config`), 90_000);
   } catch (error) {
-    await stopChild(child);
+    await stop();
     throw new Error(`${(error as Error).message}\n${log.join("")}`);
   }
-  return { url, stop: () => stopChild(child) };
+  return { url, configDir, stop };
 }
 
 export async function startDataServer(
@@ -228,8 +280,13 @@ export async function startDataServer(
 }
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "karvo-data-"));
+  // A folder of its own only for this run; one the caller names (npm start's) is kept.
+  const madeDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? temporaryFolder("karvo-data-");
   mkdirSync(dataDir, { recursive: true });
+  const removeData = () => {
+    if (madeDataDir) removeFolder(dataDir);
+  };
   const auth = await startAuthEmulator(dataDir, {
     ...(options.authPort !== undefined ? { port: options.authPort } : {}),
     persist: options.persistAccounts ?? false,
@@ -244,15 +301,18 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     });
   } catch (error) {
     await auth.stop();
+    removeData();
     throw error;
   }
   return {
     authUrl: auth.url,
     dbUrl: data.url,
     dataDir,
+    folders: madeDataDir ? [dataDir, auth.configDir] : [auth.configDir],
     stop: async () => {
       await data.stop();
       await auth.stop();
+      removeData();
     },
   };
 }

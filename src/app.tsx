@@ -1,8 +1,9 @@
 // The root application: Ionic in Material mode, the light theme, the navigator with its
 // route table (first screen: the splash) and the notification bar.
-import { useEffect, type ReactElement, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, type ReactElement, type ReactNode } from "react";
 import { ROUTE_TABLE } from "./screens/route_table";
 import { SplashScreen } from "./screens/splash_screen";
+import { useUpdateReady } from "./state/app_update";
 import { useLanguageCode } from "./state/language";
 import { AppTheme } from "./utils/app_theme";
 import { AppNavigator } from "./utils/navigation";
@@ -21,6 +22,9 @@ import "./utils/app_theme.css";
 import "./utils/app_controls.css";
 
 export const APP_TITLE = "KARVO App";
+
+// Fetched only once a new version waits (with the translation table it reads).
+const UpdateBar = lazy(() => import("./widgets/update_bar"));
 
 // Ionic React's own IonApp is not used: it would bring every Ionic component into the first
 // download. What it adds is the host for useIonModal/useIonPopover, which no screen uses; inline
@@ -44,11 +48,17 @@ export function KARVOApp({ children }: { children?: ReactNode }): ReactElement {
   useEffect(() => {
     document.documentElement.lang = code;
   }, [code]);
+  const updateReady = useUpdateReady();
 
   return (
     <AppElement className={AppTheme.lightTheme.className}>
       <AppNavigator routes={ROUTE_TABLE} initial={<SplashScreen />} initialName="SplashScreen" />
       <NotificationHost />
+      {updateReady && (
+        <Suspense fallback={null}>
+          <UpdateBar />
+        </Suspense>
+      )}
       {children}
     </AppElement>
   );

@@ -16,6 +16,7 @@ import { fetchHttpClient } from "./platform/http";
 import { installPlatform, type Platform } from "./platform/platform";
 import { registerServiceWorker, removeServiceWorker } from "./platform/service_worker";
 import { createCapacitorSystemUi, createWebSystemUi, installSystemUi } from "./platform/system_ui";
+import { announceUpdate } from "./state/app_update";
 import { loadStoredLanguage } from "./state/language";
 import { removeBootSplash } from "./utils/boot_splash";
 import { createGoogleAccountChooser } from "./widgets/google_account_chooser_host";
@@ -126,7 +127,7 @@ async function start(): Promise<void> {
   // The native app's files come from its package; a worker left from an earlier install would
   // go on serving the old ones after an update. When one served this page, it reloads.
   if (native && (await removeServiceWorker())) return;
-  if (!native) registerServiceWorker();
+  if (!native) registerServiceWorker(undefined, announceUpdate);
   const rootElement = document.getElementById("root");
   if (rootElement === null) throw new Error("No #root element");
   const root = createRoot(rootElement);

@@ -134,7 +134,25 @@ describe("password change fields", () => {
 describe("notification texts", () => {
   it.each([
     [new Error("Wrong password provided."), "Exception: Wrong password provided."],
-    [new AuthError("auth/network-request-failed", "offline"), "AuthError: offline"],
+    [
+      new AuthError("auth/network-request-failed", "offline"),
+      "Exception: No connection to the sign-in service. Check the internet connection and try again.",
+    ],
+    [
+      Object.assign(new Error("Firebase: Error (auth/internal-error)."), {
+        name: "FirebaseError",
+        code: "auth/internal-error",
+      }),
+      "Exception: Sign-in could not be completed. Please try again.",
+    ],
+    [
+      Object.assign(new Error("Firebase: Error (auth/auth-domain-config-required)."), {
+        name: "FirebaseError",
+        code: "auth/auth-domain-config-required",
+      }),
+      "Exception: Google sign-in is not set up for this app. Please contact support.",
+    ],
+    [Object.assign(new Error("denied"), { code: "permission-denied" }), "Exception: denied"],
     [new TypeError("bad"), "TypeError: bad"],
     ["plain text", "plain text"],
   ])("%s reads %j", (error, text) => {

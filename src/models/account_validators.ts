@@ -1,5 +1,6 @@
 // The rules of the account forms (sign-in, registration, profile, password change) and the
 // texts their outcomes show. Each validator returns the message shown under its field, or null.
+import { authErrorCode, authErrorText } from "./auth_error_text";
 
 const MIN_PASSWORD_LENGTH = 6;
 const MIN_DISPLAY_NAME_LENGTH = 2;
@@ -81,8 +82,13 @@ export function registrationRequest(displayName: string, email: string, password
   return { email: email.trim(), password, displayName: displayName.trim() };
 }
 
-/** How a failure reads in a notification: this app's own errors as "Exception: " + message. */
+/**
+ * How a failure reads in a notification: this app's own errors as "Exception: " + message, and a
+ * sign-in service's coded error as the app's sentence for its code.
+ */
 export function errorDisplayText(error: unknown): string {
+  const code = authErrorCode(error);
+  if (code !== null) return `Exception: ${authErrorText(code)}`;
   if (error instanceof Error && error.name === "Error") return `Exception: ${error.message}`;
   return String(error);
 }

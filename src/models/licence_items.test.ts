@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DbTimestamp } from "../platform/database";
+import { LanguageService } from "../services/language_service";
 import { makeVehicle } from "../testing/fixtures_vehicle";
 import {
   licenceAlertLines,
@@ -20,6 +21,8 @@ const t = (key: string): string =>
     licence_days_left: "{days} days left",
     licence_expires_today: "Expires today",
     licence_days_overdue: "{days} days overdue",
+    licence_day_left: "1 day left",
+    licence_day_overdue: "1 day overdue",
   })[key] ?? key;
 
 describe("licenceItems", () => {
@@ -62,11 +65,24 @@ describe("licenceItems", () => {
 describe("licenceDaysText", () => {
   it.each([
     [new Date(2025, 2, 20), "10 days left"],
+    [new Date(2025, 2, 12), "2 days left"],
+    [new Date(2025, 2, 11), "1 day left"],
     [new Date(2025, 2, 10, 23, 59), "Expires today"],
-    [new Date(2025, 2, 9), "1 days overdue"],
+    [new Date(2025, 2, 9), "1 day overdue"],
+    [new Date(2025, 2, 8), "2 days overdue"],
     [null, ""],
   ])("for an expiry of %s reads %j", (expiry, text) => {
     expect(licenceDaysText(expiryStatus(expiry, NOW), t)).toBe(text);
+  });
+
+  it.each([
+    [1, "තව එක් දිනයි"],
+    [2, "තව දින 2"],
+    [-1, "දිනකින් ප්‍රමාදයි"],
+    [-2, "දින 2කින් ප්‍රමාදයි"],
+  ])("in Sinhala, %i days left reads %j", (daysLeft, text) => {
+    const si = (key: string) => LanguageService.translate(key, "si");
+    expect(licenceDaysText({ kind: daysLeft < 0 ? "expired" : "dueSoon", daysLeft }, si)).toBe(text);
   });
 });
 

@@ -90,12 +90,15 @@ export const licenceStatusText = (status: ExpiryStatus, t: Translate): string =>
 /** The badge's CSS colour: red, amber, green or grey. */
 export const licenceStatusColor = (status: ExpiryStatus): string => argbToCss(EXPIRY_STATUS_COLORS[status.kind]);
 
-/** "12 days left", "Expires today", "3 days overdue"; "" when no date is set. */
+/** "12 days left", "1 day left", "Expires today", "1 day overdue", "3 days overdue"; "" when no date is set. */
 export function licenceDaysText(status: ExpiryStatus, t: Translate): string {
-  if (status.daysLeft === null) return "";
-  if (status.daysLeft === 0) return t("licence_expires_today");
-  if (status.daysLeft < 0) return withDays(t("licence_days_overdue"), -status.daysLeft);
-  return withDays(t("licence_days_left"), status.daysLeft);
+  const days = status.daysLeft;
+  if (days === null) return "";
+  if (days === 0) return t("licence_expires_today");
+  if (days === -1) return t("licence_day_overdue");
+  if (days === 1) return t("licence_day_left");
+  if (days < 0) return withDays(t("licence_days_overdue"), -days);
+  return withDays(t("licence_days_left"), days);
 }
 
 /** The item's title: "Insurance: CAB-1234", or the driving licence alone. */

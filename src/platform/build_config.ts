@@ -9,6 +9,7 @@ export const appConfig: AppConfig =
   import.meta.env.KARVO_MODE === "cloud"
     ? readCloudConfig({
         VITE_FIREBASE_API_KEY: import.meta.env.VITE_FIREBASE_API_KEY,
+        VITE_FIREBASE_AUTH_DOMAIN: import.meta.env.VITE_FIREBASE_AUTH_DOMAIN,
         VITE_FIREBASE_APP_ID: import.meta.env.VITE_FIREBASE_APP_ID,
         VITE_FIREBASE_MESSAGING_SENDER_ID: import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID,
         VITE_FIREBASE_PROJECT_ID: import.meta.env.VITE_FIREBASE_PROJECT_ID,

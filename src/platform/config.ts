@@ -2,6 +2,8 @@
 
 export interface CloudOptions {
   readonly apiKey: string;
+  /** The host Google's sign-in popup returns to (the project's own Hosting domain by default). */
+  readonly authDomain: string;
   readonly appId: string;
   readonly messagingSenderId: string;
   readonly projectId: string;
@@ -57,13 +59,16 @@ function contacts(
 
 /** The settings of a cloud build: the project's options and the identity service's address. */
 export function readCloudConfig(env: Env): AppConfig {
+  const projectId = text(env, "VITE_FIREBASE_PROJECT_ID", "");
   return {
     mode: "cloud",
     cloud: {
       apiKey: text(env, "VITE_FIREBASE_API_KEY", ""),
+      // Without it the SDK's popup stops with auth/auth-domain-config-required.
+      authDomain: text(env, "VITE_FIREBASE_AUTH_DOMAIN", projectId === "" ? "" : `${projectId}.firebaseapp.com`),
       appId: text(env, "VITE_FIREBASE_APP_ID", ""),
       messagingSenderId: text(env, "VITE_FIREBASE_MESSAGING_SENDER_ID", ""),
-      projectId: text(env, "VITE_FIREBASE_PROJECT_ID", ""),
+      projectId,
       storageBucket: text(env, "VITE_FIREBASE_STORAGE_BUCKET", ""),
     },
     identityEndpoint: text(env, "VITE_IDENTITY_ENDPOINT", "https://identitytoolkit.googleapis.com"),
@@ -81,6 +86,8 @@ export function readLocalConfig(env: Env): AppConfig {
     mode: "local",
     cloud: {
       apiKey: "local-api-key",
+      // Local mode's Google accounts come from its own account sheet, never from a popup.
+      authDomain: "",
       appId: "1:0:web:local",
       messagingSenderId: "0",
       projectId: LOCAL_PROJECT_ID,

@@ -1,5 +1,6 @@
 // Local notifications on the phone (Capacitor's Local Notifications plugin), loaded only in the app.
-import type { PhoneReminder, ReminderScheduler } from "./reminders";
+import { reminderChannel, reminderScheduleOptions } from "./reminder_notifications";
+import type { PhoneReminder, ReminderChannel, ReminderScheduler } from "./reminders";
 
 type Plugin = typeof import("@capacitor/local-notifications").LocalNotifications;
 
@@ -19,21 +20,14 @@ export function createDeviceReminders(): ReminderScheduler {
   return {
     delivers: true,
     pendingIds: async () => (await (await load()).getPending()).notifications.map((item) => item.id),
-    schedule: async (reminders: readonly PhoneReminder[]) => {
+    schedule: async (reminders: readonly PhoneReminder[], channel: ReminderChannel) => {
       if (reminders.length === 0) return;
       const notifications = await load();
       // Without the permission the home tab's alerts remain the reminders; nothing to schedule.
       if (!(await permitted(notifications))) return;
-      await notifications.schedule({
-        notifications: reminders.map((reminder) => ({
-          id: reminder.id,
-          title: reminder.title,
-          body: reminder.body,
-          // A reminder due while the phone dozes still goes off at its time.
-          schedule: { at: reminder.at, allowWhileIdle: true },
-          extra: { route: reminder.route },
-        })),
-      });
+      // Creating a channel that exists renames it: a change of language reaches it at the next schedule.
+      await notifications.createChannel(reminderChannel(channel));
+      await notifications.schedule(reminderScheduleOptions(reminders));
     },
     cancel: async (ids) => {
       if (ids.length === 0) return;

@@ -11,13 +11,22 @@ export interface PhoneReminder {
   readonly route: string;
 }
 
+/** The name and description of the reminders' notification channel, in the driver's language. */
+export interface ReminderChannel {
+  readonly name: string;
+  readonly description: string;
+}
+
 export interface ReminderScheduler {
   /** True where scheduled reminders reach the driver (the phone); false where nothing is scheduled. */
   readonly delivers: boolean;
   /** The ids of the reminders still waiting to go off. */
   pendingIds(): Promise<number[]>;
-  /** Schedules the reminders, asking for the permission first where the phone needs it. */
-  schedule(reminders: readonly PhoneReminder[]): Promise<void>;
+  /**
+   * Schedules the reminders on the channel so named, asking for the permission first where the
+   * phone needs it.
+   */
+  schedule(reminders: readonly PhoneReminder[], channel: ReminderChannel): Promise<void>;
   cancel(ids: readonly number[]): Promise<void>;
   cancelAll(): Promise<void>;
   /** Calls the listener with the route of each reminder the driver taps. */
@@ -37,14 +46,21 @@ export function createInAppReminders(): ReminderScheduler {
 }
 
 /** A scheduler that keeps its reminders in memory, for tests of what is scheduled and cancelled. */
-export function createMemoryReminders(): ReminderScheduler & { readonly pending: Map<number, PhoneReminder> } {
+export function createMemoryReminders(): ReminderScheduler & {
+  readonly pending: Map<number, PhoneReminder>;
+  /** The channel of the last schedule call. */
+  readonly channel: () => ReminderChannel | null;
+} {
   const pending = new Map<number, PhoneReminder>();
+  let channel: ReminderChannel | null = null;
   const listeners = new Set<(route: string) => void>();
   return {
     delivers: true,
     pending,
+    channel: () => channel,
     pendingIds: () => Promise.resolve([...pending.keys()]),
-    schedule: (reminders) => {
+    schedule: (reminders, named) => {
+      channel = named;
       for (const reminder of reminders) pending.set(reminder.id, reminder);
       return Promise.resolve();
     },

@@ -5,7 +5,9 @@ import {
   registerServiceWorker,
   removeServiceWorker,
   SERVICE_WORKER_URL,
+  watchForUpdate,
   type WorkerEnvironment,
+  type WorkerRegistration,
 } from "./service_worker";
 
 interface FakeOptions {
@@ -41,6 +43,7 @@ function fakeBrowser(options: FakeOptions = {}) {
       },
       getRegistrations: () =>
         options.listFails === true ? Promise.reject(new Error("denied")) : Promise.resolve(registrations),
+      addEventListener: () => undefined,
     },
     caches: {
       keys: () => Promise.resolve([...cacheNames]),
@@ -52,6 +55,7 @@ function fakeBrowser(options: FakeOptions = {}) {
     afterLoad: (work) => {
       loaded = work;
     },
+    fromTimeToTime: () => undefined,
     reload: () => log.push("reload"),
   };
   return {
@@ -122,5 +126,141 @@ describe("the service worker in the native app", () => {
     const browser = fakeBrowser({ controlled: true, listFails: true });
     await expect(removeServiceWorker(browser.environment)).resolves.toBe(false);
     expect(browser.log).toEqual([]);
+  });
+});
+
+/** A worker of a version: its state, what it was sent, its state listeners. */
+function fakeWorker(state: ServiceWorkerState) {
+  const listeners: (() => void)[] = [];
+  const sent: unknown[] = [];
+  const worker = {
+    state,
+    postMessage: (message: unknown) => sent.push(message),
+    addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
+  };
+  return {
+    worker: worker as unknown as ServiceWorker,
+    sent,
+    becomes(next: ServiceWorkerState) {
+      worker.state = next;
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
+function fakeRegistration(waiting: ServiceWorker | null = null) {
+  let updateFound: (() => void) | null = null;
+  let installing: ServiceWorker | null = null;
+  const registration = {
+    get waiting() {
+      return waiting;
+    },
+    get installing() {
+      return installing;
+    },
+    update: () => Promise.resolve(),
+    addEventListener: (_type: string, listener: () => void) => {
+      updateFound = listener;
+    },
+  };
+  return {
+    registration: registration as unknown as WorkerRegistration,
+    found(worker: ServiceWorker) {
+      installing = worker;
+      updateFound?.();
+    },
+  };
+}
+
+function fakePage(controlled: boolean) {
+  const log: string[] = [];
+  let controllerChange: (() => void) | null = null;
+  const environment = {
+    container: {
+      controller: controlled ? ({} as ServiceWorker) : null,
+      addEventListener: (type: string, listener: () => void) => {
+        if (type === "controllerchange") controllerChange = listener;
+      },
+    } as unknown as WorkerEnvironment["container"],
+    reload: () => log.push("reload"),
+  };
+  return { environment, log, controllerChanges: () => controllerChange?.() };
+}
+
+describe("a new version of the web app", () => {
+  it("is announced once its worker has installed beside the running one; applying it reloads once it took over", () => {
+    const page = fakePage(true);
+    const { registration, found } = fakeRegistration();
+    const offers: (() => void)[] = [];
+    watchForUpdate(registration, page.environment, (apply) => offers.push(apply));
+    const next = fakeWorker("installing");
+    found(next.worker);
+    expect(offers).toHaveLength(0);
+
+    next.becomes("installed");
+    expect(offers).toHaveLength(1);
+    expect(next.sent).toEqual([]);
+    expect(page.log).toEqual([]);
+
+    offers[0]?.();
+    expect(next.sent).toEqual([{ type: "SKIP_WAITING" }]);
+    // The page reloads only once the new worker controls it, and only once.
+    expect(page.log).toEqual([]);
+    page.controllerChanges();
+    page.controllerChanges();
+    expect(page.log).toEqual(["reload"]);
+  });
+
+  it("already waiting when the page opens is announced at once", () => {
+    const page = fakePage(true);
+    const waiting = fakeWorker("installed");
+    const offers: (() => void)[] = [];
+    watchForUpdate(fakeRegistration(waiting.worker).registration, page.environment, (apply) => offers.push(apply));
+    expect(offers).toHaveLength(1);
+    offers[0]?.();
+    expect(waiting.sent).toEqual([{ type: "SKIP_WAITING" }]);
+  });
+
+  it("is not offered on the first visit, whose page already runs the newest files", () => {
+    const page = fakePage(false);
+    const { registration, found } = fakeRegistration();
+    const offers: (() => void)[] = [];
+    watchForUpdate(registration, page.environment, (apply) => offers.push(apply));
+    const first = fakeWorker("installing");
+    found(first.worker);
+    first.becomes("installed");
+    first.becomes("activated");
+    expect(offers).toEqual([]);
+  });
+
+  it("is looked for again from time to time once the worker is registered", async () => {
+    const browser = fakeBrowser();
+    const checks: string[] = [];
+    const updates: (() => void)[] = [];
+    const registration = {
+      ...fakeRegistration().registration,
+      update: () => {
+        checks.push("update");
+        return Promise.reject(new Error("offline"));
+      },
+    };
+    const container = browser.environment.container;
+    if (container === undefined) throw new Error("the fake browser has service workers");
+    registerServiceWorker(
+      {
+        ...browser.environment,
+        container: {
+          ...container,
+          register: () => Promise.resolve(registration as unknown as ServiceWorkerRegistration),
+        },
+        fromTimeToTime: (work) => updates.push(work),
+      },
+      () => undefined,
+    );
+    browser.load();
+    await expect.poll(() => updates.length).toBe(1);
+    updates[0]?.();
+    updates[0]?.();
+    expect(checks).toEqual(["update", "update"]);
   });
 });

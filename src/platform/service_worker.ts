@@ -4,12 +4,30 @@
 
 /** The parts of the browser the worker's setup uses; the browser's own unless a test gives others. */
 export interface WorkerEnvironment {
-  readonly container: Pick<ServiceWorkerContainer, "controller" | "register" | "getRegistrations"> | undefined;
+  readonly container:
+    Pick<ServiceWorkerContainer, "controller" | "register" | "getRegistrations" | "addEventListener"> | undefined;
   readonly caches: Pick<CacheStorage, "keys" | "delete"> | undefined;
   /** Runs the work once the page has loaded. */
   afterLoad(work: () => void): void;
+  /** Runs the work whenever the app comes back into view, and every so often while it stays open. */
+  fromTimeToTime(work: () => void): void;
   reload(): void;
 }
+
+/** The parts of a registration the update check uses. */
+export type WorkerRegistration = Pick<
+  ServiceWorkerRegistration,
+  "waiting" | "installing" | "update" | "addEventListener"
+>;
+
+/**
+ * Called once a new version's worker has installed beside the running one; `apply` activates it
+ * and reloads the page into the new version.
+ */
+export type UpdateReady = (apply: () => void) => void;
+
+/** An open app looks for a new version this often, besides each time it comes back into view. */
+const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
 /** Where vite-plugin-pwa writes the worker. */
 export const SERVICE_WORKER_URL = `${import.meta.env.BASE_URL}sw.js`;
@@ -25,22 +43,78 @@ function browserEnvironment(): WorkerEnvironment {
       if (document.readyState === "complete") work();
       else window.addEventListener("load", work, { once: true });
     },
+    fromTimeToTime(work) {
+      document.addEventListener("visibilitychange", () => {
+        if (document.visibilityState === "visible") work();
+      });
+      window.setInterval(work, UPDATE_CHECK_MS);
+    },
     reload: () => window.location.reload(),
   };
+}
+
+/**
+ * Tells `onReady` when a new version's worker waits beside the one serving this page. The worker
+ * waits (the build sets no skipWaiting) so an open page never runs on files of two versions;
+ * `apply` asks it to take over (Workbox's worker listens for SKIP_WAITING) and reloads once it has.
+ */
+export function watchForUpdate(
+  registration: WorkerRegistration,
+  environment: Pick<WorkerEnvironment, "container" | "reload">,
+  onReady: UpdateReady,
+): void {
+  const container = environment.container;
+  if (container === undefined) return;
+  let announced = false;
+  const announce = (worker: ServiceWorker): void => {
+    if (announced) return;
+    announced = true;
+    onReady(() => {
+      let reloaded = false;
+      container.addEventListener("controllerchange", () => {
+        if (reloaded) return;
+        reloaded = true;
+        environment.reload();
+      });
+      worker.postMessage({ type: "SKIP_WAITING" });
+    });
+  };
+  // Without a controller this is the first install: the page already runs the newest files.
+  if (registration.waiting !== null && container.controller !== null) announce(registration.waiting);
+  registration.addEventListener("updatefound", () => {
+    const installing = registration.installing;
+    if (installing === null) return;
+    installing.addEventListener("statechange", () => {
+      if (installing.state === "installed" && container.controller !== null) announce(installing);
+    });
+  });
 }
 
 /**
  * Registers the worker once the page has loaded, so that its download of the app's files does
  * not compete with the first screen's.
  */
-export function registerServiceWorker(environment: WorkerEnvironment = browserEnvironment()): void {
+export function registerServiceWorker(
+  environment: WorkerEnvironment = browserEnvironment(),
+  onUpdateReady?: UpdateReady,
+): void {
   const container = environment.container;
   if (container === undefined) return;
   environment.afterLoad(() => {
-    container.register(SERVICE_WORKER_URL, { scope: import.meta.env.BASE_URL }).catch((error: unknown) => {
-      // Without a worker the app still runs; it only needs the network to open.
-      console.log("Service worker not registered: " + String(error));
-    });
+    container
+      .register(SERVICE_WORKER_URL, { scope: import.meta.env.BASE_URL })
+      .then((registration) => {
+        if (onUpdateReady === undefined) return;
+        watchForUpdate(registration, environment, onUpdateReady);
+        environment.fromTimeToTime(() => {
+          // Offline or a server away: the next check tries again.
+          registration.update().catch(() => undefined);
+        });
+      })
+      .catch((error: unknown) => {
+        // Without a worker the app still runs; it only needs the network to open.
+        console.log("Service worker not registered: " + String(error));
+      });
   });
 }
 

@@ -4,7 +4,13 @@ import { LocalGoogleSignIn, type LocalGoogleChoice } from "../platform/local_goo
 import { platform } from "../platform/platform";
 import { memoryPreferenceStore } from "../testing/memory_preferences";
 import { createTestSession, uniqueEmail, type TestSession } from "../testing/test_platform";
-import { FirebaseRestAuth, PROFILE_UNREADABLE_MESSAGE, mapRestError } from "./firebase_rest_auth";
+import { AuthError } from "../platform/auth";
+import {
+  DATA_SIGN_IN_FAILED_MESSAGE,
+  FirebaseRestAuth,
+  PROFILE_UNREADABLE_MESSAGE,
+  mapRestError,
+} from "./firebase_rest_auth";
 
 const ISO_LOCAL = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
 const OLD_LOGIN = "2020-01-02T03:04:05.006";
@@ -93,9 +99,10 @@ describe("FirebaseRestAuth with e-mail and password", () => {
     const d = await device();
     await registered(d);
     const { reminders } = d.session.platform;
-    await reminders.schedule([
-      { id: 7, at: new Date(Date.now() + 86_400_000), title: "t", body: "b", route: "/licenses" },
-    ]);
+    await reminders.schedule(
+      [{ id: 7, at: new Date(Date.now() + 86_400_000), title: "t", body: "b", route: "/licenses" }],
+      { name: "Reminders", description: "" },
+    );
     await d.client.signOut();
     expect(await reminders.pendingIds()).toEqual([]);
   });
@@ -239,6 +246,65 @@ describe("FirebaseRestAuth with Google", () => {
     await expect(d.client.signInWithGoogle()).resolves.toBeNull();
     expect(d.session.platform.auth.currentUser()).toBeNull();
     expect(logged()).toContain("⚠️ [REST] User canceled Google Sign-In");
+  });
+});
+
+describe("FirebaseRestAuth when the database's own sign-in fails after the service accepted", () => {
+  const offline = () => new AuthError("auth/network-request-failed", "Firebase: Error (auth/network-request-failed).");
+
+  it("a password sign-in ends signed out with the message and leaves the record untouched", async () => {
+    const d = await device();
+    const { email, user } = await registered(d);
+    await platform().db.updateDoc("users", user.uid, { lastLoginAt: OLD_LOGIN });
+    await d.client.signOut();
+    const { auth } = d.session.platform;
+    vi.spyOn(auth, "signInWithEmailAndPassword").mockRejectedValueOnce(offline());
+    const signOut = vi.spyOn(auth, "signOut");
+
+    await expect(d.client.signInWithEmailPassword(email, PASSWORD)).rejects.toThrow(
+      new Error(DATA_SIGN_IN_FAILED_MESSAGE),
+    );
+
+    expect(signOut).toHaveBeenCalled();
+    expect(auth.currentUser()).toBeNull();
+    // The sign-in stopped before its writes: the stored record still shows the previous sign-in.
+    const again = await d.client.signInWithEmailPassword(email, PASSWORD);
+    expect(again.toJson().lastLoginAt).toBe(OLD_LOGIN);
+    expect(logged().some((line) => line.startsWith("⚠️ [REST] Firebase Auth failed: AuthError"))).toBe(true);
+  });
+
+  it("a registration ends signed out with the message; signing in later makes the missing record", async () => {
+    const d = await device();
+    const { auth } = d.session.platform;
+    vi.spyOn(auth, "signInWithEmailAndPassword").mockRejectedValueOnce(offline());
+    const email = uniqueEmail("half");
+
+    await expect(d.client.registerWithEmailPassword(email, PASSWORD, "Sunil")).rejects.toThrow(
+      new Error(DATA_SIGN_IN_FAILED_MESSAGE),
+    );
+    expect(auth.currentUser()).toBeNull();
+
+    const user = await d.client.signInWithEmailPassword(email, PASSWORD);
+    expect(auth.currentUser()?.uid).toBe(user.uid);
+    expect(await storedUser(user.uid)).toEqual(user.toJson());
+  });
+
+  it("a Google sign-in ends signed out of the app and of the Google choice, with no record written", async () => {
+    const d = await device();
+    const { auth } = d.session.platform;
+    vi.spyOn(auth, "signInWithGoogleCredential").mockRejectedValueOnce(offline());
+    const email = uniqueEmail("ghalf");
+    d.choices.push({ email, name: "Half Way" });
+
+    await expect(d.client.signInWithGoogle()).rejects.toThrow(new Error(DATA_SIGN_IN_FAILED_MESSAGE));
+
+    expect(auth.currentUser()).toBeNull();
+    expect(d.google.currentAccount()).toBeNull();
+    expect(logged()).not.toContain("🔵 [REST] Creating new user document...");
+    d.choices.push({ email, name: "Half Way" });
+    const user = await d.client.signInWithGoogle();
+    expect(logged().filter((line) => line === "🔵 [REST] Creating new user document...")).toHaveLength(1);
+    expect(auth.currentUser()?.uid).toBe(user?.uid);
   });
 });
 

@@ -14,6 +14,9 @@ const USERS = "users";
 const LOOPBACK_REQUEST_URI = "http://localhost";
 
 export const PROFILE_UNREADABLE_MESSAGE = "Could not load your profile. Please try again.";
+/** The identity service let the driver in but the database's sign-in failed: he is signed out again. */
+export const DATA_SIGN_IN_FAILED_MESSAGE =
+  "Your account was accepted, but your records could not be opened, so you have been signed out. Please sign in again.";
 
 const REST_ERROR_TEXTS: ReadonlyMap<string, string> = new Map([
   ["EMAIL_NOT_FOUND", "No user found with this email."],
@@ -126,11 +129,13 @@ export class FirebaseRestAuth {
       const { idToken, accessToken } = account;
       console.log("🔵 [REST] Got Google authentication tokens");
 
+      let platformSignedIn = true;
       try {
         await this.auth.signInWithGoogleCredential(idToken, accessToken);
         console.log("🔵 [REST] Firebase Auth completed silently");
       } catch (error) {
-        console.warn(`⚠️ [REST] Firebase Auth failed, using fallback: ${errorText(error)}`);
+        console.warn(`⚠️ [REST] Firebase Auth failed: ${errorText(error)}`);
+        platformSignedIn = false;
       }
 
       const { googleProviderId } = platform().config;
@@ -148,6 +153,7 @@ export class FirebaseRestAuth {
       if (!answer.ok) throw new Error(`Google Sign-In failed: ${answer.message}`);
       const uid = localIdOf(answer.body);
       console.log(`🔵 [REST] Firebase sign-in successful, UID: ${uid}`);
+      if (!platformSignedIn) await this.abandonSignIn();
 
       const name = account.displayName !== null && account.displayName !== "" ? account.displayName : "User";
       const fresh = (): UserModel => {
@@ -219,14 +225,27 @@ export class FirebaseRestAuth {
     return { ok: false, message };
   }
 
-  /** Best effort: the REST answer already decided the outcome. */
+  /**
+   * The database's own sign-in after the identity service accepted the account. Without it every
+   * read and write would be refused while the app looked signed in, so a failure ends the sign-in.
+   */
   private async platformSignIn(email: string, password: string): Promise<void> {
     try {
       await this.auth.signInWithEmailAndPassword(email, password);
       console.log("🔵 [REST] Firebase Auth completed for Firestore access");
     } catch (error) {
-      console.warn(`⚠️ [REST] Firebase Auth failed, using fallback: ${errorText(error)}`);
+      console.warn(`⚠️ [REST] Firebase Auth failed: ${errorText(error)}`);
+      await this.abandonSignIn();
     }
+  }
+
+  /** Leaves nobody half signed in: clears whatever part of the sign-in did happen, then says so. */
+  private async abandonSignIn(): Promise<never> {
+    const cleared = await Promise.allSettled([this.auth.signOut(), this.google.signOut()]);
+    for (const outcome of cleared) {
+      if (outcome.status === "rejected") console.warn(`⚠️ [REST] Could not sign out: ${errorText(outcome.reason)}`);
+    }
+    throw new Error(DATA_SIGN_IN_FAILED_MESSAGE);
   }
 
   /** The stored record, or null when there is no document; throws when it exists but cannot be read. */

@@ -8,6 +8,9 @@ import { fallbackText, keyLanguage, LanguageService } from "./language_service";
 import { FALLBACK_KEYS } from "./translation_fallback_keys";
 import { EN } from "./translations_en";
 import { A11Y_EN, A11Y_SI } from "./translations_a11y";
+import { REMINDERS_EN, REMINDERS_SI } from "./translations_reminders";
+import { APP_UPDATE_EN, APP_UPDATE_SI } from "./translations_app_update";
+import { DAY_COUNTS_EN, DAY_COUNTS_SI } from "./translations_day_counts";
 import { EXTRA_EN, EXTRA_SI } from "./translations_extra";
 import { LICENCES_EN, LICENCES_SI } from "./translations_licences";
 import { SI } from "./translations_si";
@@ -100,6 +103,9 @@ describe("translation table", () => {
       ...Object.keys(TRENDS_EN),
       ...Object.keys(LICENCES_EN),
       ...Object.keys(A11Y_EN),
+      ...Object.keys(REMINDERS_EN),
+      ...Object.keys(APP_UPDATE_EN),
+      ...Object.keys(DAY_COUNTS_EN),
     ];
     expect(
       [
@@ -107,6 +113,9 @@ describe("translation table", () => {
         ...Object.keys(TRENDS_SI),
         ...Object.keys(LICENCES_SI),
         ...Object.keys(A11Y_SI),
+        ...Object.keys(REMINDERS_SI),
+        ...Object.keys(APP_UPDATE_SI),
+        ...Object.keys(DAY_COUNTS_SI),
       ].sort(),
     ).toEqual([...added].sort());
     expect(added.filter((key) => KEYS.includes(key))).toEqual([]);

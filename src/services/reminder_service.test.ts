@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { installPlatform, type Platform } from "../platform/platform";
 import { createInAppReminders, createMemoryReminders, type ReminderScheduler } from "../platform/reminders";
 import { makeVehicle } from "../testing/fixtures_vehicle";
+import { LanguageService } from "./language_service";
 import { ReminderService } from "./reminder_service";
 
 const NOW = new Date(2025, 2, 10, 9, 30);
@@ -31,6 +32,16 @@ describe("ReminderService on a phone", () => {
       [new Date(2025, 5, 23, 8), "/licenses"],
       [new Date(2025, 5, 29, 8), "/licenses"],
     ]);
+  });
+
+  it.each([
+    ["en", "Licence and service reminders"],
+    ["si", "බලපත්‍ර සහ සර්විස් සිහිකැඳවීම්"],
+  ])("names the reminders' channel in the driver's language (%s)", async (code, name) => {
+    await ReminderService.sync(sources(), (key) => LanguageService.translate(key, code));
+    expect(phone.channel()?.name).toBe(name);
+    expect(phone.channel()?.description).toBe(LanguageService.translate("reminder_channel_description", code));
+    expect(phone.channel()?.description).not.toBe("Reminder Channel Description");
   });
 
   it("moves the reminders when the date behind them changes, keeping no old one", async () => {

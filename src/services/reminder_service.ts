@@ -31,7 +31,10 @@ export class ReminderService {
       });
     }
     await scheduler.cancel(changes.cancel);
-    await scheduler.schedule(reminders);
+    await scheduler.schedule(reminders, {
+      name: translate("reminder_channel_name"),
+      description: translate("reminder_channel_description"),
+    });
     return { scheduled: reminders.length, cancelled: changes.cancel.length };
   }
 
