@@ -75,7 +75,7 @@ export class ReportService {
   /**
    * The report of the vehicle's completed trips in the period: a calendar month, or every day
    * from the start day through the end day, whatever months they fall in. Throws when a range
-   * lacks a date; a failed trip read gives a report without trips.
+   * lacks a date or the trips cannot be read (a report of a failed read would show no journeys).
    */
   static async loadReportData(request: ReportRequest): Promise<ReportContent> {
     const month = request.month ?? new Date();
