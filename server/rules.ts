@@ -1,5 +1,14 @@
 // Owner-only access, the same rules as firestore.rules: every check returns null when
-// allowed, or the reason for the denial.
+// allowed, or the reason for the denial. A written document must also hold every known key with
+// a value of its kind (the app's table of stored fields), and no text over the limit.
+import {
+  CHECKED_COLLECTIONS,
+  RECORD_FIELDS,
+  TEXT_LIMIT,
+  textLength,
+  type CheckedCollection,
+  type FieldKind,
+} from "../src/models/record_fields";
 import type { WireFields, WireValue } from "./protocol";
 import type { CheckedQuery, CollectionName } from "./store";
 
@@ -18,6 +27,37 @@ const ownerOf = (data: WireFields | null): WireValue | undefined => data?.userId
 function ownsVehicle(uid: string, vehicleId: string, lookup: Lookup): boolean {
   const vehicle = lookup("vehicles", vehicleId);
   return vehicle !== null && ownerOf(vehicle) === uid;
+}
+
+function fitsOnWire(kind: FieldKind, value: WireValue): boolean {
+  if (value === null) return true;
+  switch (kind) {
+    case "text":
+      return typeof value === "string" && textLength(value) <= TEXT_LIMIT;
+    case "boolean":
+      return typeof value === "boolean";
+    case "number":
+      return typeof value === "object" && ("i" in value || "d" in value);
+    case "integer":
+      return typeof value === "object" && "i" in value;
+    case "timestamp":
+      return typeof value === "object" && "t" in value;
+  }
+}
+
+const isChecked = (collection: CollectionName): collection is CheckedCollection =>
+  (CHECKED_COLLECTIONS as readonly string[]).includes(collection);
+
+/** The first known key of `data` holding a value of another kind, as a denial; null when all fit. */
+function kindProblem(collection: CollectionName, data: WireFields): string | null {
+  if (!isChecked(collection)) return null;
+  for (const [key, rule] of Object.entries(RECORD_FIELDS[collection])) {
+    const value = data[key];
+    if (value !== undefined && !fitsOnWire(rule.kind, value)) {
+      return `${DENIED}: "${key}" must be ${rule.kind === "text" ? `a text of at most ${String(TEXT_LIMIT)} characters` : `of kind ${rule.kind}`}`;
+    }
+  }
+  return null;
 }
 
 /** Reading one document; a missing document may be read (it reveals nothing) except another user's profile. */
@@ -62,7 +102,8 @@ export function checkWrite(
   if (collection === "vehicle_states") {
     // No owner key of its own: it belongs to the owner of the vehicle with the same id,
     // and without that vehicle nobody may write it.
-    return ownsVehicle(uid, id, lookup) ? null : `${DENIED}: the vehicle ${id} is not yours`;
+    if (!ownsVehicle(uid, id, lookup)) return `${DENIED}: the vehicle ${id} is not yours`;
+    return after === null ? null : kindProblem(collection, after);
   }
   if (!OWNED.has(collection)) return DENIED;
   if (before !== null && ownerOf(before) !== uid) return `${DENIED}: ${collection}/${id} belongs to another user`;
@@ -72,5 +113,5 @@ export function checkWrite(
       ? `${DENIED}: a new document must carry "userId" == your user id`
       : `${DENIED}: "userId" cannot change`;
   }
-  return null;
+  return kindProblem(collection, after);
 }

@@ -113,18 +113,14 @@ describe("listing", () => {
     expect((await BookTypeService.getUserCustomBookTypes()).map((type) => type.name)).toEqual(["Field Book", "RIB 4"]);
   });
 
-  it("falls back to the built-in types when a stored type cannot be read", async () => {
+  it("falls back to the built-in types when the stored types cannot be read", async () => {
     const printed = vi.spyOn(console, "error").mockImplementation(() => undefined);
     await BookTypeService.addBookType("Field Book");
-    await session.platform.db.addDoc("book_types", {
-      userId: uid,
-      name: "Broken",
-      createdAt: "yesterday",
-      isDefault: false,
-    });
+    // The rules keep a type of unreadable kinds out of the store; a failed read is what is left.
+    vi.spyOn(session.platform.db, "getDocs").mockRejectedValue(new Error("Server unavailable"));
 
     expect(await BookTypeService.getBookTypeNames()).toEqual(BUILT_IN_NAMES);
-    expect(printed).toHaveBeenCalledWith(expect.stringMatching(/^Error getting user book types: TypeError/));
+    expect(printed).toHaveBeenCalledWith("Error getting user book types: Error: Server unavailable");
     expect(await BookTypeService.getUserCustomBookTypes()).toEqual([]);
   });
 

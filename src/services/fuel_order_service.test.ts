@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TripFields } from "../models/trip_model";
 import { makeTrip, tripDocument } from "../testing/fixtures_trip";
 import { createTestSession, type TestSession } from "../testing/test_platform";
@@ -60,10 +60,10 @@ describe("FuelOrderService.getFuelRecords", () => {
     }
   });
 
-  it("gives null (keep what is shown) when signed out or a document cannot be read", async () => {
+  it("gives null (keep what is shown) when signed out or the read fails", async () => {
     await storeTrip({ completionDate: at(10, 9), fuelRefilled: 10 });
-    const bad = tripDocument(makeTrip({ userId: uid, vehicleId: "v1", completionDate: at(11, 9), fuelRefilled: 10 }));
-    await session.platform.db.addDoc("trips", { ...bad, fuelOrderNumber: 42 });
+    // The rules keep an unreadable order number out of the store; a failed query is what is left.
+    vi.spyOn(session.platform.db, "getDocs").mockRejectedValueOnce(new Error("Server unavailable"));
     expect(await FuelOrderService.getFuelRecords("v1")).toBeNull();
 
     await session.platform.auth.signOut();

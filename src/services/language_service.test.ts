@@ -11,6 +11,7 @@ import { A11Y_EN, A11Y_SI } from "./translations_a11y";
 import { EXTRA_EN, EXTRA_SI } from "./translations_extra";
 import { LICENCES_EN, LICENCES_SI } from "./translations_licences";
 import { READS_EN, READS_SI } from "./translations_reads";
+import { IMPORT_EN, IMPORT_SI } from "./translations_import";
 import { SI } from "./translations_si";
 import { TRENDS_EN, TRENDS_SI } from "./translations_trends";
 
@@ -102,6 +103,7 @@ describe("translation table", () => {
       ...Object.keys(LICENCES_EN),
       ...Object.keys(A11Y_EN),
       ...Object.keys(READS_EN),
+      ...Object.keys(IMPORT_EN),
     ];
     expect(
       [
@@ -110,6 +112,7 @@ describe("translation table", () => {
         ...Object.keys(LICENCES_SI),
         ...Object.keys(A11Y_SI),
         ...Object.keys(READS_SI),
+        ...Object.keys(IMPORT_SI),
       ].sort(),
     ).toEqual([...added].sort());
     expect(added.filter((key) => KEYS.includes(key))).toEqual([]);

@@ -2,6 +2,7 @@
 import { A11Y_EN, A11Y_SI } from "./translations_a11y";
 import { EN } from "./translations_en";
 import { EXTRA_EN, EXTRA_SI } from "./translations_extra";
+import { IMPORT_EN, IMPORT_SI } from "./translations_import";
 import { LICENCES_EN, LICENCES_SI } from "./translations_licences";
 import { READS_EN, READS_SI } from "./translations_reads";
 import { SI } from "./translations_si";
@@ -10,6 +11,6 @@ import { TRENDS_EN, TRENDS_SI } from "./translations_trends";
 export const TRANSLATIONS: Readonly<Record<string, Readonly<Record<string, string>>>> & {
   readonly en: Readonly<Record<string, string>>;
 } = {
-  en: { ...EN, ...EXTRA_EN, ...TRENDS_EN, ...LICENCES_EN, ...A11Y_EN, ...READS_EN },
-  si: { ...SI, ...EXTRA_SI, ...TRENDS_SI, ...LICENCES_SI, ...A11Y_SI, ...READS_SI },
+  en: { ...EN, ...EXTRA_EN, ...TRENDS_EN, ...LICENCES_EN, ...A11Y_EN, ...READS_EN, ...IMPORT_EN },
+  si: { ...SI, ...EXTRA_SI, ...TRENDS_SI, ...LICENCES_SI, ...A11Y_SI, ...READS_SI, ...IMPORT_SI },
 };

@@ -1,6 +1,7 @@
 // The owner-only access rules as one table of cases. The local data server (server/rules.ts)
 // and Cloud Firestore (firestore.rules, in its emulator) are both held to it, so the two sets
 // of rules cannot drift apart without a failing case.
+import { RECORD_FIELDS, TEXT_LIMIT, type FieldKind } from "../models/record_fields";
 import { DbTimestamp, type DatabaseError, type DocumentDatabase, type WriteData } from "../platform/database";
 
 export type Outcome = "allowed" | DatabaseError["code"];
@@ -317,12 +318,83 @@ const unknownRows: Row[] = [
   ],
 ];
 
+/** A value of each kind, and one of another kind that the rules refuse in its place. */
+const KIND_SAMPLES: Readonly<Record<FieldKind, { fits: WriteData[string]; wrong: WriteData[string] }>> = {
+  text: { fits: "x".repeat(TEXT_LIMIT), wrong: 50 },
+  number: { fits: 12.5, wrong: "fifty" },
+  integer: { fits: 12, wrong: 1.5 },
+  timestamp: { fits: new DbTimestamp(1_700_000_000, 0), wrong: "yesterday" },
+  boolean: { fits: true, wrong: "yes" },
+};
+
+/** The first key of each kind in the collection's table of stored fields (the owner aside). */
+function keysByKind(collection: keyof typeof RECORD_FIELDS): [FieldKind, string][] {
+  const seen = new Map<FieldKind, string>();
+  for (const [key, rule] of Object.entries(RECORD_FIELDS[collection]))
+    if (key !== "userId" && !seen.has(rule.kind)) seen.set(rule.kind, key);
+  return [...seen];
+}
+
+/** Owned collections: a document with a value of the wrong kind is refused on create and update. */
+function kindRowsOwned(collection: (typeof OWNED_COLLECTIONS)[number]): Row[] {
+  return keysByKind(collection).flatMap(([kind, key]): Row[] => [
+    [
+      "create",
+      `"${key}" holding a ${kind} (at its largest)`,
+      (w) => w.owner.addDoc(collection, ownedRecord(w.ownerId, { [key]: KIND_SAMPLES[kind].fits })),
+      "allowed",
+    ],
+    [
+      "create",
+      `"${key}" holding something that is not a ${kind}`,
+      (w) => w.owner.addDoc(collection, ownedRecord(w.ownerId, { [key]: KIND_SAMPLES[kind].wrong })),
+      "permission-denied",
+    ],
+    [
+      "update",
+      `"${key}" changed to something that is not a ${kind}`,
+      async (w) =>
+        w.owner.updateDoc(collection, await w.owner.addDoc(collection, ownedRecord(w.ownerId)), {
+          [key]: KIND_SAMPLES[kind].wrong,
+        }),
+      "permission-denied",
+    ],
+  ]);
+}
+
+const overlongText: Row = [
+  "create",
+  "a text one character over the limit",
+  (w) => w.owner.addDoc("trips", ownedRecord(w.ownerId, { placesVisited: "x".repeat(TEXT_LIMIT + 1) })),
+  "permission-denied",
+];
+
+const stateKindRows: Row[] = keysByKind("vehicle_states").flatMap(([kind, key]): Row[] => [
+  [
+    "update",
+    `the state's "${key}" holding a ${kind}`,
+    (w) =>
+      w.owner.setDoc("vehicle_states", w.vehicleId, { vehicleId: w.vehicleId, [key]: KIND_SAMPLES[kind].fits }),
+    "allowed",
+  ],
+  [
+    "update",
+    `the state's "${key}" holding something that is not a ${kind}`,
+    (w) =>
+      w.owner.setDoc("vehicle_states", w.vehicleId, { vehicleId: w.vehicleId, [key]: KIND_SAMPLES[kind].wrong }),
+    "permission-denied",
+  ],
+]);
+
 const rowsOf = (collection: string, rows: Row[]): RuleCase[] =>
   rows.map(([operation, name, run, expected]) => ({ collection, operation, name, run, expected }));
 
 /** Every rule case, for every collection (and one the rules do not know). */
 export const RULE_CASES: readonly RuleCase[] = [
   ...OWNED_COLLECTIONS.flatMap(ownedCases),
+  ...OWNED_COLLECTIONS.flatMap((collection) => rowsOf(collection, kindRowsOwned(collection))),
+  ...rowsOf("trips", [overlongText]),
+  ...rowsOf("vehicle_states", stateKindRows),
   ...rowsOf("users", userRows),
   ...rowsOf("vehicle_states", vehicleStateRows),
   ...rowsOf("secrets", unknownRows),
