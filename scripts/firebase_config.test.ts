@@ -191,7 +191,7 @@ describe("firestore.rules against the table of stored fields", () => {
   /** The checks a collection's create and update call for the written document. */
   function checksOf(collection: string): [string, FieldKind][] {
     const block = new RegExp(`match /${collection}/\\{\\w+\\} \\{([^}]*)\\}`).exec(rules)?.[1] ?? "";
-    const name = /allow create[^;]*&& (\w+)\(request\.resource\.data\)/.exec(block)?.[1] ?? "";
+    const name = /allow create[^;]*&& (\w+Fields)\(request\.resource\.data\)/.exec(block)?.[1] ?? "";
     expect(block).toMatch(new RegExp(`allow (create, )?update[^;]*&& ${name}\\(request\\.resource\\.data\\)`));
     const body = new RegExp(`function ${name}\\(d\\) \\{\\s*return ([^;]*);`).exec(rules)?.[1] ?? "";
     return [...body.matchAll(/(\w+)\(d, "(\w+)"\)/g)].map((call) => [call[2] ?? "", CHECK[call[1] ?? ""] ?? "text"]);

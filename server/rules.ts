@@ -22,7 +22,13 @@ const NOT_SIGNED_IN = `${DENIED}: not signed in`;
 
 const OWNED: ReadonlySet<CollectionName> = new Set(["vehicles", "trips", "book_types", "service_records"]);
 
+/** Running states are listed by the driver they name too, to find those whose vehicle is gone. */
+const LISTED: ReadonlySet<CollectionName> = new Set([...OWNED, "vehicle_states"]);
+
 const ownerOf = (data: WireFields | null): WireValue | undefined => data?.userId;
+
+/** A running state may name no driver (one from before states named theirs), else only the requester. */
+const namesOnly = (uid: string, data: WireFields | null): boolean => data?.userId === undefined || data.userId === uid;
 
 function ownsVehicle(uid: string, vehicleId: string, lookup: Lookup): boolean {
   const vehicle = lookup("vehicles", vehicleId);
@@ -74,14 +80,14 @@ export function checkRead(
   if (OWNED.has(collection))
     return ownerOf(stored) === uid ? null : `${DENIED}: ${collection}/${id} belongs to another user`;
   if (collection === "vehicle_states")
-    return ownsVehicle(uid, id, lookup) ? null : `${DENIED}: the vehicle ${id} is not yours`;
+    return ownerOf(stored) === uid || ownsVehicle(uid, id, lookup) ? null : `${DENIED}: the vehicle ${id} is not yours`;
   return DENIED;
 }
 
 /** A list query must be limited to the user's own documents by an equality filter on "userId". */
 export function checkList(uid: string | null, query: CheckedQuery): string | null {
   if (uid === null) return NOT_SIGNED_IN;
-  if (!OWNED.has(query.collection)) return `${DENIED}: ${query.collection} cannot be listed`;
+  if (!LISTED.has(query.collection)) return `${DENIED}: ${query.collection} cannot be listed`;
   const ownOnly = query.filters.some(
     (filter) => filter.field === "userId" && filter.op === "==" && filter.value === uid,
   );
@@ -100,9 +106,11 @@ export function checkWrite(
   if (uid === null) return NOT_SIGNED_IN;
   if (collection === "users") return id === uid ? null : `${DENIED}: users/${id} belongs to another user`;
   if (collection === "vehicle_states") {
-    // No owner key of its own: it belongs to the owner of the vehicle with the same id,
-    // and without that vehicle nobody may write it.
+    // Written by the owner of the vehicle with the same id; once that vehicle is gone, only the
+    // driver the state names may delete it.
+    if (after === null && before !== null && ownerOf(before) === uid) return null;
     if (!ownsVehicle(uid, id, lookup)) return `${DENIED}: the vehicle ${id} is not yours`;
+    if (!namesOnly(uid, before) || !namesOnly(uid, after)) return `${DENIED}: the state names another driver`;
     return after === null ? null : kindProblem(collection, after);
   }
   if (!OWNED.has(collection)) return DENIED;

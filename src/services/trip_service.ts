@@ -128,7 +128,8 @@ export class TripService {
     next: { readonly odometer: number; readonly fuelQuantity: number },
   ): Promise<void> {
     const { db, auth } = platform();
-    if (auth.currentUser() === null) throw new Error("User not authenticated");
+    const user = auth.currentUser();
+    if (user === null) throw new Error("User not authenticated");
     const state = new VehicleState({
       id: vehicleId,
       vehicleId,
@@ -136,6 +137,7 @@ export class TripService {
       currentFuelQuantity: next.fuelQuantity,
       lastUpdated: new Date(),
       lastTripId: tripId,
+      userId: user.uid,
     });
     try {
       await db.batch().update(TRIPS, tripId, update).set("vehicle_states", vehicleId, state.toJson()).commit();

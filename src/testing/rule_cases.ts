@@ -224,6 +224,15 @@ const userRows: Row[] = [
   ],
 ];
 
+/** A state naming the owner, left behind by a vehicle he has deleted since; its id. */
+async function leftState(w: RuleWorld): Promise<string> {
+  const id = w.owner.newId();
+  await w.owner.setDoc("vehicles", id, ownedRecord(w.ownerId));
+  await w.owner.setDoc("vehicle_states", id, { vehicleId: id, userId: w.ownerId, currentOdometer: 5 });
+  await w.owner.deleteDoc("vehicles", id);
+  return id;
+}
+
 const vehicleStateRows: Row[] = [
   ["get", "the owner reads the state", (w) => w.owner.getDoc("vehicle_states", w.vehicleId), "allowed"],
   ["get", "another user reads it", (w) => w.intruder.getDoc("vehicle_states", w.vehicleId), "permission-denied"],
@@ -245,8 +254,78 @@ const vehicleStateRows: Row[] = [
   ],
   [
     "list",
-    "states are never listed",
+    "the owner lists the states that name him",
     (w) => w.owner.getDocs({ collection: "vehicle_states", where: [{ field: "userId", op: "==", value: w.ownerId }] }),
+    "allowed",
+  ],
+  [
+    "list",
+    "another user lists the states that name the owner",
+    (w) =>
+      w.intruder.getDocs({ collection: "vehicle_states", where: [{ field: "userId", op: "==", value: w.ownerId }] }),
+    "permission-denied",
+  ],
+  [
+    "list",
+    "states listed without the userId filter",
+    (w) => w.owner.getDocs({ collection: "vehicle_states" }),
+    "permission-denied",
+  ],
+  [
+    "get",
+    "the owner reads the state of a vehicle he deleted",
+    async (w) => w.owner.getDoc("vehicle_states", await leftState(w)),
+    "allowed",
+  ],
+  [
+    "get",
+    "another user reads the state of a deleted vehicle",
+    async (w) => w.intruder.getDoc("vehicle_states", await leftState(w)),
+    "permission-denied",
+  ],
+  [
+    "delete",
+    "the owner deletes the state of a vehicle he deleted",
+    async (w) => w.owner.deleteDoc("vehicle_states", await leftState(w)),
+    "allowed",
+  ],
+  [
+    "delete",
+    "another user deletes the state of a deleted vehicle",
+    async (w) => w.intruder.deleteDoc("vehicle_states", await leftState(w)),
+    "permission-denied",
+  ],
+  [
+    "update",
+    "the state of a vehicle he deleted, written again",
+    async (w) => w.owner.setDoc("vehicle_states", await leftState(w), { userId: w.ownerId, currentOdometer: 1 }),
+    "permission-denied",
+  ],
+  [
+    "create",
+    "the owner's vehicle's state naming another user",
+    async (w) => {
+      const id = await w.owner.addDoc("vehicles", ownedRecord(w.ownerId));
+      await w.owner.setDoc("vehicle_states", id, { userId: w.intruderId, currentOdometer: 0 });
+    },
+    "permission-denied",
+  ],
+  [
+    "update",
+    "the owner writes the state naming himself",
+    (w) =>
+      w.owner.setDoc("vehicle_states", w.vehicleId, { vehicleId: w.vehicleId, userId: w.ownerId, currentOdometer: 30 }),
+    "allowed",
+  ],
+  [
+    "update",
+    "the owner hands the state to another user",
+    (w) =>
+      w.owner.setDoc("vehicle_states", w.vehicleId, {
+        vehicleId: w.vehicleId,
+        userId: w.intruderId,
+        currentOdometer: 30,
+      }),
     "permission-denied",
   ],
   [
@@ -373,15 +452,13 @@ const stateKindRows: Row[] = keysByKind("vehicle_states").flatMap(([kind, key]):
   [
     "update",
     `the state's "${key}" holding a ${kind}`,
-    (w) =>
-      w.owner.setDoc("vehicle_states", w.vehicleId, { vehicleId: w.vehicleId, [key]: KIND_SAMPLES[kind].fits }),
+    (w) => w.owner.setDoc("vehicle_states", w.vehicleId, { vehicleId: w.vehicleId, [key]: KIND_SAMPLES[kind].fits }),
     "allowed",
   ],
   [
     "update",
     `the state's "${key}" holding something that is not a ${kind}`,
-    (w) =>
-      w.owner.setDoc("vehicle_states", w.vehicleId, { vehicleId: w.vehicleId, [key]: KIND_SAMPLES[kind].wrong }),
+    (w) => w.owner.setDoc("vehicle_states", w.vehicleId, { vehicleId: w.vehicleId, [key]: KIND_SAMPLES[kind].wrong }),
     "permission-denied",
   ],
 ]);
