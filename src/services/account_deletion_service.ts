@@ -5,6 +5,7 @@ import { AuthError } from "../platform/auth";
 import { DatabaseError, type DocumentDatabase } from "../platform/database";
 import { platform } from "../platform/platform";
 import { FirebaseRestAuth } from "./firebase_rest_auth";
+import { forgetDisplayName } from "./known_name";
 import { errorText } from "../models/error_text";
 
 /** Firestore's and the local server's limit on the writes of one batch. */
@@ -224,6 +225,7 @@ export class AccountDeletionService {
     onProgress: DeletionProgress = () => undefined,
   ): Promise<DeletionReport | null> {
     if (!(await this.reauthenticate(proof))) return null;
+    const uid = platform().auth.currentUser()?.uid;
     const report = await this.deleteAllData(onProgress);
     onProgress("account", 0);
     try {
@@ -244,6 +246,8 @@ export class AccountDeletionService {
       // The account is gone already; the platform client has signed itself out with it.
       console.log(`Sign-out after account deletion: ${errorText(error)}`);
     }
+    // The sign-out above finds nobody signed in any more, so the kept name is forgotten here.
+    if (uid !== undefined) await forgetDisplayName(uid);
     return { ...report, completed: [...report.completed, "account"] };
   }
 
