@@ -1,6 +1,6 @@
 // Reads that fail or meet a record they cannot decode, in the browser: a month's list that could
 // not be read says so and reads again on retry; an unreadable trip is left out with a note.
-import { expect, test } from "@playwright/test";
+import { expect, test, type Locator } from "@playwright/test";
 import type { TripFields } from "../src/models/trip_model";
 import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
 import {
@@ -30,6 +30,17 @@ async function seedTrip(driver: Driver, vehicleId: string, overrides: Partial<Tr
   await withDatabase(driver, (db) => db.addDoc("trips", tripDocument(trip)));
 }
 
+/**
+ * Taps Retry until `shown` appears: the banner goes as the connection comes back, and a read
+ * made in that moment may still fail (the view then offers Retry again, as it should).
+ */
+async function retryUntil(retry: Locator, shown: Locator): Promise<void> {
+  await expect(async () => {
+    if (await retry.isVisible()) await retry.click();
+    await expect(shown.first()).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+}
+
 test.describe("reads that fail", () => {
   test("a month's list that cannot be read shows the error and the trips on retry", async ({ page }) => {
     const driver = await newDriver();
@@ -50,10 +61,34 @@ test.describe("reads that fail", () => {
 
     server.restore();
     await expect(month.getByTestId("sync-banner")).toBeHidden({ timeout: 25_000 });
-    await month.getByRole("button", { name: "Retry" }).click();
+    await retryUntil(month.getByRole("button", { name: "Retry" }), month.getByRole("button", { name: /Toyota Hilux/ }));
     await expect(month.getByRole("button", { name: /Toyota Hilux/ })).toHaveCount(1);
     await expect(month.getByTestId("total-distance")).toContainText("42");
     await expect(month.getByRole("alert")).toHaveCount(0);
+  });
+
+  test("fuel orders that cannot be read show the error, not an empty list, and the refills on retry", async ({
+    page,
+  }) => {
+    const driver = await newDriver();
+    const vehicleId = await seedVehicle(driver, { registrationNumber: "CAB-1234", isPrimaryVehicle: true });
+    await seedTrip(driver, vehicleId, { fuelRefilled: 20, fuelOrderNumber: "FO-77" });
+    const server = await cuttableDataServer(page);
+    const dashboard = await signInAt(page, driver, NOW);
+    const ordersButton = dashboard.getByRole("button", { name: "Fuel Orders", exact: true });
+    await expect(ordersButton).toBeVisible();
+    // The vehicles are read first (the list follows them live), then the cut.
+    await expect(dashboard.getByText("CAB-1234").first()).toBeAttached();
+    await server.cut();
+    await expect(dashboard.getByTestId("sync-banner")).toHaveText(translated("local_server_unreachable", "en"));
+    await ordersButton.click();
+    const orders = await expectScreen(page, "FuelAcquisitionScreen");
+    await expect(orders.getByRole("alert")).toContainText("The fuel records could not be loaded");
+    await expect(orders.getByText("No fuel records found")).toHaveCount(0);
+
+    server.restore();
+    await expect(orders.getByTestId("sync-banner")).toBeHidden({ timeout: 25_000 });
+    await retryUntil(orders.getByRole("button", { name: "Retry" }), orders.getByText("FO-77"));
   });
 
   test("a trip that cannot be decoded is left out with a note, in English and Sinhala", async ({ page }) => {

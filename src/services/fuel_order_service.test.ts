@@ -60,11 +60,10 @@ describe("FuelOrderService.getFuelRecords", () => {
     }
   });
 
-  it("gives null (keep what is shown) when signed out or the read fails", async () => {
+  it("raises a failed read (it is not a vehicle without refills) and gives null when signed out", async () => {
     await storeTrip({ completionDate: at(10, 9), fuelRefilled: 10 });
-    // The rules keep an unreadable order number out of the store; a failed query is what is left.
     vi.spyOn(session.platform.db, "getDocs").mockRejectedValueOnce(new Error("Server unavailable"));
-    expect(await FuelOrderService.getFuelRecords("v1")).toBeNull();
+    await expect(FuelOrderService.getFuelRecords("v1")).rejects.toThrow("Server unavailable");
 
     await session.platform.auth.signOut();
     expect(await FuelOrderService.getFuelRecords("v1")).toBeNull();

@@ -211,16 +211,16 @@ describe("a vehicle's fuel refills", () => {
       expect(b.data.map((record) => record.orderNumber)).toEqual(["FO-2"]);
     }));
 
-  it("stay as they were, without a message, when reading them again fails", () =>
+  it("stay as they were when reading them again fails, with the error for the screen", () =>
     withHolders(async (holders) => {
       await driverWithTrips({ vehicleId: "car-a", fuelRefilled: 5, fuelOrderNumber: "FO-1" });
       const records = fuelRecordsResource("car-a");
       await hold(records, holders);
       vi.spyOn(platform().db, "getDocs").mockRejectedValueOnce(new Error("offline"));
       await records.refresh();
-      expect(records.getSnapshot()).toMatchObject({ loading: false, error: null });
+      expect(records.getSnapshot()).toMatchObject({ loading: false, error: "Exception: offline" });
       expect(records.getSnapshot().data.map((record) => record.orderNumber)).toEqual(["FO-1"]);
-      expect(setup.logLines("")).toEqual([]);
+      expect(setup.logLines("Error loading fuel records: ")).toEqual(["Error loading fuel records: Exception: offline"]);
     }));
 });
 

@@ -152,15 +152,15 @@ const NO_RECORDS: readonly FuelRecord[] = [];
 
 /**
  * One vehicle's fuel refills from all its completed trips, newest first. A read that fails keeps
- * the records it had, quietly: no error and no log line.
+ * the records it had and gives the error (logged), so that no screen takes it for no refills.
  */
 export function fuelRecordsResource(vehicleId: string): SharedResource<readonly FuelRecord[]> {
-  return resources.get(userKey(`trips-of-period/fuel/${vehicleId}`), NO_RECORDS, (emit) => {
-    void FuelOrderService.getFuelRecords(vehicleId).then((records) =>
-      emit(records === null ? { loading: false } : { data: records, loading: false }),
-    );
-    return () => undefined;
-  });
+  return sharedRead(
+    `fuel/${vehicleId}`,
+    NO_RECORDS,
+    async () => (await FuelOrderService.getFuelRecords(vehicleId)) ?? NO_RECORDS,
+    (error) => "Error loading fuel records: " + errorText(error),
+  );
 }
 
 const NO_SERIES: readonly MonthlyTrend[] = [];
