@@ -121,7 +121,9 @@ describe("listing", () => {
 
     expect(await BookTypeService.getBookTypeNames()).toEqual(BUILT_IN_NAMES);
     expect(printed).toHaveBeenCalledWith("Error getting user book types: Error: Server unavailable");
-    expect(await BookTypeService.getUserCustomBookTypes()).toEqual([]);
+    // The settings list of the driver's own types says it could not read them, not that there are none.
+    await expect(BookTypeService.getUserCustomBookTypes()).rejects.toThrow("Server unavailable");
+    expect(printed).toHaveBeenCalledWith("Error getting user custom book types: Error: Server unavailable");
   });
 
   it("signed out: the built-in names only, no own types, and no adding", async () => {
