@@ -135,7 +135,8 @@ export function fitsKind(kind: FieldKind, value: DocValue): boolean {
     case "number":
       return typeof value === "number";
     case "integer":
-      return typeof value === "number" && Number.isInteger(value);
+      // As both database clients store it: a safe integer, and -0 is stored as a fraction.
+      return typeof value === "number" && Number.isSafeInteger(value) && !Object.is(value, -0);
     case "timestamp":
       return value instanceof DbTimestamp;
     case "boolean":
