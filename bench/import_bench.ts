@@ -1,5 +1,5 @@
-// Reading and planning the import of a data export of 10,000 trips, as the import screen does it:
-// in steps with a pause between them. Prints the whole time and the longest step (the time the
+// Reading, checking and planning the import of a data export of 10,000 trips, as the import screen
+// does it: in steps with a pause between them. Prints the whole time and the longest step (the time the
 // page cannot draw), at the machine's full speed; a phone's core is about 4 times slower.
 // Run: npx tsx bench/import_bench.ts
 import {
@@ -8,8 +8,10 @@ import {
   exportDocumentLine,
   type ExportCollection,
 } from "../src/models/export_format";
+import { importFileProblemSteps } from "../src/models/import_validation";
 import {
   IMPORT_COLLECTIONS,
+  importedId,
   planImportSteps,
   readImportFileInSteps,
   withPauses,
@@ -55,6 +57,12 @@ for (let run = 1; run <= RUNS; run += 1) {
   const start = performance.now();
   const file = await readImportFileInSteps(text, pause);
   if (typeof file === "string") throw new Error(`the bench's file was refused: ${file}`);
+  // The trips' vehicle is already in the target account.
+  const account = { uid: "driver-b", vehicleIds: new Set([importedId("vehicles", "v1", "driver-a", "driver-b")]) };
+  const checking = performance.now();
+  const problem = await withPauses(importFileProblemSteps(file, account), pause);
+  if (problem !== null) throw new Error(`the bench's file was refused: ${problem}`);
+  const checked = performance.now() - checking;
   const plan = await withPauses(
     planImportSteps(file, { uid: "driver-b", existing: nothingStored(), hasPrimaryVehicle: false }),
     pause,
@@ -64,6 +72,6 @@ for (let run = 1; run <= RUNS; run += 1) {
   const [parse = 0, ...rest] = steps;
   console.log(
     `  run ${String(run)}: ${total.toFixed(0)} ms in ${String(steps.length)} steps; longest step ${Math.max(...steps).toFixed(0)} ms ` +
-      `(JSON.parse ${parse.toFixed(0)} ms, the others at most ${Math.max(...rest).toFixed(0)} ms); ${String(plan.totalWrites)} writes planned`,
+      `(JSON.parse ${parse.toFixed(0)} ms, the others at most ${Math.max(...rest).toFixed(0)} ms); checking ${checked.toFixed(0)} ms; ${String(plan.totalWrites)} writes planned`,
   );
 }

@@ -1,6 +1,7 @@
 // The import of the app's own data export in the browser: one driver's export brought into
 // another account gives the same monthly list, a second import adds nothing, and a file of
 // another kind gets its message and changes nothing.
+import { readFileSync } from "node:fs";
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import type { TripFields } from "../src/models/trip_model";
 import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
@@ -105,6 +106,10 @@ test.describe("importing a data export", () => {
     const plan = importer.getByRole("region", { name: "This file holds" });
     await expect(plan.getByRole("row", { name: /^Vehicles/ })).toHaveText(/Vehicles\s*1\s*1/);
     await expect(plan.getByRole("row", { name: /^Trips/ })).toHaveText(/Trips\s*3\s*3/);
+    // Every kind written has its row: they add up to the count on the button.
+    await expect(plan.getByRole("row", { name: /^Odometer and fuel readings/ })).toHaveText(
+      /Odometer and fuel readings\s*1\s*1/,
+    );
     await expect(plan).toContainText("Trips from Feb 27, 2025 to Mar 12, 2025");
     expect(await axeViolations(other, { withTargets: true })).toEqual([]);
     await plan.getByRole("button", { name: "Import 5 records" }).click();
@@ -122,6 +127,42 @@ test.describe("importing a data export", () => {
     await expect(importer.getByRole("button", { name: /^Import \d+ records$/ })).toHaveCount(0);
     expect(await storedDocs(target, "trips")).toHaveLength(3);
     expect(await storedDocs(target, "vehicles")).toHaveLength(1);
+    await other.context().close();
+  });
+
+  test("an edited file with a distance in words is refused, naming the trip, and changes nothing", async ({
+    page,
+    browser,
+  }) => {
+    const source = await newDriver();
+    const vehicleId = await seedVehicle(source, { registrationNumber: "CAB-1234" });
+    await seedTrips(source, vehicleId, [
+      { date: colombo("2025-03-03T07:00:00"), completionDate: colombo("2025-03-03T17:00:00"), distanceTraveled: 115.2 },
+      { date: colombo("2025-03-12T06:00:00"), completionDate: colombo("2025-03-12T09:30:00"), distanceTraveled: 40 },
+    ]);
+    await signInAt(page, source, NOW);
+    const root = JSON.parse(readFileSync(await exportFile(page), "utf8")) as {
+      collections: { trips: { data: Record<string, unknown> }[] };
+    };
+    const second = root.collections.trips[1];
+    if (second === undefined) throw new Error("the export holds no second trip");
+    second.data.distanceTraveled = "fifty";
+
+    const target = await newDriver();
+    const other = await phone(browser);
+    await signInAt(other, target, NOW);
+    const importer = await openImport(other);
+    await chooseFile(other, {
+      name: "edited.json",
+      mimeType: "application/json",
+      buffer: Buffer.from(JSON.stringify(root)),
+    });
+    await expect(importer.getByRole("alert")).toHaveText(
+      "Nothing was imported: Trip 2 of 2: the distance is not a number",
+    );
+    await expect(importer.getByRole("region", { name: "This file holds" })).toHaveCount(0);
+    expect(await storedDocs(target, "vehicles")).toHaveLength(0);
+    expect(await storedDocs(target, "trips")).toHaveLength(0);
     await other.context().close();
   });
 

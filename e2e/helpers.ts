@@ -153,6 +153,7 @@ export async function seedVehicleState(driver: Driver, vehicleId: string, odomet
       currentFuelQuantity: fuel,
       lastUpdated: DbTimestamp.now(),
       lastTripId: "",
+      userId: driver.uid,
     }),
   );
 }

@@ -282,6 +282,64 @@ test.describe("trip logbook", () => {
     await expect(vehicleChoice).toContainText("WP FREE-2");
   });
 
+  test("the form opened again at once reads the busy vehicles and the running states afresh", async ({ page }) => {
+    const driver = await newDriver();
+    const first = await seedFullVehicle(driver, {
+      registrationNumber: "WP FAST-1",
+      isPrimaryVehicle: true,
+      fuelEfficiency: 10,
+    });
+    await seedFullVehicle(driver, {
+      vehicleBrand: "Isuzu",
+      vehicleModel: "Elf",
+      registrationNumber: "WP NEXT-2",
+      isPrimaryVehicle: false,
+    });
+    await seedVehicleState(driver, first, 45000, 30);
+
+    const ongoing = await openOngoingTrips(page, driver);
+    await ongoing.getByRole("button", { name: "Start New Trip" }).first().click();
+    let start = await expectScreen(page, "AddNewTripScreen");
+    let vehicleChoice = start.getByRole("button", { name: /Select Vehicle/ });
+    await expect(vehicleChoice).toContainText("WP FAST-1");
+    await start.getByLabel("Page Number").fill("12");
+    await start.getByLabel("Paragraph Number").fill("3");
+    await start.getByRole("button", { name: "Save Trip" }).click();
+    // No wait: tapped as the list shows beneath the form sliding out.
+    await page.getByRole("button", { name: "Start New Trip" }).first().click();
+    await expect(notification(page, "success")).toHaveText("Trip saved successfully");
+    start = await expectScreen(page, "AddNewTripScreen");
+    vehicleChoice = start.getByRole("button", { name: /Select Vehicle/ });
+    await expect(vehicleChoice).toContainText("WP NEXT-2");
+    await vehicleChoice.click();
+    await page
+      .locator("ion-modal")
+      .filter({ hasText: "WP FAST-1" })
+      .getByRole("button", { name: /WP FAST-1/ })
+      .click();
+    const warning = page.locator('ion-modal[aria-label="Warning"]');
+    await expect(warning).toContainText("Vehicle Has Ongoing Trip");
+    await warning.getByRole("button", { name: "OK" }).click();
+    await expect(vehicleChoice).toContainText("WP NEXT-2");
+    await start.getByRole("button", { name: eitherLanguage("back") }).click();
+
+    const list = await expectScreen(page, "OngoingTripsScreen");
+    await list
+      .getByRole("article", { name: "Toyota Hilux (WP FAST-1)" })
+      .getByRole("button", { name: "Complete Trip" })
+      .click();
+    const complete = await expectScreen(page, "CompleteTripScreen");
+    await complete.getByLabel("End Odometer").fill("45100");
+    await complete.getByRole("button", { name: "Complete Trip", exact: true }).click();
+    // Again at once: the next trip starts from what the completion wrote.
+    await page.getByRole("button", { name: "Start New Trip" }).first().click();
+    await expect(notification(page, "success")).toHaveText("Trip completed successfully");
+    start = await expectScreen(page, "AddNewTripScreen");
+    await expect(start.getByRole("button", { name: /Select Vehicle/ })).toContainText("WP FAST-1");
+    await expect(start.getByRole("radio", { name: /Auto ODO/ })).toContainText("45100.0 km");
+    await expect(start.getByRole("radio", { name: /Auto Fuel/ })).toContainText("20.0 L");
+  });
+
   test("a running state of 0 km and 0 L asks for both readings and stores them", async ({ page }) => {
     const driver = await newDriver();
     const vehicle = await seedFullVehicle(driver, { registrationNumber: "WP ZERO-1", isPrimaryVehicle: true });

@@ -12,6 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { COLLECTIONS, QUERY_INDEXES } from "../server/store";
 import { RULE_CASES, type RuleOperation } from "../src/testing/rule_cases";
 import { findChromium, PHONE_CONTEXT } from "./chromium";
+import { RECORD_FIELDS, TEXT_LIMIT, type FieldKind } from "../src/models/record_fields";
 import { readEmulators } from "./emulator_config";
 import { freePort, ownProcess, PROJECT_ID, ROOT, stopProcess, waitFor } from "./stack";
 
@@ -249,5 +250,36 @@ describe("firestore.rules against the table of rule cases", () => {
     const unknown = RULE_CASES.filter((item) => !(COLLECTIONS as readonly string[]).includes(item.collection));
     expect(unknown.length).toBeGreaterThan(0);
     expect(unknown.every((item) => item.expected === "permission-denied")).toBe(true);
+  });
+});
+
+describe("firestore.rules against the table of stored fields", () => {
+  const rules = readFileSync(join(ROOT, config.firestore.rules), "utf8");
+  const CHECK: Record<string, FieldKind> = {
+    isText: "text",
+    isNumber: "number",
+    isInt: "integer",
+    isTime: "timestamp",
+    isBool: "boolean",
+  };
+  /** The checks a collection's create and update call for the written document. */
+  function checksOf(collection: string): [string, FieldKind][] {
+    const block = new RegExp(`match /${collection}/\\{\\w+\\} \\{([^}]*)\\}`).exec(rules)?.[1] ?? "";
+    const name = /allow create[^;]*&& (\w+Fields)\(request\.resource\.data\)/.exec(block)?.[1] ?? "";
+    expect(block).toMatch(new RegExp(`allow (create, )?update[^;]*&& ${name}\\(request\\.resource\\.data\\)`));
+    const body = new RegExp(`function ${name}\\(d\\) \\{\\s*return ([^;]*);`).exec(rules)?.[1] ?? "";
+    return [...body.matchAll(/(\w+)\(d, "(\w+)"\)/g)].map((call) => [call[2] ?? "", CHECK[call[1] ?? ""] ?? "text"]);
+  }
+
+  it.each(Object.keys(RECORD_FIELDS))("%s: every stored key is checked for its kind on create and update", (name) => {
+    const expected = Object.entries(RECORD_FIELDS[name as keyof typeof RECORD_FIELDS]).map(([key, rule]) => [
+      key,
+      rule.kind,
+    ]);
+    expect(checksOf(name)).toEqual(expected);
+  });
+
+  it("bounds a text at the same length as the table", () => {
+    expect(rules).toContain(`d[key] is string && d[key].size() <= ${String(TEXT_LIMIT)}`);
   });
 });

@@ -1,5 +1,14 @@
 // Owner-only access, the same rules as firestore.rules: every check returns null when
-// allowed, or the reason for the denial.
+// allowed, or the reason for the denial. A written document must also hold every known key with
+// a value of its kind (the app's table of stored fields), and no text over the limit.
+import {
+  CHECKED_COLLECTIONS,
+  RECORD_FIELDS,
+  TEXT_LIMIT,
+  textLength,
+  type CheckedCollection,
+  type FieldKind,
+} from "../src/models/record_fields";
 import type { WireFields, WireValue } from "./protocol";
 import type { CheckedQuery, CollectionName } from "./store";
 
@@ -13,11 +22,48 @@ const NOT_SIGNED_IN = `${DENIED}: not signed in`;
 
 const OWNED: ReadonlySet<CollectionName> = new Set(["vehicles", "trips", "book_types", "service_records"]);
 
+/** Running states are listed by the driver they name too, to find those whose vehicle is gone. */
+const LISTED: ReadonlySet<CollectionName> = new Set([...OWNED, "vehicle_states"]);
+
 const ownerOf = (data: WireFields | null): WireValue | undefined => data?.userId;
+
+/** A running state may name no driver (one from before states named theirs), else only the requester. */
+const namesOnly = (uid: string, data: WireFields | null): boolean => data?.userId === undefined || data.userId === uid;
 
 function ownsVehicle(uid: string, vehicleId: string, lookup: Lookup): boolean {
   const vehicle = lookup("vehicles", vehicleId);
   return vehicle !== null && ownerOf(vehicle) === uid;
+}
+
+function fitsOnWire(kind: FieldKind, value: WireValue): boolean {
+  if (value === null) return true;
+  switch (kind) {
+    case "text":
+      return typeof value === "string" && textLength(value) <= TEXT_LIMIT;
+    case "boolean":
+      return typeof value === "boolean";
+    case "number":
+      return typeof value === "object" && ("i" in value || "d" in value);
+    case "integer":
+      return typeof value === "object" && "i" in value;
+    case "timestamp":
+      return typeof value === "object" && "t" in value;
+  }
+}
+
+const isChecked = (collection: CollectionName): collection is CheckedCollection =>
+  (CHECKED_COLLECTIONS as readonly string[]).includes(collection);
+
+/** The first known key of `data` holding a value of another kind, as a denial; null when all fit. */
+function kindProblem(collection: CollectionName, data: WireFields): string | null {
+  if (!isChecked(collection)) return null;
+  for (const [key, rule] of Object.entries(RECORD_FIELDS[collection])) {
+    const value = data[key];
+    if (value !== undefined && !fitsOnWire(rule.kind, value)) {
+      return `${DENIED}: "${key}" must be ${rule.kind === "text" ? `a text of at most ${String(TEXT_LIMIT)} characters` : `of kind ${rule.kind}`}`;
+    }
+  }
+  return null;
 }
 
 /** Reading one document; a missing document may be read (it reveals nothing) except another user's profile. */
@@ -34,14 +80,14 @@ export function checkRead(
   if (OWNED.has(collection))
     return ownerOf(stored) === uid ? null : `${DENIED}: ${collection}/${id} belongs to another user`;
   if (collection === "vehicle_states")
-    return ownsVehicle(uid, id, lookup) ? null : `${DENIED}: the vehicle ${id} is not yours`;
+    return ownerOf(stored) === uid || ownsVehicle(uid, id, lookup) ? null : `${DENIED}: the vehicle ${id} is not yours`;
   return DENIED;
 }
 
 /** A list query must be limited to the user's own documents by an equality filter on "userId". */
 export function checkList(uid: string | null, query: CheckedQuery): string | null {
   if (uid === null) return NOT_SIGNED_IN;
-  if (!OWNED.has(query.collection)) return `${DENIED}: ${query.collection} cannot be listed`;
+  if (!LISTED.has(query.collection)) return `${DENIED}: ${query.collection} cannot be listed`;
   const ownOnly = query.filters.some(
     (filter) => filter.field === "userId" && filter.op === "==" && filter.value === uid,
   );
@@ -60,9 +106,12 @@ export function checkWrite(
   if (uid === null) return NOT_SIGNED_IN;
   if (collection === "users") return id === uid ? null : `${DENIED}: users/${id} belongs to another user`;
   if (collection === "vehicle_states") {
-    // No owner key of its own: it belongs to the owner of the vehicle with the same id,
-    // and without that vehicle nobody may write it.
-    return ownsVehicle(uid, id, lookup) ? null : `${DENIED}: the vehicle ${id} is not yours`;
+    // Written by the owner of the vehicle with the same id; once that vehicle is gone, only the
+    // driver the state names may delete it.
+    if (after === null && before !== null && ownerOf(before) === uid) return null;
+    if (!ownsVehicle(uid, id, lookup)) return `${DENIED}: the vehicle ${id} is not yours`;
+    if (!namesOnly(uid, before) || !namesOnly(uid, after)) return `${DENIED}: the state names another driver`;
+    return after === null ? null : kindProblem(collection, after);
   }
   if (!OWNED.has(collection)) return DENIED;
   if (before !== null && ownerOf(before) !== uid) return `${DENIED}: ${collection}/${id} belongs to another user`;
@@ -72,5 +121,5 @@ export function checkWrite(
       ? `${DENIED}: a new document must carry "userId" == your user id`
       : `${DENIED}: "userId" cannot change`;
   }
-  return null;
+  return kindProblem(collection, after);
 }

@@ -189,9 +189,9 @@ export function* planImportSteps(file: ParsedDataExport, target: ImportTarget): 
     }
     return out;
   };
-  // The documents the rules check the owner of carry it; a vehicle state's owner is its vehicle.
-  const owned = (collection: ImportCollection, data: DocData): DocData =>
-    collection === "vehicle_states" || "userId" in data ? data : { ...data, userId: targetUid };
+  // Every document carries its owner (a running state's, too, so that it can be found after its vehicle).
+  const owned = (data: DocData): DocData =>
+    "userId" in data ? data : { ...data, userId: targetUid };
 
   const counts = {} as Record<ImportCollection, ImportCounts>;
   const writes = {} as Record<ImportCollection, ImportWrite[]>;
@@ -206,7 +206,7 @@ export function* planImportSteps(file: ParsedDataExport, target: ImportTarget): 
       if (inFile % PLAN_CHUNK === 0) yield;
       const id = map(collection, doc.id);
       if (existing[collection].has(id)) continue;
-      list.push({ collection, id, data: owned(collection, rewrite(collection, doc.id, doc.data)) });
+      list.push({ collection, id, data: owned(rewrite(collection, doc.id, doc.data)) });
     }
     counts[collection] = { inFile, toAdd: list.length };
     writes[collection] = list;

@@ -16,6 +16,7 @@ const t = (key: string): string =>
     import_not_an_export: "Not an export",
     import_not_signed_in: "Sign in",
     import_failed: "Stopped: {detail}",
+    import_invalid_record: "Nothing imported: {detail}",
     import_button: "Import {count} records",
     import_button_one: "Import 1 record",
     import_done: "{count} records added",
@@ -35,24 +36,27 @@ function plan(overrides: Partial<ImportPlan> = {}): ImportPlan {
 }
 
 describe("the import screen's view of a plan", () => {
-  it("lists the kinds a driver counts, without the running states", () => {
-    const rows = importRows(
-      plan({
-        counts: {
-          vehicles: { inFile: 2, toAdd: 1 },
-          vehicle_states: { inFile: 2, toAdd: 2 },
-          trips: { inFile: 40, toAdd: 0 },
-          service_records: { inFile: 3, toAdd: 3 },
-          book_types: { inFile: 1, toAdd: 1 },
-        },
-      }),
-    );
+  it("lists every kind it writes, so that the rows add up to the count on the button", () => {
+    const counted = plan({
+      totalWrites: 7,
+      counts: {
+        vehicles: { inFile: 2, toAdd: 1 },
+        vehicle_states: { inFile: 2, toAdd: 2 },
+        trips: { inFile: 40, toAdd: 0 },
+        service_records: { inFile: 3, toAdd: 3 },
+        book_types: { inFile: 1, toAdd: 1 },
+      },
+    });
+    const rows = importRows(counted);
     expect(rows).toEqual([
       { labelKey: "import_vehicles", inFile: 2, toAdd: 1 },
+      { labelKey: "import_vehicle_states", inFile: 2, toAdd: 2 },
       { labelKey: "import_trips", inFile: 40, toAdd: 0 },
       { labelKey: "import_service_records", inFile: 3, toAdd: 3 },
       { labelKey: "import_book_types", inFile: 1, toAdd: 1 },
     ]);
+    expect(rows.reduce((sum, row) => sum + row.toAdd, 0)).toBe(counted.totalWrites);
+    expect(importButtonText(counted, t)).toBe("Import 7 records");
   });
 
   it("gives the trips' period, or says there are none", () => {
@@ -83,6 +87,7 @@ describe("the import screen's view of a plan", () => {
     ["not_an_export", "Not an export"],
     ["not_signed_in", "Sign in"],
     ["failed", "Stopped: Connection lost"],
+    ["invalid_record", "Nothing imported: Connection lost"],
   ])("tells a %s failure", (reason, text) => {
     expect(importFailureText(reason, "Connection lost", t)).toBe(text);
   });

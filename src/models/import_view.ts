@@ -11,9 +11,10 @@ export interface ImportRow {
   readonly toAdd: number;
 }
 
-// Running states are written with their vehicles and are not a kind the driver counts.
+// Every kind the import writes has a row, so that the rows add up to the count on the button.
 const ROWS: readonly (readonly [ImportCollection, string])[] = [
   ["vehicles", "import_vehicles"],
+  ["vehicle_states", "import_vehicle_states"],
   ["trips", "import_trips"],
   ["service_records", "import_service_records"],
   ["book_types", "import_book_types"],
@@ -55,5 +56,6 @@ export function importProgressValue(done: number, total: number): number {
 export function importFailureText(reason: string, detail: string, t: Translate): string {
   if (reason === "not_json" || reason === "not_an_export") return t("import_not_an_export");
   if (reason === "not_signed_in") return t("import_not_signed_in");
+  if (reason === "invalid_record") return t("import_invalid_record").replace("{detail}", detail);
   return t("import_failed").replace("{detail}", detail);
 }

@@ -10,6 +10,11 @@ export interface VehicleStateFields {
   readonly lastUpdated: Date;
   /** The trip whose completion last moved the state on; "" otherwise. */
   readonly lastTripId: string;
+  /**
+   * The driver the state belongs to, so that it can be found and deleted after its vehicle is
+   * gone; "" in a document from before states named their driver (the app fills it in on reading).
+   */
+  readonly userId?: string;
 }
 
 export class VehicleState implements VehicleStateFields {
@@ -19,6 +24,7 @@ export class VehicleState implements VehicleStateFields {
   readonly currentFuelQuantity: number;
   readonly lastUpdated: Date;
   readonly lastTripId: string;
+  readonly userId: string;
 
   constructor(fields: VehicleStateFields) {
     this.id = fields.id;
@@ -27,6 +33,7 @@ export class VehicleState implements VehicleStateFields {
     this.currentFuelQuantity = fields.currentFuelQuantity;
     this.lastUpdated = fields.lastUpdated;
     this.lastTripId = fields.lastTripId;
+    this.userId = fields.userId ?? "";
     Object.freeze(this);
   }
 
@@ -39,11 +46,13 @@ export class VehicleState implements VehicleStateFields {
       currentFuelQuantity: readReal(json, "currentFuelQuantity", 0),
       lastUpdated: readRequiredDate(json, "lastUpdated"),
       lastTripId: readText(json, "lastTripId", ""),
+      userId: readText(json, "userId", ""),
     });
   }
 
+  /** The stored form; "userId" only when it is known. */
   toJson(): DocData {
-    return {
+    const json: DocData = {
       id: this.id,
       vehicleId: this.vehicleId,
       currentOdometer: this.currentOdometer,
@@ -51,11 +60,18 @@ export class VehicleState implements VehicleStateFields {
       lastUpdated: DbTimestamp.fromDate(this.lastUpdated),
       lastTripId: this.lastTripId,
     };
+    if (this.userId !== "") json.userId = this.userId;
+    return json;
   }
 }
 
 /** The first state of a vehicle: the given readings, stamped now, not moved on by any trip. */
-export function createInitialVehicleState(vehicleId: string, odometer: number, fuelQuantity: number): VehicleState {
+export function createInitialVehicleState(
+  vehicleId: string,
+  odometer: number,
+  fuelQuantity: number,
+  userId = "",
+): VehicleState {
   return new VehicleState({
     id: vehicleId,
     vehicleId,
@@ -63,5 +79,6 @@ export function createInitialVehicleState(vehicleId: string, odometer: number, f
     currentFuelQuantity: fuelQuantity,
     lastUpdated: new Date(),
     lastTripId: "",
+    userId,
   });
 }

@@ -14,12 +14,14 @@ import {
 import { memo, useEffect, useMemo, useState, type ReactElement } from "react";
 import { previousMonthButtonText, tripCardTexts, tripTotalsTexts, type Translate } from "../models/dashboard_view";
 import type { Trip } from "../models/trip_model";
+import { unreadableNote } from "../models/read_notes";
 import { vehicleNameParts } from "../models/vehicle_name_parts";
 import { prepareMonthTrips, todayTripsResource } from "../state/trip_periods";
 import { useResource } from "../state/use_resource";
 import { useNavigator } from "../utils/navigation";
 import { whenIdle } from "../utils/when_idle";
 import { fuelPumpIcon, rulerIcon } from "../widgets/app_icons";
+import { CustomButton } from "../widgets/custom_button";
 import { openLoaded } from "./dashboard_home_tab";
 
 type MonthChoice = "current" | "previous";
@@ -166,12 +168,14 @@ export function TripsTab({ t }: { t: Translate }): ReactElement {
         <div className="karvo-dash-center" role="alert">
           <IonIcon icon={alertCircle} aria-hidden="true" style={{ fontSize: 80, color: "#EF4444" }} />
           <p className="karvo-dash-empty__title">{t("error_loading_trips")}</p>
+          <CustomButton text={t("retry")} onPressed={() => void resource.refresh()} />
         </div>
       </IonContent>
     );
   }
 
   const totals = tripTotalsTexts(data.statistics);
+  const note = unreadableNote(data.unreadable, t);
   return (
     <IonContent className="karvo-surface">
       <div className="karvo-dash-tab">
@@ -222,6 +226,11 @@ export function TripsTab({ t }: { t: Translate }): ReactElement {
           </button>
         </div>
         <h2 className="karvo-dash-heading">{t("todays_trips")}</h2>
+        {note !== "" && (
+          <p className="karvo-dash-empty__text karvo-read-note" role="status">
+            {note}
+          </p>
+        )}
         {data.trips.length === 0 ? (
           <div className="karvo-dash-empty">
             <IonIcon icon={today} aria-hidden="true" />

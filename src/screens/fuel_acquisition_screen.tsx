@@ -2,7 +2,7 @@
 // completion, newest first. Reads only; failures leave the vehicle's list as it was, without a
 // message.
 import { IonContent, IonIcon, IonModal } from "@ionic/react";
-import { car, chevronDown, receiptOutline } from "ionicons/icons";
+import { alertCircleOutline, car, chevronDown, receiptOutline } from "ionicons/icons";
 import { memo, useId, useMemo, useState, type ReactElement } from "react";
 import { fuelRecordCardView, fuelVehicleLabel, type FuelRecord } from "../models/fuel_orders_view";
 import type { Vehicle } from "../models/vehicle_model";
@@ -12,6 +12,7 @@ import { useOptionalResource } from "../state/use_resource";
 import { useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { fuelPumpIcon } from "../widgets/app_icons";
+import { CustomButton } from "../widgets/custom_button";
 import { Glyph } from "../widgets/glyph";
 import { ScreenHeader } from "../widgets/screen_header";
 import { VirtualList } from "../widgets/virtual_list";
@@ -61,8 +62,18 @@ const FuelRecordCard = memo(function FuelRecordCard({
 /** The chosen vehicle's refills: the busy view while they are read, then the cards or the empty view. */
 function FuelRecords({ vehicleId, t }: { vehicleId: string | null; t: (key: string) => string }): ReactElement {
   const resource = useMemo(() => (vehicleId === null ? null : fuelRecordsResource(vehicleId)), [vehicleId]);
-  const { data: records, loading } = useOptionalResource(resource, NO_RECORDS);
+  const { data: records, loading, error } = useOptionalResource(resource, NO_RECORDS);
   if (loading) return <BusyView label={t("loading")} />;
+  // Records read before stay shown when a later read fails; a read that never succeeded says so.
+  if (error !== null && records.length === 0) {
+    return (
+      <div className="karvo-empty" role="alert">
+        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+        <h2>{t("error_loading_fuel_records")}</h2>
+        <CustomButton text={t("retry")} onPressed={() => void resource?.refresh()} />
+      </div>
+    );
+  }
   if (records.length === 0) {
     return (
       <EmptyView

@@ -14,7 +14,7 @@ import {
 } from "../models/trip_list_view";
 import type { Trip } from "../models/trip_model";
 import { vehicleNameParts } from "../models/vehicle_name_parts";
-import { listedMonth, monthTripsResource } from "../state/trip_periods";
+import { listedMonth, monthTripsResource, type PeriodTrips } from "../state/trip_periods";
 import { useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { fuelPumpIcon, rulerIcon } from "../widgets/app_icons";
@@ -102,6 +102,10 @@ export const CompletedTripCard = memo(function CompletedTripCard({ trip, t, onOp
   );
 });
 
+const tripsOfVehicle = (data: PeriodTrips, vehicleId: string | null): readonly Trip[] =>
+  filterTripsByVehicle(data.trips, vehicleId);
+const unreadableTrips = (data: PeriodTrips): number => data.unreadable;
+
 export function MonthlyTripsScreen({
   mode,
   year,
@@ -134,7 +138,8 @@ export function MonthlyTripsScreen({
     <TripListPage
       title={titleText}
       resource={resource}
-      entriesOf={filterTripsByVehicle}
+      entriesOf={tripsOfVehicle}
+      unreadableOf={unreadableTrips}
       followVehicles={false}
       initialVehicleId={initialVehicleId}
       keyOf={(trip) => trip.id}

@@ -10,8 +10,7 @@ import {
   parseMonthKey,
   type MonthGroup,
 } from "../models/trip_list_view";
-import type { Trip } from "../models/trip_model";
-import { tripsByMonthResource } from "../state/trip_periods";
+import { tripsByMonthResource, type MonthsTrips } from "../state/trip_periods";
 import { useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { Glyph } from "../widgets/glyph";
@@ -59,9 +58,11 @@ const MonthCard = memo(function MonthCard({ group, code, t, onOpen }: MonthCardP
 });
 
 /** The months before last month, as cards for the chosen vehicle (null: all vehicles). */
-function earlierMonthsOf(grouped: ReadonlyMap<string, readonly Trip[]>, vehicleId: string | null): MonthGroup[] {
-  return filterMonthGroups(earlierMonthGroups(monthGroupsOf(grouped), new Date()), vehicleId);
+function earlierMonthsOf(grouped: MonthsTrips, vehicleId: string | null): MonthGroup[] {
+  return filterMonthGroups(earlierMonthGroups(monthGroupsOf(grouped.months), new Date()), vehicleId);
 }
+
+const unreadableTrips = (grouped: MonthsTrips): number => grouped.unreadable;
 
 export function OtherMonthsScreen(): ReactElement {
   const { code, t } = useLanguage();
@@ -83,6 +84,7 @@ export function OtherMonthsScreen(): ReactElement {
       title={t("trips_in_other_months")}
       resource={resource}
       entriesOf={earlierMonthsOf}
+      unreadableOf={unreadableTrips}
       followVehicles
       keyOf={(group) => group.key}
       renderEntry={(group) => <MonthCard group={group} code={code} t={t} onOpen={openMonth} />}

@@ -5,6 +5,7 @@ import { IonContent } from "@ionic/react";
 import { calendarOutline, car, documentTextOutline, informationCircle, listOutline } from "ionicons/icons";
 import { useEffect, useState, type ReactElement } from "react";
 import { vehicleDetailRows, type ReportType } from "../models/report_form_view";
+import { unreadableNote } from "../models/read_notes";
 import type { Vehicle } from "../models/vehicle_model";
 import { ReportService } from "../services/report_service";
 import { errorText } from "../models/error_text";
@@ -41,7 +42,7 @@ export function ReportsScreen({ standalone = false }: ReportsScreenProps): React
   const generate = useAction({
     call: async (vehicle: Vehicle) => {
       try {
-        await ReportService.generateReport(
+        return await ReportService.generateReport(
           {
             vehicle,
             mode: reportType === "month" ? "month" : "range",
@@ -58,9 +59,12 @@ export function ReportsScreen({ standalone = false }: ReportsScreenProps): React
         throw error;
       }
     },
-    done: () => {
+    done: ({ unreadable }) => {
       setProgress(null);
-      notify.success(t("report_generated_successfully"));
+      // Trips that could not be read are not in the report: the driver is told so.
+      const note = unreadableNote(unreadable, t);
+      if (note === "") notify.success(t("report_generated_successfully"));
+      else notify.warning(`${t("report_generated_successfully")}. ${note}`);
     },
     failed: () => {
       setProgress(null);

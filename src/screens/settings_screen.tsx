@@ -1,6 +1,6 @@
 // Settings: the management of the driver's own logbook book types (the built-in ones are not listed).
 import { IonContent, IonIcon, IonSpinner } from "@ionic/react";
-import { add, book, library, settings, trashOutline, warning } from "ionicons/icons";
+import { add, alertCircleOutline, book, library, settings, trashOutline, warning } from "ionicons/icons";
 import { useEffect, useState, type ReactElement } from "react";
 import type { BookType } from "../models/book_type_model";
 import { confirmDeleteText } from "../models/book_type_view";
@@ -48,6 +48,16 @@ export function SettingsScreen(): ReactElement {
       return (
         <div className="karvo-busy" role="progressbar" aria-label={t("loading")}>
           <IonSpinner name="circular" aria-hidden="true" />
+        </div>
+      );
+    }
+    if (error !== null && bookTypes.length === 0) {
+      // A list that could not be read is not a driver without book types of his own.
+      return (
+        <div className="karvo-empty" role="alert" style={{ background: AppColors.surface, borderRadius: 12 }}>
+          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+          <h3 className="karvo-card__subheading">{t("error_loading_book_types")}</h3>
+          <CustomButton text={t("retry")} onPressed={() => void resource.refresh()} />
         </div>
       );
     }

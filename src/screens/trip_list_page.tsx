@@ -1,11 +1,15 @@
 // The page both trip lists are drawn on (a month's trips, the other months): the title, the busy
-// view until the period's trips have been read, then the pull-to-refresh, the vehicle filter, an
-// optional header and the list of cards or the empty view.
-import { IonContent, type RefresherEventDetail } from "@ionic/react";
+// view until the period's trips have been read, the error view with a retry when they could not
+// be, then the pull-to-refresh, the vehicle filter, the note of unreadable trips, an optional
+// header and the list of cards or the empty view.
+import { IonContent, IonIcon, type RefresherEventDetail } from "@ionic/react";
+import { alertCircleOutline } from "ionicons/icons";
 import { useMemo, useState, type ReactElement, type ReactNode } from "react";
 import type { SharedResource } from "../state/resource";
 import { useResource } from "../state/use_resource";
 import { IonRefresher, IonRefresherContent } from "../widgets/ionic/refresher";
+import { unreadableNote } from "../models/read_notes";
+import { CustomButton } from "../widgets/custom_button";
 import { ScreenHeader } from "../widgets/screen_header";
 import { VirtualList } from "../widgets/virtual_list";
 import { VehicleFilterSelect } from "../widgets/vehicle_filter_select";
@@ -17,6 +21,8 @@ export interface TripListPageProps<D, T> {
   readonly resource: SharedResource<D>;
   /** The cards' entries for the chosen vehicle (null: all vehicles). */
   readonly entriesOf: (data: D, vehicleId: string | null) => readonly T[];
+  /** How many stored trips the read left out because they could not be decoded. */
+  readonly unreadableOf: (data: D) => number;
   /** Whether the filter follows the live vehicle list or keeps the first one delivered. */
   readonly followVehicles: boolean;
   /** The vehicle the filter starts on; all vehicles without it. */
@@ -39,6 +45,7 @@ export function TripListPage<D, T>({
   title,
   resource,
   entriesOf,
+  unreadableOf,
   followVehicles,
   initialVehicleId,
   keyOf,
@@ -49,7 +56,7 @@ export function TripListPage<D, T>({
   header,
   t,
 }: TripListPageProps<D, T>): ReactElement {
-  const { data, loading } = useResource(resource);
+  const { data, loading, error } = useResource(resource);
   const { vehicles } = useUserVehicles(followVehicles);
   const [vehicleId, setVehicleId] = useState<string | null>(initialVehicleId ?? null);
   const entries = useMemo(() => entriesOf(data, vehicleId), [entriesOf, data, vehicleId]);
@@ -60,8 +67,16 @@ export function TripListPage<D, T>({
     event.detail.complete();
   };
 
+  const note = unreadableNote(unreadableOf(data), t);
   const body = loading ? (
     <BusyView label={t("loading")} />
+  ) : error !== null ? (
+    // A read that failed is never shown as a period without trips.
+    <div className="karvo-empty" role="alert">
+      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+      <h2>{t("error_loading_trips")}</h2>
+      <CustomButton text={t("retry")} onPressed={() => void resource.refresh()} />
+    </div>
   ) : (
     <>
       {entries.length > 0 && (
@@ -78,6 +93,11 @@ export function TripListPage<D, T>({
             label={t("select_vehicle")}
             allLabel={t("all_vehicles")}
           />
+        )}
+        {note !== "" && (
+          <p className="karvo-muted karvo-read-note" role="status">
+            {note}
+          </p>
         )}
         {header?.(entries)}
         {entries.length > 0 ? (

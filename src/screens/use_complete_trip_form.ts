@@ -24,7 +24,7 @@ import { TripService } from "../services/trip_service";
 import { errorText } from "../models/error_text";
 import { bookTypeNamesResource } from "../state/book_types";
 import { useAction } from "../state/use_action";
-import { useResource } from "../state/use_resource";
+import { useFreshResource } from "../state/use_fresh_resource";
 import { useNavigator } from "../utils/navigation";
 import { useControllerText, useForm, useTextController } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";
@@ -50,7 +50,7 @@ export function useCompleteTripForm(
   const [selectedBookType, setSelectedBookType] = useState(DEFAULT_BOOK_TYPE);
   const [figures, setFigures] = useState<ShownFigures>(INITIAL_FIGURES);
   const [bookTypes] = useState(bookTypeNamesResource);
-  const names = useResource(bookTypes);
+  const names = useFreshResource(bookTypes);
   const bookTypesLoading = names.loading;
   const bookTypeNames = bookTypesLoading
     ? []

@@ -24,7 +24,7 @@ import {
 } from "../state/start_trip";
 import { useAction } from "../state/use_action";
 import { useLatestCall } from "../state/use_latest_call";
-import { useResource } from "../state/use_resource";
+import { useFreshResource } from "../state/use_fresh_resource";
 import { useNavigator } from "../utils/navigation";
 import { useForm, useTextController } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";
@@ -49,9 +49,11 @@ export function useStartTripForm(t: (key: string) => string) {
   const [startVehicles] = useState(startVehiclesResource);
   const [onTrip] = useState(vehiclesOnTripResource);
   const [bookTypes] = useState(bookTypeNamesResource);
-  const listed = useResource(startVehicles);
-  const { data: busyVehicles, loading: busyLoading } = useResource(onTrip);
-  const names = useResource(bookTypes);
+  // Read afresh at every opening: right after a trip is saved the previous opening may still hold
+  // lists from before it, with the vehicle it took shown free and its running state out of date.
+  const listed = useFreshResource(startVehicles);
+  const { data: busyVehicles, loading: busyLoading } = useFreshResource(onTrip);
+  const names = useFreshResource(bookTypes);
 
   const [selectedVehicleId, setSelectedVehicleId, selectedVehicleRef] = useStateRef<string | null>(null);
   const [tripDate, setTripDate, tripDateRef] = useStateRef(new Date());
@@ -105,7 +107,7 @@ export function useStartTripForm(t: (key: string) => string) {
   useEffect(() => {
     if (loaded === null) return;
     states.current = new Map(loaded.states);
-    const chosen = chooseDefaultVehicle(loaded.vehicles, onTrip.getSnapshot().data);
+    const chosen = chooseDefaultVehicle(loaded.vehicles, busyVehicles);
     if (chosen !== null) {
       setSelectedVehicleId(chosen);
       takeOver.run(chosen);

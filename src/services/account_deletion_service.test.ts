@@ -14,7 +14,9 @@ import {
   ReauthenticationError,
   type DeletionReport,
 } from "./account_deletion_service";
+import { makeVehicle } from "../testing/fixtures_vehicle";
 import { VehicleService } from "./vehicle_service";
+import { VehicleStateService } from "./vehicle_state_service";
 import { AuthError } from "../platform/auth";
 
 const OWNED = ["vehicles", "trips", "book_types", "service_records"] as const;
@@ -122,9 +124,12 @@ describe.skipIf(process.env.KARVO_STACK === "off")("AccountDeletionService again
       registrations: ["WP CAB-1111", "WP CAB-2222", "WP CAB-3333"],
     });
     // A vehicle deleted earlier leaves its running state behind; a trip still names the vehicle.
-    const removed = mine.vehicleIds[2];
-    await driver.platform.db.addDoc("trips", { userId: account.uid, vehicleId: removed ?? "", status: "ongoing" });
-    await new VehicleService().deleteVehicle(removed ?? "");
+    const removed = mine.vehicleIds[2] ?? "";
+    await driver.platform.db.addDoc("trips", { userId: account.uid, vehicleId: removed, status: "ongoing" });
+    // Its state is one from before states named their driver: only a stand-in vehicle lets it go.
+    const { userId: _named, ...unnamed } = (await driver.platform.db.getDoc("vehicle_states", removed)).data ?? {};
+    await driver.platform.db.setDoc("vehicle_states", removed, unnamed);
+    await new VehicleService().deleteVehicle(removed);
     expect(await whatIsLeft(driver.platform.db, account.uid, mine.vehicleIds)).toMatchObject({
       vehicles: 2,
       vehicle_states: 3,
@@ -181,6 +186,36 @@ describe.skipIf(process.env.KARVO_STACK === "off")("AccountDeletionService again
     other.use();
     expect(await whatIsLeft(other.platform.db, b.uid, theirs.vehicleIds)).toEqual(theirsBefore);
     expect(theirsBefore).toMatchObject({ vehicles: 1, trips: 2, users: 1, vehicle_states: 1 });
+  });
+
+  it("deletes what vehicles deleted earlier left behind: their running states, trips and service records", async () => {
+    const driver = await open();
+    const account = await driver.signUp();
+    const mine = await seedDriverData(driver, account.uid, { registrations: ["WP CAB-1111", "WP CAB-2222"] });
+    const vehicles = new VehicleService();
+    // The first vehicle holds the trips and the service record; the third never had a trip.
+    const unused = await vehicles.addVehicle(makeVehicle({ registrationNumber: "WP CAB-3333" }));
+    expect(await VehicleStateService.getVehicleState(unused)).not.toBeNull();
+    const [withTrips = "", kept = ""] = mine.vehicleIds;
+    await vehicles.deleteVehicle(withTrips);
+    await vehicles.deleteVehicle(unused);
+    const ids = [withTrips, kept, unused];
+    expect(await whatIsLeft(driver.platform.db, account.uid, ids)).toMatchObject({
+      vehicles: 1,
+      vehicle_states: 3,
+      trips: 2,
+      service_records: 1,
+    });
+
+    const report = await new AccountDeletionService().deleteAllData();
+    expect(report.failedStep).toBeNull();
+    expect(report.deleted).toMatchObject({ vehicles: 1, vehicle_states: 3, trips: 2, service_records: 1 });
+    expect(await whatIsLeft(driver.platform.db, account.uid, ids)).toEqual(NOTHING);
+    const named = await driver.platform.db.getDocs({
+      collection: "vehicle_states",
+      where: [{ field: "userId", op: "==", value: account.uid }],
+    });
+    expect(named.docs).toEqual([]);
   });
 
   it("a wrong password deletes nothing", async () => {

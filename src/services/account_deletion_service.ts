@@ -5,6 +5,7 @@ import { AuthError } from "../platform/auth";
 import { DatabaseError, type DocumentDatabase } from "../platform/database";
 import { platform } from "../platform/platform";
 import { FirebaseRestAuth } from "./firebase_rest_auth";
+import { forgetDisplayName } from "./known_name";
 import { errorText } from "../models/error_text";
 
 /** Firestore's and the local server's limit on the writes of one batch. */
@@ -89,6 +90,8 @@ interface Found {
   readonly book_types: readonly string[];
   /** Every vehicle, with whether it has a running state. */
   readonly vehicles: readonly { readonly id: string; readonly hasState: boolean }[];
+  /** Running states naming the driver whose vehicle is gone. */
+  readonly leftStates: readonly string[];
   readonly hasProfile: boolean;
 }
 
@@ -188,6 +191,12 @@ export class AccountDeletionService {
         deleted.vehicle_states += vehicles.filter((vehicle) => vehicle.hasState).length;
         onProgress("vehicles", deleted.vehicles);
       }
+      for (const ids of chunks(found.leftStates, MAX_BATCH_WRITES)) {
+        const batch = this.db.batch();
+        for (const id of ids) batch.delete("vehicle_states", id);
+        await batch.commit();
+        deleted.vehicle_states += ids.length;
+      }
     } catch (error) {
       return fail("vehicles", error);
     }
@@ -216,6 +225,7 @@ export class AccountDeletionService {
     onProgress: DeletionProgress = () => undefined,
   ): Promise<DeletionReport | null> {
     if (!(await this.reauthenticate(proof))) return null;
+    const uid = platform().auth.currentUser()?.uid;
     const report = await this.deleteAllData(onProgress);
     onProgress("account", 0);
     try {
@@ -236,19 +246,25 @@ export class AccountDeletionService {
       // The account is gone already; the platform client has signed itself out with it.
       console.log(`Sign-out after account deletion: ${errorText(error)}`);
     }
+    // The sign-out above finds nobody signed in any more, so the kept name is forgotten here.
+    if (uid !== undefined) await forgetDisplayName(uid);
     return { ...report, completed: [...report.completed, "account"] };
   }
 
-  /** What is still stored: the driver's documents by collection, running states by the vehicle ids. */
+  /**
+   * What is still stored: the driver's documents by collection, running states by the vehicle ids
+   * and by the driver they name (those outlive their vehicle).
+   */
   private async find(uid: string): Promise<Found> {
     const { db } = this;
     const owned = async (collection: string) =>
       (await db.getDocs({ collection, where: [{ field: "userId", op: "==", value: uid }] })).docs;
-    const [vehicles, trips, serviceRecords, bookTypes] = [
+    const [vehicles, trips, serviceRecords, bookTypes, states] = [
       await owned("vehicles"),
       await owned("trips"),
       await owned("service_records"),
       await owned("book_types"),
+      await owned("vehicle_states"),
     ];
     const vehicleIds = vehicles.map((doc) => doc.id);
     const adopted = await this.adoptOrphanedStates(
@@ -260,7 +276,9 @@ export class AccountDeletionService {
     for (const id of [...vehicleIds, ...adopted]) {
       withStates.push({ id, hasState: (await db.getDoc("vehicle_states", id)).exists });
     }
+    const withVehicle = new Set(withStates.map((vehicle) => vehicle.id));
     return {
+      leftStates: states.map((doc) => doc.id).filter((id) => !withVehicle.has(id)),
       trips: trips.map((doc) => doc.id),
       service_records: serviceRecords.map((doc) => doc.id),
       book_types: bookTypes.map((doc) => doc.id),
@@ -270,10 +288,11 @@ export class AccountDeletionService {
   }
 
   /**
-   * A vehicle deleted earlier leaves its running state behind, and the rules let nobody write a
-   * state whose vehicle is gone. For each vehicle the driver's trips and service records name
-   * that no longer exists but still has a state, a stand-in vehicle owned by the driver is
-   * stored, so the state can be deleted with it. Returns the stand-ins' ids.
+   * A vehicle deleted earlier leaves its running state behind. One that names the driver is listed
+   * and deleted by itself; one from before states named their driver can be deleted only with a
+   * vehicle of the driver under its id. For each vehicle the driver's trips and service records
+   * name that no longer exists but still has such a state, a stand-in vehicle owned by the driver
+   * is stored, so the state can be deleted with it. Returns the stand-ins' ids.
    */
   private async adoptOrphanedStates(
     uid: string,
@@ -287,7 +306,7 @@ export class AccountDeletionService {
     );
     for (const id of candidates) {
       try {
-        // Readable means its vehicle exists and is the driver's (then it was listed), or there is no state.
+        // Readable means it names the driver (then it was listed), its vehicle is the driver's, or there is none.
         await db.getDoc("vehicle_states", id);
         continue;
       } catch (error) {

@@ -113,19 +113,17 @@ describe("listing", () => {
     expect((await BookTypeService.getUserCustomBookTypes()).map((type) => type.name)).toEqual(["Field Book", "RIB 4"]);
   });
 
-  it("falls back to the built-in types when a stored type cannot be read", async () => {
+  it("falls back to the built-in types when the stored types cannot be read", async () => {
     const printed = vi.spyOn(console, "error").mockImplementation(() => undefined);
     await BookTypeService.addBookType("Field Book");
-    await session.platform.db.addDoc("book_types", {
-      userId: uid,
-      name: "Broken",
-      createdAt: "yesterday",
-      isDefault: false,
-    });
+    // The rules keep a type of unreadable kinds out of the store; a failed read is what is left.
+    vi.spyOn(session.platform.db, "getDocs").mockRejectedValue(new Error("Server unavailable"));
 
     expect(await BookTypeService.getBookTypeNames()).toEqual(BUILT_IN_NAMES);
-    expect(printed).toHaveBeenCalledWith(expect.stringMatching(/^Error getting user book types: TypeError/));
-    expect(await BookTypeService.getUserCustomBookTypes()).toEqual([]);
+    expect(printed).toHaveBeenCalledWith("Error getting user book types: Error: Server unavailable");
+    // The settings list of the driver's own types says it could not read them, not that there are none.
+    await expect(BookTypeService.getUserCustomBookTypes()).rejects.toThrow("Server unavailable");
+    expect(printed).toHaveBeenCalledWith("Error getting user custom book types: Error: Server unavailable");
   });
 
   it("signed out: the built-in names only, no own types, and no adding", async () => {

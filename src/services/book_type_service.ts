@@ -80,6 +80,7 @@ export class BookTypeService {
     }
   }
 
+  /** The driver's own types, oldest first; empty when signed out. A failed read raises (it is not "none"). */
   static async getUserCustomBookTypes(): Promise<BookType[]> {
     try {
       const userId = currentUserId();
@@ -87,7 +88,7 @@ export class BookTypeService {
       return await BookTypeService.readCustomBookTypes(userId);
     } catch (error) {
       console.error(`Error getting user custom book types: ${String(error)}`);
-      return [];
+      throw error;
     }
   }
 

@@ -7,6 +7,7 @@ import type { GoogleSignInClient } from "../platform/google_signin";
 import { platform } from "../platform/platform";
 import { UserModel } from "../models/user_model";
 import { toLocalIsoString } from "../utils/date_utils";
+import { forgetDisplayName } from "./known_name";
 import { ReminderService } from "./reminder_service";
 
 const USERS = "users";
@@ -201,7 +202,10 @@ export class FirebaseRestAuth {
   }
 
   async signOut(): Promise<void> {
+    const uid = this.auth.currentUser()?.uid;
     await Promise.all([this.auth.signOut(), this.google.signOut()]);
+    // Nothing of the driver stays on a shared phone under his id.
+    if (uid !== undefined) await forgetDisplayName(uid);
     // The previous user's cached records must not stay on a shared phone.
     try {
       await this.db.clearLocalData();

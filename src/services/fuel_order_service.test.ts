@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TripFields } from "../models/trip_model";
 import { makeTrip, tripDocument } from "../testing/fixtures_trip";
 import { createTestSession, type TestSession } from "../testing/test_platform";
@@ -60,11 +60,10 @@ describe("FuelOrderService.getFuelRecords", () => {
     }
   });
 
-  it("gives null (keep what is shown) when signed out or a document cannot be read", async () => {
+  it("raises a failed read (it is not a vehicle without refills) and gives null when signed out", async () => {
     await storeTrip({ completionDate: at(10, 9), fuelRefilled: 10 });
-    const bad = tripDocument(makeTrip({ userId: uid, vehicleId: "v1", completionDate: at(11, 9), fuelRefilled: 10 }));
-    await session.platform.db.addDoc("trips", { ...bad, fuelOrderNumber: 42 });
-    expect(await FuelOrderService.getFuelRecords("v1")).toBeNull();
+    vi.spyOn(session.platform.db, "getDocs").mockRejectedValueOnce(new Error("Server unavailable"));
+    await expect(FuelOrderService.getFuelRecords("v1")).rejects.toThrow("Server unavailable");
 
     await session.platform.auth.signOut();
     expect(await FuelOrderService.getFuelRecords("v1")).toBeNull();

@@ -144,6 +144,103 @@ describe.skipIf(process.env.KARVO_STACK === "off")("ImportService against the lo
     expect((await ImportService.prepare(text)).totalWrites).toBe(0);
   });
 
+  type ExportRoot = { collections: Record<string, { id: string; data: Record<string, unknown> }[]> };
+  /** The export with one document changed as an edited file would hold it. */
+  function edited(change: (root: ExportRoot) => void): string {
+    const root = JSON.parse(text) as ExportRoot;
+    change(root);
+    return JSON.stringify(root);
+  }
+  const first = (root: ExportRoot, collection: string) => {
+    const doc = root.collections[collection]?.[0];
+    if (doc === undefined) throw new Error(`no ${collection} in the export`);
+    return doc;
+  };
+  const setField = (collection: string, key: string, value: unknown) => (root: ExportRoot) => {
+    first(root, collection).data[key] = value;
+  };
+
+  it.each([
+    [
+      "a distance in words",
+      setField("trips", "distanceTraveled", "fifty"),
+      "Trip 1 of 4: the distance is not a number",
+    ],
+    [
+      "an odometer as a map",
+      setField("trips", "endOdometer", { a: 1 }),
+      "Trip 1 of 4: the end odometer is not a number",
+    ],
+    ["a date in words", setField("trips", "date", "yesterday"), "Trip 1 of 4: the date is not a date and time"],
+    ["a page of 1.5", setField("trips", "startPageNumber", 1.5), "Trip 1 of 4: the page number is not a whole number"],
+    [
+      "places over the text limit",
+      setField("trips", "placesVisited", "x".repeat(2001)),
+      "Trip 1 of 4: the places visited is longer than 2000 characters",
+    ],
+    ["a trip without its date", setField("trips", "date", null), 'Trip 1 of 4: "date" must be a timestamp, found null'],
+    [
+      "a trip of an unknown vehicle",
+      setField("trips", "vehicleId", "no-such-vehicle"),
+      "Trip 1 of 4: its vehicle is neither in the file nor in your account",
+    ],
+    [
+      "a running state's odometer in words",
+      setField("vehicle_states", "currentOdometer", "far"),
+      "Running state 1 of 2: the odometer is not a number",
+    ],
+    [
+      "a running state of an unknown vehicle",
+      (root: ExportRoot) => {
+        first(root, "vehicle_states").id = "no-such-vehicle";
+      },
+      "Running state 1 of 2: its vehicle is neither in the file nor in your account",
+    ],
+    [
+      "a service record of an unknown vehicle",
+      setField("service_records", "vehicleId", "no-such-vehicle"),
+      "Service record 1 of 1: its vehicle is neither in the file nor in your account",
+    ],
+    [
+      "a service cost in words",
+      setField("service_records", "serviceCost", "cheap"),
+      "Service record 1 of 1: the cost is not a number",
+    ],
+    [
+      "a year of 2020.5",
+      setField("vehicles", "yearOfManufacture", 2020.5),
+      "Vehicle 1 of 2: the year of manufacture is not a whole number",
+    ],
+    [
+      "a primary mark in words",
+      setField("vehicles", "isPrimaryVehicle", "yes"),
+      "Vehicle 1 of 2: the primary mark is not a yes or no",
+    ],
+    ["a book type's name as a number", setField("book_types", "name", 7), "Book type 1 of 1: the name is not a text"],
+  ])("refuses a file with %s, naming the document, and stores nothing", async (_name, change, message) => {
+    const { session, uid } = await newDriver();
+    const failure = await ImportService.prepare(edited(change)).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ImportError);
+    expect(failure).toMatchObject({ reason: "invalid_record", detail: message });
+    expect(await tripsOf(session, uid)).toEqual([]);
+    const vehicles = await session.platform.db.getDocs({
+      collection: "vehicles",
+      where: [{ field: "userId", op: "==", value: uid }],
+    });
+    expect(vehicles.docs).toEqual([]);
+  });
+
+  it("takes trips whose vehicles are already in the account", async () => {
+    const { session, uid } = await newDriver();
+    await ImportService.run(await ImportService.prepare(text));
+    const tripsOnly = edited((root) => {
+      root.collections.vehicles = [];
+      root.collections.vehicle_states = [];
+    });
+    expect((await ImportService.prepare(tripsOnly)).counts.trips).toEqual({ inFile: 4, toAdd: 0 });
+    expect(await tripsOf(session, uid)).toHaveLength(4);
+  });
+
   it.each([
     ["a damaged file", () => text.slice(0, text.length / 2), "not_json"],
     ["a file of another kind", () => JSON.stringify({ trips: [] }), "not_an_export"],

@@ -10,7 +10,10 @@ import {
   type ImportCollection,
   type ImportFileError,
   type ImportPlan,
+  type ImportTarget,
 } from "../models/import_plan";
+import type { ParsedDataExport } from "../models/export_format";
+import { importFileProblemSteps } from "../models/import_validation";
 import type { QueryFilter } from "../platform/database";
 import { platform } from "../platform/platform";
 import { errorText } from "../models/error_text";
@@ -21,7 +24,7 @@ export interface ImportProgress {
   readonly total: number;
 }
 
-export type ImportFailure = ImportFileError | "not_signed_in" | "failed";
+export type ImportFailure = ImportFileError | "invalid_record" | "not_signed_in" | "failed";
 
 /** A failed import; `reason` tells a screen which message to show, `detail` the cause. */
 export class ImportError extends Error {
@@ -49,11 +52,23 @@ export class ImportService {
   /**
    * Reads the file and compares it with the signed-in driver's account; writes nothing. A large
    * file is read and planned in chunks with a pause between them, so the screen keeps drawing.
+   * A document that could not be stored or read back refuses the whole file ("invalid_record").
    */
   static async prepare(text: string): Promise<ImportPlan> {
     const file = await readImportFileInSteps(text, pause);
     if (typeof file === "string") throw new ImportError(file, "The file is not a KARVO data export");
     const uid = requireUserId();
+    const account = await ImportService.readAccount(file, uid);
+    const problem = await withPauses(
+      importFileProblemSteps(file, { uid, vehicleIds: account.existing.vehicles }),
+      pause,
+    );
+    if (problem !== null) throw new ImportError("invalid_record", problem);
+    return withPauses(planImportSteps(file, account), pause);
+  }
+
+  /** What the account already holds of the file; a failed read raises "failed". */
+  private static async readAccount(file: ParsedDataExport, uid: string): Promise<ImportTarget> {
     const { db } = platform();
     try {
       const existing = Object.fromEntries(IMPORT_COLLECTIONS.map((name) => [name, new Set<string>()])) as Record<
@@ -74,7 +89,7 @@ export class ImportService {
         if (!existing.vehicles.has(id)) continue;
         if ((await db.getDoc("vehicle_states", id)).exists) existing.vehicle_states.add(id);
       }
-      return await withPauses(planImportSteps(file, { uid, existing, hasPrimaryVehicle }), pause);
+      return { uid, existing, hasPrimaryVehicle };
     } catch (error) {
       throw new ImportError("failed", errorText(error));
     }

@@ -13,6 +13,8 @@ import { APP_UPDATE_EN, APP_UPDATE_SI } from "./translations_app_update";
 import { DAY_COUNTS_EN, DAY_COUNTS_SI } from "./translations_day_counts";
 import { EXTRA_EN, EXTRA_SI } from "./translations_extra";
 import { LICENCES_EN, LICENCES_SI } from "./translations_licences";
+import { READS_EN, READS_SI } from "./translations_reads";
+import { IMPORT_EN, IMPORT_SI } from "./translations_import";
 import { SI } from "./translations_si";
 import { TRENDS_EN, TRENDS_SI } from "./translations_trends";
 
@@ -106,6 +108,8 @@ describe("translation table", () => {
       ...Object.keys(REMINDERS_EN),
       ...Object.keys(APP_UPDATE_EN),
       ...Object.keys(DAY_COUNTS_EN),
+      ...Object.keys(READS_EN),
+      ...Object.keys(IMPORT_EN),
     ];
     expect(
       [
@@ -116,6 +120,8 @@ describe("translation table", () => {
         ...Object.keys(REMINDERS_SI),
         ...Object.keys(APP_UPDATE_SI),
         ...Object.keys(DAY_COUNTS_SI),
+        ...Object.keys(READS_SI),
+        ...Object.keys(IMPORT_SI),
       ].sort(),
     ).toEqual([...added].sort());
     expect(added.filter((key) => KEYS.includes(key))).toEqual([]);

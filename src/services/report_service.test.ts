@@ -56,6 +56,25 @@ describe("ReportService.loadReportData", () => {
     expect(content.fileName).toBe("vehicle_report_CAB-1234_2025_04.pdf");
   });
 
+  it("counts the period's trips that cannot be read and makes the report of the rest; a failed read raises", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const readable = await storeTrip(at(2025, 2, 10, 12));
+    const { date: _date, ...withoutDate } = tripDocument(
+      makeTrip({ userId: uid, vehicleId: vehicle.id, completionDate: at(2025, 2, 11, 12) }),
+    );
+    await session.platform.db.addDoc("trips", withoutDate);
+    const tally = { unreadable: 0 };
+    const content = await ReportService.loadReportData({ vehicle, mode: "month", month: at(2025, 2, 20) }, tally);
+    expect(content.rows.map((row) => row.tripId)).toEqual([readable]);
+    expect(tally.unreadable).toBe(1);
+
+    // A report of a read that failed would show a month without journeys.
+    vi.spyOn(session.platform.db, "getDocs").mockRejectedValueOnce(new Error("Server unavailable"));
+    await expect(ReportService.loadReportData({ vehicle, mode: "month", month: at(2025, 2, 20) })).rejects.toThrow(
+      "Server unavailable",
+    );
+  });
+
   it("a one-day range holds that whole day", async () => {
     await storeTrip(at(2025, 2, 9, 23, 59));
     const midnight = await storeTrip(at(2025, 2, 10, 0, 0));

@@ -11,7 +11,7 @@ import type { Trip } from "../models/trip_model";
 import type { Vehicle } from "../models/vehicle_model";
 import { platform } from "../platform/platform";
 import type { ReportProgress } from "./report_pdf_types";
-import { TripService } from "./trip_service";
+import { TripService, type ReadTally } from "./trip_service";
 
 export type ReportMode = "month" | "range";
 
@@ -75,15 +75,15 @@ export class ReportService {
   /**
    * The report of the vehicle's completed trips in the period: a calendar month, or every day
    * from the start day through the end day, whatever months they fall in. Throws when a range
-   * lacks a date; a failed trip read gives a report without trips.
+   * lacks a date or the trips cannot be read (a report of a failed read would show no journeys).
    */
-  static async loadReportData(request: ReportRequest): Promise<ReportContent> {
+  static async loadReportData(request: ReportRequest, tally?: ReadTally): Promise<ReportContent> {
     const month = request.month ?? new Date();
     const period = periodOf(request, month);
     const bounds = reportPeriodBounds(period);
     // A start day after the end day covers nothing.
     const candidates: Trip[] =
-      bounds.start.getTime() < bounds.end.getTime() ? await TripService.getTripsInPeriod(bounds) : [];
+      bounds.start.getTime() < bounds.end.getTime() ? await TripService.getTripsInPeriod(bounds, tally) : [];
     const trips = candidates.filter((trip) => trip.vehicleId === request.vehicle.id);
     // The read's decoding and the content's building are each a long task on a slow phone with
     // hundreds of trips; between them the page gets to draw and answer taps.
@@ -91,13 +91,18 @@ export class ReportService {
     return buildReportContent({ vehicle: request.vehicle, period, fileMonth: month, trips });
   }
 
-  /** Builds the report's PDF and offers it through the share layer; rejects on any failure. */
-  static async generateReport(request: ReportRequest, options: GenerateOptions = {}): Promise<void> {
+  /**
+   * Builds the report's PDF and offers it through the share layer; rejects on any failure. Says
+   * how many stored trips of the period could not be read (they are not in the report).
+   */
+  static async generateReport(request: ReportRequest, options: GenerateOptions = {}): Promise<ReadTally> {
     const reading = performance.now();
-    const content = await ReportService.loadReportData(request);
+    const tally: ReadTally = { unreadable: 0 };
+    const content = await ReportService.loadReportData(request, tally);
     // As a user timing, for performance tools and the PDF bench.
     performance.measure(REPORT_READ_MEASURE, { start: reading, end: performance.now() });
     const bytes = await (options.makePdf ?? buildInWorker)(content, options.onProgress);
     await platform().share.shareFile(bytes, content.fileName, PDF_MIME_TYPE);
+    return tally;
   }
 }

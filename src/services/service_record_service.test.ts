@@ -73,7 +73,8 @@ describe.skipIf(process.env.KARVO_STACK === "off")("ServiceRecordService against
     expect((await stored("vehicles", vehicle.id))?.id).toBe(vehicle.id);
 
     const state = await stored("vehicle_states", vehicle.id);
-    expect(Object.keys(state ?? {}).sort()).toEqual(["lastServiceDate", "lastUpdated"]);
+    expect(Object.keys(state ?? {}).sort()).toEqual(["lastServiceDate", "lastUpdated", "userId"]);
+    expect(state?.userId).toBe(uid);
     expect(state?.lastServiceDate).toEqual(DbTimestamp.fromDate(record.serviceDate));
     expect(state?.lastUpdated).toBeInstanceOf(DbTimestamp);
   });

@@ -67,7 +67,11 @@ export class ServiceRecordService {
         .set(
           STATES,
           vehicle.id,
-          { lastServiceDate: DbTimestamp.fromDate(record.serviceDate), lastUpdated: serverTimestamp() },
+          {
+            lastServiceDate: DbTimestamp.fromDate(record.serviceDate),
+            lastUpdated: serverTimestamp(),
+            userId: user.uid,
+          },
           { merge: true },
         )
         .commit();

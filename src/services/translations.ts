@@ -4,8 +4,10 @@ import { APP_UPDATE_EN, APP_UPDATE_SI } from "./translations_app_update";
 import { DAY_COUNTS_EN, DAY_COUNTS_SI } from "./translations_day_counts";
 import { EN } from "./translations_en";
 import { EXTRA_EN, EXTRA_SI } from "./translations_extra";
+import { IMPORT_EN, IMPORT_SI } from "./translations_import";
 import { LICENCES_EN, LICENCES_SI } from "./translations_licences";
 import { REMINDERS_EN, REMINDERS_SI } from "./translations_reminders";
+import { READS_EN, READS_SI } from "./translations_reads";
 import { SI } from "./translations_si";
 import { TRENDS_EN, TRENDS_SI } from "./translations_trends";
 
@@ -21,6 +23,8 @@ export const TRANSLATIONS: Readonly<Record<string, Readonly<Record<string, strin
     ...REMINDERS_EN,
     ...APP_UPDATE_EN,
     ...DAY_COUNTS_EN,
+    ...READS_EN,
+    ...IMPORT_EN,
   },
   si: {
     ...SI,
@@ -31,5 +35,7 @@ export const TRANSLATIONS: Readonly<Record<string, Readonly<Record<string, strin
     ...REMINDERS_SI,
     ...APP_UPDATE_SI,
     ...DAY_COUNTS_SI,
+    ...READS_SI,
+    ...IMPORT_SI,
   },
 };

@@ -149,22 +149,41 @@ describe("selection", () => {
 });
 
 describe("failures", () => {
-  it("one unreadable document empties the whole result and prints why", async () => {
+  it("skips an unreadable document with a line and a count, keeping the readable ones", async () => {
     const printed = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    await storeTrip({ completionDate: at(2024, 2, 5), distanceTraveled: 50 });
+    const readable = await storeTrip({ completionDate: at(2024, 2, 5), distanceTraveled: 50 });
     const { date: _date, ...withoutDate } = tripDocument(makeTrip({ userId: uid, completionDate: at(2024, 2, 6) }));
-    await session.platform.db.addDoc("trips", withoutDate);
+    const unreadable = await session.platform.db.addDoc("trips", withoutDate);
 
-    expect(await TripService.getTripsForMonth(2024, 3)).toEqual([]);
+    const tally = { unreadable: 0 };
+    expect(ids(await TripService.getTripsForMonth(2024, 3, tally))).toEqual([readable]);
+    expect(tally.unreadable).toBe(1);
     expect(printed).toHaveBeenCalledWith(
-      expect.stringMatching(/^Error getting trips in date range: TypeError: .*"date"/),
+      expect.stringMatching(new RegExp(`^Skipping trip ${unreadable} that could not be read: TypeError: .*"date"`)),
     );
+    expect(await TripService.getMonthStatistics(2024, 3)).toMatchObject({ totalTrips: 1, totalDistance: 50 });
 
-    expect(await TripService.getMonthStatistics(2024, 3)).toMatchObject({ totalTrips: 0, totalDistance: 0 });
+    const grouped = { unreadable: 0 };
+    expect([...(await TripService.getTripsGroupedByMonth(grouped)).values()].flat().map((trip) => trip.id)).toEqual([
+      readable,
+    ]);
+    expect(grouped.unreadable).toBe(1);
+  });
 
-    printed.mockClear();
-    expect((await TripService.getTripsGroupedByMonth()).size).toBe(0);
-    expect(printed).toHaveBeenCalledWith(expect.stringMatching(/^Error getting trips grouped by month: TypeError: /));
+  it.each([
+    ["getTripsForMonth", () => TripService.getTripsForMonth(2024, 3), "Error getting trips for month: "],
+    ["getTodaysTrips", () => TripService.getTodaysTrips(), "Error getting today's trips: "],
+    ["getCurrentMonthTrips", () => TripService.getCurrentMonthTrips(), "Error getting current month trips: "],
+    ["getPreviousMonthTrips", () => TripService.getPreviousMonthTrips(), "Error getting previous month trips: "],
+    ["getMonthStatistics", () => TripService.getMonthStatistics(2024, 3), "Error getting trips for month: "],
+    ["getTodayStatistics", () => TripService.getTodayStatistics(), "Error getting today's trips: "],
+    ["getTripsGroupedByMonth", () => TripService.getTripsGroupedByMonth(), "Error getting trips grouped by month: "],
+  ])("a failed query of %s prints its line and raises, never reading as no trips", async (_name, read, line) => {
+    const printed = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    await storeTrip({ completionDate: at(2024, 2, 5) });
+    vi.spyOn(session.platform.db, "getDocs").mockRejectedValueOnce(new Error("Server unavailable"));
+    await expect(read()).rejects.toThrow("Server unavailable");
+    expect(printed).toHaveBeenCalledWith(`${line}Error: Server unavailable`);
   });
 
   it("signed out, every operation gives the empty result without a message", async () => {

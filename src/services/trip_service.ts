@@ -1,6 +1,8 @@
 // The trip's whole life for the signed-in user: starting it (with the running state it starts
 // from), the ongoing list, completing it, and the completed trips by period with statistics.
-// The period reads end every failure in the empty result and a console line.
+// A period read that fails prints its console line and raises, so that a screen can tell a failed
+// read from a period without trips; a stored trip that cannot be decoded is skipped, printed and
+// counted in the caller's tally, so that one bad document does not empty the period.
 import { ongoingTripEntry, sortOngoingTrips, type OngoingTripEntry } from "../models/ongoing_trip_view";
 import { Trip, TRIP_STATUS_COMPLETED, TRIP_STATUS_ONGOING } from "../models/trip_model";
 import {
@@ -14,11 +16,30 @@ import {
 import { VehicleState } from "../models/vehicle_state_model";
 import { TripStatistics } from "../models/trip_statistics_model";
 import { dayBounds, monthBounds, monthKey, previousMonthOf, type PeriodBounds } from "../models/trip_computations";
-import { DatabaseError, DbTimestamp, type QuerySpec, type WriteData } from "../platform/database";
+import { DatabaseError, DbTimestamp, type DocData, type QuerySpec, type WriteData } from "../platform/database";
 import { platform } from "../platform/platform";
 import { VehicleStateService } from "./vehicle_state_service";
 
 const TRIPS = "trips";
+
+/** The stored documents a read skipped because they could not be decoded. */
+export interface ReadTally {
+  unreadable: number;
+}
+
+/** The trips of `docs` in their order; a document that cannot be decoded is printed and counted, not kept. */
+function decodeTrips(docs: readonly { id: string; data: DocData }[], tally: ReadTally | undefined): Trip[] {
+  const trips: Trip[] = [];
+  for (const doc of docs) {
+    try {
+      trips.push(Trip.fromJson({ ...doc.data, id: doc.id }));
+    } catch (error) {
+      console.error(`Skipping trip ${doc.id} that could not be read: ${String(error)}`);
+      if (tally !== undefined) tally.unreadable += 1;
+    }
+  }
+  return trips;
+}
 
 function currentUserId(): string | null {
   return platform().auth.currentUser()?.uid ?? null;
@@ -107,7 +128,8 @@ export class TripService {
     next: { readonly odometer: number; readonly fuelQuantity: number },
   ): Promise<void> {
     const { db, auth } = platform();
-    if (auth.currentUser() === null) throw new Error("User not authenticated");
+    const user = auth.currentUser();
+    if (user === null) throw new Error("User not authenticated");
     const state = new VehicleState({
       id: vehicleId,
       vehicleId,
@@ -115,6 +137,7 @@ export class TripService {
       currentFuelQuantity: next.fuelQuantity,
       lastUpdated: new Date(),
       lastTripId: tripId,
+      userId: user.uid,
     });
     try {
       await db.batch().update(TRIPS, tripId, update).set("vehicle_states", vehicleId, state.toJson()).commit();
@@ -128,9 +151,9 @@ export class TripService {
 
   /**
    * Completed trips with a completion date from `lower` up to, not including, `upper`
-   * (the later bound comes first), newest first.
+   * (the later bound comes first), newest first. A failed query raises; undecodable trips go to `tally`.
    */
-  static async getTripsInDateRange(upper: Date, lower: Date): Promise<Trip[]> {
+  static async getTripsInDateRange(upper: Date, lower: Date, tally?: ReadTally): Promise<Trip[]> {
     try {
       const userId = currentUserId();
       if (userId === null) return [];
@@ -145,68 +168,74 @@ export class TripService {
         orderBy: [{ field: "completionDate", direction: "desc" }],
       };
       const snapshot = await platform().db.getDocs(query);
-      return snapshot.docs.map((doc) => Trip.fromJson({ ...doc.data, id: doc.id }));
+      return decodeTrips(snapshot.docs, tally);
     } catch (error) {
       console.error(`Error getting trips in date range: ${String(error)}`);
-      return [];
+      throw error;
     }
   }
 
   /** Completed trips of a period, newest first. */
-  static getTripsInPeriod(bounds: PeriodBounds): Promise<Trip[]> {
-    return TripService.getTripsInDateRange(bounds.end, bounds.start);
+  static getTripsInPeriod(bounds: PeriodBounds, tally?: ReadTally): Promise<Trip[]> {
+    return TripService.getTripsInDateRange(bounds.end, bounds.start, tally);
   }
 
-  static async getTodaysTrips(): Promise<Trip[]> {
+  static async getTodaysTrips(tally?: ReadTally): Promise<Trip[]> {
     try {
-      return await TripService.getTripsInPeriod(dayBounds(new Date()));
+      return await TripService.getTripsInPeriod(dayBounds(new Date()), tally);
     } catch (error) {
       console.error(`Error getting today's trips: ${String(error)}`);
-      return [];
+      throw error;
     }
   }
 
   static async getTodayStatistics(): Promise<TripStatistics> {
+    // A failed read raises from the list (which prints its own line); only the sum is caught here.
+    const trips = await TripService.getTodaysTrips();
     try {
-      return TripService.calculateStatistics(await TripService.getTodaysTrips());
+      return TripService.calculateStatistics(trips);
     } catch (error) {
       console.error(`Error getting today statistics: ${String(error)}`);
       return TripStatistics.empty();
     }
   }
 
-  static async getCurrentMonthTrips(): Promise<Trip[]> {
+  static async getCurrentMonthTrips(tally?: ReadTally): Promise<Trip[]> {
     try {
       const now = new Date();
-      return await TripService.getTripsInPeriod(monthBounds(now.getFullYear(), now.getMonth() + 1));
+      return await TripService.getTripsInPeriod(monthBounds(now.getFullYear(), now.getMonth() + 1), tally);
     } catch (error) {
       console.error(`Error getting current month trips: ${String(error)}`);
-      return [];
+      throw error;
     }
   }
 
   static async getCurrentMonthStatistics(): Promise<TripStatistics> {
+    // A failed read raises from the list (which prints its own line); only the sum is caught here.
+    const trips = await TripService.getCurrentMonthTrips();
     try {
-      return TripService.calculateStatistics(await TripService.getCurrentMonthTrips());
+      return TripService.calculateStatistics(trips);
     } catch (error) {
       console.error(`Error getting current month statistics: ${String(error)}`);
       return TripStatistics.empty();
     }
   }
 
-  static async getPreviousMonthTrips(): Promise<Trip[]> {
+  static async getPreviousMonthTrips(tally?: ReadTally): Promise<Trip[]> {
     try {
       const previous = previousMonthOf(new Date());
-      return await TripService.getTripsInPeriod(monthBounds(previous.year, previous.month));
+      return await TripService.getTripsInPeriod(monthBounds(previous.year, previous.month), tally);
     } catch (error) {
       console.error(`Error getting previous month trips: ${String(error)}`);
-      return [];
+      throw error;
     }
   }
 
   static async getPreviousMonthStatistics(): Promise<TripStatistics> {
+    // A failed read raises from the list (which prints its own line); only the sum is caught here.
+    const trips = await TripService.getPreviousMonthTrips();
     try {
-      return TripService.calculateStatistics(await TripService.getPreviousMonthTrips());
+      return TripService.calculateStatistics(trips);
     } catch (error) {
       console.error(`Error getting previous month statistics: ${String(error)}`);
       return TripStatistics.empty();
@@ -214,26 +243,31 @@ export class TripService {
   }
 
   /** Completed trips of month `month` (1 to 12) of `year`, newest first. */
-  static async getTripsForMonth(year: number, month: number): Promise<Trip[]> {
+  static async getTripsForMonth(year: number, month: number, tally?: ReadTally): Promise<Trip[]> {
     try {
-      return await TripService.getTripsInPeriod(monthBounds(year, month));
+      return await TripService.getTripsInPeriod(monthBounds(year, month), tally);
     } catch (error) {
       console.error(`Error getting trips for month: ${String(error)}`);
-      return [];
+      throw error;
     }
   }
 
   static async getMonthStatistics(year: number, month: number): Promise<TripStatistics> {
+    // A failed read raises from the list (which prints its own line); only the sum is caught here.
+    const trips = await TripService.getTripsForMonth(year, month);
     try {
-      return TripService.calculateStatistics(await TripService.getTripsForMonth(year, month));
+      return TripService.calculateStatistics(trips);
     } catch (error) {
       console.error(`Error getting month statistics: ${String(error)}`);
       return TripStatistics.empty();
     }
   }
 
-  /** Every completed trip under its month key ("March 2024"), newest month and newest trip first. */
-  static async getTripsGroupedByMonth(): Promise<Map<string, Trip[]>> {
+  /**
+   * Every completed trip under its month key ("March 2024"), newest month and newest trip first.
+   * A failed query raises; undecodable trips go to `tally`.
+   */
+  static async getTripsGroupedByMonth(tally?: ReadTally): Promise<Map<string, Trip[]>> {
     try {
       const userId = currentUserId();
       if (userId === null) return new Map();
@@ -246,8 +280,7 @@ export class TripService {
         orderBy: [{ field: "completionDate", direction: "desc" }],
       });
       const groups = new Map<string, Trip[]>();
-      for (const doc of snapshot.docs) {
-        const trip = Trip.fromJson({ ...doc.data, id: doc.id });
+      for (const trip of decodeTrips(snapshot.docs, tally)) {
         const key = monthKey(trip.completionDate ?? trip.date);
         const group = groups.get(key);
         if (group === undefined) groups.set(key, [trip]);
@@ -256,7 +289,7 @@ export class TripService {
       return groups;
     } catch (error) {
       console.error(`Error getting trips grouped by month: ${String(error)}`);
-      return new Map();
+      throw error;
     }
   }
 

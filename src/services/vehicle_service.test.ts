@@ -161,10 +161,10 @@ describe("VehicleService signed in", () => {
     const { session, uid, service } = await driver();
     const { db } = session.platform;
     await service.addVehicle(makeVehicle({ registrationNumber: "GOOD" }));
-    const textYear = await db.addDoc(
-      "vehicles",
-      storedVehicle(uid, { registrationNumber: "TEXT-YEAR", yearOfManufacture: "2019" }),
-    );
+    // The rules refuse a value of the wrong kind; documents without a required date are still unreadable.
+    const noLicence = storedVehicle(uid, { registrationNumber: "NO-LICENCE" });
+    delete noLicence.revenueLicenseExpiry;
+    const textYear = await db.addDoc("vehicles", noLicence);
     const noAcceptance = storedVehicle(uid, { registrationNumber: "NO-ACCEPTANCE" });
     delete noAcceptance.dateOfAcceptance;
     const undated = await db.addDoc("vehicles", noAcceptance);
@@ -176,7 +176,7 @@ describe("VehicleService signed in", () => {
     expect(parsing).toHaveLength(2);
     expect(parsing).toEqual(
       expect.arrayContaining([
-        expect.stringMatching(new RegExp(`^Error parsing vehicle document ${textYear}: .*yearOfManufacture`)),
+        expect.stringMatching(new RegExp(`^Error parsing vehicle document ${textYear}: .*revenueLicenseExpiry`)),
         expect.stringMatching(new RegExp(`^Error parsing vehicle document ${undated}: .*dateOfAcceptance`)),
       ]),
     );

@@ -74,6 +74,22 @@ describe("VehicleStateService signed out", () => {
 });
 
 describe("VehicleStateService signed in", () => {
+  it("names the driver in a state stored before states named theirs, when it is read", async () => {
+    const { session, vehicles } = await driver();
+    const id = await vehicles.addVehicle(makeVehicle());
+    const uid = session.platform.auth.currentUser()?.uid;
+    await session.platform.db.setDoc("vehicle_states", id, {
+      id,
+      vehicleId: id,
+      currentOdometer: 1200,
+      currentFuelQuantity: 30,
+      lastUpdated: DbTimestamp.fromDate(new Date(2024, 0, 5)),
+      lastTripId: "",
+    });
+    expect((await VehicleStateService.getVehicleState(id))?.userId).toBe(uid);
+    expect(await storedState(session, id)).toMatchObject({ currentOdometer: 1200, userId: uid });
+  });
+
   it.each([
     [850.5, 20.0],
     [0, 0],
@@ -99,9 +115,12 @@ describe("VehicleStateService signed in", () => {
       "id",
       "lastTripId",
       "lastUpdated",
+      // Names the driver, so that the state is found (and deleted with the account) after its vehicle.
+      "userId",
       "vehicleId",
     ]);
     expect(stored).toMatchObject({ currentOdometer: odometer, currentFuelQuantity: fuel, lastTripId: "" });
+    expect(stored?.userId).toBe(session.platform.auth.currentUser()?.uid);
 
     // Read again: the stored state, not a second creation.
     expect(await VehicleStateService.getVehicleState(id)).toEqual(state);

@@ -22,7 +22,7 @@ async function resolveState(
 ): Promise<VehicleState | null> {
   const data = snapshot.exists ? snapshot.data : undefined;
   const hasReadings = data !== undefined && !(isUnset(data.currentOdometer) && isUnset(data.currentFuelQuantity));
-  if (data !== undefined && hasReadings) return VehicleState.fromJson({ ...data, id: snapshot.id });
+  if (data !== undefined && hasReadings) return withOwner(db, VehicleState.fromJson({ ...data, id: snapshot.id }));
 
   const vehicle = await db.getDoc(VEHICLES, vehicleId);
   if (!vehicle.exists || vehicle.data === undefined) {
@@ -30,6 +30,23 @@ async function resolveState(
   }
   const { odometer, fuel } = readAcceptanceValues(vehicle.data);
   return writeStartingState(db, vehicleId, odometer, fuel, data !== undefined);
+}
+
+/**
+ * The state, naming the signed-in driver: a state from before states named their driver gets the
+ * name written in, so that it can still be found (and deleted with the account) once its vehicle
+ * is gone. A failed write leaves it for the next read.
+ */
+async function withOwner(db: DocumentDatabase, state: VehicleState): Promise<VehicleState> {
+  const uid = platform().auth.currentUser()?.uid;
+  if (state.userId !== "" || uid === undefined) return state;
+  try {
+    await db.setDoc(STATES, state.id, { userId: uid }, { merge: true });
+    return new VehicleState({ ...state, userId: uid });
+  } catch (error) {
+    console.log(`Could not name the driver of vehicle state ${state.id}: ${errorText(error)}`);
+    return state;
+  }
 }
 
 /**
@@ -43,7 +60,7 @@ async function writeStartingState(
   fuel: number,
   merge: boolean,
 ): Promise<VehicleState> {
-  const state = createInitialVehicleState(vehicleId, odometer, fuel);
+  const state = createInitialVehicleState(vehicleId, odometer, fuel, platform().auth.currentUser()?.uid ?? "");
   if (merge) await db.setDoc(STATES, vehicleId, state.toJson(), { merge: true });
   else await db.setDoc(STATES, vehicleId, state.toJson());
   return state;
@@ -210,6 +227,7 @@ export class VehicleStateService {
         currentFuelQuantity: fuelQuantity,
         lastUpdated: new Date(),
         lastTripId: tripId,
+        userId: auth.currentUser()?.uid ?? "",
       });
       await db.setDoc(STATES, vehicleId, state.toJson());
       return true;

@@ -14,6 +14,7 @@ import {
   todayTripsResource,
   tripsByMonthResource,
   vehicleTrendResource,
+  type PeriodTrips,
 } from "./trip_periods";
 import { vehicleDetailsResource } from "./vehicle_details";
 
@@ -29,8 +30,7 @@ async function driverWithTrips(...trips: Partial<TripFields>[]): Promise<string>
 
 const tripQueries = (spy: { mock: { calls: [{ collection: string }, ...unknown[]][] } }): number =>
   spy.mock.calls.filter(([query]) => query.collection === "trips").length;
-const vehicleNames = (state: ResourceState<readonly { vehicleName: string }[]>): string[] =>
-  state.data.map((trip) => trip.vehicleName);
+const vehicleNames = (state: ResourceState<PeriodTrips>): string[] => state.data.trips.map((trip) => trip.vehicleName);
 
 describe("the month a monthly list shows", () => {
   const may = new Date(2025, 4, 20);
@@ -72,7 +72,7 @@ describe("the trips of a month", () => {
       const april = await hold(monthTripsResource({ year: 2024, month: 4 }), holders);
       expect(vehicleNames(march)).toEqual(["March"]);
       expect(vehicleNames(april)).toEqual(["April"]);
-      expect((await hold(monthTripsResource(null), holders)).data).toEqual([]);
+      expect((await hold(monthTripsResource(null), holders)).data).toEqual({ trips: [], unreadable: 0 });
     }));
 
   it("is let go after its last screen and read afresh by the next one", () =>
@@ -83,7 +83,7 @@ describe("the trips of a month", () => {
       await hold(march, holders);
       await releaseAll(holders);
       expect(march.isRunning).toBe(false);
-      expect(march.getSnapshot()).toEqual({ data: [], loading: true, error: null });
+      expect(march.getSnapshot()).toEqual({ data: { trips: [], unreadable: 0 }, loading: true, error: null });
 
       await platform().db.addDoc(
         "trips",
@@ -102,7 +102,7 @@ describe("the trips of a month", () => {
       const refreshed = march.refresh(true);
       expect(march.getSnapshot()).toMatchObject({
         loading: false,
-        data: [expect.objectContaining({ vehicleName: "First" })],
+        data: { trips: [expect.objectContaining({ vehicleName: "First" })], unreadable: 0 },
       });
       await refreshed;
       expect(vehicleNames(march.getSnapshot())).toEqual(["Second", "First"]);
@@ -116,7 +116,7 @@ describe("the trips of a month", () => {
       await setup.driver();
       const theirs = monthTripsResource({ year: 2024, month: 3 });
       expect(theirs).not.toBe(mine);
-      expect((await hold(theirs, holders)).data).toEqual([]);
+      expect((await hold(theirs, holders)).data.trips).toEqual([]);
     }));
 });
 
@@ -148,7 +148,7 @@ describe("a month prepared at the tap", () => {
       await setup.driver();
       const afterSwitch = vi.spyOn(platform().db, "getDocs");
       const other = await hold(monthTripsResource(listedMonth("previous", undefined, undefined, now)), holders);
-      expect(other.data).toEqual([]);
+      expect(other.data.trips).toEqual([]);
       expect(tripQueries(afterSwitch)).toBe(1);
     }));
 });
@@ -172,7 +172,6 @@ describe("today's trips", () => {
     withHolders(async (holders) => {
       await driverWithTrips();
       const today = todayTripsResource();
-      // The period reads turn database failures into empty lists; only a failure of the request itself shows.
       vi.spyOn(TripService, "getTodaysTrips").mockRejectedValueOnce(new Error("request failed"));
       const state = await hold(today, holders);
       expect(state).toEqual({ data: null, loading: false, error: "Exception: request failed" });
@@ -191,7 +190,7 @@ describe("every month's trips", () => {
         { vehicleName: "May", completionDate: new Date(2024, 4, 2, 9) },
       );
       const { data } = await hold(tripsByMonthResource(), holders);
-      expect([...data].map(([key, trips]) => [key, trips.map((trip) => trip.vehicleName)])).toEqual([
+      expect([...data.months].map(([key, trips]) => [key, trips.map((trip) => trip.vehicleName)])).toEqual([
         ["May 2024", ["May"]],
         ["March 2024", ["March"]],
       ]);
@@ -212,16 +211,16 @@ describe("a vehicle's fuel refills", () => {
       expect(b.data.map((record) => record.orderNumber)).toEqual(["FO-2"]);
     }));
 
-  it("stay as they were, without a message, when reading them again fails", () =>
+  it("stay as they were when reading them again fails, with the error for the screen", () =>
     withHolders(async (holders) => {
       await driverWithTrips({ vehicleId: "car-a", fuelRefilled: 5, fuelOrderNumber: "FO-1" });
       const records = fuelRecordsResource("car-a");
       await hold(records, holders);
       vi.spyOn(platform().db, "getDocs").mockRejectedValueOnce(new Error("offline"));
       await records.refresh();
-      expect(records.getSnapshot()).toMatchObject({ loading: false, error: null });
+      expect(records.getSnapshot()).toMatchObject({ loading: false, error: "Exception: offline" });
       expect(records.getSnapshot().data.map((record) => record.orderNumber)).toEqual(["FO-1"]);
-      expect(setup.logLines("")).toEqual([]);
+      expect(setup.logLines("Error loading fuel records: ")).toEqual(["Error loading fuel records: Exception: offline"]);
     }));
 });
 

@@ -11,7 +11,7 @@ import type { Trip } from "../models/trip_model";
 import type { TripStatistics } from "../models/trip_statistics_model";
 import { FuelOrderService } from "../services/fuel_order_service";
 import { TrendService } from "../services/trend_service";
-import { TripService } from "../services/trip_service";
+import { TripService, type ReadTally } from "../services/trip_service";
 import { resources, type SharedResource } from "./resource";
 import { userKey } from "./session";
 
@@ -66,7 +66,20 @@ function sharedRead<T>(key: string, initial: T, read: () => Promise<T>, failureL
   });
 }
 
-const NO_TRIPS: readonly Trip[] = [];
+/** A period's trips, and how many of its stored trips could not be read (skipped, and said so on the screen). */
+export interface PeriodTrips {
+  readonly trips: readonly Trip[];
+  readonly unreadable: number;
+}
+
+const NO_TRIPS: PeriodTrips = { trips: [], unreadable: 0 };
+
+/** Runs `read` with a fresh tally of the trips it skips. */
+async function tallied<T>(read: (tally: ReadTally) => Promise<T>): Promise<{ data: T; unreadable: number }> {
+  const tally: ReadTally = { unreadable: 0 };
+  const data = await read(tally);
+  return { data, unreadable: tally.unreadable };
+}
 
 /** How long a month prepared at a tap waits for its screen to take it over. */
 const PREPARED_MONTH_MS = 15_000;
@@ -80,18 +93,20 @@ export function prepareMonthTrips(mode: "current" | "previous", now: Date = new 
 }
 
 /** The completed trips of a month (every vehicle's), newest first; empty for no month. */
-export function monthTripsResource(month: CalendarMonth | null): SharedResource<readonly Trip[]> {
+export function monthTripsResource(month: CalendarMonth | null): SharedResource<PeriodTrips> {
   if (month === null) return sharedRead("month/none", NO_TRIPS, () => Promise.resolve(NO_TRIPS), String);
   return sharedRead(
     `month/${monthPart(month)}`,
     NO_TRIPS,
-    () => TripService.getTripsForMonth(month.year, month.month),
+    async () => {
+      const { data, unreadable } = await tallied((tally) => TripService.getTripsForMonth(month.year, month.month, tally));
+      return { trips: data, unreadable };
+    },
     (error) => "Error loading trips: " + errorText(error),
   );
 }
 
-export interface DayTrips {
-  readonly trips: readonly Trip[];
+export interface DayTrips extends PeriodTrips {
   readonly statistics: TripStatistics;
 }
 
@@ -102,21 +117,33 @@ export function todayTripsResource(now: Date = new Date()): SharedResource<DayTr
     `day/${day}`,
     null,
     async () => {
-      const [trips, statistics] = await Promise.all([TripService.getTodaysTrips(), TripService.getTodayStatistics()]);
-      return { trips, statistics };
+      const [{ data: trips, unreadable }, statistics] = await Promise.all([
+        tallied((tally) => TripService.getTodaysTrips(tally)),
+        TripService.getTodayStatistics(),
+      ]);
+      return { trips, statistics, unreadable };
     },
     (error) => "Error loading today's trips: " + String(error),
   );
 }
 
-const NO_MONTHS: ReadonlyMap<string, readonly Trip[]> = new Map();
+/** Every month's trips, and how many stored trips could not be read. */
+export interface MonthsTrips {
+  readonly months: ReadonlyMap<string, readonly Trip[]>;
+  readonly unreadable: number;
+}
+
+const NO_MONTHS: MonthsTrips = { months: new Map(), unreadable: 0 };
 
 /** Every completed trip under its month key ("March 2024"), newest month and newest trip first. */
-export function tripsByMonthResource(): SharedResource<ReadonlyMap<string, readonly Trip[]>> {
+export function tripsByMonthResource(): SharedResource<MonthsTrips> {
   return sharedRead(
     "all-months",
     NO_MONTHS,
-    () => TripService.getTripsGroupedByMonth(),
+    async () => {
+      const { data, unreadable } = await tallied((tally) => TripService.getTripsGroupedByMonth(tally));
+      return { months: data, unreadable };
+    },
     (error) => "Error loading grouped trips: " + errorText(error),
   );
 }
@@ -125,15 +152,15 @@ const NO_RECORDS: readonly FuelRecord[] = [];
 
 /**
  * One vehicle's fuel refills from all its completed trips, newest first. A read that fails keeps
- * the records it had, quietly: no error and no log line.
+ * the records it had and gives the error (logged), so that no screen takes it for no refills.
  */
 export function fuelRecordsResource(vehicleId: string): SharedResource<readonly FuelRecord[]> {
-  return resources.get(userKey(`trips-of-period/fuel/${vehicleId}`), NO_RECORDS, (emit) => {
-    void FuelOrderService.getFuelRecords(vehicleId).then((records) =>
-      emit(records === null ? { loading: false } : { data: records, loading: false }),
-    );
-    return () => undefined;
-  });
+  return sharedRead(
+    `fuel/${vehicleId}`,
+    NO_RECORDS,
+    async () => (await FuelOrderService.getFuelRecords(vehicleId)) ?? NO_RECORDS,
+    (error) => "Error loading fuel records: " + errorText(error),
+  );
 }
 
 const NO_SERIES: readonly MonthlyTrend[] = [];

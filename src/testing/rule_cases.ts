@@ -1,6 +1,7 @@
 // The owner-only access rules as one table of cases. The local data server (server/rules.ts)
 // and Cloud Firestore (firestore.rules, in its emulator) are both held to it, so the two sets
 // of rules cannot drift apart without a failing case.
+import { RECORD_FIELDS, TEXT_LIMIT, type FieldKind } from "../models/record_fields";
 import { DbTimestamp, type DatabaseError, type DocumentDatabase, type WriteData } from "../platform/database";
 
 export type Outcome = "allowed" | DatabaseError["code"];
@@ -223,6 +224,15 @@ const userRows: Row[] = [
   ],
 ];
 
+/** A state naming the owner, left behind by a vehicle he has deleted since; its id. */
+async function leftState(w: RuleWorld): Promise<string> {
+  const id = w.owner.newId();
+  await w.owner.setDoc("vehicles", id, ownedRecord(w.ownerId));
+  await w.owner.setDoc("vehicle_states", id, { vehicleId: id, userId: w.ownerId, currentOdometer: 5 });
+  await w.owner.deleteDoc("vehicles", id);
+  return id;
+}
+
 const vehicleStateRows: Row[] = [
   ["get", "the owner reads the state", (w) => w.owner.getDoc("vehicle_states", w.vehicleId), "allowed"],
   ["get", "another user reads it", (w) => w.intruder.getDoc("vehicle_states", w.vehicleId), "permission-denied"],
@@ -244,8 +254,78 @@ const vehicleStateRows: Row[] = [
   ],
   [
     "list",
-    "states are never listed",
+    "the owner lists the states that name him",
     (w) => w.owner.getDocs({ collection: "vehicle_states", where: [{ field: "userId", op: "==", value: w.ownerId }] }),
+    "allowed",
+  ],
+  [
+    "list",
+    "another user lists the states that name the owner",
+    (w) =>
+      w.intruder.getDocs({ collection: "vehicle_states", where: [{ field: "userId", op: "==", value: w.ownerId }] }),
+    "permission-denied",
+  ],
+  [
+    "list",
+    "states listed without the userId filter",
+    (w) => w.owner.getDocs({ collection: "vehicle_states" }),
+    "permission-denied",
+  ],
+  [
+    "get",
+    "the owner reads the state of a vehicle he deleted",
+    async (w) => w.owner.getDoc("vehicle_states", await leftState(w)),
+    "allowed",
+  ],
+  [
+    "get",
+    "another user reads the state of a deleted vehicle",
+    async (w) => w.intruder.getDoc("vehicle_states", await leftState(w)),
+    "permission-denied",
+  ],
+  [
+    "delete",
+    "the owner deletes the state of a vehicle he deleted",
+    async (w) => w.owner.deleteDoc("vehicle_states", await leftState(w)),
+    "allowed",
+  ],
+  [
+    "delete",
+    "another user deletes the state of a deleted vehicle",
+    async (w) => w.intruder.deleteDoc("vehicle_states", await leftState(w)),
+    "permission-denied",
+  ],
+  [
+    "update",
+    "the state of a vehicle he deleted, written again",
+    async (w) => w.owner.setDoc("vehicle_states", await leftState(w), { userId: w.ownerId, currentOdometer: 1 }),
+    "permission-denied",
+  ],
+  [
+    "create",
+    "the owner's vehicle's state naming another user",
+    async (w) => {
+      const id = await w.owner.addDoc("vehicles", ownedRecord(w.ownerId));
+      await w.owner.setDoc("vehicle_states", id, { userId: w.intruderId, currentOdometer: 0 });
+    },
+    "permission-denied",
+  ],
+  [
+    "update",
+    "the owner writes the state naming himself",
+    (w) =>
+      w.owner.setDoc("vehicle_states", w.vehicleId, { vehicleId: w.vehicleId, userId: w.ownerId, currentOdometer: 30 }),
+    "allowed",
+  ],
+  [
+    "update",
+    "the owner hands the state to another user",
+    (w) =>
+      w.owner.setDoc("vehicle_states", w.vehicleId, {
+        vehicleId: w.vehicleId,
+        userId: w.intruderId,
+        currentOdometer: 30,
+      }),
     "permission-denied",
   ],
   [
@@ -317,12 +397,81 @@ const unknownRows: Row[] = [
   ],
 ];
 
+/** A value of each kind, and one of another kind that the rules refuse in its place. */
+const KIND_SAMPLES: Readonly<Record<FieldKind, { fits: WriteData[string]; wrong: WriteData[string] }>> = {
+  text: { fits: "x".repeat(TEXT_LIMIT), wrong: 50 },
+  number: { fits: 12.5, wrong: "fifty" },
+  integer: { fits: 12, wrong: 1.5 },
+  timestamp: { fits: new DbTimestamp(1_700_000_000, 0), wrong: "yesterday" },
+  boolean: { fits: true, wrong: "yes" },
+};
+
+/** The first key of each kind in the collection's table of stored fields (the owner aside). */
+function keysByKind(collection: keyof typeof RECORD_FIELDS): [FieldKind, string][] {
+  const seen = new Map<FieldKind, string>();
+  for (const [key, rule] of Object.entries(RECORD_FIELDS[collection]))
+    if (key !== "userId" && !seen.has(rule.kind)) seen.set(rule.kind, key);
+  return [...seen];
+}
+
+/** Owned collections: a document with a value of the wrong kind is refused on create and update. */
+function kindRowsOwned(collection: (typeof OWNED_COLLECTIONS)[number]): Row[] {
+  return keysByKind(collection).flatMap(([kind, key]): Row[] => [
+    [
+      "create",
+      `"${key}" holding a ${kind} (at its largest)`,
+      (w) => w.owner.addDoc(collection, ownedRecord(w.ownerId, { [key]: KIND_SAMPLES[kind].fits })),
+      "allowed",
+    ],
+    [
+      "create",
+      `"${key}" holding something that is not a ${kind}`,
+      (w) => w.owner.addDoc(collection, ownedRecord(w.ownerId, { [key]: KIND_SAMPLES[kind].wrong })),
+      "permission-denied",
+    ],
+    [
+      "update",
+      `"${key}" changed to something that is not a ${kind}`,
+      async (w) =>
+        w.owner.updateDoc(collection, await w.owner.addDoc(collection, ownedRecord(w.ownerId)), {
+          [key]: KIND_SAMPLES[kind].wrong,
+        }),
+      "permission-denied",
+    ],
+  ]);
+}
+
+const overlongText: Row = [
+  "create",
+  "a text one character over the limit",
+  (w) => w.owner.addDoc("trips", ownedRecord(w.ownerId, { placesVisited: "x".repeat(TEXT_LIMIT + 1) })),
+  "permission-denied",
+];
+
+const stateKindRows: Row[] = keysByKind("vehicle_states").flatMap(([kind, key]): Row[] => [
+  [
+    "update",
+    `the state's "${key}" holding a ${kind}`,
+    (w) => w.owner.setDoc("vehicle_states", w.vehicleId, { vehicleId: w.vehicleId, [key]: KIND_SAMPLES[kind].fits }),
+    "allowed",
+  ],
+  [
+    "update",
+    `the state's "${key}" holding something that is not a ${kind}`,
+    (w) => w.owner.setDoc("vehicle_states", w.vehicleId, { vehicleId: w.vehicleId, [key]: KIND_SAMPLES[kind].wrong }),
+    "permission-denied",
+  ],
+]);
+
 const rowsOf = (collection: string, rows: Row[]): RuleCase[] =>
   rows.map(([operation, name, run, expected]) => ({ collection, operation, name, run, expected }));
 
 /** Every rule case, for every collection (and one the rules do not know). */
 export const RULE_CASES: readonly RuleCase[] = [
   ...OWNED_COLLECTIONS.flatMap(ownedCases),
+  ...OWNED_COLLECTIONS.flatMap((collection) => rowsOf(collection, kindRowsOwned(collection))),
+  ...rowsOf("trips", [overlongText]),
+  ...rowsOf("vehicle_states", stateKindRows),
   ...rowsOf("users", userRows),
   ...rowsOf("vehicle_states", vehicleStateRows),
   ...rowsOf("secrets", unknownRows),

@@ -8,6 +8,7 @@ import { errorText } from "../models/error_text";
 import { calculationDataResource } from "../state/calculation_vehicles";
 import { useAction } from "../state/use_action";
 import { useResource } from "../state/use_resource";
+import { useFreshResource } from "../state/use_fresh_resource";
 import { vehicleListResource } from "../state/vehicles";
 import { notify } from "./notifications";
 
@@ -45,7 +46,8 @@ export function useCalculatorVehicles(source: CalculatorVehicleSource, onReset: 
     () => calculationDataResource(selectedId, (id) => source.getVehicleCalculationData(id)),
     [selectedId, source],
   );
-  const reading = useResource(read);
+  // The running odometer and fuel a calculation starts from are read for this opening.
+  const reading = useFreshResource(read);
   const latestReset = useRef(onReset);
   useEffect(() => {
     latestReset.current = onReset;

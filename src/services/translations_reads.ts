@@ -1,0 +1,12 @@
+// Texts of a list whose read failed or skipped stored records: the same keys in both languages.
+export const READS_EN = {
+  records_unreadable: "{count} records could not be read",
+  error_loading_fuel_records: "The fuel records could not be loaded",
+  error_loading_book_types: "Your book types could not be loaded",
+};
+
+export const READS_SI: Record<keyof typeof READS_EN, string> = {
+  records_unreadable: "සටහන් {count}ක් කියවිය නොහැකි විය",
+  error_loading_fuel_records: "ඉන්ධන සටහන් පූරණය කළ නොහැකි විය",
+  error_loading_book_types: "ඔබේ පොත් වර්ග පූරණය කළ නොහැකි විය",
+};
