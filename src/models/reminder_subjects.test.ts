@@ -101,8 +101,8 @@ describe("reminderTexts", () => {
   });
 
   it.each([
-    [7, { title: "வருமான அனுமதிப்பத்திரம்: WP CAB-1111", body: "7 நாட்களில் காலாவதியாகும்" }],
-    [1, { title: "வருமான அனுமதிப்பத்திரம்: WP CAB-1111", body: "நாளை காலாவதியாகும்" }],
+    [7, { title: "வருமான அனுமதிப் பத்திரம்: WP CAB-1111", body: "7 நாட்களில் காலாவதியாகும்" }],
+    [1, { title: "வருமான அனுமதிப் பத்திரம்: WP CAB-1111", body: "நாளை காலாவதியாகும்" }],
   ])("a licence %i days ahead reads in Tamil as %j", (days, texts) => {
     if (licence === undefined) throw new Error("no subject");
     const reminder = buildReminderSchedule([licence], NOW).find((item) => item.daysBefore === days);

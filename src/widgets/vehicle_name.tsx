@@ -1,0 +1,14 @@
+// A trip's vehicle name as a line of text: the make and model may wrap, the registration stays
+// whole (a browser would otherwise break "WP CAB-1111" after its hyphen on a narrow phone).
+import type { ReactElement } from "react";
+import { vehicleNameParts } from "../models/vehicle_name_parts";
+
+export function VehicleName({ name }: { readonly name: string }): ReactElement {
+  const { makeModel, registration } = vehicleNameParts(name);
+  if (registration === null) return <>{name}</>;
+  return (
+    <>
+      {makeModel} <span style={{ whiteSpace: "nowrap" }}>{registration.trim()}</span>
+    </>
+  );
+}
