@@ -7,6 +7,7 @@ import { createRequire } from "node:module";
 import { DbTimestamp } from "../src/platform/database";
 import { clippedTexts } from "./clipping";
 import { NEUTRAL_LATIN, unmarkedEnglish } from "./english_marks";
+import { unmarkedSinhala } from "./sinhala_marks";
 import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
 import {
   containing,
@@ -815,6 +816,7 @@ for (const code of ["en", "si", "ta"] as const) {
           const own = driversOwnTexts(seeded.driver);
           expect(await unmarkedEnglish(page, SCOPE, [...NEUTRAL_LATIN, ...own])).toEqual([]);
         }
+        if (code === "ta") expect(await unmarkedSinhala(page, SCOPE)).toEqual([]);
       });
     }
   });
