@@ -6,9 +6,13 @@ import { vehicleNameParts } from "../models/vehicle_name_parts";
 export function VehicleName({ name }: { readonly name: string }): ReactElement {
   const { makeModel, registration } = vehicleNameParts(name);
   if (registration === null) return <>{name}</>;
+  // The space before the brackets, as stored, stays a place to break the line.
+  const bracketed = registration.trimStart();
   return (
     <>
-      {makeModel} <span style={{ whiteSpace: "nowrap" }}>{registration.trim()}</span>
+      {makeModel}
+      {registration.slice(0, registration.length - bracketed.length)}
+      <span style={{ whiteSpace: "nowrap" }}>{bracketed}</span>
     </>
   );
 }
