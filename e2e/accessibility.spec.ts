@@ -825,6 +825,12 @@ for (const code of ["en", "si", "ta"] as const) {
 // Tamil words are the longest of the three languages: every screen again on the smallest phone.
 test.describe("in Tamil at 360 × 640", () => {
   test.use({ viewport: { width: 360, height: 640 } });
+  test("first start: language screen", async ({ page }) => {
+    await openApp(page, null);
+    await expectScreen(page, "LanguageSelectionScreen");
+    await stillScreen(page);
+    expect((await clippedTexts(page, SCOPE)).faults).toEqual([]);
+  });
   for (const [name, reach] of SCREENS) {
     test(name, async ({ page }) => {
       const seeded = await seedDriver();
