@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { iconsPerModule } from "./scripts/icons_per_module.ts";
+import { translationsPerLanguage } from "./scripts/translations_per_language.ts";
 import { ionicCoreIcon } from "./scripts/ionic_core_icon.ts";
 import { deferIonicOverlays, missedOverlays } from "./scripts/ionic_deferred_overlays.ts";
 import { firestoreWithoutRegex } from "./scripts/firestore_without_regex.ts";
@@ -187,6 +188,7 @@ export default defineConfig({
   plugins: [
     buildModeConstant(),
     iconsPerModule(),
+    translationsPerLanguage(),
     ionicCoreIcon(),
     react(),
     ionicSideEffectFree(),

@@ -31,6 +31,7 @@ export default defineConfig({
           exclude: [BROWSER_TESTS],
           environment: "node",
           globalSetup: ["./scripts/vitest_global_setup.ts"],
+          setupFiles: ["./src/testing/load_translations.ts"],
           pool: "forks",
         },
       },

@@ -1,4 +1,4 @@
-// Every screen, dialog and sheet in both languages, reached through the app as a driver does:
+// Every screen, dialog and sheet in the three languages, reached through the app as a driver does:
 // no serious or critical axe-core findings, a name on every field and button, a level-one
 // heading on every screen, and tap targets of at least 48 × 48 px.
 import { expect, test, type Locator, type Page } from "@playwright/test";
@@ -7,6 +7,7 @@ import { createRequire } from "node:module";
 import { DbTimestamp } from "../src/platform/database";
 import { clippedTexts } from "./clipping";
 import { NEUTRAL_LATIN, unmarkedEnglish } from "./english_marks";
+import { unmarkedSinhala } from "./sinhala_marks";
 import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
 import {
   containing,
@@ -20,9 +21,10 @@ import {
   translated,
   withDatabase,
   type Driver,
+  type Language,
 } from "./helpers";
 
-type Code = "en" | "si";
+type Code = Language;
 
 // 09:30 in Colombo (the browser's zone) on Monday 10 March 2025.
 const NOW = new Date("2025-03-10T09:30:00+05:30");
@@ -170,10 +172,10 @@ async function smallTargets(page: Page): Promise<string[]> {
   }, SCOPE);
 }
 
-/** Everything that keeps the screen on top from being usable by every driver; empty when none. */
-async function audit(page: Page): Promise<string[]> {
+/** Waits until the screen has settled and its transitions and overlay entrances are over. */
+async function stillScreen(page: Page): Promise<void> {
   await settled(page);
-  // Transitions and overlay entrances finish first (spinners run for ever and do not count).
+  // Spinners run for ever and do not count.
   await expect
     .poll(() =>
       page.evaluate(
@@ -187,6 +189,11 @@ async function audit(page: Page): Promise<string[]> {
       ),
     )
     .toBe(0);
+}
+
+/** Everything that keeps the screen on top from being usable by every driver; empty when none. */
+async function audit(page: Page): Promise<string[]> {
+  await stillScreen(page);
   // An open drawer hides the screen behind it from assistive technology; its title is still its heading.
   const heading = await screen(page).getByRole("heading", { level: 1, includeHidden: true }).count();
   return [
@@ -810,8 +817,10 @@ function undefinedIonicElements(page: Page): Promise<string[]> {
   });
 }
 
-for (const code of ["en", "si"] as const) {
-  test.describe(code === "en" ? "in English" : "in Sinhala", () => {
+const LANGUAGE_NAMES: Readonly<Record<Code, string>> = { en: "in English", si: "in Sinhala", ta: "in Tamil" };
+
+for (const code of ["en", "si", "ta"] as const) {
+  test.describe(LANGUAGE_NAMES[code], () => {
     for (const [name, reach] of SCREENS) {
       test(name, async ({ page }) => {
         const seeded = await seedDriver();
@@ -824,12 +833,34 @@ for (const code of ["en", "si"] as const) {
         const clipping = await clippedTexts(page, SCOPE);
         for (const text of clipping.ellipsized) test.info().annotations.push({ type: "ellipsis", description: text });
         expect(clipping.faults).toEqual([]);
-        // On a Sinhala screen every English text is marked English, so that it is read with the English voice.
-        if (code === "si") {
+        // On a Sinhala or Tamil screen every English text is marked English, so that it is read with the English voice.
+        if (code !== "en") {
           const own = driversOwnTexts(seeded.driver);
           expect(await unmarkedEnglish(page, SCOPE, [...NEUTRAL_LATIN, ...own])).toEqual([]);
         }
+        if (code === "ta") expect(await unmarkedSinhala(page, SCOPE)).toEqual([]);
       });
     }
   });
 }
+
+// Tamil words are the longest of the three languages: every screen again on the smallest phone.
+test.describe("in Tamil at 360 × 640", () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  test("first start: language screen", async ({ page }) => {
+    await openApp(page, null);
+    await expectScreen(page, "LanguageSelectionScreen");
+    await stillScreen(page);
+    expect((await clippedTexts(page, SCOPE)).faults).toEqual([]);
+  });
+  for (const [name, reach] of SCREENS) {
+    test(name, async ({ page }) => {
+      const seeded = await seedDriver();
+      await reach({ page, code: "ta", t: (key) => translated(key, "ta"), seeded });
+      await stillScreen(page);
+      await page.screenshot({ path: `test-results/screens/a11y_ta_360_${name.replace(/[^a-z0-9]+/gi, "_")}.png` });
+      const clipping = await clippedTexts(page, SCOPE);
+      expect(clipping.faults).toEqual([]);
+    });
+  }
+});

@@ -159,7 +159,7 @@ export async function seedVehicleState(driver: Driver, vehicleId: string, odomet
 }
 
 /** Starts the app with a language already chosen (or none: the first run). */
-export async function openApp(page: Page, language: "en" | "si" | null = "en"): Promise<void> {
+export async function openApp(page: Page, language: Language | null = "en"): Promise<void> {
   if (language !== null) {
     await page.addInitScript((code) => {
       // Only on the first load: a test that changes the language must see its own choice after a reload.
@@ -177,7 +177,7 @@ export function screen(page: Page): Locator {
 }
 
 /** Opens the app and signs the driver in through the login screen; ends on the dashboard. */
-export async function signIn(page: Page, driver: Driver, language: "en" | "si" = "en"): Promise<void> {
+export async function signIn(page: Page, driver: Driver, language: Language = "en"): Promise<void> {
   await openApp(page, language);
   const login = screen(page);
   await expect(login.getByText("Welcome Back!")).toBeVisible({ timeout: 15_000 });
@@ -188,7 +188,7 @@ export async function signIn(page: Page, driver: Driver, language: "en" | "si" =
 }
 
 /** Signs the driver in with the page's clock held at `now`; returns the dashboard. */
-export async function signInAt(page: Page, driver: Driver, now: Date, language: "en" | "si" = "en"): Promise<Locator> {
+export async function signInAt(page: Page, driver: Driver, now: Date, language: Language = "en"): Promise<Locator> {
   await page.clock.setFixedTime(now);
   await signIn(page, driver, language);
   return expectScreen(page, "DashboardScreen");
@@ -272,33 +272,33 @@ export async function chooseOption(page: Page, select: Locator, option: string):
   await expect(popover).toBeHidden();
 }
 
-const tableSources: Partial<Record<"en" | "si", Map<string, string>>> = {};
+/** A language of the app's table. */
+export type Language = "en" | "si" | "ta";
+
+const tableSources: Partial<Record<Language, Map<string, string>>> = {};
+
+/** The part of a translation file that holds `name`'s texts: up to the next export. */
+function exportedPart(source: string, name: string): string {
+  const start = source.indexOf(`export const ${name}`);
+  if (start < 0) return "";
+  const next = source.indexOf("\nexport const ", start + 1);
+  return source.slice(start, next < 0 ? source.length : next);
+}
 
 /** One language's single-line texts, read from the table's source (it cannot be imported outside the app build). */
-function tableOf(code: "en" | "si"): Map<string, string> {
+function tableOf(code: Language): Map<string, string> {
   const cached = tableSources[code];
   if (cached !== undefined) return cached;
   const folder = new URL("../src/services/", import.meta.url);
-  const main = readFileSync(new URL(`translations_${code}.ts`, folder), "utf8");
-  const extra = readFileSync(new URL("translations_extra.ts", folder), "utf8");
-  const extraStart = extra.indexOf(code === "en" ? "EXTRA_EN" : "EXTRA_SI");
-  const extraEnd = code === "en" ? extra.indexOf("EXTRA_SI") : extra.length;
-  const trends = readFileSync(new URL("translations_trends.ts", folder), "utf8");
-  const trendsStart = trends.indexOf(code === "en" ? "TRENDS_EN" : "TRENDS_SI");
-  const trendsEnd = code === "en" ? trends.indexOf("TRENDS_SI") : trends.length;
-  const licences = readFileSync(new URL("translations_licences.ts", folder), "utf8");
-  const licencesStart = licences.indexOf(code === "en" ? "LICENCES_EN" : "LICENCES_SI");
-  const licencesEnd = code === "en" ? licences.indexOf("LICENCES_SI") : licences.length;
-  const a11y = readFileSync(new URL("translations_a11y.ts", folder), "utf8");
-  const a11yStart = a11y.indexOf(code === "en" ? "A11Y_EN" : "A11Y_SI");
-  const a11yEnd = code === "en" ? a11y.indexOf("A11Y_SI") : a11y.length;
+  const read = (file: string): string => readFileSync(new URL(file, folder), "utf8");
+  const suffix = code.toUpperCase();
   const table = new Map<string, string>();
   for (const source of [
-    main,
-    extra.slice(extraStart, extraEnd),
-    trends.slice(trendsStart, trendsEnd),
-    licences.slice(licencesStart, licencesEnd),
-    a11y.slice(a11yStart, a11yEnd),
+    read(`translations_${code}.ts`),
+    exportedPart(read("translations_extra.ts"), `EXTRA_${suffix}`),
+    exportedPart(read("translations_trends.ts"), `TRENDS_${suffix}`),
+    exportedPart(read("translations_licences.ts"), `LICENCES_${suffix}`),
+    exportedPart(read("translations_a11y.ts"), `A11Y_${suffix}`),
   ]) {
     for (const match of source.matchAll(/^ {2}([a-z0-9_]+): ("(?:[^"\\]|\\.)*"),?$/gm)) {
       table.set(match[1] ?? "", JSON.parse(match[2] ?? '""') as string);
@@ -309,7 +309,7 @@ function tableOf(code: "en" | "si"): Map<string, string> {
 }
 
 /** A key's text in one language, as the screens show it: a key missing from the table shows as its words capitalised. */
-export function translated(key: string, code: "en" | "si"): string {
+export function translated(key: string, code: Language): string {
   return (
     tableOf(code).get(key) ??
     key

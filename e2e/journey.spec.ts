@@ -3,9 +3,7 @@
 // the fuel orders, both calculators, the profile, English, signing out and in. Then a second
 // driver on the same phone and server sees none of it.
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { crc32, deflateSync, inflateSync } from "node:zlib";
-import { readmeScreensFolder } from "../scripts/screens_folder";
+import { readFileSync } from "node:fs";
 import { DbTimestamp } from "../src/platform/database";
 import {
   chooseOption,
@@ -17,12 +15,12 @@ import {
   notification,
   openApp,
   screen,
-  settled,
   storedDocs,
   translated,
   uniqueEmail,
   withDatabase,
 } from "./helpers";
+import { Album } from "./album";
 
 // Colombo time (the browser's zone): Monday 10 and Tuesday 11 March 2025.
 const at = (isoLocal: string): Date => new Date(`${isoLocal}+05:30`);
@@ -35,54 +33,6 @@ const CAB = "WP CAB-1234";
 const LORRY = "NC LB-5678";
 const CAB_NAME = `Toyota Hilux (${CAB})`;
 const LORRY_NAME = `Tata LP 909 (${LORRY})`;
-
-const SHOTS = "test-results/journey";
-// docs/screens only when the album is refreshed on purpose (KARVO_REFRESH_SCREENS=1).
-const DOCS = readmeScreensFolder();
-
-/** The same PNG with its image data deflated at the highest level (the screenshots come lightly packed). */
-function packedPng(png: Buffer): Buffer {
-  const chunks: Buffer[] = [];
-  const data: Buffer[] = [];
-  for (let at = 8; at < png.length;) {
-    const length = png.readUInt32BE(at);
-    const type = png.toString("latin1", at + 4, at + 8);
-    if (type === "IDAT") data.push(png.subarray(at + 8, at + 8 + length));
-    else if (type !== "IEND") chunks.push(png.subarray(at, at + 12 + length));
-    at += 12 + length;
-  }
-  const chunk = (type: string, body: Buffer): Buffer => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(body.length, 0);
-    head.write(type, 4, "latin1");
-    const tail = Buffer.alloc(4);
-    tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
-    return Buffer.concat([head, body, tail]);
-  };
-  const image = deflateSync(inflateSync(Buffer.concat(data)), { level: 9, memLevel: 9 });
-  return Buffer.concat([png.subarray(0, 8), ...chunks, chunk("IDAT", image), chunk("IEND", Buffer.alloc(0))]);
-}
-
-/** Screenshots numbered in the order the screens were visited; a few go into the README too. */
-class Album {
-  private count = 0;
-  constructor(private readonly page: Page) {
-    mkdirSync(SHOTS, { recursive: true });
-  }
-
-  async shot(name: string, docName?: string): Promise<void> {
-    await settled(this.page);
-    // The README's pictures show the screen itself, not the last action's notification bar.
-    if (docName !== undefined) await expect(this.page.locator(".karvo-notification")).toHaveCount(0);
-    this.count += 1;
-    const path = `${SHOTS}/${String(this.count).padStart(2, "0")}_${name}.png`;
-    const png = await this.page.screenshot({ path, scale: "css", animations: "disabled" });
-    if (docName !== undefined) {
-      mkdirSync(DOCS, { recursive: true });
-      writeFileSync(`${DOCS}/${docName}.png`, packedPng(png));
-    }
-  }
-}
 
 /** A radio option's or a button's name, which also holds the texts next to its label. */
 function named(root: Locator, role: "button" | "radio" | "switch", text: string): Locator {

@@ -1,6 +1,7 @@
 // The two builds of the app: one with the cloud project's options carries none of local mode's
 // code or addresses, and one without them (local mode) still does. Both are real production
 // builds into temporary folders, from a settings file made like a developer's .env.local.
+import { gzipSync } from "node:zlib";
 import { folderOpenOutline, speedometer } from "ionicons/icons";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -118,6 +119,49 @@ describe("the builds of the two modes", () => {
     expect(entries).toHaveLength(1);
     const tables = (built().modules.get(entries[0] ?? "") ?? []).filter((id) => /\/translations(_\w+)?\.ts$/.test(id));
     expect(tables).toEqual([]);
+  });
+
+  describe.each([
+    ["cloud", () => cloud],
+    ["local", () => local],
+  ])("a %s build's translation tables", (_mode, built) => {
+    // The letters of each table's script; English is the Latin letters the others hardly use.
+    const LETTERS: Readonly<Record<string, RegExp>> = {
+      en: /Open menu|Dashboard/,
+      si: /[\u0D80-\u0DFF]/,
+      ta: /[\u0B80-\u0BFF]/,
+    };
+    const TABLE_LANGUAGES = Object.keys(LETTERS);
+
+    /** A chunk with everything it imports statically. */
+    const withImports = (file: string, into = new Set<string>()): Set<string> => {
+      if (into.has(file)) return into;
+      into.add(file);
+      for (const imported of built().imports.get(file) ?? []) withImports(imported, into);
+      return into;
+    };
+
+    it("are fetched by no script of the start: the splash loads the stored language's", () => {
+      const start = startScripts(built());
+      expect(
+        chunksWith(built(), [/[\\/]translations(_\w+)?\.ts(\?.*)?$/]).filter((file) => start.includes(file)),
+      ).toEqual([]);
+    });
+
+    it.each(TABLE_LANGUAGES)("download the %s texts alone, within 12 KB gzip", (code) => {
+      const tables = chunksWith(built(), [new RegExp(`[\\\\/]translations_table_${code}\\.ts$`)]);
+      expect(tables).toHaveLength(1);
+      const start = new Set(startScripts(built()));
+      const fetched = [...withImports(tables[0] ?? "")].filter((file) => !start.has(file));
+      // Every table names Sinhala in its own letters ("sinhala" is "සිංහල" in every language).
+      const text = fetched
+        .map((file) => built().texts.get(file) ?? "")
+        .join("\n")
+        .replaceAll("සිංහල", "");
+      const others = TABLE_LANGUAGES.filter((other) => other !== code && LETTERS[other]?.test(text));
+      expect({ own: LETTERS[code]?.test(text), others }).toEqual({ own: true, others: [] });
+      expect(gzipSync(fetched.map((file) => built().texts.get(file) ?? "").join("\n")).length).toBeLessThan(12_000);
+    });
   });
 
   describe.each([

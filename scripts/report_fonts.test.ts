@@ -26,6 +26,7 @@ beforeAll(async () => {
     regular: await read(REPORT_FONT_SOURCES.regular),
     bold: await read(REPORT_FONT_SOURCES.bold),
     sinhala: await read(REPORT_FONT_SOURCES.sinhala),
+    tamil: await read(REPORT_FONT_SOURCES.tamil),
   };
   cut = await cutReportFonts();
 });
@@ -58,13 +59,14 @@ async function firstPagePixels(fonts: ReportFonts, name: string, placesVisited: 
 
 describe("the cut report fonts", () => {
   it("are a fraction of the whole fonts", () => {
-    expect(cut.regular.length + cut.bold.length + cut.sinhala.length).toBeLessThan(
-      (whole.regular.length + whole.bold.length + whole.sinhala.length) / 4,
+    expect(cut.regular.length + cut.bold.length + cut.sinhala.length + cut.tamil.length).toBeLessThan(
+      (whole.regular.length + whole.bold.length + whole.sinhala.length + whole.tamil.length) / 4,
     );
   });
 
   it.each([
     ["Sinhala conjuncts and vowel signs", "ශ්‍රී ලංකාව, පේරාදෙණිය, කොළඹ කොටුව, ක්‍ෂේත්‍ර"],
+    ["Tamil conjuncts and vowel signs", "யாழ்ப்பாணம், திருகோணமலை, க்ஷேத்திரம், ஸ்ரீ, கௌ, மட்டக்களப்பு"],
     ["Latin with accents and punctuation", "Kandy – Peradeniya; Café “Nuwara” (2 km) £5 €3"],
   ])("print %s as the whole fonts do", async (_what, places) => {
     const name = places.length.toString();

@@ -1,8 +1,8 @@
 // The trip report's fonts, cut at build time to the characters a report can hold: the fixed
-// English texts and stored values in Latin letters, digits and punctuation, and Sinhala. Noto Sans
+// English texts and stored values in Latin letters, digits and punctuation, Sinhala and Tamil. Noto Sans
 // whole is about 1.5 MB; the cut files are about a tenth of it. The cut keeps every layout table
-// (harfbuzz's subsetter closes over the substitutions of the kept characters), so Sinhala
-// conjuncts and vowel signs shape as in the whole font.
+// (harfbuzz's subsetter closes over the substitutions of the kept characters), so Sinhala and
+// Tamil conjuncts and vowel signs shape as in the whole fonts.
 // Used by the Vite plugin (report_fonts_plugin.ts) for the app and by the Node font loader.
 // Referenced, not left to the include list, so that every project that reaches this file sees the types.
 // eslint-disable-next-line @typescript-eslint/triple-slash-reference
@@ -13,12 +13,13 @@ import subsetFont from "subset-font";
 
 const require = createRequire(import.meta.url);
 
-export type ReportFontName = "regular" | "bold" | "sinhala";
+export type ReportFontName = "regular" | "bold" | "sinhala" | "tamil";
 
 export const REPORT_FONT_SOURCES: Readonly<Record<ReportFontName, string>> = {
   regular: "@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf",
   bold: "@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf",
   sinhala: "@expo-google-fonts/noto-sans-sinhala/400Regular/NotoSansSinhala_400Regular.ttf",
+  tamil: "@expo-google-fonts/noto-sans-tamil/400Regular/NotoSansTamil_400Regular.ttf",
 };
 
 type CodeRange = readonly [first: number, last: number];
@@ -41,6 +42,13 @@ const SINHALA_RANGES: readonly CodeRange[] = [
   [0x25cc, 0x25cc],
 ];
 
+/** The Tamil block, the joiners and the dotted circle, as for Sinhala. */
+const TAMIL_RANGES: readonly CodeRange[] = [
+  [0x0b80, 0x0bff],
+  [0x200b, 0x200d],
+  [0x25cc, 0x25cc],
+];
+
 function characters(ranges: readonly CodeRange[]): string {
   let text = "";
   for (const [first, last] of ranges) {
@@ -54,6 +62,7 @@ export const REPORT_FONT_CHARACTERS: Readonly<Record<ReportFontName, string>> = 
   regular: characters(LATIN_RANGES),
   bold: characters(LATIN_RANGES),
   sinhala: characters(SINHALA_RANGES),
+  tamil: characters(TAMIL_RANGES),
 };
 
 async function cut(name: ReportFontName): Promise<Uint8Array> {
@@ -65,12 +74,10 @@ async function cut(name: ReportFontName): Promise<Uint8Array> {
 
 let cutting: Promise<Record<ReportFontName, Uint8Array>> | null = null;
 
-/** The three cut fonts as TrueType bytes; cut once per process. */
+/** The four cut fonts as TrueType bytes; cut once per process. */
 export function cutReportFonts(): Promise<Readonly<Record<ReportFontName, Uint8Array>>> {
-  cutting ??= Promise.all([cut("regular"), cut("bold"), cut("sinhala")]).then(([regular, bold, sinhala]) => ({
-    regular,
-    bold,
-    sinhala,
-  }));
+  cutting ??= Promise.all([cut("regular"), cut("bold"), cut("sinhala"), cut("tamil")]).then(
+    ([regular, bold, sinhala, tamil]) => ({ regular, bold, sinhala, tamil }),
+  );
   return cutting;
 }

@@ -7,7 +7,7 @@ import { cutReportFonts, type ReportFontName } from "./report_fonts.ts";
 const MODULE_ID = "virtual:karvo-report-fonts";
 const RESOLVED_ID = `\0${MODULE_ID}`;
 const DEV_PREFIX = "/@karvo-report-fonts/";
-const NAMES: readonly ReportFontName[] = ["regular", "bold", "sinhala"];
+const NAMES: readonly ReportFontName[] = ["regular", "bold", "sinhala", "tamil"];
 const fileName = (name: ReportFontName): string => `report-${name}.ttf`;
 
 export function reportFontsPlugin(): Plugin {

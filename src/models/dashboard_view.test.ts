@@ -150,6 +150,8 @@ describe("user fields", () => {
   it.each([
     ["en", "English"],
     ["si", "සිංහල"],
+    ["ta", "தமிழ்"],
+    ["fr", "සිංහල"],
   ])("names language %s as %j", (code, expected) => {
     expect(languageNameText(code)).toBe(expected);
   });

@@ -211,7 +211,8 @@ export function profileTexts(user: DashboardUser, t: Translate): ProfileTexts {
   };
 }
 
-/** The language card's trailing text: the current language in its own script. */
+/** The language card's trailing text: the current language in its own script (Sinhala for a code the app lacks, as before Tamil). */
 export function languageNameText(code: string): string {
-  return code === "en" ? "English" : "සිංහල";
+  if (code === "en") return "English";
+  return code === "ta" ? "தமிழ்" : "සිංහල";
 }

@@ -22,6 +22,7 @@ export const FIXED_EN = {
   // The language screen's option names.
   languageEnglish: "English",
   languageSinhala: "Sinhala",
+  languageTamil: "Tamil",
 
   // About and help: the maker's names.
   developerTeam: "Vendrel Web Development Team",

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { TRANSLATIONS } from "../services/translations";
 import { makeVehicle } from "../testing/fixtures_vehicle";
 import { buildReminderSchedule } from "./reminder_schedule";
 import { reminderSubjects, reminderTexts, withDays } from "./reminder_subjects";
@@ -97,6 +98,16 @@ describe("reminderTexts", () => {
     const reminder = buildReminderSchedule([service], NOW).find((item) => item.daysBefore === days);
     if (reminder === undefined) throw new Error("no reminder");
     expect(reminderTexts(service, reminder, t).body).toBe(body);
+  });
+
+  it.each([
+    [7, { title: "வருமான அனுமதிப் பத்திரம்: WP CAB-1111", body: "7 நாட்களில் காலாவதியாகும்" }],
+    [1, { title: "வருமான அனுமதிப் பத்திரம்: WP CAB-1111", body: "நாளை காலாவதியாகும்" }],
+  ])("a licence %i days ahead reads in Tamil as %j", (days, texts) => {
+    if (licence === undefined) throw new Error("no subject");
+    const reminder = buildReminderSchedule([licence], NOW).find((item) => item.daysBefore === days);
+    if (reminder === undefined) throw new Error("no reminder");
+    expect(reminderTexts(licence, reminder, (key) => TRANSLATIONS.ta[key] ?? key)).toEqual(texts);
   });
 
   it("puts the number where the language has it", () => {

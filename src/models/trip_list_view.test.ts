@@ -238,6 +238,8 @@ describe("other months", () => {
     ["April", "si", "අප\u0DCA\u200Dරේල්"],
     ["December", "si", "දෙසැම්බර්"],
     ["Smarch", "si", "Smarch"],
+    ["August", "ta", "<august>"],
+    ["Smarch", "ta", "Smarch"],
     ["January", "fr", "January"],
   ])("month name %j in %j is %j", (name, code, shown) => {
     expect(monthDisplayName(name, code, translate)).toBe(shown);

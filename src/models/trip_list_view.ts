@@ -120,7 +120,7 @@ export function filterMonthGroups(groups: readonly MonthGroup[], vehicleId: stri
 }
 
 export interface MonthCardView {
-  /** The month's name, in Sinhala when the language is "si". */
+  /** The month's name, in Sinhala when the language is "si" and in Tamil when it is "ta". */
   readonly monthName: string;
   readonly year: string;
   readonly tripsCount: string;
@@ -136,11 +136,12 @@ function splitMonthKey(key: string): { name: string; year: string } {
 }
 
 /**
- * The month name of a key as shown: unchanged, or in Sinhala when `languageCode` is "si"
+ * The month name of a key as shown: unchanged, or in Sinhala when `languageCode` is "si" (and
+ * in Tamil when it is "ta", as the month lists do in Sinhala)
  * (`translate` looks up the lower-case English name, as the translation table keys months).
  */
 export function monthDisplayName(name: string, languageCode: string, translate: (key: string) => string): string {
-  if (languageCode !== "si") return name;
+  if (languageCode !== "si" && languageCode !== "ta") return name;
   return (ENGLISH_MONTH_NAMES as readonly string[]).includes(name) ? translate(name.toLowerCase()) : name;
 }
 

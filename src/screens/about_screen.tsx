@@ -84,7 +84,7 @@ export function AboutScreen(): ReactElement {
     <>
       <ScreenHeader title={text("about")} />
       <IonContent className="karvo-surface">
-        <div lang={loaded.code === "si" ? "si" : "en"}>
+        <div lang={loaded.code === "si" || loaded.code === "ta" ? loaded.code : "en"}>
           <div className="karvo-info-hero">
             <div className="karvo-info-hero__tile" aria-hidden="true">
               <IonIcon icon={car} />

@@ -1,10 +1,11 @@
-// The first-run language screen: the driver picks English or Sinhala, then the splash runs again.
+// The first-run language screen: the driver picks English, Sinhala or Tamil, then the splash runs again.
 import { IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
-import { chevronForward, globeOutline, language } from "ionicons/icons";
-import { useState, type ReactElement } from "react";
+import { chevronForward, globeOutline, language, languageOutline } from "ionicons/icons";
+import { useEffect, useState, type ReactElement } from "react";
 import type { LanguageCode } from "../services/language_service";
 import { changeLanguage } from "../state/language";
 import { useAction } from "../state/use_action";
+import { loadTamilFont } from "../utils/language_fonts";
 import { useNavigator } from "../utils/navigation";
 import { truckIcon } from "../widgets/app_icons";
 import "./splash_screen.css";
@@ -19,12 +20,15 @@ interface LanguageOption {
 const OPTIONS: readonly LanguageOption[] = [
   { code: "en", name: "English", icon: globeOutline, lang: "en" },
   { code: "si", name: "සිංහල", icon: language, lang: "si" },
+  { code: "ta", name: "தமிழ்", icon: languageOutline, lang: "ta" },
 ];
 
 export function LanguageSelectionScreen(): ReactElement {
   const navigator = useNavigator();
   // Set once the choice is stored: the buttons stay off while the splash replaces this screen.
   const [leaving, setLeaving] = useState(false);
+  // The Tamil option and line are in Tamil letters.
+  useEffect(loadTamilFont, []);
   const choice = useAction({
     call: (code: LanguageCode) => changeLanguage(code),
     // Nothing stored: the screen stays as it is and the driver may try again.
@@ -50,6 +54,9 @@ export function LanguageSelectionScreen(): ReactElement {
         <h2 className="karvo-language__heading">
           Select Language / <span lang="si">භාෂාව තෝරන්න</span>
         </h2>
+        <p className="karvo-language__heading-ta" lang="ta">
+          மொழியைத் தெரிவுசெய்யுங்கள்
+        </p>
         <div className="karvo-language__options">
           {OPTIONS.map((option) => (
             <button

@@ -35,6 +35,7 @@ import { ScreenHeader } from "../widgets/screen_header";
 import { VirtualList } from "../widgets/virtual_list";
 import "./trip_screens.css";
 import "./trip_cards.css";
+import { VehicleName } from "../widgets/vehicle_name";
 
 interface TripCardProps {
   readonly entry: OngoingTripEntry;
@@ -57,7 +58,9 @@ const OngoingTripCard = memo(function OngoingTripCard({
       <div className="karvo-trip-card__top">
         <Glyph icon={car} />
         <div className="karvo-trip-card__title">
-          <h3 id={titleId}>{entry.vehicleName}</h3>
+          <h3 id={titleId}>
+            <VehicleName name={entry.vehicleName} />
+          </h3>
           {/* The book's name is the driver's; "page" and "paragraph" are in the language of their keys. */}
           <p className="karvo-muted" lang={lang("page")}>
             {startEntryText(entry, t)}

@@ -2,7 +2,7 @@
 // close with true so the opener reloads its texts.
 import { IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
 import { checkmarkCircle, informationCircle, language } from "ionicons/icons";
-import type { ReactElement } from "react";
+import { useEffect, type ReactElement } from "react";
 import { LanguageService, type LanguageCode } from "../services/language_service";
 import { changeLanguage, useLanguageCode } from "../state/language";
 import { useAction } from "../state/use_action";
@@ -11,6 +11,8 @@ import { useNavigator } from "../utils/navigation";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
 import { FIXED_EN } from "../models/fixed_english_texts";
+import { languageChangedNotice, languageInfo } from "../models/language_choice";
+import { loadTamilFont } from "../utils/language_fonts";
 
 interface LanguageOption {
   readonly code: LanguageCode;
@@ -21,6 +23,7 @@ interface LanguageOption {
 const OPTIONS: readonly LanguageOption[] = [
   { code: "en", name: FIXED_EN.languageEnglish, subtitle: "English" },
   { code: "si", name: FIXED_EN.languageSinhala, subtitle: "සිංහල" },
+  { code: "ta", name: FIXED_EN.languageTamil, subtitle: "தமிழ்" },
 ];
 
 /** How long the confirmation shows on this screen before it closes. */
@@ -43,13 +46,16 @@ export function ProfileLanguageSelectionScreen(): ReactElement {
     call: (code: LanguageCode) => changeLanguage(code),
     logFailure: (error) => console.log("Error saving language: " + String(error)),
     done: (_stored, code) => {
-      notify.success(code === "en" ? "Language changed to English" : "භාෂාව සිංහලට වෙනස් කරන ලදී");
+      notify.success(languageChangedNotice(code).text);
       closing.run();
     },
   });
   const chooseLanguage = (code: LanguageCode): void => choice.run(code);
 
   const t = (key: string): string => LanguageService.translate(key, languageCode);
+  const info = languageInfo(languageCode);
+  // The Tamil option names its language in Tamil letters.
+  useEffect(loadTamilFont, []);
 
   return (
     <>
@@ -165,13 +171,8 @@ export function ProfileLanguageSelectionScreen(): ReactElement {
               aria-hidden="true"
               style={{ flex: "none", fontSize: 24, color: AppColors.brandBlue }}
             />
-            <p
-              lang={languageCode === "en" ? "en" : "si"}
-              style={{ margin: 0, fontSize: 14, lineHeight: 1.5, color: AppColors.textMain }}
-            >
-              {languageCode === "en"
-                ? "The app interface will update immediately after changing the language."
-                : "භාෂාව වෙනස් කිරීමෙන් පසු යෙදුමේ අතුරුමුඛය වහාම යාවත්කාලීන වේ."}
+            <p lang={info.lang} style={{ margin: 0, fontSize: 14, lineHeight: 1.5, color: AppColors.textMain }}>
+              {info.text}
             </p>
           </div>
         </div>

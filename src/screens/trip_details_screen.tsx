@@ -32,6 +32,7 @@ import { ScreenHeader } from "../widgets/screen_header";
 import { IconCard } from "./trip_screen_parts";
 import "./trip_screens.css";
 import "./trip_cards.css";
+import { VehicleName } from "../widgets/vehicle_name";
 
 function Rows({ rows, t }: { rows: readonly DetailRow[]; t: (key: string) => string }): ReactElement {
   return (
@@ -67,7 +68,9 @@ export function TripDetailsScreen({ trip }: { trip: Trip }): ReactElement {
             <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
               <h2 style={{ display: "flex", alignItems: "center", gap: 10 }}>
                 <IonIcon icon={car} aria-hidden="true" style={{ fontSize: 28 }} />
-                <span>{header.vehicleName}</span>
+                <span>
+                  <VehicleName name={header.vehicleName} />
+                </span>
               </h2>
               <p style={{ display: "flex", alignItems: "center", gap: 10 }}>
                 <IonIcon icon={calendarOutline} aria-hidden="true" style={{ fontSize: 20 }} />

@@ -51,6 +51,9 @@ describe("LanguageService.translate", () => {
     ["sinhala", "en", "සිංහල"],
     ["sinhala", "si", "සිංහල"],
     ["english", "si", "English"],
+    ["dashboard", "ta", "முகப்பு"],
+    ["sinhala", "ta", "සිංහල"],
+    ["regiment_no", "ta", "Regiment No"],
     // an unknown language builds the fallback, it does not fall back to the English entry
     ["dashboard", "fr", "Dashboard"],
     ["loading", "fr", "Loading"],
@@ -304,5 +307,13 @@ describe("the language a text is written in, for marking English on a Sinhala sc
     ["digits only", "2025-03-10", "si"],
   ])("%s", (_case, text, expected) => {
     expect(writtenLanguage(text, "si")).toBe(expected);
+  });
+
+  it.each([
+    ["a Tamil message", "இது கட்டாயம் நிரப்பப்பட வேண்டும்", "ta"],
+    ["Tamil with a Latin abbreviation", "PDF அறிக்கையைத் தயாரிக்கவும்", "ta"],
+    ["a fixed English message", "Odometer reading is required", "en"],
+  ])("%s on a Tamil screen", (_case, text, expected) => {
+    expect(writtenLanguage(text, "ta")).toBe(expected);
   });
 });

@@ -1,26 +1,12 @@
 // The interface language: the stored code and the built-in translation table.
 import { readStoredLanguage, storeLanguage } from "./language_preference";
-import { TRANSLATIONS } from "./translations";
-import type { EN } from "./translations_en";
-import type { A11Y_EN } from "./translations_a11y";
-import type { EXTRA_EN } from "./translations_extra";
-import type { TRENDS_EN } from "./translations_trends";
-import type { LICENCES_EN } from "./translations_licences";
-import type { READS_EN } from "./translations_reads";
-import type { IMPORT_EN } from "./translations_import";
+import { loadedTable } from "./translation_tables";
+import type { TableKey } from "./translations_table_en";
 import type { FallbackKey } from "./translation_fallback_keys";
 
 export type LanguageCode = string;
 
-/** A key of the English table. */
-export type TableKey =
-  | keyof typeof EN
-  | keyof typeof EXTRA_EN
-  | keyof typeof TRENDS_EN
-  | keyof typeof LICENCES_EN
-  | keyof typeof A11Y_EN
-  | keyof typeof READS_EN
-  | keyof typeof IMPORT_EN;
+export type { TableKey };
 /** A key the screens may translate: one of the table, or one that deliberately shows its fallback form. */
 export type TranslationKey = TableKey | FallbackKey;
 
@@ -72,11 +58,14 @@ export class LanguageService {
     return text ?? fallbackText(key);
   }
 
+  /** The whole map of `code`, or the English one for a code without a table; empty until loaded. */
   static getAllTranslations(code: LanguageCode): Readonly<Record<string, string>> {
-    return languageMap(code) ?? TRANSLATIONS.en;
+    return languageMap(code) ?? loadedTable("en") ?? {};
   }
 }
 
+// The tables load ahead of the screens that read them (`loadTranslations`, awaited by the
+// language state before it shows a language).
 function languageMap(code: LanguageCode): Readonly<Record<string, string>> | undefined {
-  return Object.hasOwn(TRANSLATIONS, code) ? TRANSLATIONS[code] : undefined;
+  return loadedTable(code);
 }

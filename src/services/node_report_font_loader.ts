@@ -5,6 +5,6 @@ import { cutReportFonts } from "../../scripts/report_fonts";
 import type { ReportFonts } from "./report_pdf_types";
 
 export async function loadNodeFonts(): Promise<ReportFonts> {
-  const { regular, bold, sinhala } = await cutReportFonts();
-  return { regular, bold, sinhala };
+  const { regular, bold, sinhala, tamil } = await cutReportFonts();
+  return { regular, bold, sinhala, tamil };
 }

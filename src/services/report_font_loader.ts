@@ -2,11 +2,12 @@
 // session, in the report worker.
 import type { ReportFonts } from "./report_pdf_types";
 
-/** The absolute addresses of the three font files. */
+/** The absolute addresses of the four font files. */
 export interface ReportFontUrls {
   readonly regular: string;
   readonly bold: string;
   readonly sinhala: string;
+  readonly tamil: string;
 }
 
 let loading: Promise<ReportFonts> | null = null;
@@ -18,12 +19,13 @@ async function fetchFont(url: string): Promise<Uint8Array> {
 }
 
 async function fetchFonts(urls: ReportFontUrls): Promise<ReportFonts> {
-  const [regular, bold, sinhala] = await Promise.all([
+  const [regular, bold, sinhala, tamil] = await Promise.all([
     fetchFont(urls.regular),
     fetchFont(urls.bold),
     fetchFont(urls.sinhala),
+    fetchFont(urls.tamil),
   ]);
-  return { regular, bold, sinhala };
+  return { regular, bold, sinhala, tamil };
 }
 
 /** The fonts, fetched once; a failed load is tried again next time. */

@@ -3,7 +3,7 @@
 // Referenced, not left to the include list, so that every project that reaches this file sees the types.
 // eslint-disable-next-line @typescript-eslint/triple-slash-reference
 /// <reference path="./report_fonts_module.d.ts" />
-import { boldUrl, regularUrl, sinhalaUrl } from "virtual:karvo-report-fonts";
+import { boldUrl, regularUrl, sinhalaUrl, tamilUrl } from "virtual:karvo-report-fonts";
 import type { ReportFontUrls } from "./report_font_loader";
 
 const absolute = (url: string): string => new URL(url, self.location.href).href;
@@ -12,4 +12,5 @@ export const REPORT_FONT_URLS: ReportFontUrls = {
   regular: absolute(regularUrl),
   bold: absolute(boldUrl),
   sinhala: absolute(sinhalaUrl),
+  tamil: absolute(tamilUrl),
 };

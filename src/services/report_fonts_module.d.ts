@@ -3,4 +3,5 @@ declare module "virtual:karvo-report-fonts" {
   export const regularUrl: string;
   export const boldUrl: string;
   export const sinhalaUrl: string;
+  export const tamilUrl: string;
 }

@@ -81,7 +81,7 @@ async function fetchWhole(url: string): Promise<void> {
  */
 export function prefetchReportPdf(): Promise<void> {
   prefetched ??= fontUrls()
-    .then((urls) => Promise.all([reportWorkerUrl, urls.regular, urls.bold, urls.sinhala].map(fetchWhole)))
+    .then((urls) => Promise.all([reportWorkerUrl, urls.regular, urls.bold, urls.sinhala, urls.tamil].map(fetchWhole)))
     .then(() => undefined)
     .catch(() => undefined);
   return prefetched;

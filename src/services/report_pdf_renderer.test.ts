@@ -324,3 +324,48 @@ describe("Sinhala in the table", () => {
     expect(pixels.equals(reference)).toBe(false);
   });
 });
+
+describe("Tamil in the table", () => {
+  const tamilTrip = (placesVisited: string): Trip =>
+    makeTrip({
+      id: "a",
+      completionDate: new Date(2025, 2, 3, 9),
+      placesVisited,
+      startBookType: "ஓட்டப் பதிவேடு",
+      endBookType: "கள ஏடு 4",
+    });
+  const places = "யாழ்ப்பாணம், திருகோணமலை, மட்டக்களப்பு கோட்டை";
+  const reference = (): Buffer => readFileSync(join(import.meta.dirname, "testdata", "report_tamil_cells.pgm"));
+
+  /** The last four cells of the first row, rasterized at 100 dpi as raw grey pixels. */
+  async function lastCellsPixels(trip: Trip, name: string): Promise<Buffer> {
+    const read = await buildAndRead(contentOf([trip]));
+    const prefix = join(dir, name);
+    const area = ["-x", "681", "-y", "318", "-W", "410", "-H", "80"];
+    execFileSync("pdftoppm", ["-r", "100", "-f", "1", "-l", "1", "-gray", ...area, read.file, prefix]);
+    return readFileSync(`${prefix}-1.pgm`);
+  }
+
+  it("prints Tamil in stored values with the Tamil font, as text a reader extracts", async () => {
+    const read = await buildAndRead(contentOf([tamilTrip(places)]));
+    // A reader extracts the glyphs in the order they print: a vowel sign written before its
+    // consonant (கோ, வே) comes out first, so the texts checked here have none.
+    expect(read.pages[0]).toContain("யாழ்ப்பாணம்,");
+    expect(read.pages[0]).toContain("மட்டக்களப்பு");
+    expect(read.pages[0]).toContain("கள ஏடு 4");
+    const fontList = execFileSync("pdffonts", [read.file], { encoding: "utf8" });
+    expect(fontList).toMatch(/NotoSansTamil-Regular/);
+  });
+
+  it("is shaped and placed as the reference print, vowel signs and conjuncts included", async () => {
+    const pixels = await lastCellsPixels(tamilTrip(places), "tamil");
+    expect(pixels.length).toBe(reference().length);
+    expect(pixels.equals(reference())).toBe(true);
+  });
+
+  it("shows a different vowel sign as different pixels", async () => {
+    // கோ (o) written as கொ (o short): one vowel sign apart, the comparison above sees it.
+    const pixels = await lastCellsPixels(tamilTrip(places.replace("கோ", "கொ")), "tamil-changed");
+    expect(pixels.equals(reference())).toBe(false);
+  });
+});

@@ -25,9 +25,22 @@ describe("script runs", () => {
         ["!", "latin"],
       ],
     ],
+    ["யாழ்ப்பாணம்", [["யாழ்ப்பாணம்", "tamil"]]],
+    [
+      "கொழும்பு–මහනුවර (12 km)",
+      [
+        ["கொழும்பு", "tamil"],
+        ["–", "latin"],
+        ["මහනුවර", "sinhala"],
+        [" (12 km)", "latin"],
+      ],
+    ],
+    ["க்\u200Dஷ", [["க்\u200Dஷ", "tamil"]]],
   ])("%j is set as %j", (text, expected) => {
     const runs = scriptRuns(text, faces, faces.regular);
-    expect(runs.map((run) => [run.text, run.face === faces.sinhala ? "sinhala" : "latin"])).toEqual(expected);
+    const faceName = (face: unknown): string =>
+      face === faces.sinhala ? "sinhala" : face === faces.tamil ? "tamil" : "latin";
+    expect(runs.map((run) => [run.text, faceName(run.face)])).toEqual(expected);
   });
 });
 

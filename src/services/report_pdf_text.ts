@@ -22,6 +22,7 @@ export interface Faces {
   readonly regular: Face;
   readonly bold: Face;
   readonly sinhala: Face;
+  readonly tamil: Face;
 }
 
 function faceOf(bytes: Uint8Array): Face {
@@ -43,7 +44,12 @@ export function facesOf(fonts: ReportFonts): Faces {
     }
     return known;
   };
-  return { regular: face(fonts.regular), bold: face(fonts.bold), sinhala: face(fonts.sinhala) };
+  return {
+    regular: face(fonts.regular),
+    bold: face(fonts.bold),
+    sinhala: face(fonts.sinhala),
+    tamil: face(fonts.tamil),
+  };
 }
 
 /** The height of a line of `face` at `size`: ascender to descender, no line gap. */
@@ -73,15 +79,20 @@ function unitWidth(face: Face, text: string): number {
 
 export const widthOf = (face: Face, text: string, size: number): number => (unitWidth(face, text) * size) / 1000;
 
-const SINHALA_RUN = /[\u0D80-\u0DFF\u200C\u200D]+/g;
+// A run of Tamil letters (with the joiners after them), or of Sinhala letters and joiners.
+const SCRIPT_RUN = /[\u0B80-\u0BFF][\u0B80-\u0BFF\u200C\u200D]*|[\u0D80-\u0DFF\u200C\u200D]+/g;
+const TAMIL_LETTER = /^[\u0B80-\u0BFF]/;
 
-/** The text as runs: Sinhala letters (with the joiners) in the Sinhala face, the rest in `latin`. */
+/**
+ * The text as runs: Sinhala letters (with the joiners) in the Sinhala face, Tamil letters in the
+ * Tamil face, the rest in `latin`.
+ */
 export function scriptRuns(text: string, faces: Faces, latin: Face): Run[] {
   const runs: Run[] = [];
   let last = 0;
-  for (const match of text.matchAll(SINHALA_RUN)) {
+  for (const match of text.matchAll(SCRIPT_RUN)) {
     if (match.index > last) runs.push({ text: text.slice(last, match.index), face: latin });
-    runs.push({ text: match[0], face: faces.sinhala });
+    runs.push({ text: match[0], face: TAMIL_LETTER.test(match[0]) ? faces.tamil : faces.sinhala });
     last = match.index + match[0].length;
   }
   if (last < text.length || runs.length === 0) runs.push({ text: text.slice(last), face: latin });

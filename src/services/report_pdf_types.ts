@@ -7,6 +7,8 @@ export interface ReportFonts {
   readonly bold: Uint8Array;
   /** Noto Sans Sinhala Regular, for Sinhala letters in stored values. */
   readonly sinhala: Uint8Array;
+  /** Noto Sans Tamil Regular, for Tamil letters in stored values. */
+  readonly tamil: Uint8Array;
 }
 
 /** Told how far the document is made, from 0 to 1. */

@@ -8,7 +8,7 @@ import { renderReportPdf } from "./report_pdf_renderer";
 import { warmUpContent } from "./report_warm_up";
 
 describe("the warm-up report", () => {
-  it("goes through what a real report does: a page break, Sinhala shaping, every face and the summary", async () => {
+  it("goes through what a real report does: a page break, Sinhala and Tamil shaping, every face and the summary", async () => {
     const dir = mkdtempSync(join(tmpdir(), "karvo-warm-up-"));
     try {
       const file = join(dir, "warm-up.pdf");
@@ -16,7 +16,7 @@ describe("the warm-up report", () => {
       const info = execFileSync("pdfinfo", [file], { encoding: "utf8" });
       expect(Number(/^Pages:\s+(\d+)/m.exec(info)?.[1])).toBeGreaterThanOrEqual(3);
       const fontList = execFileSync("pdffonts", [file], { encoding: "utf8" });
-      for (const face of ["NotoSans-Regular", "NotoSans-Bold", "NotoSansSinhala-Regular"])
+      for (const face of ["NotoSans-Regular", "NotoSans-Bold", "NotoSansSinhala-Regular", "NotoSansTamil-Regular"])
         expect(fontList).toContain(face);
       expect(execFileSync("pdftotext", [file, "-"], { encoding: "utf8" })).toContain("ධාවන සටහන");
     } finally {

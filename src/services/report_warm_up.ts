@@ -1,5 +1,5 @@
 // A small report the worker makes once while the page is idle, before any real one: fontkit's
-// tables (the Sinhala shaper's among them) and the renderer's code are then parsed and compiled,
+// tables (the Indic shaper's for Sinhala and Tamil among them) and the renderer's code are then parsed and compiled,
 // so the driver's first report takes about as long as the later ones.
 import {
   fitColumns,
@@ -14,7 +14,7 @@ import {
 
 const ROWS = 40;
 
-/** Two table pages of made-up rows, Latin and Sinhala, and the summary page. */
+/** Two table pages of made-up rows, Latin, Sinhala and Tamil, and the summary page. */
 export function warmUpContent(): ReportContent {
   const figures = summaryFigures([]);
   const rows = Array.from({ length: ROWS }, (_, index) => ({
@@ -32,7 +32,7 @@ export function warmUpContent(): ReportContent {
       "12.0",
       "08:00",
       "Running Chart\n12/3",
-      index % 2 === 0 ? "Colombo Fort, Maradana, Borella" : "ශ්‍රී ලංකාව, පේරාදෙණිය",
+      ["Colombo Fort, Maradana, Borella", "ශ්‍රී ලංකාව, පේරාදෙණිය", "யாழ்ப்பாணம், திருகோணமலை"][index % 3] ?? "",
       "17:40",
       "ධාවන සටහන\n12/4",
     ],

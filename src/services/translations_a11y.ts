@@ -25,3 +25,16 @@ export const A11Y_SI: Readonly<Record<keyof typeof A11Y_EN, string>> = {
   show_field: "{field} පෙන්වන්න",
   hide_field: "{field} සඟවන්න",
 };
+
+export const A11Y_TA: Readonly<Record<keyof typeof A11Y_EN, string>> = {
+  open_menu: "மெனுவைத் திறக்கவும்",
+  back: "பின்செல்ல",
+  form_one_error: "1 புலத்தைத் திருத்த வேண்டும்",
+  form_errors: "{count} புலங்களைத் திருத்த வேண்டும்",
+  vehicles_not_loaded: "உங்கள் வாகனங்களை ஏற்ற முடியவில்லை.",
+  retry: "மீண்டும் முயற்சிக்கவும்",
+  dashboard_sections: "முகப்புப் பகுதிகள்",
+  menu: "மெனு",
+  show_field: "{field} ஐக் காட்டு",
+  hide_field: "{field} ஐ மறை",
+};

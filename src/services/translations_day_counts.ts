@@ -9,3 +9,10 @@ export const DAY_COUNTS_SI: Record<keyof typeof DAY_COUNTS_EN, string> = {
   licence_day_left: "තව එක් දිනයි",
   licence_day_overdue: "දිනකින් ප්‍රමාදයි",
 };
+
+// Tamil texts of one day left or overdue on the licence cards and the home alert: the same keys as
+// the English ones.
+export const DAY_COUNTS_TA: Readonly<Record<keyof typeof DAY_COUNTS_EN, string>> = {
+  licence_day_left: "இன்னும் 1 நாள்",
+  licence_day_overdue: "1 நாள் கடந்தது",
+};

@@ -8,3 +8,10 @@ export const IMPORT_SI: Record<keyof typeof IMPORT_EN, string> = {
   import_vehicle_states: "ඔඩෝමීටර සහ ඉන්ධන කියවීම්",
   import_invalid_record: "කිසිවක් ආනයනය නොකෙරිණි: {detail}",
 };
+
+// Tamil texts of the import screen added with the checking of the file: the same keys as the
+// English ones.
+export const IMPORT_TA: Readonly<Record<keyof typeof IMPORT_EN, string>> = {
+  import_vehicle_states: "ஓடோமீற்றர் மற்றும் எரிபொருள் அளவீடுகள்",
+  import_invalid_record: "எதுவும் இறக்குமதி செய்யப்படவில்லை: {detail}",
+};

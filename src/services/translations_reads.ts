@@ -10,3 +10,10 @@ export const READS_SI: Record<keyof typeof READS_EN, string> = {
   error_loading_fuel_records: "ඉන්ධන සටහන් පූරණය කළ නොහැකි විය",
   error_loading_book_types: "ඔබේ පොත් වර්ග පූරණය කළ නොහැකි විය",
 };
+
+// Tamil texts of a list whose read failed or skipped stored records: the same keys as the English ones.
+export const READS_TA: Readonly<Record<keyof typeof READS_EN, string>> = {
+  records_unreadable: "{count} பதிவுகளை வாசிக்க முடியவில்லை",
+  error_loading_fuel_records: "எரிபொருள் பதிவுகளை ஏற்ற முடியவில்லை",
+  error_loading_book_types: "உங்கள் பதிவேட்டு வகைகளை ஏற்ற முடியவில்லை",
+};

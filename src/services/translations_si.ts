@@ -1,9 +1,10 @@
 // Sinhala texts, same keys as the English table. Rakaransaya and yansaya carry a zero-width joiner after the virama.
 import { appConfig } from "../platform/build_config";
+import type { EN } from "./translations_en";
 
 const { supportEmail } = appConfig;
 
-export const SI: Readonly<Record<string, string>> = {
+export const SI: Readonly<Record<keyof typeof EN, string>> = {
   app_title: "KARVO App",
   welcome: "සාදරයෙන් පිළිගනිමු",
   dashboard: "මුල් පිටුව",

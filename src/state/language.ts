@@ -2,6 +2,8 @@
 // drawn, and changed in one place so that every shown screen redraws in the new language at once.
 import type { LanguageCode } from "../services/language_service";
 import { readStoredLanguage, storeLanguage } from "../services/language_preference";
+import { loadTranslations } from "../services/translation_tables";
+import { loadLanguageFont } from "../utils/language_fonts";
 import { useExternalValue } from "./use_resource";
 
 let current: LanguageCode = "en";
@@ -14,20 +16,43 @@ function show(code: LanguageCode): void {
   for (const listener of [...listeners]) listener();
 }
 
+/** The language's table (and its script's font) before any screen shows it. */
+function prepare(code: LanguageCode): Promise<void> {
+  loadLanguageFont(code);
+  return loadTranslations(code);
+}
+
 /**
- * Reads the stored language once (later calls share that read); "en" when none is stored or the
- * store fails.
+ * Reads the stored language once (later calls share that read) and loads its table; "en" when
+ * none is stored or the store fails. A table that cannot be downloaded is logged: the screens
+ * then show the keys' fallback forms.
  */
 export function loadStoredLanguage(): Promise<void> {
-  loading ??= readStoredLanguage().then(
-    (stored) => show(stored ?? "en"),
-    (error: unknown) => console.log("Error loading language: " + String(error)),
-  );
+  loading ??= readStoredLanguage()
+    .then(
+      (stored) => stored ?? "en",
+      (error: unknown) => {
+        console.log("Error loading language: " + String(error));
+        return "en";
+      },
+    )
+    .then(async (code) => {
+      try {
+        await prepare(code);
+      } catch (error) {
+        console.log("Error loading translations: " + String(error));
+      }
+      show(code);
+    });
   return loading;
 }
 
-/** Stores `code` and shows every screen in it. Errors of the store reach the caller, and nothing changes. */
+/**
+ * Loads the table of `code`, stores `code` and shows every screen in it. Errors of the download
+ * or the store reach the caller, and nothing changes.
+ */
 export async function changeLanguage(code: LanguageCode): Promise<void> {
+  await prepare(code);
   await storeLanguage(code);
   show(code);
 }

@@ -18,7 +18,7 @@ export interface ScreenHeaderProps {
 
 /** A screen's title bar with its back arrow and heading. */
 export function ScreenHeader({ title, back = true, end, children }: ScreenHeaderProps): ReactElement {
-  const { t } = useLanguage();
+  const { t, code } = useLanguage();
   return (
     <IonHeader>
       <IonToolbar>
@@ -27,7 +27,8 @@ export function ScreenHeader({ title, back = true, end, children }: ScreenHeader
             <ScreenBackButton label={t("back")} />
           </IonButtons>
         )}
-        <IonTitle role="heading" aria-level={1}>
+        {/* Tamil titles are long: Ionic's small title wraps to a second line instead of cutting. */}
+        <IonTitle role="heading" aria-level={1} size={code === "ta" ? "small" : undefined}>
           {title}
         </IonTitle>
         {end !== undefined && end !== null && end !== false && <IonButtons slot="end">{end}</IonButtons>}
