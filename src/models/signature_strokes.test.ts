@@ -1,0 +1,120 @@
+import { describe, expect, it } from "vitest";
+import {
+  decodeStrokes,
+  encodeStrokes,
+  hasInk,
+  inkLength,
+  MAX_STROKES_LENGTH,
+  smoothPath,
+  toGrid,
+  type SignatureDrawing,
+} from "./signature_strokes";
+
+const drawing = (strokes: { x: number; y: number }[][]): SignatureDrawing => ({ width: 1000, height: 400, strokes });
+
+describe("signature strokes", () => {
+  it("scales the pad's points onto the grid, keeping its proportions and dropping repeated points", () => {
+    const grid = toGrid(
+      [
+        [
+          { x: 0, y: 0 },
+          { x: 0.1, y: 0.1 },
+          { x: 150, y: 60 },
+          { x: 400, y: 999 },
+        ],
+      ],
+      300,
+      120,
+    );
+    expect(grid).toEqual({
+      width: 1000,
+      height: 400,
+      strokes: [
+        [
+          { x: 0, y: 0 },
+          { x: 500, y: 200 },
+          { x: 1000, y: 400 },
+        ],
+      ],
+    });
+  });
+
+  it("reads back what it writes, negative steps included", () => {
+    const original = drawing([
+      [
+        { x: 900, y: 10 },
+        { x: 100, y: 390 },
+        { x: 120, y: 380 },
+      ],
+      [{ x: 5, y: 5 }],
+    ]);
+    const text = encodeStrokes(original);
+    expect(text).toBe("s1|1000,400|900,10,-800,380,20,-10|5,5");
+    expect(decodeStrokes(text)).toEqual(original);
+  });
+
+  it.each([
+    ["another version", "s2|1000,400|1,1,2,2"],
+    ["no size", "s1"],
+    ["a zero height", "s1|1000,0|1,1,2,2"],
+    ["an odd count", "s1|1000,400|1,1,2"],
+    ["a fraction", "s1|1000,400|1,1.5"],
+    ["a word", "s1|1000,400|a,b"],
+  ])("refuses %s", (_name, text) => {
+    expect(decodeStrokes(text)).toBeNull();
+  });
+
+  it.each([
+    ["nothing drawn", [], false],
+    ["dots only", [[{ x: 10, y: 10 }], [{ x: 500, y: 200 }]], false],
+    [
+      "a stroke just short of the ink needed",
+      [
+        [
+          { x: 0, y: 0 },
+          { x: 39, y: 0 },
+        ],
+      ],
+      false,
+    ],
+    [
+      "a stroke of exactly the ink needed",
+      [
+        [
+          { x: 0, y: 0 },
+          { x: 24, y: 32 },
+        ],
+      ],
+      true,
+    ],
+  ])("ink: %s", (_name, strokes, expected) => {
+    expect(hasInk(drawing(strokes))).toBe(expected);
+  });
+
+  it("keeps a long signature well under the limit", () => {
+    // Forty strokes of 60 points each, spread over the whole pad.
+    const strokes = Array.from({ length: 40 }, (_, s) =>
+      Array.from({ length: 60 }, (_, i) => ({ x: (s * 25 + i * 13) % 1000, y: (i * 37) % 400 })),
+    );
+    const text = encodeStrokes(drawing(strokes));
+    expect(text.length).toBeLessThan(MAX_STROKES_LENGTH);
+    expect(inkLength(decodeStrokes(text) as SignatureDrawing)).toBeGreaterThan(0);
+  });
+
+  it("draws a stroke as curves through the midpoints, ending on its last point", () => {
+    expect(
+      smoothPath([
+        { x: 0, y: 0 },
+        { x: 10, y: 0 },
+        { x: 10, y: 10 },
+      ]),
+    ).toEqual({
+      start: { x: 0, y: 0 },
+      curves: [
+        { cx: 10, cy: 0, x: 10, y: 5 },
+        { cx: 10, cy: 10, x: 10, y: 10 },
+      ],
+    });
+    expect(smoothPath([])).toBeNull();
+  });
+});
