@@ -11,6 +11,7 @@ import { A11Y_EN, A11Y_SI } from "./translations_a11y";
 import { EXTRA_EN, EXTRA_SI } from "./translations_extra";
 import { LICENCES_EN, LICENCES_SI } from "./translations_licences";
 import { SI } from "./translations_si";
+import { SIGNATURES_EN, SIGNATURES_SI } from "./translations_signatures";
 import { TRENDS_EN, TRENDS_SI } from "./translations_trends";
 
 // The original table's keys, in the English map's order.
@@ -100,6 +101,7 @@ describe("translation table", () => {
       ...Object.keys(TRENDS_EN),
       ...Object.keys(LICENCES_EN),
       ...Object.keys(A11Y_EN),
+      ...Object.keys(SIGNATURES_EN),
     ];
     expect(
       [
@@ -107,6 +109,7 @@ describe("translation table", () => {
         ...Object.keys(TRENDS_SI),
         ...Object.keys(LICENCES_SI),
         ...Object.keys(A11Y_SI),
+        ...Object.keys(SIGNATURES_SI),
       ].sort(),
     ).toEqual([...added].sort());
     expect(added.filter((key) => KEYS.includes(key))).toEqual([]);
