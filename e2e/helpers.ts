@@ -270,6 +270,9 @@ function tableOf(code: "en" | "si"): Map<string, string> {
   const a11y = readFileSync(new URL("translations_a11y.ts", folder), "utf8");
   const a11yStart = a11y.indexOf(code === "en" ? "A11Y_EN" : "A11Y_SI");
   const a11yEnd = code === "en" ? a11y.indexOf("A11Y_SI") : a11y.length;
+  const signatures = readFileSync(new URL("translations_signatures.ts", folder), "utf8");
+  const signaturesStart = signatures.indexOf(code === "en" ? "SIGNATURES_EN" : "SIGNATURES_SI");
+  const signaturesEnd = code === "en" ? signatures.indexOf("SIGNATURES_SI") : signatures.length;
   const table = new Map<string, string>();
   for (const source of [
     main,
@@ -277,6 +280,7 @@ function tableOf(code: "en" | "si"): Map<string, string> {
     trends.slice(trendsStart, trendsEnd),
     licences.slice(licencesStart, licencesEnd),
     a11y.slice(a11yStart, a11yEnd),
+    signatures.slice(signaturesStart, signaturesEnd),
   ]) {
     for (const match of source.matchAll(/^ {2}([a-z0-9_]+): ("(?:[^"\\]|\\.)*"),?$/gm)) {
       table.set(match[1] ?? "", JSON.parse(match[2] ?? '""') as string);

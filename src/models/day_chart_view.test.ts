@@ -13,7 +13,7 @@ describe("the daily running chart", () => {
       ["start_odometer", "45000.0 km"],
       ["end_odometer", "45120.5 km"],
       ["distance", "120.5 km"],
-      ["places_visited", "Kandy, Peradeniya"],
+      ["sig_places", "Kandy, Peradeniya"],
       ["start_fuel", "30.0 L"],
       ["fuel_consumed", "12.1 L"],
       ["remaining_fuel", "17.9 L"],
@@ -33,7 +33,7 @@ describe("the daily running chart", () => {
       value: "45130.5 km",
       corrected: true,
     });
-    expect(rows.find((row) => row.labelKey === "fuel_refilled")?.value).toBe("20.0 L");
+    expect(rows.find((row) => row.labelKey === "sig_fuel_refilled")?.value).toBe("20.0 L");
     expect(rows.find((row) => row.labelKey === "fuel_order_number")?.value).toBe("FO7");
   });
 

@@ -37,10 +37,10 @@ export function dayChartRows(trip: Trip): ChartRow[] {
   add("start_odometer", "startOdometer", trip.startOdometer, number(km));
   add("end_odometer", "endOdometer", trip.endOdometer, number(km));
   add("distance", "distanceTraveled", trip.distanceTraveled, number(km));
-  add("places_visited", "placesVisited", trip.placesVisited, plain);
+  add("sig_places", "placesVisited", trip.placesVisited, plain);
   add("start_fuel", "startFuelQuantity", trip.startFuelQuantity, number(litres));
   add(
-    "fuel_refilled",
+    "sig_fuel_refilled",
     "fuelRefilled",
     trip.fuelRefilled !== null && trip.fuelRefilled > 0 ? trip.fuelRefilled : null,
     number(litres),

@@ -143,25 +143,27 @@ export function DayChartScreen({ vehicleId, vehicleName, day: firstDay }: DayCha
       <IonContent className="karvo-trip-content">
         <div className="karvo-trip-body">
           <section className="karvo-header-card" aria-label={vehicleName}>
-            <h2>{vehicleName}</h2>
-            <div className="karvo-sig-day-nav">
-              <CustomButton
-                text={t("sig_previous_day")}
-                icon={chevronBack}
-                isOutlined
-                onPressed={() => setDay(shiftDay(day, -1))}
-              />
-              <span className="karvo-sig-day-nav__date" lang="en" data-testid="chart-day">
+            <div className="karvo-sig-chart-head">
+              <h2>{vehicleName}</h2>
+              <p className="karvo-sig-day-nav__date" lang="en" data-testid="chart-day">
                 {chartDayText(day)}
-              </span>
-              <CustomButton
-                text={t("sig_next_day")}
-                icon={chevronForward}
-                isOutlined
-                onPressed={() => setDay(shiftDay(day, 1))}
-              />
+              </p>
             </div>
           </section>
+          <div className="karvo-sig-day-nav">
+            <CustomButton
+              text={t("sig_previous_day")}
+              icon={chevronBack}
+              isOutlined
+              onPressed={() => setDay(shiftDay(day, -1))}
+            />
+            <CustomButton
+              text={t("sig_next_day")}
+              icon={chevronForward}
+              isOutlined
+              onPressed={() => setDay(shiftDay(day, 1))}
+            />
+          </div>
 
           {journeys === null ? (
             <div className="karvo-dash-center">
