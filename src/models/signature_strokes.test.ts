@@ -5,6 +5,7 @@ import {
   hasInk,
   inkLength,
   MAX_STROKES_LENGTH,
+  simplifyStroke,
   smoothPath,
   toGrid,
   type SignatureDrawing,
@@ -116,5 +117,17 @@ describe("signature strokes", () => {
       ],
     });
     expect(smoothPath([])).toBeNull();
+  });
+
+  it.each([
+    ["points on a straight line", [0, 0, 10, 0, 20, 0, 30, 0], 0.5, [0, 0, 30, 0]],
+    ["a bend beyond the tolerance", [0, 0, 10, 0, 20, 5, 30, 0], 3, [0, 0, 20, 5, 30, 0]],
+    ["a bend within it", [0, 0, 10, 0, 20, 1, 30, 0], 2, [0, 0, 30, 0]],
+    ["two points", [0, 0, 5, 5], 10, [0, 0, 5, 5]],
+    ["a stroke that comes back to its start", [0, 0, 10, 10, 0, 0], 1, [0, 0, 10, 10, 0, 0]],
+  ])("simplifies %s", (_name, flat, tolerance, expected) => {
+    const points = (values: number[]) =>
+      values.flatMap((value, i) => (i % 2 === 0 ? [{ x: value, y: values[i + 1] ?? 0 }] : []));
+    expect(simplifyStroke(points(flat), tolerance)).toEqual(points(expected));
   });
 });

@@ -118,3 +118,40 @@ export function smoothPath(stroke: readonly StrokePoint[]): { start: StrokePoint
   }
   return { start: first, curves };
 }
+
+/**
+ * The stroke with the points dropped that lie within `tolerance` of the line through their
+ * neighbours kept (Ramer–Douglas–Peucker): what the eye cannot tell apart at a printed size.
+ * The first and last points always stay.
+ */
+export function simplifyStroke(stroke: readonly StrokePoint[], tolerance: number): StrokePoint[] {
+  if (stroke.length <= 2 || !(tolerance > 0)) return [...stroke];
+  const keep = new Uint8Array(stroke.length);
+  keep[0] = 1;
+  keep[stroke.length - 1] = 1;
+  const spans: [number, number][] = [[0, stroke.length - 1]];
+  while (spans.length > 0) {
+    const [first, last] = spans.pop() as [number, number];
+    const a = stroke[first] as StrokePoint;
+    const b = stroke[last] as StrokePoint;
+    const length = Math.hypot(b.x - a.x, b.y - a.y);
+    let farthest = -1;
+    let distance = tolerance;
+    for (let i = first + 1; i < last; i += 1) {
+      const p = stroke[i] as StrokePoint;
+      const d =
+        length === 0
+          ? Math.hypot(p.x - a.x, p.y - a.y)
+          : Math.abs((b.x - a.x) * (a.y - p.y) - (a.x - p.x) * (b.y - a.y)) / length;
+      if (d > distance) {
+        distance = d;
+        farthest = i;
+      }
+    }
+    if (farthest >= 0) {
+      keep[farthest] = 1;
+      spans.push([first, farthest], [farthest, last]);
+    }
+  }
+  return stroke.filter((_, i) => keep[i] === 1);
+}

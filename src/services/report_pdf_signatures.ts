@@ -5,13 +5,18 @@
 import type PDFDocument from "pdfkit";
 import { CORRECTIONS_TITLE, SIGNATURES_TITLE, type ReportSignatures } from "../models/report_signatures";
 import { PRINTABLE_WIDTH, REPORT_PAGE } from "../models/report_content";
-import { smoothPath, type SignatureDrawing } from "../models/signature_strokes";
+import { simplifyStroke, smoothPath, type SignatureDrawing } from "../models/signature_strokes";
 import { breakLines, drawLines, heightOf, scriptRuns, type Faces } from "./report_pdf_text";
 
 /** The height the drawn signature takes at the top of its cell, in points. */
 export const INK_HEIGHT = 22;
 const INK_COLOUR = "#0B2A6F";
 const INK_WIDTH = 0.9;
+/** How far, in points on paper, a dropped point may lie from the printed line: a third of the ink's width. */
+const PRINT_TOLERANCE = 0.3;
+
+// A tenth of a point is finer than any printer's dot; fewer digits make a much smaller file.
+const tenth = (value: number): number => Math.round(value * 10) / 10;
 
 /** Draws the strokes fitted into the box, proportions kept, centred across it. */
 export function drawSignatureInk(
@@ -25,11 +30,12 @@ export function drawSignatureInk(
   const scale = Math.min(width / drawing.width, (height - 2) / drawing.height);
   const x0 = left + (width - drawing.width * scale) / 2;
   const y0 = top + 1;
-  const at = (x: number, y: number): [number, number] => [x0 + x * scale, y0 + y * scale];
+  const at = (x: number, y: number): [number, number] => [tenth(x0 + x * scale), tenth(y0 + y * scale)];
+  const tolerance = scale > 0 ? PRINT_TOLERANCE / scale : 0;
   doc.save();
   doc.lineWidth(INK_WIDTH).lineCap("round").lineJoin("round");
   for (const stroke of drawing.strokes) {
-    const path = smoothPath(stroke);
+    const path = smoothPath(simplifyStroke(stroke, tolerance));
     if (path === null) continue;
     doc.moveTo(...at(path.start.x, path.start.y));
     if (path.curves.length === 0) {
