@@ -1,7 +1,8 @@
 // Trips signed as an officer signs on the phone, for the report benches: a drawn signature of three
-// strokes and about 240 points (a full name written with a finger), its digest of the trip's figures.
+// strokes and about 240 points (a full name written with a finger), stored as the pad stores it,
+// with its digest of the trip's figures.
 import { tripDigest } from "../src/models/officer_signing";
-import { encodeStrokes, type StrokePoint } from "../src/models/signature_strokes";
+import { storedStrokes, type StrokePoint } from "../src/models/signature_strokes";
 import { Trip } from "../src/models/trip_model";
 
 /** A signature's strokes on the 1000 × 400 grid, the same for the same seed. */
@@ -17,7 +18,8 @@ export function benchSignatureStrokes(seed: number): string {
     }
     strokes.push(stroke);
   }
-  return encodeStrokes({ width: 1000, height: 400, strokes });
+  // Stored as the pad stores it, from a pad of 1000 × 400 px.
+  return storedStrokes(strokes, 1000, 400);
 }
 
 /** The trip with the officer's drawn signature over its figures. */

@@ -138,7 +138,7 @@ test.describe("officer's signature", () => {
       method: "drawn",
     });
     const strokes = (stored?.officerSignature as { strokes?: string } | undefined)?.strokes ?? "";
-    expect(strokes).toMatch(/^s1\|1000,\d+\|/);
+    expect(strokes).toMatch(/^s2\|1000,\d+\|/);
     expect(JSON.stringify(stored).length).toBeLessThan(50_000);
 
     // The month's list shows the trip signed.

@@ -44,11 +44,11 @@ describe("checkSigner", () => {
       "signature_name_required",
     ],
     ["an empty pad", input({ strokes: null }), "signature_no_ink"],
-    ["a pad with a dot", input({ strokes: "s1|1000,400|500,200" }), "signature_no_ink"],
+    ["a pad with a dot", input({ strokes: "s2|1000,400|500,200;" }), "signature_no_ink"],
     ["strokes that are not strokes", input({ strokes: "scribble" }), "signature_no_ink"],
     [
       "strokes beyond the size limit",
-      input({ strokes: `s1|1000,400|${"1,1,".repeat(MAX_STROKES_LENGTH / 4)}1,1` }),
+      input({ strokes: `s2|1000,400|1,1;${"XX".repeat(MAX_STROKES_LENGTH / 2)}` }),
       "signature_too_large",
     ],
     ["a typed name not confirmed", input({ method: "typed" }), "signature_confirm_required"],

@@ -6,7 +6,6 @@ import type { Vehicle } from "./vehicle_model";
 import { dateRangeBounds, ENGLISH_MONTH_NAMES, monthBounds, type PeriodBounds } from "./trip_computations";
 import { formatFixed } from "../utils/number_input";
 import { reportSignatures, SIGNATURE_COLUMN, signatureCell, type ReportSignatures } from "./report_signatures";
-import type { SignatureDrawing } from "./signature_strokes";
 
 /** A4 landscape in points, with 2 cm margins on every side. */
 export const REPORT_PAGE = {
@@ -104,8 +103,8 @@ export interface ReportRow {
   readonly dayKey: string;
   /** One text per column, in column order. */
   readonly cells: readonly string[];
-  /** The officer's drawn signature, printed in the signature column above its text. */
-  readonly signatureInk?: SignatureDrawing | null;
+  /** The officer's drawn signature in its stored form, printed in the signature column above its text. */
+  readonly signatureInk?: string | null;
 }
 
 export interface LabelValue {
@@ -307,7 +306,8 @@ export function buildReportContent(input: ReportInput): ReportContent {
   const rows = signatures.column
     ? plainRows.map((row) => {
         const trip = byId.get(row.tripId);
-        const cell = trip === undefined ? { text: "-", ink: null } : signatureCell(trip);
+        const cell =
+          trip === undefined ? { text: "-", ink: null } : signatureCell(trip, signatures.statuses.get(trip.id));
         return { ...row, cells: [...row.cells, cell.text], signatureInk: cell.ink };
       })
     : plainRows;

@@ -4,9 +4,9 @@
 // rest of the report.
 import { correctableField, correctionValueText, type TripCorrection } from "./trip_correction";
 import { tripSignatureStatus } from "./officer_signing";
-import { decodeStrokes, type SignatureDrawing } from "./signature_strokes";
 import type { Trip } from "./trip_model";
 import type { ReportColumn } from "./report_content";
+import type { SignatureStatus } from "./trip_signature";
 
 /** The column added once any trip of the report is signed or marked. */
 export const SIGNATURE_COLUMN: ReportColumn = { header: "Officer's\nSignature", width: 100, minWidth: 52 };
@@ -16,13 +16,18 @@ export const CORRECTIONS_TITLE = "Corrections after signing:";
 
 export interface SignatureCell {
   readonly text: string;
-  /** The drawn strokes, printed above the text; null for a typed name or no signature. */
-  readonly ink: SignatureDrawing | null;
+  /**
+   * The drawn strokes in their stored form, printed above the text; null for a typed name or no
+   * signature. Kept as text: the report's worker reads them, and text is cheap to hand over.
+   */
+  readonly ink: string | null;
 }
 
 export interface ReportSignatures {
   /** Whether the table carries the signature column (some trip is signed or marked). */
   readonly column: boolean;
+  /** Each trip's status by id, worked out once (each one a digest of its figures). */
+  readonly statuses: ReadonlyMap<string, SignatureStatus>;
   readonly summaryLines: readonly string[];
   readonly correctionLines: readonly string[];
 }
@@ -35,8 +40,7 @@ const stamp = (date: Date): string =>
 const signerText = (name: string, designation: string): string =>
   designation === "" ? name : `${name}\n${designation}`;
 
-export function signatureCell(trip: Trip): SignatureCell {
-  const status = tripSignatureStatus(trip);
+export function signatureCell(trip: Trip, status: SignatureStatus = tripSignatureStatus(trip)): SignatureCell {
   const signature = trip.officerSignature;
   const corrected = trip.corrections.length > 0 ? "\nCorrected: see summary" : "";
   if (signature !== null) {
@@ -44,7 +48,7 @@ export function signatureCell(trip: Trip): SignatureCell {
     const typed = signature.method === "typed" ? " (typed)" : "";
     return {
       text: `${changed}${signerText(signature.name + typed, signature.designation)}\n${stamp(signature.signedAt)}${corrected}`,
-      ink: signature.strokes === null ? null : decodeStrokes(signature.strokes),
+      ink: signature.strokes,
     };
   }
   if (trip.noOfficer !== null)
@@ -71,8 +75,10 @@ export function reportSignatures(ordered: readonly Trip[]): ReportSignatures {
   let signed = 0;
   let changed = 0;
   let noOfficer = 0;
+  const statuses = new Map<string, SignatureStatus>();
   for (const trip of ordered) {
     const status = tripSignatureStatus(trip);
+    statuses.set(trip.id, status);
     if (status === "signed") signed += 1;
     else if (status === "changed_after_signing") changed += 1;
     else if (status === "no_officer") noOfficer += 1;
@@ -86,6 +92,7 @@ export function reportSignatures(ordered: readonly Trip[]): ReportSignatures {
   if (changed > 0) summaryLines.push(`Changed after signing: ${String(changed)}`);
   return {
     column: signed + changed + noOfficer > 0,
+    statuses,
     summaryLines,
     correctionLines: ordered.flatMap((trip) => trip.corrections.map((correction) => correctionLine(trip, correction))),
   };

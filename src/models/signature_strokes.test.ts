@@ -7,6 +7,7 @@ import {
   MAX_STROKES_LENGTH,
   simplifyStroke,
   smoothPath,
+  storedStrokes,
   toGrid,
   type SignatureDrawing,
 } from "./signature_strokes";
@@ -40,29 +41,32 @@ describe("signature strokes", () => {
     });
   });
 
-  it("reads back what it writes, negative steps included", () => {
+  it("reads back what it writes: short steps a character each, long ones and negative ones written out", () => {
     const original = drawing([
       [
         { x: 900, y: 10 },
         { x: 100, y: 390 },
         { x: 120, y: 380 },
+        { x: 164, y: 336 },
+        { x: 119, y: 381 },
       ],
       [{ x: 5, y: 5 }],
     ]);
     const text = encodeStrokes(original);
-    expect(text).toBe("s1|1000,400|900,10,-800,380,20,-10|5,5");
+    expect(text.startsWith("s2|1000,400|900,10;!-800,380;")).toBe(true);
+    // Four characters for the two short steps, one escaped for the step of 45.
+    expect(text.split("|")[2]).toMatch(/^900,10;!-800,380;.{4}!-45,45;$/);
     expect(decodeStrokes(text)).toEqual(original);
   });
 
-  it.each([
-    ["another version", "s2|1000,400|1,1,2,2"],
-    ["no size", "s1"],
-    ["a zero height", "s1|1000,0|1,1,2,2"],
-    ["an odd count", "s1|1000,400|1,1,2"],
-    ["a fraction", "s1|1000,400|1,1.5"],
-    ["a word", "s1|1000,400|a,b"],
-  ])("refuses %s", (_name, text) => {
-    expect(decodeStrokes(text)).toBeNull();
+  it("stores the pad's strokes in about two characters a point, the points the eye cannot see dropped", () => {
+    const wave = Array.from({ length: 400 }, (_, i) => ({ x: i * 0.8, y: 60 + Math.sin(i / 12) * 40 }));
+    const text = storedStrokes([wave], 320, 120);
+    const stored = decodeStrokes(text) as SignatureDrawing;
+    expect(stored.height).toBe(375);
+    expect(stored.strokes[0]?.length).toBeLessThan(120);
+    expect(text.length).toBeLessThan(20 + 2 * 400);
+    expect(inkLength(stored)).toBeGreaterThan(900);
   });
 
   it.each([

@@ -1,13 +1,22 @@
 // A drawn signature as compact vector strokes: the pad's points on a grid 1000 units wide (the
 // height keeps the pad's proportions), each stroke its first point and then the steps between
-// points, as text. A page of signature is a few kilobytes.
+// points, one character per step coordinate, as text. A signature is a kilobyte or two.
 export const STROKE_GRID_WIDTH = 1000;
 /** Far below the 50 KB a trip's signature may take, with room for a long signature. */
 export const MAX_STROKES_LENGTH = 24_000;
 /** The ink a signature needs, in grid units of pen travel: a tap or a dot is not a signature. */
 export const MIN_INK_LENGTH = 40;
 
-const VERSION = "s1";
+const VERSION = "s2";
+/** Points closer than this (grid units, 0.15 % of the pad's width) to the line kept are not stored. */
+export const STORE_TOLERANCE = 1.5;
+
+// One character per step coordinate from -44 to 44; a longer step is "!" and its two numbers, then ";".
+const ALPHABET = [...Array.from({ length: 92 }, (_, i) => String.fromCharCode(35 + i))]
+  .filter((c) => c !== "|" && c !== "," && c !== ";")
+  .join("");
+const SPAN = (ALPHABET.length - 1) / 2;
+const ESCAPE = "!";
 
 export interface StrokePoint {
   readonly x: number;
@@ -55,20 +64,51 @@ export function inkLength(drawing: SignatureDrawing): number {
 
 export const hasInk = (drawing: SignatureDrawing): boolean => inkLength(drawing) >= MIN_INK_LENGTH;
 
-/** "s1|1000,400|x,y,dx,dy,...|...": the stored form. */
+/** "s2|1000,400|x,y;<steps>|...": the stored form. */
 export function encodeStrokes(drawing: SignatureDrawing): string {
   const parts = [VERSION, `${String(drawing.width)},${String(drawing.height)}`];
   for (const stroke of drawing.strokes) {
-    const numbers: number[] = [];
-    let previous: StrokePoint | null = null;
-    for (const point of stroke) {
-      if (previous === null) numbers.push(point.x, point.y);
-      else numbers.push(point.x - previous.x, point.y - previous.y);
-      previous = point;
+    const first = stroke[0];
+    if (first === undefined) continue;
+    let text = `${String(first.x)},${String(first.y)};`;
+    for (let i = 1; i < stroke.length; i += 1) {
+      const dx = (stroke[i] as StrokePoint).x - (stroke[i - 1] as StrokePoint).x;
+      const dy = (stroke[i] as StrokePoint).y - (stroke[i - 1] as StrokePoint).y;
+      text +=
+        Math.abs(dx) <= SPAN && Math.abs(dy) <= SPAN
+          ? `${ALPHABET[dx + SPAN] ?? ""}${ALPHABET[dy + SPAN] ?? ""}`
+          : `${ESCAPE}${String(dx)},${String(dy)};`;
     }
-    parts.push(numbers.join(","));
+    parts.push(text);
   }
   return parts.join("|");
+}
+
+function decodeStroke(text: string): StrokePoint[] | null {
+  const head = /^(\d+),(\d+);/.exec(text);
+  if (head === null) return null;
+  let x = Number(head[1]);
+  let y = Number(head[2]);
+  const stroke: StrokePoint[] = [{ x, y }];
+  let at = head[0].length;
+  while (at < text.length) {
+    if (text[at] === ESCAPE) {
+      const step = /^!(-?\d+),(-?\d+);/.exec(text.slice(at, at + 24));
+      if (step === null) return null;
+      x += Number(step[1]);
+      y += Number(step[2]);
+      at += step[0].length;
+    } else {
+      const dx = ALPHABET.indexOf(text[at] ?? "");
+      const dy = ALPHABET.indexOf(text[at + 1] ?? "");
+      if (dx < 0 || dy < 0) return null;
+      x += dx - SPAN;
+      y += dy - SPAN;
+      at += 2;
+    }
+    stroke.push({ x, y });
+  }
+  return stroke;
 }
 
 /** The drawing of a stored form, or null when the text is not one. */
@@ -79,19 +119,21 @@ export function decodeStrokes(text: string): SignatureDrawing | null {
   if (width === undefined || height === undefined || !(width > 0) || !(height > 0)) return null;
   const strokes: StrokePoint[][] = [];
   for (const part of encoded) {
-    const numbers = part.split(",").map(Number);
-    if (numbers.length < 2 || numbers.length % 2 !== 0 || numbers.some((n) => !Number.isInteger(n))) return null;
-    const stroke: StrokePoint[] = [];
-    let x = 0;
-    let y = 0;
-    for (let i = 0; i < numbers.length; i += 2) {
-      x += numbers[i] ?? 0;
-      y += numbers[i + 1] ?? 0;
-      stroke.push({ x, y });
-    }
+    const stroke = decodeStroke(part);
+    if (stroke === null) return null;
     strokes.push(stroke);
   }
   return { width, height, strokes };
+}
+
+/** The pad's strokes as they are stored: on the grid, with the points no eye can tell dropped. */
+export function storedStrokes(
+  strokes: readonly (readonly StrokePoint[])[],
+  padWidth: number,
+  padHeight: number,
+): string {
+  const grid = toGrid(strokes, padWidth, padHeight);
+  return encodeStrokes({ ...grid, strokes: grid.strokes.map((stroke) => simplifyStroke(stroke, STORE_TOLERANCE)) });
 }
 
 export interface CurveSegment {

@@ -5,7 +5,7 @@ import { IonIcon } from "@ionic/react";
 import { briefcaseOutline, createOutline, personOutline } from "ionicons/icons";
 import { lazy, Suspense, useCallback, useState, type ReactElement } from "react";
 import { checkSigner, type SignerRefusal } from "../models/officer_signing";
-import { encodeStrokes, toGrid } from "../models/signature_strokes";
+import { storedStrokes } from "../models/signature_strokes";
 import type { SignatureMethod, SignerMark } from "../models/trip_signature";
 import { CustomTextField, useTextController } from "../widgets/form_system";
 import type { PadStrokes } from "../widgets/signature_pad";
@@ -33,8 +33,7 @@ export function useSignerFields(t: (key: string) => string, idPrefix: string): S
   }, []);
 
   const check = (now: Date): SignerMark | null => {
-    const strokes =
-      pad === null || pad.strokes.length === 0 ? null : encodeStrokes(toGrid(pad.strokes, pad.width, pad.height));
+    const strokes = pad === null || pad.strokes.length === 0 ? null : storedStrokes(pad.strokes, pad.width, pad.height);
     const checked = checkSigner(
       { name: name.text, designation: designation.text, method, strokes, typedConfirmed: confirmed },
       now,

@@ -29,7 +29,7 @@ import {
 } from "./report_pdf_text";
 import type { ReportFonts, ReportProgress } from "./report_pdf_types";
 import { drawSignatureInk, INK_HEIGHT, signatureSummary } from "./report_pdf_signatures";
-import type { SignatureDrawing } from "../models/signature_strokes";
+import { decodeStrokes, type SignatureDrawing } from "../models/signature_strokes";
 
 const PAGE_SIZE: [number, number] = [REPORT_PAGE.width, REPORT_PAGE.height];
 const MARGIN = REPORT_PAGE.margin;
@@ -305,7 +305,9 @@ export async function renderReportPdf(
       faces,
       true,
     );
-    const rows = content.rows.map((row) => layRow(row.cells, columns, faces, false, row.signatureInk ?? null));
+    const rows = content.rows.map((row) =>
+      layRow(row.cells, columns, faces, false, row.signatureInk == null ? null : decodeStrokes(row.signatureInk)),
+    );
     const periodHeight = lineHeightOf(faces.bold, 12);
     const firstTop = TABLE_TOP + vehicleBlockHeight(content.vehicleBlock) + HEADING_GAP + periodHeight + HEADING_GAP;
     const pages = paginate(rows, header, firstTop);
