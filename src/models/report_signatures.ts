@@ -47,7 +47,8 @@ export function signatureCell(trip: Trip, status: SignatureStatus = tripSignatur
     const changed = status === "changed_after_signing" ? "CHANGED AFTER SIGNING\n" : "";
     const typed = signature.method === "typed" ? " (typed)" : "";
     return {
-      text: `${changed}${signerText(signature.name + typed, signature.designation)}\n${stamp(signature.signedAt)}${corrected}`,
+      // The row gives the day; the time of signing is kept on the phone, the cell stays short.
+      text: `${changed}${signerText(signature.name + typed, signature.designation)}${corrected}`,
       ink: signature.strokes,
     };
   }

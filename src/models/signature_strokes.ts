@@ -8,8 +8,8 @@ export const MAX_STROKES_LENGTH = 24_000;
 export const MIN_INK_LENGTH = 40;
 
 const VERSION = "s2";
-/** Points closer than this (grid units, 0.15 % of the pad's width) to the line kept are not stored. */
-export const STORE_TOLERANCE = 1.5;
+/** Points closer than this (grid units, 0.2 % of the pad's width) to the line kept are not stored. */
+export const STORE_TOLERANCE = 2;
 
 // One character per step coordinate from -44 to 44; a longer step is "!" and its two numbers, then ";".
 const ALPHABET = [...Array.from({ length: 92 }, (_, i) => String.fromCharCode(35 + i))]

@@ -46,9 +46,7 @@ export function SignTripScreen({ trips }: SignTripScreenProps): ReactElement {
   });
 
   const markNoOfficer = useAction({
-    call: async (text: string) => {
-      for (const id of ids) await SignatureService.markNoOfficer(id, text, new Date());
-    },
+    call: (text: string) => SignatureService.markNoOfficer(ids, text, new Date()),
     done: () => {
       notify.success(t("sig_no_officer_saved"));
       navigator.pop(true);

@@ -9,7 +9,7 @@ import { simplifyStroke, smoothPath, type SignatureDrawing } from "../models/sig
 import { breakLines, drawLines, heightOf, scriptRuns, type Faces } from "./report_pdf_text";
 
 /** The height the drawn signature takes at the top of its cell, in points. */
-export const INK_HEIGHT = 22;
+export const INK_HEIGHT = 18;
 const INK_COLOUR = "#0B2A6F";
 const INK_WIDTH = 0.9;
 /** How far, in points on paper, a dropped point may lie from the printed line: a third of the ink's width. */

@@ -75,7 +75,8 @@ describe.skipIf(process.env.KARVO_STACK === "off")("SignatureService against the
 
   it("marks a trip driven without an officer, and then it can neither be signed nor changed", async () => {
     const id = await storeTrip();
-    const marked = await SignatureService.markNoOfficer(id, " Spare vehicle run ", new Date(2024, 2, 10, 19));
+    const [marked] = await SignatureService.markNoOfficer([id], " Spare vehicle run ", new Date(2024, 2, 10, 19));
+    if (marked === undefined) throw new Error("nothing marked");
     expect(marked.noOfficer).toEqual({ reason: "Spare vehicle run", markedAt: new Date(2024, 2, 10, 19) });
     expect(tripSignatureStatus(marked)).toBe("no_officer");
     expect(await refusal(SignatureService.signTrips([id], makeSignerMark()))).toBe("trip_already_signed");

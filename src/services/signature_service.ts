@@ -65,16 +65,18 @@ export class SignatureService {
     return Promise.all(ids.map(storedTrip));
   }
 
-  /** Marks a completed, unsigned trip as driven with no officer on board. */
-  static async markNoOfficer(id: string, reason: string, now: Date): Promise<Trip> {
-    const trip = await storedTrip(id);
-    if (trip.status !== TRIP_STATUS_COMPLETED) throw new SigningError("trip_not_completed");
-    if (tripIsSealed(trip)) throw new SigningError("trip_already_signed");
-    await platform().db.updateDoc(TRIPS, id, {
-      noOfficer: noOfficerToJson({ reason: reason.trim(), markedAt: now }),
-      updatedAt: serverTimestamp(),
-    });
-    return storedTrip(id);
+  /** Marks completed, unsigned trips as driven with no officer on board, in one batch: all or none. */
+  static async markNoOfficer(ids: readonly string[], reason: string, now: Date): Promise<Trip[]> {
+    const trips = await Promise.all(ids.map(storedTrip));
+    for (const trip of trips) {
+      if (trip.status !== TRIP_STATUS_COMPLETED) throw new SigningError("trip_not_completed");
+      if (tripIsSealed(trip)) throw new SigningError("trip_already_signed");
+    }
+    const batch = platform().db.batch();
+    const mark = noOfficerToJson({ reason: reason.trim(), markedAt: now });
+    for (const trip of trips) batch.update(TRIPS, trip.id, { noOfficer: mark, updatedAt: serverTimestamp() });
+    await batch.commit();
+    return Promise.all(ids.map(storedTrip));
   }
 
   /** Adds a signed correction after the stored ones; the trip's own figures stay as signed. */
