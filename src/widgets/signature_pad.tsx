@@ -153,7 +153,13 @@ export function SignaturePad({ label, emptyText, undoText, clearText, onChange }
   return (
     <div className="karvo-pad">
       <div className="karvo-pad__box">
-        <canvas ref={canvasRef} className="karvo-pad__canvas" role="img" aria-label={label} data-testid="signature-pad" />
+        <canvas
+          ref={canvasRef}
+          className="karvo-pad__canvas"
+          role="img"
+          aria-label={label}
+          data-testid="signature-pad"
+        />
         {count === 0 && (
           <span className="karvo-pad__empty" aria-hidden="true">
             {emptyText}
