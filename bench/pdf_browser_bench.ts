@@ -21,6 +21,7 @@
 // its inflated size (`--network wire|chromium` for one of them).
 // Run: npx tsx bench/pdf_browser_bench.ts [--compare REF] [--contexts N] [--network wire|chromium|both]
 //   [--phone-from-sign-in] (the phone settings from the Sign In tap, not from the dashboard)
+//   [--signed] (every trip signed by the officer on the pad)
 //   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -34,6 +35,7 @@ import { ensureChromium, PHONE_CONTEXT } from "../scripts/chromium";
 import { ROOT, freePort, loopbackOrigins, stackForBrowserRun } from "../scripts/stack";
 import { newDriver, seedVehicle, withDatabase, type Driver } from "../e2e/helpers";
 import { percentile, summary } from "./pdf_figures";
+import { signedForBench } from "./signed_trips";
 import {
   CPU_SLOWDOWN,
   MODE_LABEL,
@@ -58,8 +60,10 @@ const { values: options } = parseArgs({
     contexts: { type: "string", default: "5" },
     network: { type: "string" },
     "phone-from-sign-in": { type: "boolean", default: false },
+    signed: { type: "boolean", default: false },
   },
 });
+const SIGNED = options.signed;
 const CONTEXTS = Number(options.contexts);
 const MODES = networkModes(options.network);
 // The phone settings from the Sign In tap instead of from the dashboard: the dashboard and whatever
@@ -176,7 +180,7 @@ async function seedTrips(driver: Driver): Promise<void> {
           startOdometer: 45000 + index * 120,
           endOdometer: 45120 + index * 120,
         });
-        batch.set("trips", db.newId(), tripDocument(trip));
+        batch.set("trips", db.newId(), tripDocument(SIGNED ? signedForBench(trip, index) : trip));
       }
       await batch.commit();
     }

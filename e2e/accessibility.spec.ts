@@ -435,6 +435,18 @@ async function calculated(visit: Visit, key: string, screenName: string, field: 
   await expect(calculator.getByRole("heading", { name: visit.t("calculation_history") })).toBeVisible();
 }
 
+async function completedTripDetails(visit: Visit): Promise<Locator> {
+  const home = await dashboardTab(visit, "trips");
+  await home.locator(".karvo-dash-card-button").first().click();
+  return expectScreen(visit.page, "TripDetailsScreen");
+}
+
+async function signing(visit: Visit): Promise<Locator> {
+  const details = await completedTripDetails(visit);
+  await details.getByRole("button", { name: visit.t("sig_sign_now") }).click();
+  return expectScreen(visit.page, "SignTripScreen");
+}
+
 /** Screens and the overlays shown over them, each with the way a driver gets there. */
 const SCREENS: readonly (readonly [string, Reach])[] = [
   [
@@ -578,6 +590,55 @@ const SCREENS: readonly (readonly [string, Reach])[] = [
       await home.locator(".karvo-dash-card-button").first().click();
       const details = await expectScreen(visit.page, "TripDetailsScreen");
       await expect(details.getByRole("region", { name: visit.t("trip_completion_details") })).toBeVisible();
+    },
+  ],
+  [
+    "officer's signature",
+    async (visit) => {
+      const sign = await signing(visit);
+      await expect(sign.getByRole("img", { name: visit.t("sig_pad_label") })).toBeVisible();
+    },
+  ],
+  [
+    "officer's signature: typed name",
+    async (visit) => {
+      const sign = await signing(visit);
+      await sign.getByRole("button", { name: visit.t("sig_type_instead") }).click();
+      await expect(sign.getByRole("checkbox", { name: visit.t("sig_typed_confirm") })).toBeVisible();
+    },
+  ],
+  [
+    "correction of a signed trip",
+    async (visit) => {
+      const sign = await signing(visit);
+      await sign.getByLabel(visit.t("sig_officer_name")).fill("Kamal Perera");
+      await sign.getByRole("button", { name: visit.t("sig_type_instead") }).click();
+      await sign.getByRole("checkbox", { name: visit.t("sig_typed_confirm") }).check();
+      await sign.getByRole("button", { name: visit.t("sig_sign_button"), exact: true }).click();
+      const details = await expectScreen(visit.page, "TripDetailsScreen");
+      await details.getByRole("button", { name: visit.t("corr_correct_entry") }).click();
+      const correction = await expectScreen(visit.page, "TripCorrectionScreen");
+      await expect(correction.getByRole("img", { name: visit.t("sig_pad_label") })).toBeVisible();
+    },
+  ],
+  [
+    "daily running chart",
+    async (visit) => {
+      const details = await completedTripDetails(visit);
+      await details.getByRole("button", { name: visit.t("sig_day_chart") }).click();
+      const chart = await expectScreen(visit.page, "DayChartScreen");
+      await expect(
+        chart.getByRole("region", { name: visit.t("sig_journey_number").replace("{number}", "1") }),
+      ).toBeVisible();
+    },
+  ],
+  [
+    "waiting for signature",
+    async (visit) => {
+      const home = await dashboardTab(visit, "trips");
+      await home.getByRole("button", { name: containing(visit.t("sig_waiting_title")) }).click();
+      const waiting = await expectScreen(visit.page, "WaitingSignaturesScreen");
+      await expect(waiting.getByRole("region").first()).toBeVisible();
     },
   ],
   ["this month's trips", async (visit) => void (await tripsTabMonth(visit, "view_trips_this_month"))],

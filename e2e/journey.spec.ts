@@ -241,7 +241,9 @@ test("a driver's journey in Sinhala and English, and a second driver who sees no
     await expect(figures.locator('[data-figure="remaining-fuel"]')).toHaveText("28.00 L");
     await complete.getByLabel(si("places_visited")).fill("Kandy, Peradeniya");
     await complete.getByRole("button", { name: si("complete_trip_button"), exact: true }).click();
-    await expect(notification(page, "success").last()).toHaveText(si("trip_completed_successfully"));
+    await expect(notification(page, "success").last().locator(".karvo-notification__text")).toHaveText(
+      si("trip_completed_successfully"),
+    );
 
     // The lorry at four: 80 km at 8 km/L, and 25 L taken on with an order.
     await page.clock.setFixedTime(at("2025-03-10T16:00:00"));
@@ -260,7 +262,9 @@ test("a driver's journey in Sinhala and English, and a second driver who sees no
     await expect(figures.locator('[data-figure="remaining-fuel"]')).toHaveText("45.00 L");
     await album.shot("complete_trip", "complete_trip");
     await complete.getByRole("button", { name: si("complete_trip_button"), exact: true }).click();
-    await expect(notification(page, "success").last()).toHaveText(si("trip_completed_successfully"));
+    await expect(notification(page, "success").last().locator(".karvo-notification__text")).toHaveText(
+      si("trip_completed_successfully"),
+    );
 
     ongoing = await expectScreen(page, "OngoingTripsScreen");
     await expect(ongoing.getByText(si("no_ongoing_trips"), { exact: true })).toBeVisible();
@@ -301,7 +305,9 @@ test("a driver's journey in Sinhala and English, and a second driver who sees no
       complete.getByRole("region", { name: si("calculation_summary") }).locator('[data-figure="remaining-fuel"]'),
     ).toHaveText("20.00 L");
     await complete.getByRole("button", { name: si("complete_trip_button"), exact: true }).click();
-    await expect(notification(page, "success").last()).toHaveText(si("trip_completed_successfully"));
+    await expect(notification(page, "success").last().locator(".karvo-notification__text")).toHaveText(
+      si("trip_completed_successfully"),
+    );
     ongoing = await expectScreen(page, "OngoingTripsScreen");
     dashboard = await back(page, ongoing, "DashboardScreen");
 

@@ -195,7 +195,9 @@ test.describe("trip logbook", () => {
     await figures.scrollIntoViewIfNeeded();
     await snap(page, "trips_complete_figures");
     await complete.getByRole("button", { name: "Complete Trip", exact: true }).click();
-    await expect(notification(page, "success")).toHaveText("Trip completed successfully");
+    await expect(notification(page, "success").locator(".karvo-notification__text")).toHaveText(
+      "Trip completed successfully",
+    );
 
     const emptied = await expectScreen(page, "OngoingTripsScreen");
     await expect(emptied.getByText("No ongoing trips", { exact: true })).toBeVisible();
@@ -436,7 +438,9 @@ test.describe("trip logbook", () => {
     const figures = complete.getByRole("region", { name: "Calculation Summary" });
     await expect(figures.locator('[data-figure="fuel-consumed"]')).toHaveText("5.50 L");
     await complete.getByRole("button", { name: "Complete Trip", exact: true }).click();
-    await expect(notification(page, "success")).toHaveText("Trip completed successfully");
+    await expect(notification(page, "success").locator(".karvo-notification__text")).toHaveText(
+      "Trip completed successfully",
+    );
 
     expect(await readDoc(driver, "trips", tripId)).toMatchObject({
       status: "completed",

@@ -11,6 +11,7 @@ import {
 } from "../src/models/record_fields";
 import type { WireFields, WireValue } from "./protocol";
 import type { CheckedQuery, CollectionName } from "./store";
+import { sortKey } from "./values";
 
 /** Reads a stored document as the rules see it (before the current batch). */
 export type Lookup = (collection: CollectionName, id: string) => WireFields | null;
@@ -121,5 +122,67 @@ export function checkWrite(
       ? `${DENIED}: a new document must carry "userId" == your user id`
       : `${DENIED}: "userId" cannot change`;
   }
-  return kindProblem(collection, after);
+  const kind = kindProblem(collection, after);
+  if (kind !== null) return kind;
+  if (collection === "trips" && before !== null) return checkSignedTrip(id, before, after);
+  return null;
 }
+
+// ---- Signed trips ------------------------------------------------------------------
+// Once a trip carries the officer's signature or the "no officer travelled" mark, the figures
+// signed for stay as they are; corrections are only added after the ones stored. The same keys
+// as SEALED_TRIP_KEYS (src/models/trip_signature.ts) and firestore.rules' sealedTripKeys().
+export const SEALED_TRIP_KEYS = [
+  "vehicleId",
+  "vehicleName",
+  "date",
+  "status",
+  "startTime",
+  "endTime",
+  "completionDate",
+  "startOdometer",
+  "endOdometer",
+  "distanceTraveled",
+  "startFuelQuantity",
+  "endFuelQuantity",
+  "fuelConsumed",
+  "fuelRefilled",
+  "fuelOrderNumber",
+  "placesVisited",
+  "startBookType",
+  "startPageNumber",
+  "startParaNumber",
+  "endBookType",
+  "endPageNumber",
+  "endParaNumber",
+  "odometerType",
+  "fuelType",
+  "bookType",
+  "pageNumber",
+  "paraNumber",
+  "userId",
+  "officerSignature",
+  "noOfficer",
+] as const;
+
+// Firestore's equality: an integer and a double of the same value are equal, as the sort key has them.
+const sameValue = (a: WireValue | undefined, b: WireValue | undefined): boolean =>
+  a === undefined || b === undefined ? a === b : sortKey(a) === sortKey(b);
+
+const listOf = (value: WireValue | undefined): readonly WireValue[] | null => {
+  if (value === undefined) return [];
+  return value !== null && typeof value === "object" && "a" in value ? value.a : null;
+};
+
+function checkSignedTrip(id: string, before: WireFields, after: WireFields): string | null {
+  if (before.officerSignature === undefined && before.noOfficer === undefined) return null;
+  const changed = SEALED_TRIP_KEYS.find((key) => !sameValue(before[key], after[key]));
+  if (changed !== undefined) return `${DENIED}: trips/${id} is signed, "${changed}" cannot change`;
+  const stored = listOf(before.corrections) ?? [];
+  const kept = listOf(after.corrections);
+  if (kept === null || kept.length < stored.length || stored.some((entry, index) => !sameValue(entry, kept[index]))) {
+    return `${DENIED}: trips/${id} is signed, its corrections can only be added to`;
+  }
+  return null;
+}
+// ---- end of signed trips -----------------------------------------------------------

@@ -5,6 +5,7 @@ import type { Trip } from "./trip_model";
 import type { Vehicle } from "./vehicle_model";
 import { dateRangeBounds, ENGLISH_MONTH_NAMES, monthBounds, type PeriodBounds } from "./trip_computations";
 import { formatFixed } from "../utils/number_input";
+import { reportSignatures, SIGNATURE_COLUMN, signatureCell, type ReportSignatures } from "./report_signatures";
 
 /** A4 landscape in points, with 2 cm margins on every side. */
 export const REPORT_PAGE = {
@@ -102,6 +103,8 @@ export interface ReportRow {
   readonly dayKey: string;
   /** One text per column, in column order. */
   readonly cells: readonly string[];
+  /** The officer's drawn signature in its stored form, printed in the signature column above its text. */
+  readonly signatureInk?: string | null;
 }
 
 export interface LabelValue {
@@ -142,6 +145,8 @@ export interface ReportContent {
   readonly figures: SummaryFigures;
   readonly summary: SummaryBox;
   readonly fileName: string;
+  /** The signature counts and corrections for the summary page. */
+  readonly signatures?: ReportSignatures;
 }
 
 export interface ReportInput {
@@ -293,12 +298,26 @@ export function vehicleBlockOf(vehicle: Vehicle): LabelValue[] {
 /** The whole document as data. */
 export function buildReportContent(input: ReportInput): ReportContent {
   const figures = summaryFigures(input.trips);
+  const plainRows = reportRows(input.trips);
+  const byId = new Map(input.trips.map((trip) => [trip.id, trip]));
+  const ordered = plainRows.flatMap((row) => byId.get(row.tripId) ?? []);
+  const signatures = reportSignatures(ordered);
+  // Reports of drivers who keep no signatures print as they always have.
+  const rows = signatures.column
+    ? plainRows.map((row) => {
+        const trip = byId.get(row.tripId);
+        const cell =
+          trip === undefined ? { text: "-", ink: null } : signatureCell(trip, signatures.statuses.get(trip.id));
+        return { ...row, cells: [...row.cells, cell.text], signatureInk: cell.ink };
+      })
+    : plainRows;
   return {
     title: REPORT_TITLE,
     vehicleBlock: vehicleBlockOf(input.vehicle),
     periodLine: periodLineOf(input.period),
-    columns: fitColumns(REPORT_COLUMNS, PRINTABLE_WIDTH),
-    rows: reportRows(input.trips),
+    columns: fitColumns(signatures.column ? [...REPORT_COLUMNS, SIGNATURE_COLUMN] : REPORT_COLUMNS, PRINTABLE_WIDTH),
+    rows,
+    signatures,
     summaryTitle: SUMMARY_TITLE,
     figures,
     summary: summaryBox(figures),

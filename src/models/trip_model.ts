@@ -1,5 +1,14 @@
 // One journey of one vehicle, as stored in "trips".
 import { DbTimestamp, type DocValue } from "../platform/database";
+import { correctionsFromJson, correctionToJson, type TripCorrection } from "./trip_correction";
+import {
+  noOfficerFromJson,
+  noOfficerToJson,
+  officerSignatureFromJson,
+  officerSignatureToJson,
+  type NoOfficerMark,
+  type OfficerSignature,
+} from "./trip_signature";
 
 export const TRIP_STATUS_ONGOING = "ongoing";
 export const TRIP_STATUS_COMPLETED = "completed";
@@ -38,6 +47,12 @@ export interface TripFields extends TripStartFields {
   endParaNumber?: number | null;
   createdAt: Date;
   updatedAt: Date;
+  /** The officer's signature; stored only once signed. */
+  officerSignature?: OfficerSignature | null;
+  /** Stands instead of a signature when no officer travelled; stored only when marked. */
+  noOfficer?: NoOfficerMark | null;
+  /** Corrections made after signing, oldest first; stored only when there is one. */
+  corrections?: readonly TripCorrection[];
 }
 
 type JsonMap = Readonly<Record<string, unknown>>;
@@ -125,6 +140,9 @@ export class Trip {
   readonly endParaNumber: number | null;
   readonly createdAt: Date;
   readonly updatedAt: Date;
+  readonly officerSignature: OfficerSignature | null;
+  readonly noOfficer: NoOfficerMark | null;
+  readonly corrections: readonly TripCorrection[];
 
   constructor(fields: TripFields) {
     this.id = fields.id;
@@ -155,6 +173,9 @@ export class Trip {
     this.endParaNumber = fields.endParaNumber ?? null;
     this.createdAt = new Date(fields.createdAt.getTime());
     this.updatedAt = new Date(fields.updatedAt.getTime());
+    this.officerSignature = fields.officerSignature ?? null;
+    this.noOfficer = fields.noOfficer ?? null;
+    this.corrections = Object.freeze([...(fields.corrections ?? [])]);
     Object.freeze(this);
   }
 
@@ -193,6 +214,9 @@ export class Trip {
       endParaNumber: optionalInteger(map, "endParaNumber"),
       createdAt: optionalDate(map, "createdAt") ?? new Date(),
       updatedAt: optionalDate(map, "updatedAt") ?? new Date(),
+      officerSignature: officerSignatureFromJson(map.officerSignature),
+      noOfficer: noOfficerFromJson(map.noOfficer),
+      corrections: correctionsFromJson(map.corrections),
     });
   }
 
@@ -228,6 +252,9 @@ export class Trip {
     if (this.endBookType !== null) json.endBookType = this.endBookType;
     if (this.endPageNumber !== null) json.endPageNumber = this.endPageNumber;
     if (this.endParaNumber !== null) json.endParaNumber = this.endParaNumber;
+    if (this.officerSignature !== null) json.officerSignature = officerSignatureToJson(this.officerSignature);
+    if (this.noOfficer !== null) json.noOfficer = noOfficerToJson(this.noOfficer);
+    if (this.corrections.length > 0) json.corrections = this.corrections.map(correctionToJson);
     return json;
   }
 }

@@ -8,6 +8,7 @@ import {
   calendarNumber,
   car,
   location,
+  ribbonOutline,
   speedometer,
   today,
 } from "ionicons/icons";
@@ -153,6 +154,12 @@ export function TripsTab({ t }: { t: Translate }): ReactElement {
     );
   };
 
+  const openWaitingSignatures = (): void => {
+    void openLoaded(navigator, "WaitingSignaturesScreen", () =>
+      import("./waiting_signatures_screen").then((m) => <m.WaitingSignaturesScreen />),
+    );
+  };
+
   if (loading) {
     return (
       <IonContent className="karvo-surface">
@@ -222,6 +229,15 @@ export function TripsTab({ t }: { t: Translate }): ReactElement {
           >
             <IonIcon icon={calendarClear} aria-hidden="true" />
             <span>{t("view_trips_other_months")}</span>
+            <IonRippleEffect />
+          </button>
+          <button
+            type="button"
+            className="karvo-dash-month-button karvo-dash-month-button--light ion-activatable"
+            onClick={openWaitingSignatures}
+          >
+            <IonIcon icon={ribbonOutline} aria-hidden="true" />
+            <span>{t("sig_waiting_title")}</span>
             <IonRippleEffect />
           </button>
         </div>

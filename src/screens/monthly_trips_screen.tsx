@@ -19,6 +19,7 @@ import { useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { fuelPumpIcon, rulerIcon } from "../widgets/app_icons";
 import { Glyph } from "../widgets/glyph";
+import { SignatureStatusBadge } from "../widgets/signature_status_badge";
 import { EmptyView } from "./report_screen_parts";
 import { TripListPage } from "./trip_list_page";
 
@@ -71,6 +72,7 @@ export const CompletedTripCard = memo(function CompletedTripCard({ trip, t, onOp
         <span className="karvo-rpt-trip__time">
           <span>{view.timeText}</span>
           <span className="karvo-rpt-badge">{t("completed")}</span>
+          <SignatureStatusBadge trip={trip} t={t} />
         </span>
       </span>
       <span className="karvo-rpt-figures">

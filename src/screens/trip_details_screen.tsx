@@ -11,7 +11,7 @@ import {
   speedometer,
   timeOutline,
 } from "ionicons/icons";
-import { useMemo, type ReactElement } from "react";
+import { useCallback, useMemo, useState, type ReactElement } from "react";
 import {
   calculationItems,
   completionRows,
@@ -24,12 +24,15 @@ import {
   type DetailRow,
 } from "../models/trip_details_view";
 import type { Trip } from "../models/trip_model";
+import { SignatureService } from "../services/signature_service";
 import { useResource } from "../state/use_resource";
+import { useNavigator } from "../utils/navigation";
 import { vehicleDetailsResource } from "../state/vehicle_details";
 import { AppColors } from "../utils/app_theme";
 import { useLanguage } from "../utils/use_language";
 import { ScreenHeader } from "../widgets/screen_header";
 import { IconCard } from "./trip_screen_parts";
+import { TripSignatureCard } from "./trip_signature_card";
 import "./trip_screens.css";
 import "./trip_cards.css";
 import { VehicleName } from "../widgets/vehicle_name";
@@ -47,8 +50,59 @@ function Rows({ rows, t }: { rows: readonly DetailRow[]; t: (key: string) => str
   );
 }
 
-export function TripDetailsScreen({ trip }: { trip: Trip }): ReactElement {
+export function TripDetailsScreen({ trip: opened }: { trip: Trip }): ReactElement {
   const { t } = useLanguage();
+  const navigator = useNavigator();
+  // The trip as last read: a signature or correction made from here is shown on return.
+  const [trip, setTrip] = useState(opened);
+  const reload = useCallback(
+    (changed: unknown) => {
+      if (changed !== true) return;
+      SignatureService.getTrip(opened.id).then(setTrip, (error: unknown) =>
+        console.log("Could not read the trip again: " + String(error)),
+      );
+    },
+    [opened.id],
+  );
+  const openSign = (): void => {
+    void navigator
+      .push(
+        async () => {
+          const { SignTripScreen } = await import("./sign_trip_screen");
+          return <SignTripScreen trips={[trip]} />;
+        },
+        { name: "SignTripScreen" },
+      )
+      .then(reload);
+  };
+  const openCorrection = (): void => {
+    void navigator
+      .push(
+        async () => {
+          const { TripCorrectionScreen } = await import("./trip_correction_screen");
+          return <TripCorrectionScreen trip={trip} />;
+        },
+        { name: "TripCorrectionScreen" },
+      )
+      .then(reload);
+  };
+  const openDayChart = (): void => {
+    void navigator
+      .push(
+        async () => {
+          const { DayChartScreen } = await import("./day_chart_screen");
+          return (
+            <DayChartScreen
+              vehicleId={trip.vehicleId}
+              vehicleName={trip.vehicleName}
+              day={trip.completionDate ?? trip.date}
+            />
+          );
+        },
+        { name: "DayChartScreen" },
+      )
+      .then(() => reload(true));
+  };
   const resource = useMemo(() => vehicleDetailsResource(trip.vehicleId), [trip.vehicleId]);
   // Without the vehicle (missing, or its read failed) the screen shows the trip alone.
   const { data: vehicle } = useResource(resource);
@@ -132,6 +186,8 @@ export function TripDetailsScreen({ trip }: { trip: Trip }): ReactElement {
               </p>
             </IconCard>
           )}
+
+          <TripSignatureCard trip={trip} t={t} onSign={openSign} onCorrect={openCorrection} onDayChart={openDayChart} />
         </div>
       </IonContent>
     </>

@@ -1,6 +1,6 @@
 // The completion form's state: the distance, fuel and logbook fields, the figures worked out as
 // they are typed, the book types (shared through the state layer), and completing the trip through TripService.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { createElement, useCallback, useEffect, useRef, useState } from "react";
 import {
   buildTripCompletionUpdate,
   initialEndNumberText,
@@ -134,7 +134,26 @@ export function useCompleteTripForm(
       await TripService.completeTrip(trip.id, trip.vehicleId, update, runningStateAfter(storable));
     },
     done: () => {
-      notify.success(t("trip_completed_successfully"));
+      // The officer who used the vehicle signs now, while he is still there.
+      const openSigning = (): void => {
+        void navigator
+          .push(
+            async () => {
+              const [{ SignTripScreen }, { SignatureService }] = await Promise.all([
+                import("./sign_trip_screen"),
+                import("../services/signature_service"),
+              ]);
+              const completed = await SignatureService.getTrip(trip.id);
+              return createElement(SignTripScreen, { trips: [completed] });
+            },
+            { name: "SignTripScreen" },
+          )
+          .catch((error: unknown) => console.log("Could not open the signing: " + String(error)));
+      };
+      notify.success(t("trip_completed_successfully"), {
+        action: { label: t("sig_sign_now"), onPressed: openSigning },
+        durationMs: 8000,
+      });
       navigator.pop(true);
     },
     failed: (error) => notify.error(`${t("error_completing_trip")}: ${errorText(error)}`),

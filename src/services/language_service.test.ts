@@ -16,6 +16,7 @@ import { LICENCES_EN, LICENCES_SI } from "./translations_licences";
 import { READS_EN, READS_SI } from "./translations_reads";
 import { IMPORT_EN, IMPORT_SI } from "./translations_import";
 import { SI } from "./translations_si";
+import { SIGNATURES_EN, SIGNATURES_SI } from "./translations_signatures";
 import { TRENDS_EN, TRENDS_SI } from "./translations_trends";
 
 // The original table's keys, in the English map's order.
@@ -113,6 +114,7 @@ describe("translation table", () => {
       ...Object.keys(DAY_COUNTS_EN),
       ...Object.keys(READS_EN),
       ...Object.keys(IMPORT_EN),
+      ...Object.keys(SIGNATURES_EN),
     ];
     expect(
       [
@@ -125,6 +127,7 @@ describe("translation table", () => {
         ...Object.keys(DAY_COUNTS_SI),
         ...Object.keys(READS_SI),
         ...Object.keys(IMPORT_SI),
+        ...Object.keys(SIGNATURES_SI),
       ].sort(),
     ).toEqual([...added].sort());
     expect(added.filter((key) => KEYS.includes(key))).toEqual([]);

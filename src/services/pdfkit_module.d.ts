@@ -30,6 +30,12 @@ declare module "pdfkit" {
     lineWidth(width: number): this;
     moveTo(x: number, y: number): this;
     lineTo(x: number, y: number): this;
+    quadraticCurveTo(cpx: number, cpy: number, x: number, y: number): this;
+    circle(x: number, y: number, radius: number): this;
+    lineCap(cap: "butt" | "round" | "square"): this;
+    lineJoin(join: "miter" | "round" | "bevel"): this;
+    save(): this;
+    restore(): this;
     rect(x: number, y: number, width: number, height: number): this;
     roundedRect(x: number, y: number, width: number, height: number, radius: number): this;
     fill(color: string): this;

@@ -28,6 +28,8 @@ import {
   type TextLine,
 } from "./report_pdf_text";
 import type { ReportFonts, ReportProgress } from "./report_pdf_types";
+import { drawSignatureInk, INK_HEIGHT, signatureSummary } from "./report_pdf_signatures";
+import { decodeStrokes, type SignatureDrawing } from "../models/signature_strokes";
 
 const PAGE_SIZE: [number, number] = [REPORT_PAGE.width, REPORT_PAGE.height];
 const MARGIN = REPORT_PAGE.margin;
@@ -71,14 +73,24 @@ function tableColumns(content: ReportContent): Column[] {
 interface LaidRow {
   readonly cells: readonly TextLine[][];
   readonly height: number;
+  /** The officer's drawn signature, above the text of the last column. */
+  readonly ink?: SignatureDrawing | null;
 }
 
-function layRow(texts: readonly string[], columns: readonly Column[], faces: Faces, header: boolean): LaidRow {
+function layRow(
+  texts: readonly string[],
+  columns: readonly Column[],
+  faces: Faces,
+  header: boolean,
+  ink: SignatureDrawing | null = null,
+): LaidRow {
   const size = header ? HEADER_SIZE : CELL_SIZE;
   const cells = texts.map((text, index) =>
     breakLines(runsOf(text, faces, header ? faces.bold : faces.regular), size, columns[index]?.inner ?? 0),
   );
-  return { cells, height: Math.max(...cells.map(heightOf)) };
+  const heights = cells.map(heightOf);
+  if (ink !== null) heights[heights.length - 1] = (heights[heights.length - 1] ?? 0) + INK_HEIGHT;
+  return { cells, height: Math.max(...heights), ink };
 }
 
 /** The height a row takes on the page: its paddings, its text and the line under it. */
@@ -135,10 +147,17 @@ function drawTable(
   rows.forEach((row, index) => {
     const size = index < headerRows ? HEADER_SIZE : CELL_SIZE;
     const rowTop = (ys[index] ?? 0) + CELL_PADDING;
+    const inkColumn = row.ink != null ? row.cells.length - 1 : -1;
     row.cells.forEach((lines, column) => {
       const placed = columns[column];
       if (placed === undefined) return;
-      drawLines(doc, lines, size, placed.left + BORDER + CELL_PADDING, rowTop, placed.inner, true);
+      const left = placed.left + BORDER + CELL_PADDING;
+      if (column === inkColumn && row.ink != null) {
+        drawSignatureInk(doc, row.ink, left, rowTop, placed.inner, INK_HEIGHT);
+        drawLines(doc, lines, size, left, rowTop + INK_HEIGHT, placed.inner, true);
+        return;
+      }
+      drawLines(doc, lines, size, left, rowTop, placed.inner, true);
     });
   });
   // Every line of the table as one path: lines of one width and colour need one stroke.
@@ -211,7 +230,8 @@ function textBlock(
   return top + heightOf(lines);
 }
 
-function summaryPage(doc: PDFDocument, content: ReportContent, faces: Faces): void {
+/** Draws the summary page; the y under its box. */
+function summaryPage(doc: PDFDocument, content: ReportContent, faces: Faces): number {
   doc.addPage({ size: PAGE_SIZE, margin: 0 });
   let y = textBlock(doc, content.summaryTitle, faces, true, 16, MARGIN) + 20;
   y = vehicleBlock(doc, content.vehicleBlock, faces, y) + 20;
@@ -260,6 +280,7 @@ function summaryPage(doc: PDFDocument, content: ReportContent, faces: Faces): vo
   doc.moveTo(MARGIN, rowBottom + BORDER / 2).lineTo(right, rowBottom + BORDER / 2);
   for (const x of [MARGIN, right]) doc.moveTo(x + BORDER / 2, y).lineTo(x + BORDER / 2, rowBottom + BORDER);
   doc.stroke("black");
+  return rowBottom + BORDER;
 }
 
 /** The report as PDF bytes, drawn on pdfkit; `onProgress` hears the share of table rows drawn. */
@@ -284,7 +305,9 @@ export async function renderReportPdf(
       faces,
       true,
     );
-    const rows = content.rows.map((row) => layRow(row.cells, columns, faces, false));
+    const rows = content.rows.map((row) =>
+      layRow(row.cells, columns, faces, false, row.signatureInk == null ? null : decodeStrokes(row.signatureInk)),
+    );
     const periodHeight = lineHeightOf(faces.bold, 12);
     const firstTop = TABLE_TOP + vehicleBlockHeight(content.vehicleBlock) + HEADING_GAP + periodHeight + HEADING_GAP;
     const pages = paginate(rows, header, firstTop);
@@ -307,7 +330,12 @@ export async function renderReportPdf(
       onProgress?.(drawn / rows.length);
     });
   }
-  summaryPage(doc, content, faces);
+  const underSummary = summaryPage(doc, content, faces);
+  if (content.signatures !== undefined) {
+    signatureSummary(doc, content.signatures, faces, underSummary + 20, () =>
+      doc.addPage({ size: PAGE_SIZE, margin: 0 }),
+    );
+  }
   doc.end();
   return written;
 }

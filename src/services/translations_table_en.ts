@@ -10,6 +10,7 @@ import { APP_UPDATE_EN } from "./translations_app_update";
 import { DAY_COUNTS_EN } from "./translations_day_counts";
 import { READS_EN } from "./translations_reads";
 import { IMPORT_EN } from "./translations_import";
+import { SIGNATURES_EN } from "./translations_signatures";
 
 export const TABLE_EN = {
   ...EN,
@@ -22,6 +23,7 @@ export const TABLE_EN = {
   ...DAY_COUNTS_EN,
   ...READS_EN,
   ...IMPORT_EN,
+  ...SIGNATURES_EN,
 };
 
 /** A key of the table, in every language. */

@@ -10,6 +10,7 @@ import { APP_UPDATE_SI } from "./translations_app_update";
 import { DAY_COUNTS_SI } from "./translations_day_counts";
 import { READS_SI } from "./translations_reads";
 import { IMPORT_SI } from "./translations_import";
+import { SIGNATURES_SI } from "./translations_signatures";
 
 export const TABLE_SI: LanguageTable = {
   ...SI,
@@ -22,4 +23,5 @@ export const TABLE_SI: LanguageTable = {
   ...DAY_COUNTS_SI,
   ...READS_SI,
   ...IMPORT_SI,
+  ...SIGNATURES_SI,
 };

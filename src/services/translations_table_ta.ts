@@ -10,6 +10,7 @@ import { APP_UPDATE_TA } from "./translations_app_update";
 import { DAY_COUNTS_TA } from "./translations_day_counts";
 import { READS_TA } from "./translations_reads";
 import { IMPORT_TA } from "./translations_import";
+import { SIGNATURES_TA } from "./translations_signatures";
 
 export const TABLE_TA: LanguageTable = {
   ...TA,
@@ -22,4 +23,5 @@ export const TABLE_TA: LanguageTable = {
   ...DAY_COUNTS_TA,
   ...READS_TA,
   ...IMPORT_TA,
+  ...SIGNATURES_TA,
 };

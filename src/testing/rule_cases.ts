@@ -2,7 +2,13 @@
 // and Cloud Firestore (firestore.rules, in its emulator) are both held to it, so the two sets
 // of rules cannot drift apart without a failing case.
 import { RECORD_FIELDS, TEXT_LIMIT, type FieldKind } from "../models/record_fields";
-import { DbTimestamp, type DatabaseError, type DocumentDatabase, type WriteData } from "../platform/database";
+import {
+  DbTimestamp,
+  deleteField,
+  type DatabaseError,
+  type DocumentDatabase,
+  type WriteData,
+} from "../platform/database";
 
 export type Outcome = "allowed" | DatabaseError["code"];
 export type RuleOperation = "get" | "list" | "create" | "update" | "delete";
@@ -462,6 +468,114 @@ const stateKindRows: Row[] = keysByKind("vehicle_states").flatMap(([kind, key]):
     "permission-denied",
   ],
 ]);
+// A signed trip: the figures signed for stay as signed, corrections are only added.
+const SIGNED_AT = new DbTimestamp(1_700_050_000, 0);
+const officerSignature = {
+  name: "K. Perera",
+  designation: "Director",
+  signedAt: SIGNED_AT,
+  method: "typed",
+  digest: "d1",
+};
+const correction = (reason: string) => ({
+  field: "endOdometer",
+  oldValue: 120,
+  newValue: 125,
+  reason,
+  createdAt: SIGNED_AT,
+  signer: { name: "K. Perera", designation: "Director", signedAt: SIGNED_AT, method: "typed" },
+});
+
+/** A completed trip of the owner's, signed (or with `extra` in place of the signature). */
+export const signedTripRecord = (userId: string, extra: WriteData = { officerSignature }): WriteData =>
+  ownedRecord(userId, {
+    status: "completed",
+    startOdometer: 100,
+    endOdometer: 120,
+    distanceTraveled: 20,
+    placesVisited: "Kandy",
+    corrections: [correction("Misread")],
+    ...extra,
+  });
+
+const signedTrip = (w: RuleWorld, extra?: WriteData) => w.owner.addDoc("trips", signedTripRecord(w.ownerId, extra));
+
+const signedTripRows: Row[] = [
+  [
+    "update",
+    "the owner signs his completed trip",
+    async (w) =>
+      w.owner.updateDoc("trips", await signedTrip(w, {}), {
+        officerSignature: { ...officerSignature },
+      }),
+    "allowed",
+  ],
+  [
+    "update",
+    "the owner adds a correction to a signed trip",
+    async (w) =>
+      w.owner.updateDoc("trips", await signedTrip(w), { corrections: [correction("Misread"), correction("Again")] }),
+    "allowed",
+  ],
+  [
+    "update",
+    "the owner stamps a signed trip's update time",
+    async (w) => w.owner.updateDoc("trips", await signedTrip(w), { updatedAt: new DbTimestamp(1_700_090_000, 0) }),
+    "allowed",
+  ],
+  [
+    "update",
+    "the owner changes a figure of a signed trip",
+    async (w) => w.owner.updateDoc("trips", await signedTrip(w), { endOdometer: 130 }),
+    "permission-denied",
+  ],
+  [
+    "update",
+    "the owner adds a figure to a signed trip",
+    async (w) => w.owner.updateDoc("trips", await signedTrip(w), { fuelOrderNumber: "FO1" }),
+    "permission-denied",
+  ],
+  [
+    "update",
+    "the owner removes the signature",
+    async (w) => w.owner.updateDoc("trips", await signedTrip(w), { officerSignature: deleteField() }),
+    "permission-denied",
+  ],
+  [
+    "update",
+    "the owner replaces the signature",
+    async (w) =>
+      w.owner.updateDoc("trips", await signedTrip(w), { officerSignature: { ...officerSignature, name: "Other" } }),
+    "permission-denied",
+  ],
+  [
+    "update",
+    "the owner overwrites a signed trip without its signature",
+    async (w) => w.owner.setDoc("trips", await signedTrip(w), ownedRecord(w.ownerId, { status: "completed" })),
+    "permission-denied",
+  ],
+  [
+    "update",
+    "the owner rewrites a stored correction",
+    async (w) => w.owner.updateDoc("trips", await signedTrip(w), { corrections: [correction("Changed")] }),
+    "permission-denied",
+  ],
+  [
+    "update",
+    "the owner drops the corrections",
+    async (w) => w.owner.updateDoc("trips", await signedTrip(w), { corrections: deleteField() }),
+    "permission-denied",
+  ],
+  [
+    "update",
+    "the owner changes a figure of a trip marked no officer travelled",
+    async (w) =>
+      w.owner.updateDoc("trips", await signedTrip(w, { noOfficer: { reason: "Spare run", markedAt: SIGNED_AT } }), {
+        distanceTraveled: 25,
+      }),
+    "permission-denied",
+  ],
+];
 
 const rowsOf = (collection: string, rows: Row[]): RuleCase[] =>
   rows.map(([operation, name, run, expected]) => ({ collection, operation, name, run, expected }));
@@ -472,6 +586,7 @@ export const RULE_CASES: readonly RuleCase[] = [
   ...OWNED_COLLECTIONS.flatMap((collection) => rowsOf(collection, kindRowsOwned(collection))),
   ...rowsOf("trips", [overlongText]),
   ...rowsOf("vehicle_states", stateKindRows),
+  ...rowsOf("trips", signedTripRows),
   ...rowsOf("users", userRows),
   ...rowsOf("vehicle_states", vehicleStateRows),
   ...rowsOf("secrets", unknownRows),

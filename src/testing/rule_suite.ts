@@ -6,6 +6,7 @@ import {
   OWNED_COLLECTIONS,
   RULE_CASES,
   ownedRecord,
+  signedTripRecord,
   type Outcome,
   type RuleSessions,
   type RuleWorld,
@@ -70,6 +71,23 @@ export function describeRules(label: string, open: () => Promise<RuleSessions>):
         expect((await w.intruder.getDoc(collection, sideWrite)).exists).toBe(false);
       },
     );
+
+    it("leaves a signed trip as signed after a refused change, alone or in a batch", async () => {
+      const w = ready();
+      const id = await w.owner.addDoc("trips", signedTripRecord(w.ownerId));
+      const stored = (await w.owner.getDoc("trips", id)).data;
+      await outcome(() => w.owner.updateDoc("trips", id, { endOdometer: 999 }));
+      const sideWrite = w.owner.newId();
+      await outcome(() =>
+        w.owner
+          .batch()
+          .set("trips", sideWrite, ownedRecord(w.ownerId))
+          .update("trips", id, { placesVisited: "Elsewhere" })
+          .commit(),
+      );
+      expect((await w.owner.getDoc("trips", id)).data).toEqual(stored);
+      expect((await w.owner.getDoc("trips", sideWrite)).exists).toBe(false);
+    });
 
     it("keeps the profile after the refused writes", async () => {
       expect((await ready().owner.getDoc("users", ready().ownerId)).data?.name).toBe("Owner");
