@@ -8,6 +8,7 @@ import { isAuthPath, proxyToAuth } from "./auth_proxy";
 import { newConnection, Outbox, signedInUid, type Connection, type Counters } from "./connection";
 import { resolveLimits, type ServerLimits } from "./limits";
 import { LiveQueries, parse } from "./live_queries";
+import { createHostPolicy } from "./host_policy";
 import { createOriginPolicy } from "./origin_policy";
 import { Requests } from "./requests";
 import type { Lookup } from "./rules";
@@ -57,6 +58,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const store = openDataFolder(options.dataDir);
   const verifyToken = options.verifyToken ?? createTokenVerifier(options.authUrl, options.projectId);
   const origins = createOriginPolicy(options.appOrigins ?? []);
+  let listeningPort = options.port;
+  const hosts = createHostPolicy(options.appOrigins ?? [], () => listeningPort);
+  // A process of this machine: it names us by a loopback host and is no web page.
+  const fromLocalProcess = (request: IncomingMessage): boolean =>
+    request.headers.origin === undefined && hosts.isLoopback(request);
   const connections = new Set<Connection>();
   const totals: Counters = { reads: 0, writes: 0 };
   const perUser = new Map<string, Counters>();
@@ -97,11 +103,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       response.writeHead(status, { "Content-Type": "application/json", "Cache-Control": "no-store" });
       response.end(JSON.stringify(body));
     };
+    // Before any routing: a name other than ours is a page on a rebound name, or a mistake.
+    if (!hosts.allows(request)) return json(421, { error: "this server answers only to its loopback address" });
     if (!origins.allows(request)) return json(403, { error: "this origin may not use the local data server" });
-    if (isAuthPath(path)) return proxyToAuth(options.authUrl, request, response, signOutUser);
+    if (isAuthPath(path)) {
+      if (!fromLocalProcess(request) && !origins.isApp(request))
+        return json(403, { error: "the identity path serves only the app and this machine's processes" });
+      return proxyToAuth(options.authUrl, request, response, signOutUser);
+    }
     if (request.method === "GET" && path === "/health") return json(200, { status: "ok" });
     // The statistics are for this machine's own processes (benchmarks), never for a page.
-    if (path.startsWith("/stats") && request.headers.origin !== undefined)
+    if (path.startsWith("/stats") && !fromLocalProcess(request))
       return json(403, { error: "the statistics are not served to web pages" });
     if (request.method === "GET" && path === "/stats") {
       return json(200, {
@@ -138,8 +150,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     server: http,
     maxPayload: MAX_PAYLOAD_BYTES,
     perMessageDeflate: SOCKET_COMPRESSION,
-    verifyClient: (info: { req: IncomingMessage }, decide: (ok: boolean, status?: number) => void) =>
-      decide(origins.allows(info.req), 403),
+    verifyClient: (info: { req: IncomingMessage }, decide: (ok: boolean, status?: number) => void) => {
+      if (!hosts.allows(info.req)) decide(false, 421);
+      else decide(origins.allows(info.req), 403);
+    },
   });
   wss.on("connection", (socket) => {
     serial += 1;
@@ -178,12 +192,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     http.once("error", reject);
     http.listen(options.port, options.host ?? "127.0.0.1", () => {
       http.off("error", reject);
+      listeningPort = (http.address() as AddressInfo).port;
       resolve();
     });
   });
 
   return {
-    port: (http.address() as AddressInfo).port,
+    port: listeningPort,
     store,
     limits,
     signOutUser,
