@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { WebSocketServer } from "ws";
-import { isAuthPath, proxyToAuth } from "./auth_proxy";
+import { isAuthPath, isPathTarget, proxyToAuth } from "./auth_proxy";
 import { newConnection, Outbox, signedInUid, type Connection, type Counters } from "./connection";
 import { resolveLimits, type ServerLimits } from "./limits";
 import { LiveQueries, parse } from "./live_queries";
@@ -106,6 +106,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     // Before any routing: a name other than ours is a page on a rebound name, or a mistake.
     if (!hosts.allows(request)) return json(421, { error: "this server answers only to its loopback address" });
     if (!origins.allows(request)) return json(403, { error: "this origin may not use the local data server" });
+    // An absolute target, or one starting `//` or `/\\`, names a host: nothing here is routed by one.
+    if (!isPathTarget(request.url)) return json(400, { error: "the request target must be a path" });
     if (isAuthPath(path)) {
       if (!fromLocalProcess(request) && !origins.isApp(request))
         return json(403, { error: "the identity path serves only the app and this machine's processes" });
