@@ -29,6 +29,8 @@ export interface Connection extends Counters {
   waiting: number;
   /** Whether a wait for the socket's queue to drain is under way. */
   draining: boolean;
+  /** Since when it has had no signed-in user (null: it has one). */
+  unauthenticatedSince: number | null;
 }
 
 /** Requests of one connection waiting their turn before the server stops reading its socket. */
@@ -48,6 +50,7 @@ export function newConnection(serial: number, socket: WebSocket): Connection {
     alive: true,
     waiting: 0,
     draining: false,
+    unauthenticatedSince: Date.now(),
     reads: 0,
     writes: 0,
   };

@@ -178,6 +178,32 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
   });
 
+  // A connection that no user has signed in holds a slot for nothing: it gets the deadline to
+  // sign in (again, after a sign-out), and is then closed, so idle sockets cannot fill the server.
+  const signInSweep = setInterval(
+    () => {
+      const now = Date.now();
+      for (const conn of connections) {
+        if (conn.auth.kind === "user") {
+          conn.unauthenticatedSince = null;
+          continue;
+        }
+        conn.unauthenticatedSince ??= now;
+        if (now - conn.unauthenticatedSince < limits.signInDeadlineMs) continue;
+        const seconds = String(Math.round(limits.signInDeadlineMs / 100) / 10);
+        outbox.sendError(conn, null, new RequestError("unauthenticated", `Sign in within ${seconds} s of connecting`));
+        // 1008: policy violation. The slot is free at once; a client that does not answer the
+        // close is dropped a second later rather than after ws's 30 s.
+        conn.socket.close(1008, "No sign-in");
+        setTimeout(() => conn.socket.terminate(), 1000).unref();
+        connections.delete(conn);
+        live.closeConnection(conn);
+      }
+    },
+    Math.max(20, Math.min(1000, limits.signInDeadlineMs / 4)),
+  );
+  signInSweep.unref();
+
   const heartbeat = setInterval(() => {
     for (const conn of connections) {
       if (!conn.alive) {
@@ -206,6 +232,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     signOutUser,
     close: async () => {
       clearInterval(heartbeat);
+      clearInterval(signInSweep);
       for (const conn of connections) conn.socket.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       await new Promise<void>((resolve) => http.close(() => resolve()));
