@@ -196,6 +196,27 @@ describe("bounds", () => {
     await expectOthersServed();
   });
 
+  it("disconnects a socket that does not read even when its answers compress to next to nothing", async () => {
+    const reader = await signedIn("idle-reader");
+    expect(reader.socket.extensions).toContain("permessage-deflate");
+    // 900 KB that deflate to a few KB: the operating system's buffers take hundreds of them.
+    const note = "c".repeat(900_000);
+    expect(
+      await reader.request({ t: "commit", w: [{ op: "set", c: "users", d: "idle-reader", data: { note } }] }),
+    ).toMatchObject({ t: "ok" });
+    reader.socket.pause();
+    for (let id = 1; id <= 400; id += 1) reader.send({ t: "get", id, c: "users", d: "idle-reader" });
+    await expect
+      .poll(async () => (await stats()).connections.some((conn) => conn.uid === "idle-reader"), { timeout: 5000 })
+      .toBe(false);
+    // It was held at the bound: a handful of answers were read from the store, not 400.
+    const reads = (await stats()).users["idle-reader"]?.reads ?? 0;
+    expect(reads).toBeLessThan(20);
+    reader.socket.resume();
+    await reader.closed;
+    await expectOthersServed();
+  });
+
   it("turns away a connection beyond the total limit with resource-exhausted", async () => {
     for (const socket of open.splice(0)) socket.close();
     await expect.poll(async () => (await stats()).connections.length).toBe(0);
@@ -324,6 +345,7 @@ describe("--limit settings", () => {
 });
 
 interface Stats {
+  readonly users: Readonly<Record<string, { readonly reads: number }>>;
   readonly sharedResults: number;
   readonly connections: readonly { readonly uid: string | null }[];
 }

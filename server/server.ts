@@ -169,8 +169,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     connections.add(conn);
     socket.on("message", (raw: Buffer, isBinary: boolean) => requests.receive(conn, raw, isBinary));
-    socket.on("pong", () => {
+    socket.on("pong", (data: Buffer) => {
       conn.alive = true;
+      outbox.ponged(conn, data);
     });
     socket.on("close", () => {
       live.closeConnection(conn);
