@@ -33,7 +33,7 @@ const CLIENT_ENDPOINTS: ReadonlyMap<string, string> = new Map([
 
 export const isAuthPath = (path: string): boolean => PROXIED.some((prefix) => path.startsWith(prefix));
 
-/** Whether a request target is a path (origin-form): one `/`, not `//` or `/\\`, which name a host. */
+/** Whether a request target is a path (origin-form): one `/`, not `//` or `/\`, which name a host. */
 export const isPathTarget = (target: string | undefined): boolean =>
   target !== undefined && target.startsWith("/") && !target.startsWith("//") && !target.startsWith("/\\");
 

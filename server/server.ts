@@ -106,7 +106,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     // Before any routing: a name other than ours is a page on a rebound name, or a mistake.
     if (!hosts.allows(request)) return json(421, { error: "this server answers only to its loopback address" });
     if (!origins.allows(request)) return json(403, { error: "this origin may not use the local data server" });
-    // An absolute target, or one starting `//` or `/\\`, names a host: nothing here is routed by one.
+    // An absolute target, or one starting `//` or `/\`, names a host: nothing here is routed by one.
     if (!isPathTarget(request.url)) return json(400, { error: "the request target must be a path" });
     if (isAuthPath(path)) {
       if (!fromLocalProcess(request) && !origins.isApp(request))
