@@ -3,10 +3,15 @@
 //      then one write that changes every listener's result;
 //   2. a client that stops reading and keeps asking for a 1 MB document: the server stops
 //      answering it at its queue bound, disconnects it, and its memory is returned.
-// Prints the server process's memory (from /stats) at each step.
-//   tsx bench/listener_memory_bench.ts   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
+// Prints the server process's memory (from /stats) at each step. With --before REF it runs the
+// same steps first against that commit's data server (same Auth emulator, a data folder of its
+// own), so that both figures come from one run on one machine.
+//   tsx bench/listener_memory_bench.ts [--before REF] [--default-inflate]   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
+import { rmSync } from "node:fs";
+import { loadavg } from "node:os";
 import WebSocket from "ws";
 import { startStack, type Stack } from "../scripts/stack";
+import { checkout, startRefDataServer } from "./ref_backend";
 
 const LISTENERS = 60;
 const TRIPS = 10;
@@ -14,18 +19,32 @@ const TRIP_BYTES = 1_000_000;
 const SLOW_GETS = 1500;
 const TIME_LIMIT_MS = 120_000;
 
+/**
+ * ws inflates in 16 KB pieces by default, an event each: 50 ms per 10 MB message on this side,
+ * which would time the bench's own client more than the server. Inflating in 256 KB pieces
+ * costs 3 ms, nearer a browser's inflater; --default-inflate keeps ws's default.
+ */
+const CLIENT_OPTIONS: WebSocket.ClientOptions = process.argv.includes("--default-inflate")
+  ? {}
+  : { perMessageDeflate: { zlibInflateOptions: { chunkSize: 256 * 1024 } } };
+
+const beforeIndex = process.argv.indexOf("--before");
+const beforeRef = beforeIndex >= 0 ? (process.argv[beforeIndex + 1] ?? null) : null;
+
 let stack: Stack | null = null;
 let authUrl = process.env.KARVO_AUTH_URL;
-let dbUrl = process.env.KARVO_DB_URL;
-if (authUrl === undefined || dbUrl === undefined) {
+const thisDbUrl = process.env.KARVO_DB_URL;
+let dbUrl = thisDbUrl ?? "";
+if (authUrl === undefined || thisDbUrl === undefined) {
   stack = await startStack();
   authUrl = stack.authUrl;
   dbUrl = stack.dbUrl;
+  process.env.KARVO_AUTH_URL = authUrl;
 }
 for (const url of [authUrl, dbUrl])
   if (!/^(http|ws):\/\/127\.0\.0\.1:/.test(url)) throw new Error(`${url} is not on loopback`);
-const statsUrl = `${dbUrl.replace(/^ws/, "http")}/stats`;
-const started = Date.now();
+let statsUrl = "";
+let started = Date.now();
 const inTime = () => Date.now() - started < TIME_LIMIT_MS;
 
 interface Memory {
@@ -56,7 +75,7 @@ class Client {
   readonly closed: Promise<void>;
 
   constructor(url: string) {
-    this.socket = new WebSocket(url);
+    this.socket = new WebSocket(url, CLIENT_OPTIONS);
     this.socket.on("message", (data: Buffer) => {
       const head = data.subarray(0, 48).toString("utf8");
       const id = /"id":(\d+)/.exec(head)?.[1];
@@ -116,7 +135,18 @@ async function signedInClient(token: string): Promise<Client> {
   return client;
 }
 
-try {
+interface Figures {
+  readonly firstMs: number;
+  readonly pushMs: number;
+  readonly cutOffMs: number | null;
+  readonly peakRss: number;
+}
+
+/** The steps above against the data server at `url`. */
+async function measure(url: string): Promise<Figures> {
+  dbUrl = url;
+  statsUrl = `${url.replace(/^ws/, "http")}/stats`;
+  started = Date.now();
   const driver = await newDriver();
   const writer = await signedInClient(driver.token);
   const trip = (n: number, mark: string) => ({
@@ -141,14 +171,16 @@ try {
   for (const id of ids)
     listener.send({ t: "listen", id, q: { c: "trips", where: [{ f: "userId", op: "==", v: driver.uid }] } });
   await listener.until(ids, 1);
-  console.log(`  every first result delivered in ${String(Date.now() - firstAt)} ms`);
+  const firstMs = Date.now() - firstAt;
+  console.log(`  every first result delivered in ${String(firstMs)} ms`);
   const withListeners = await report(`${String(LISTENERS)} listeners open`);
   const { sharedResults } = await serverState();
   console.log(`  distinct results held by the server: ${String(sharedResults)}`);
   const changeAt = Date.now();
   await commit([trip(0, "b")]);
   await listener.until(ids, 2);
-  console.log(`  one write pushed to every listener in ${String(Date.now() - changeAt)} ms`);
+  const pushMs = Date.now() - changeAt;
+  console.log(`  one write pushed to every listener in ${String(pushMs)} ms`);
   await report("after the push");
   listener.socket.close();
   await listener.closed;
@@ -170,9 +202,10 @@ try {
     }
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
+  const cutOffMs = Date.now() - slowAt;
   console.log(
     cutOff
-      ? `  cut off by the server after ${String(Date.now() - slowAt)} ms; server rss peaked at ${mb(peak)}`
+      ? `  cut off by the server after ${String(cutOffMs)} ms; server rss peaked at ${mb(peak)}`
       : "  NOT cut off within the time limit",
   );
   slow.socket.resume();
@@ -181,6 +214,28 @@ try {
   await report("2 s after the cut-off");
   writer.socket.close();
   if (!cutOff) process.exitCode = 1;
+  return { firstMs, pushMs, cutOffMs: cutOff ? cutOffMs : null, peakRss: peak };
+}
+
+const cleanups: (() => Promise<void>)[] = [];
+try {
+  const runs: [string, Figures][] = [];
+  if (beforeRef !== null) {
+    const root = checkout(beforeRef);
+    cleanups.push(() => Promise.resolve(rmSync(root, { recursive: true, force: true })));
+    const refUrl = await startRefDataServer(root, [], cleanups);
+    console.log(`before (${beforeRef}):`);
+    runs.push([`before (${beforeRef})`, await measure(refUrl)]);
+    console.log("\nthis checkout:");
+  }
+  runs.push(["this checkout", await measure(stack?.dbUrl ?? thisDbUrl ?? "")]);
+  const [one, five, fifteen] = loadavg().map((load) => load.toFixed(1));
+  console.log(`\nsummary (machine load ${String(one)} / ${String(five)} / ${String(fifteen)}):`);
+  for (const [label, figures] of runs)
+    console.log(
+      `  ${label.padEnd(24)} 60 first results ${String(figures.firstMs).padStart(6)} ms   push to 60 ${String(figures.pushMs).padStart(6)} ms   slow reader ${figures.cutOffMs === null ? "not cut off" : `cut off after ${String(figures.cutOffMs)} ms`}, rss peak ${mb(figures.peakRss)}`,
+    );
 } finally {
+  for (const cleanup of cleanups.reverse()) await cleanup();
   await stack?.stop();
 }

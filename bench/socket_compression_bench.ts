@@ -2,10 +2,13 @@
 // report's 500: the answer's size as it crosses the wire and the server's time to compress it, for
 // the deflate settings worth weighing, then the real server's socket end to end (bytes read by a
 // client that negotiates permessage-deflate, against one that does not). The time a phone's link
-// needs for the bytes is worked out at 1.6 Mbps.
-// Run: npx tsx bench/socket_compression_bench.ts
+// needs for the bytes is worked out at 1.6 Mbps. Last, the fan-out: one live result of 10 MB of
+// trips listened to by 15 sockets of its user, and 60 times on one socket, until every first
+// result and every push after one write has arrived; with --before REF that commit's server is
+// measured the same way first, in the same run.
+// Run: npx tsx bench/socket_compression_bench.ts [--before REF]
 import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { constants, deflateRawSync } from "node:zlib";
@@ -14,6 +17,7 @@ import { createLocalDatabase } from "../src/platform/local_database";
 import { fixedAuth, uidAsToken } from "../src/testing/fixed_auth";
 import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
 import { startServer } from "../server/server";
+import { checkout } from "./ref_backend";
 
 const UID = "bench-driver";
 const LINK_BYTES_PER_S = (1.6 * 1024 * 1024) / 8;
@@ -97,6 +101,135 @@ try {
 } finally {
   await server.close();
   rmSync(dataDir, { recursive: true, force: true });
+}
+
+const FAN_OUT = 60;
+const FAN_OUT_BYTES = 10_000_000;
+/** ws's default of 16 KB pieces would time this client's inflating more than the server (see listener_memory_bench.ts). */
+const FAN_OUT_CLIENT: WebSocket.ClientOptions = {
+  perMessageDeflate: { zlibInflateOptions: { chunkSize: 256 * 1024 } },
+};
+
+type StartServer = typeof startServer;
+
+/** A socket that counts the live results it receives by listener id, parsing only their start. */
+async function counter(address: string): Promise<{ socket: WebSocket; count: (id: number) => number }> {
+  const socket = new WebSocket(address, FAN_OUT_CLIENT);
+  const counts = new Map<number, number>();
+  socket.on("message", (data: Buffer) => {
+    const head = data.subarray(0, 40).toString("latin1");
+    if (head.startsWith('{"t":"err"')) console.log(`  refused: ${data.subarray(0, 200).toString("utf8")}`);
+    const id = /^\{"t":"snap","id":(\d+)/.exec(head)?.[1];
+    if (id !== undefined) counts.set(Number(id), (counts.get(Number(id)) ?? 0) + 1);
+  });
+  await new Promise((resolve, reject) => {
+    socket.once("open", resolve);
+    socket.once("error", reject);
+  });
+  socket.send(JSON.stringify({ t: "auth", id: 1, token: UID }));
+  return { socket, count: (id) => counts.get(id) ?? 0 };
+}
+
+async function until(done: () => boolean, what: string): Promise<number> {
+  const start = performance.now();
+  while (!done()) {
+    if (performance.now() - start > 120_000) throw new Error(`${what} did not arrive within 120 s`);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+  return performance.now() - start;
+}
+
+/** The fan-out against the server `start` makes: ms until every first result, and every push. */
+async function fanOut(start: StartServer): Promise<Record<string, [number, number]>> {
+  const folder = mkdtempSync(join(tmpdir(), "karvo-fan-out-bench-"));
+  const running = await start({
+    port: 0,
+    dataDir: folder,
+    authUrl: "http://127.0.0.1:9",
+    projectId: "demo-karvo",
+    verifyToken: uidAsToken,
+  });
+  const address = `ws://127.0.0.1:${String(running.port)}`;
+  try {
+    const db = createLocalDatabase({
+      url: address,
+      auth: fixedAuth(UID),
+      WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
+    });
+    let stored = 0;
+    for (let batchIndex = 0; stored < FAN_OUT_BYTES; batchIndex += 1) {
+      const batch = db.batch();
+      for (let index = 0; index < 500; index += 1) {
+        const n = batchIndex * 500 + index;
+        const completed = new Date(Date.UTC(2024, 0, 1, 6) + n * 45 * 60_000);
+        const data = tripDocument(
+          makeTrip({
+            userId: UID,
+            vehicleId: "fan-out-vehicle",
+            date: completed,
+            completionDate: completed,
+            endOdometer: 20_000 + n * 17.5,
+            placesVisited: n % 3 === 0 ? "" : `Kandy ${String(n % 97)}, Peradeniya, Colombo Fort`,
+          }),
+        );
+        batch.set("trips", `fan-${String(n).padStart(6, "0")}`, data);
+        stored += JSON.stringify(data).length + 40;
+      }
+      await batch.commit();
+    }
+    const query = { c: "trips", where: [{ f: "userId", op: "==", v: UID }] };
+    const figures: Record<string, [number, number]> = {};
+    // One user's sockets share the result too: 15 and the writer's are the 16 a user may hold.
+    for (const [shape, sockets, perSocket] of [
+      ["15 sockets, a listener each", 15, 1],
+      [`one socket, ${String(FAN_OUT)} listeners`, 1, FAN_OUT],
+    ] as const) {
+      const clients = await Promise.all(Array.from({ length: sockets }, () => counter(address)));
+      const listeners = clients.flatMap((client) =>
+        Array.from({ length: perSocket }, (_, n) => [client, 100 + n] as const),
+      );
+      const all = (times: number) => listeners.every(([client, id]) => client.count(id) >= times);
+      const started = performance.now();
+      for (const [client, id] of listeners) client.socket.send(JSON.stringify({ t: "listen", id, q: query }));
+      await until(() => all(1), "the first results");
+      const first = performance.now() - started;
+      await db.updateDoc("trips", "fan-000007", { placesVisited: `Galle ${shape}` });
+      const push = await until(() => all(2), "the push");
+      figures[shape] = [first, push];
+      for (const client of clients) client.socket.close();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    db.close();
+    return figures;
+  } finally {
+    await running.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+const beforeIndex = process.argv.indexOf("--before");
+const beforeRef = beforeIndex >= 0 ? (process.argv[beforeIndex + 1] ?? null) : null;
+const builds: [string, StartServer][] = [];
+let refRoot: string | null = null;
+if (beforeRef !== null) {
+  refRoot = checkout(beforeRef);
+  const before = (await import(join(refRoot, "server", "server.ts"))) as { startServer: StartServer };
+  builds.push([`before (${beforeRef})`, before.startServer]);
+}
+builds.push(["this checkout", startServer]);
+try {
+  const [one, five] = loadavg().map((load) => load.toFixed(1));
+  console.log(
+    `fan-out: listeners of one live result of ${String(FAN_OUT_BYTES / 1_000_000)} MB of trips (machine load ${String(one)} / ${String(five)}); first results / one write pushed to all`,
+  );
+  for (const [label, start] of builds) {
+    for (const [shape, [first, push]] of Object.entries(await fanOut(start)))
+      console.log(
+        `  ${label.padEnd(20)} ${shape.padEnd(28)} ${first.toFixed(0).padStart(6)} ms / ${push.toFixed(0).padStart(6)} ms`,
+      );
+  }
+} finally {
+  if (refRoot !== null) rmSync(refRoot, { recursive: true, force: true });
 }
 
 /** One query's answer over a fresh socket: its text, the bytes the socket read for it, and the time. */

@@ -10,7 +10,8 @@ import { DatabaseError, SERVER_BUSY_TEXT } from "../src/platform/database";
 import { createLocalDatabase } from "../src/platform/local_database";
 import { fixedAuth, uidAsToken } from "../src/testing/fixed_auth";
 import { openRawSocket, type RawSocket } from "../src/testing/raw_socket";
-import type { ServerLimits } from "./limits";
+import { spawnSync } from "node:child_process";
+import { parseLimitSetting, type ServerLimits } from "./limits";
 import { startServer, type RunningServer } from "./server";
 
 const SMALL: Partial<ServerLimits> = {
@@ -128,6 +129,16 @@ describe("bounds", () => {
       "more orderings than allowed",
       { ...myTrips("q"), order: Array.from({ length: 6 }, (_, n) => ({ f: `f${String(n)}`, dir: "asc" })) },
     ],
+    [
+      "filters and orderings together past the bound",
+      {
+        ...myTrips("q", [
+          { f: "status", op: "==", v: "completed" },
+          { f: "vehicleId", op: "==", v: "v" },
+        ]),
+        order: ["a", "b", "c"].map((f) => ({ f, dir: "asc" })),
+      },
+    ],
     ["a field name holding NUL", myTrips("q", [{ f: "a\u0000b", op: "==", v: "x" }])],
   ])("answers a query with %s as invalid-argument", async (_what, query) => {
     const driver = await signedIn("q");
@@ -136,6 +147,17 @@ describe("bounds", () => {
       expect(answer).toMatchObject({ t: "err", code: "invalid-argument" });
       expect((answer as { message: string }).message).not.toMatch(/Internal|JSON path|Expression tree/);
     }
+    driver.close();
+    await driver.closed;
+  });
+
+  it("answers a query whose filters and orderings together reach the bound", async () => {
+    const driver = await signedIn("at-the-bound");
+    const query = {
+      ...myTrips("at-the-bound", [{ f: "status", op: "==", v: "completed" }]),
+      order: ["a", "b", "c"].map((f) => ({ f, dir: "asc" })),
+    };
+    expect(await driver.request({ t: "query", q: query })).toMatchObject({ t: "ok", docs: [] });
     driver.close();
     await driver.closed;
   });
@@ -174,6 +196,27 @@ describe("bounds", () => {
     await expectOthersServed();
   });
 
+  it("disconnects a socket that does not read even when its answers compress to next to nothing", async () => {
+    const reader = await signedIn("idle-reader");
+    expect(reader.socket.extensions).toContain("permessage-deflate");
+    // 900 KB that deflate to a few KB: the operating system's buffers take hundreds of them.
+    const note = "c".repeat(900_000);
+    expect(
+      await reader.request({ t: "commit", w: [{ op: "set", c: "users", d: "idle-reader", data: { note } }] }),
+    ).toMatchObject({ t: "ok" });
+    reader.socket.pause();
+    for (let id = 1; id <= 400; id += 1) reader.send({ t: "get", id, c: "users", d: "idle-reader" });
+    await expect
+      .poll(async () => (await stats()).connections.some((conn) => conn.uid === "idle-reader"), { timeout: 5000 })
+      .toBe(false);
+    // It was held at the bound: a handful of answers were read from the store, not 400.
+    const reads = (await stats()).users["idle-reader"]?.reads ?? 0;
+    expect(reads).toBeLessThan(20);
+    reader.socket.resume();
+    await reader.closed;
+    await expectOthersServed();
+  });
+
   it("turns away a connection beyond the total limit with resource-exhausted", async () => {
     for (const socket of open.splice(0)) socket.close();
     await expect.poll(async () => (await stats()).connections.length).toBe(0);
@@ -200,7 +243,109 @@ describe("bounds", () => {
   });
 });
 
+describe("the sign-in deadline", () => {
+  const DEADLINE_MS = 300;
+  let quick: RunningServer;
+  let quickDir: string;
+  let quickUrl: string;
+
+  beforeAll(async () => {
+    quickDir = mkdtempSync(join(tmpdir(), "karvo-sign-in-deadline-"));
+    quick = await startServer({
+      port: 0,
+      dataDir: quickDir,
+      authUrl: "http://127.0.0.1:9",
+      projectId: "demo-karvo",
+      limits: { connections: 4, signInDeadlineMs: DEADLINE_MS },
+      verifyToken,
+    });
+    quickUrl = `ws://127.0.0.1:${String(quick.port)}`;
+  });
+
+  afterAll(async () => {
+    await quick.close();
+    rmSync(quickDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ["never signs in", async (_socket: RawSocket) => undefined],
+    ["signs in as nobody", async (socket: RawSocket) => void (await socket.request({ t: "auth", token: null }))],
+    ["fails to sign in", async (socket: RawSocket) => void (await socket.request({ t: "auth", token: "" }))],
+  ])("closes a connection that %s once the deadline has passed", async (_what, act) => {
+    const socket = await openRawSocket(quickUrl);
+    const openedAt = Date.now();
+    await act(socket);
+    expect(await socket.reply(null)).toMatchObject({
+      t: "err",
+      code: "unauthenticated",
+      message: /Sign in within 0.3 s/,
+    });
+    expect(await socket.closed).toBe(1008);
+    expect(Date.now() - openedAt).toBeGreaterThanOrEqual(DEADLINE_MS);
+  });
+
+  it("keeps a signed-in connection past the deadline, and gives it the deadline again once it signs out", async () => {
+    const socket = await openRawSocket(quickUrl);
+    expect(await socket.request({ t: "auth", token: "keeps-on" })).toMatchObject({ t: "ok", uid: "keeps-on" });
+    await new Promise((resolve) => setTimeout(resolve, DEADLINE_MS * 3));
+    expect(await socket.request({ t: "get", c: "users", d: "keeps-on" })).toMatchObject({ t: "ok" });
+    const signedOutAt = Date.now();
+    expect(await socket.request({ t: "auth", token: null })).toMatchObject({ t: "ok", uid: null });
+    expect(await socket.closed).toBe(1008);
+    expect(Date.now() - signedOutAt).toBeGreaterThanOrEqual(DEADLINE_MS * 0.9);
+  });
+
+  it("frees the slots that idle connections hold, so a driver gets in", async () => {
+    const idle = await Promise.all(Array.from({ length: 4 }, () => openRawSocket(quickUrl)));
+    const turnedAway = await openRawSocket(quickUrl);
+    expect(await turnedAway.reply(null)).toMatchObject({ t: "err", code: "resource-exhausted" });
+    await Promise.all(idle.map((socket) => socket.closed));
+    const driver = await openRawSocket(quickUrl);
+    expect(await driver.request({ t: "auth", token: "gets-in" })).toMatchObject({ t: "ok", uid: "gets-in" });
+    driver.close();
+  });
+});
+
+describe("--limit settings", () => {
+  it.each([
+    ["connections=500", { name: "connections", value: 500 }],
+    ["signInDeadlineMs=2000", { name: "signInDeadlineMs", value: 2000 }],
+    ["connections=abc", { error: "Invalid --limit connections=abc: it must be a whole number above zero" }],
+    ["connections=", { error: expect.stringMatching(/^Invalid --limit connections=:/) }],
+    ["connections", { error: expect.stringMatching(/^Invalid --limit connections=:/) }],
+    ["connections=0", { error: expect.stringMatching(/^Invalid --limit/) }],
+    ["connections=-5", { error: expect.stringMatching(/^Invalid --limit/) }],
+    ["connections=1.5", { error: expect.stringMatching(/^Invalid --limit/) }],
+    ["connections=1e3", { error: expect.stringMatching(/^Invalid --limit/) }],
+    ["connections=0x10", { error: expect.stringMatching(/^Invalid --limit/) }],
+    ["connections=99999999999999999999", { error: expect.stringMatching(/^Invalid --limit/) }],
+    ["toString=5", { error: expect.stringMatching(/^Unknown --limit toString; known: listenersPerConnection, /) }],
+    ["__proto__=5", { error: expect.stringMatching(/^Unknown --limit __proto__;/) }],
+    ["constructor=5", { error: expect.stringMatching(/^Unknown --limit constructor;/) }],
+    ["hasOwnProperty=5", { error: expect.stringMatching(/^Unknown --limit hasOwnProperty;/) }],
+    ["=5", { error: expect.stringMatching(/^Unknown --limit ;/) }],
+  ])("reads %s as %o", (setting, expected) => {
+    expect(parseLimitSetting(setting)).toEqual(expected);
+  });
+
+  it.each(["connections=abc", "toString=5"])(
+    "the server refuses --limit %s in one line, without a stack",
+    (setting) => {
+      const run = spawnSync(
+        join("node_modules", ".bin", "tsx"),
+        ["server/main.ts", "--port", "0", "--data-dir", join(tmpdir(), "karvo-never-made"), "--limit", setting],
+        { encoding: "utf8", timeout: 30_000 },
+      );
+      expect(run.status).toBe(2);
+      expect(run.stderr.trim().split("\n")).toHaveLength(1);
+      expect(run.stderr).toMatch(/^(Invalid|Unknown) --limit/);
+      expect(run.stderr).not.toMatch(/\bat \S+:\d+/);
+    },
+  );
+});
+
 interface Stats {
+  readonly users: Readonly<Record<string, { readonly reads: number }>>;
   readonly sharedResults: number;
   readonly connections: readonly { readonly uid: string | null }[];
 }

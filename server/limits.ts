@@ -14,8 +14,10 @@ export interface ServerLimits {
   readonly queuedBytesPerSocket: number;
   /** How long a socket may keep more than that waiting before it is disconnected. */
   readonly stalledSocketMs: number;
-  /** Filters in one query (the ordering clauses count as well). */
+  /** Filters and orderings in one query, counted together. */
   readonly filtersPerQuery: number;
+  /** How long a connection may stay without a signed-in user before it is closed. */
+  readonly signInDeadlineMs: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -25,7 +27,28 @@ export const DEFAULT_LIMITS: ServerLimits = {
   queuedBytesPerSocket: 64 * 1024 * 1024,
   stalledSocketMs: 15_000,
   filtersPerQuery: DEFAULT_MAX_FILTERS,
+  signInDeadlineMs: 10_000,
 };
+
+export type LimitName = keyof ServerLimits;
+
+/** Whether `name` is one of the limits (an own name: `toString` and the like are not). */
+export const isLimitName = (name: string): name is LimitName => Object.hasOwn(DEFAULT_LIMITS, name);
+
+/**
+ * One `name=value` setting of `--limit`, or the one-line reason it is refused: an unknown name,
+ * or a value that is not a whole number above zero.
+ */
+export function parseLimitSetting(setting: string): { name: LimitName; value: number } | { error: string } {
+  const equals = setting.indexOf("=");
+  const name = equals < 0 ? setting : setting.slice(0, equals);
+  const text = equals < 0 ? "" : setting.slice(equals + 1);
+  if (!isLimitName(name)) return { error: `Unknown --limit ${name}; known: ${Object.keys(DEFAULT_LIMITS).join(", ")}` };
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(value) || value <= 0)
+    return { error: `Invalid --limit ${name}=${text}: it must be a whole number above zero` };
+  return { name, value };
+}
 
 /** The defaults with any given setting replaced. */
 export function resolveLimits(given: Partial<ServerLimits> = {}): ServerLimits {

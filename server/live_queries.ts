@@ -6,6 +6,7 @@ import { isOpen, signedInUid, uidOf, type Connection, type Outbox } from "./conn
 import type { ServerLimits } from "./limits";
 import type { WireFields } from "./protocol";
 import { checkList, checkRead, type Lookup } from "./rules";
+import { SharedBody } from "./shared_frames";
 import type { CheckedQuery, CollectionName, Store, StoredRow } from "./store";
 import { RequestError, sortKey } from "./values";
 
@@ -20,8 +21,8 @@ interface LiveResult {
   readonly target: LiveTarget;
   /** Query rows, or the document's JSON (null: missing); undefined until first run. */
   value: StoredRow[] | string | null | undefined;
-  /** The value as the JSON a snapshot carries. */
-  payload: Buffer;
+  /** The value as the JSON a snapshot carries (deflated once for every socket, when large). */
+  payload: SharedBody;
   readonly listeners: Set<Listener>;
 }
 
@@ -173,7 +174,14 @@ export class LiveQueries {
     const key = targetKey(owner, target);
     let result = this.results.get(key);
     if (result === undefined) {
-      result = { key, uid: owner, target, value: undefined, payload: Buffer.alloc(0), listeners: new Set() };
+      result = {
+        key,
+        uid: owner,
+        target,
+        value: undefined,
+        payload: new SharedBody(Buffer.alloc(0)),
+        listeners: new Set(),
+      };
       this.evaluate(result);
       this.results.set(key, result);
       const collection = collectionOf(target);
@@ -214,7 +222,7 @@ export class LiveQueries {
       const rows = store.query(target.query);
       if (Array.isArray(result.value) && sameRows(result.value, rows)) return;
       result.value = rows;
-      result.payload = Buffer.from(docsJson(rows));
+      result.payload = new SharedBody(Buffer.from(docsJson(rows)));
       return;
     }
     const row = store.get(target.collection, target.docId);
@@ -222,7 +230,7 @@ export class LiveQueries {
     const data = row?.data ?? null;
     if (data === result.value) return;
     result.value = data;
-    result.payload = Buffer.from(docJson(target.docId, data));
+    result.payload = new SharedBody(Buffer.from(docJson(target.docId, data)));
   }
 
   /** Pushes a listener's result when it differs from what it last delivered (always when forced). */

@@ -5,7 +5,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { DataFolderError } from "./data_folder";
-import { DEFAULT_LIMITS, type ServerLimits } from "./limits";
+import { parseLimitSetting, type ServerLimits } from "./limits";
 import { startServer } from "./server";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -33,9 +33,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`Invalid --port ${
 
 const limits: Partial<Record<keyof ServerLimits, number>> = {};
 for (const setting of values.limit) {
-  const [name = "", value = ""] = setting.split("=");
-  if (!(name in DEFAULT_LIMITS)) fail(`Unknown --limit ${name}; known: ${Object.keys(DEFAULT_LIMITS).join(", ")}`);
-  limits[name as keyof ServerLimits] = Number(value);
+  const parsed = parseLimitSetting(setting);
+  if ("error" in parsed) fail(parsed.error);
+  limits[parsed.name] = parsed.value;
 }
 
 const dataDir = resolve(values["data-dir"]);

@@ -7,6 +7,8 @@ import type { IncomingMessage } from "node:http";
 export interface OriginPolicy {
   /** Whether the request may go on; a refused origin is logged once. */
   allows(request: IncomingMessage): boolean;
+  /** Whether the request carries one of the app's own origins (not merely none). */
+  isApp(request: IncomingMessage): boolean;
 }
 
 export function createOriginPolicy(allowed: readonly string[]): OriginPolicy {
@@ -22,5 +24,6 @@ export function createOriginPolicy(allowed: readonly string[]): OriginPolicy {
       }
       return false;
     },
+    isApp: (request) => request.headers.origin !== undefined && origins.has(request.headers.origin),
   };
 }

@@ -4,10 +4,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { WebSocketServer } from "ws";
-import { isAuthPath, proxyToAuth } from "./auth_proxy";
+import { isAuthPath, isPathTarget, proxyToAuth } from "./auth_proxy";
 import { newConnection, Outbox, signedInUid, type Connection, type Counters } from "./connection";
 import { resolveLimits, type ServerLimits } from "./limits";
 import { LiveQueries, parse } from "./live_queries";
+import { createHostPolicy } from "./host_policy";
 import { createOriginPolicy } from "./origin_policy";
 import { Requests } from "./requests";
 import type { Lookup } from "./rules";
@@ -57,6 +58,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const store = openDataFolder(options.dataDir);
   const verifyToken = options.verifyToken ?? createTokenVerifier(options.authUrl, options.projectId);
   const origins = createOriginPolicy(options.appOrigins ?? []);
+  let listeningPort = options.port;
+  const hosts = createHostPolicy(options.appOrigins ?? [], () => listeningPort);
+  // A process of this machine: it names us by a loopback host and is no web page.
+  const fromLocalProcess = (request: IncomingMessage): boolean =>
+    request.headers.origin === undefined && hosts.isLoopback(request);
   const connections = new Set<Connection>();
   const totals: Counters = { reads: 0, writes: 0 };
   const perUser = new Map<string, Counters>();
@@ -97,11 +103,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       response.writeHead(status, { "Content-Type": "application/json", "Cache-Control": "no-store" });
       response.end(JSON.stringify(body));
     };
+    // Before any routing: a name other than ours is a page on a rebound name, or a mistake.
+    if (!hosts.allows(request)) return json(421, { error: "this server answers only to its loopback address" });
     if (!origins.allows(request)) return json(403, { error: "this origin may not use the local data server" });
-    if (isAuthPath(path)) return proxyToAuth(options.authUrl, request, response, signOutUser);
+    // An absolute target, or one starting `//` or `/\`, names a host: nothing here is routed by one.
+    if (!isPathTarget(request.url)) return json(400, { error: "the request target must be a path" });
+    if (isAuthPath(path)) {
+      if (!fromLocalProcess(request) && !origins.isApp(request))
+        return json(403, { error: "the identity path serves only the app and this machine's processes" });
+      return proxyToAuth(options.authUrl, request, response, signOutUser);
+    }
     if (request.method === "GET" && path === "/health") return json(200, { status: "ok" });
     // The statistics are for this machine's own processes (benchmarks), never for a page.
-    if (path.startsWith("/stats") && request.headers.origin !== undefined)
+    if (path.startsWith("/stats") && !fromLocalProcess(request))
       return json(403, { error: "the statistics are not served to web pages" });
     if (request.method === "GET" && path === "/stats") {
       return json(200, {
@@ -138,8 +152,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     server: http,
     maxPayload: MAX_PAYLOAD_BYTES,
     perMessageDeflate: SOCKET_COMPRESSION,
-    verifyClient: (info: { req: IncomingMessage }, decide: (ok: boolean, status?: number) => void) =>
-      decide(origins.allows(info.req), 403),
+    verifyClient: (info: { req: IncomingMessage }, decide: (ok: boolean, status?: number) => void) => {
+      if (!hosts.allows(info.req)) decide(false, 421);
+      else decide(origins.allows(info.req), 403);
+    },
   });
   wss.on("connection", (socket) => {
     serial += 1;
@@ -153,14 +169,41 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     connections.add(conn);
     socket.on("message", (raw: Buffer, isBinary: boolean) => requests.receive(conn, raw, isBinary));
-    socket.on("pong", () => {
+    socket.on("pong", (data: Buffer) => {
       conn.alive = true;
+      outbox.ponged(conn, data);
     });
     socket.on("close", () => {
       live.closeConnection(conn);
       connections.delete(conn);
     });
   });
+
+  // A connection that no user has signed in holds a slot for nothing: it gets the deadline to
+  // sign in (again, after a sign-out), and is then closed, so idle sockets cannot fill the server.
+  const signInSweep = setInterval(
+    () => {
+      const now = Date.now();
+      for (const conn of connections) {
+        if (conn.auth.kind === "user") {
+          conn.unauthenticatedSince = null;
+          continue;
+        }
+        conn.unauthenticatedSince ??= now;
+        if (now - conn.unauthenticatedSince < limits.signInDeadlineMs) continue;
+        const seconds = String(Math.round(limits.signInDeadlineMs / 100) / 10);
+        outbox.sendError(conn, null, new RequestError("unauthenticated", `Sign in within ${seconds} s of connecting`));
+        // 1008: policy violation. The slot is free at once; a client that does not answer the
+        // close is dropped a second later rather than after ws's 30 s.
+        conn.socket.close(1008, "No sign-in");
+        setTimeout(() => conn.socket.terminate(), 1000).unref();
+        connections.delete(conn);
+        live.closeConnection(conn);
+      }
+    },
+    Math.max(20, Math.min(1000, limits.signInDeadlineMs / 4)),
+  );
+  signInSweep.unref();
 
   const heartbeat = setInterval(() => {
     for (const conn of connections) {
@@ -178,17 +221,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     http.once("error", reject);
     http.listen(options.port, options.host ?? "127.0.0.1", () => {
       http.off("error", reject);
+      listeningPort = (http.address() as AddressInfo).port;
       resolve();
     });
   });
 
   return {
-    port: (http.address() as AddressInfo).port,
+    port: listeningPort,
     store,
     limits,
     signOutUser,
     close: async () => {
       clearInterval(heartbeat);
+      clearInterval(signInSweep);
       for (const conn of connections) conn.socket.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       await new Promise<void>((resolve) => http.close(() => resolve()));

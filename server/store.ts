@@ -89,7 +89,7 @@ export interface CheckedQuery {
 
 const FILTER_OPS = new Set(["==", "<", "<=", ">", ">="]);
 
-/** Filters and orderings one query may hold unless the server is told otherwise. */
+/** Filters and orderings (together) one query may hold unless the server is told otherwise. */
 export const DEFAULT_MAX_FILTERS = 30;
 
 /** Checks an untrusted query message and fills in the implied order. */
@@ -102,7 +102,8 @@ export function checkQuery(raw: unknown, maxFilters = DEFAULT_MAX_FILTERS): Chec
   const filters: QueryFilter[] = [];
   if (query.where !== undefined) {
     if (!Array.isArray(query.where)) throw bad("where must be a list");
-    if (query.where.length > maxFilters) throw bad(`a query may hold at most ${String(maxFilters)} filters`);
+    if (query.where.length > maxFilters)
+      throw bad(`a query may hold at most ${String(maxFilters)} filters and orderings together`);
     for (const item of query.where as unknown[]) {
       const filter = (typeof item === "object" && item !== null ? item : {}) as Record<string, unknown>;
       if (typeof filter.f !== "string" || typeof filter.op !== "string" || !FILTER_OPS.has(filter.op))
@@ -118,7 +119,9 @@ export function checkQuery(raw: unknown, maxFilters = DEFAULT_MAX_FILTERS): Chec
   const order: { field: string; desc: boolean }[] = [];
   if (query.order !== undefined) {
     if (!Array.isArray(query.order)) throw bad("order must be a list");
-    if (query.order.length > maxFilters) throw bad(`a query may hold at most ${String(maxFilters)} orderings`);
+    // Filters and orderings are bounded together: each is an expression in the query's SQL.
+    if (filters.length + query.order.length > maxFilters)
+      throw bad(`a query may hold at most ${String(maxFilters)} filters and orderings together`);
     for (const item of query.order as unknown[]) {
       const entry = (typeof item === "object" && item !== null ? item : {}) as Record<string, unknown>;
       if (typeof entry.f !== "string" || (entry.dir !== "asc" && entry.dir !== "desc")) throw bad("malformed order");
