@@ -29,7 +29,16 @@ export interface RuleCase {
   run(world: RuleWorld): Promise<unknown>;
 }
 
-export const OWNED_COLLECTIONS = ["vehicles", "trips", "book_types", "service_records"] as const;
+/** A vehicle's fuel tests and fuel flags, owner-only like the service records. */
+export const FUEL_RECORD_COLLECTIONS = ["fuel_tests", "fuel_flags"] as const;
+
+export const OWNED_COLLECTIONS = [
+  "vehicles",
+  "trips",
+  "book_types",
+  "service_records",
+  ...FUEL_RECORD_COLLECTIONS,
+] as const;
 
 export const ownedRecord = (userId: string, extra: WriteData = {}): WriteData => ({
   userId,
