@@ -10,6 +10,7 @@ import { EN } from "./translations_en";
 import { A11Y_EN, A11Y_SI } from "./translations_a11y";
 import { EXTRA_EN, EXTRA_SI } from "./translations_extra";
 import { LICENCES_EN, LICENCES_SI } from "./translations_licences";
+import { FUEL_TESTS_EN, FUEL_TESTS_SI } from "./translations_fuel_tests";
 import { SI } from "./translations_si";
 import { TRENDS_EN, TRENDS_SI } from "./translations_trends";
 
@@ -99,6 +100,7 @@ describe("translation table", () => {
       ...Object.keys(EXTRA_EN),
       ...Object.keys(TRENDS_EN),
       ...Object.keys(LICENCES_EN),
+      ...Object.keys(FUEL_TESTS_EN),
       ...Object.keys(A11Y_EN),
     ];
     expect(
@@ -106,6 +108,7 @@ describe("translation table", () => {
         ...Object.keys(EXTRA_SI),
         ...Object.keys(TRENDS_SI),
         ...Object.keys(LICENCES_SI),
+        ...Object.keys(FUEL_TESTS_SI),
         ...Object.keys(A11Y_SI),
       ].sort(),
     ).toEqual([...added].sort());

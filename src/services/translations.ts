@@ -2,6 +2,7 @@
 import { A11Y_EN, A11Y_SI } from "./translations_a11y";
 import { EN } from "./translations_en";
 import { EXTRA_EN, EXTRA_SI } from "./translations_extra";
+import { FUEL_TESTS_EN, FUEL_TESTS_SI } from "./translations_fuel_tests";
 import { LICENCES_EN, LICENCES_SI } from "./translations_licences";
 import { SI } from "./translations_si";
 import { TRENDS_EN, TRENDS_SI } from "./translations_trends";
@@ -9,6 +10,6 @@ import { TRENDS_EN, TRENDS_SI } from "./translations_trends";
 export const TRANSLATIONS: Readonly<Record<string, Readonly<Record<string, string>>>> & {
   readonly en: Readonly<Record<string, string>>;
 } = {
-  en: { ...EN, ...EXTRA_EN, ...TRENDS_EN, ...LICENCES_EN, ...A11Y_EN },
-  si: { ...SI, ...EXTRA_SI, ...TRENDS_SI, ...LICENCES_SI, ...A11Y_SI },
+  en: { ...EN, ...EXTRA_EN, ...TRENDS_EN, ...LICENCES_EN, ...FUEL_TESTS_EN, ...A11Y_EN },
+  si: { ...SI, ...EXTRA_SI, ...TRENDS_SI, ...LICENCES_SI, ...FUEL_TESTS_SI, ...A11Y_SI },
 };

@@ -1,0 +1,54 @@
+// The signed-in driver's abnormal-fuel flags in "fuel_flags": followed live, raised with the
+// write that causes them, and acknowledged with a note (a flag is never deleted by the app).
+import { errorText } from "../models/error_text";
+import { FUEL_FLAGS, FuelFlag } from "../models/fuel_flag_model";
+import type { Unsubscribe } from "../platform/database";
+import { platform } from "../platform/platform";
+
+function signedInUid(): string {
+  const user = platform().auth.currentUser();
+  if (user === null) throw new Error("User not authenticated");
+  return user.uid;
+}
+
+export class FuelFlagService {
+  /** Every flag of the driver, newest first, live. Throws when signed out. */
+  static followFlags(onNext: (flags: FuelFlag[]) => void, onError: (error: Error) => void): Unsubscribe {
+    const uid = signedInUid();
+    return platform().db.onQuery(
+      {
+        collection: FUEL_FLAGS,
+        where: [{ field: "userId", op: "==", value: uid }],
+        orderBy: [{ field: "raisedAt", direction: "desc" }],
+      },
+      (snapshot) => {
+        const flags: FuelFlag[] = [];
+        for (const doc of snapshot.docs) {
+          try {
+            flags.push(FuelFlag.fromJson({ ...doc.data, id: doc.id }));
+          } catch (error) {
+            console.log(`Skipping unreadable fuel flag ${doc.id}: ${errorText(error)}`);
+          }
+        }
+        onNext(flags);
+      },
+      onError,
+    );
+  }
+
+  /**
+   * Acknowledges the flag with the driver's note. A month's flag is stored here for the first
+   * time (it is worked out from the trips); a trip's is already stored and only gains the note.
+   */
+  static async acknowledge(flag: FuelFlag, note: string, now = new Date()): Promise<void> {
+    const uid = signedInUid();
+    const trimmed = note.trim();
+    if (trimmed === "") throw new Error("A note is required");
+    const acknowledged = new FuelFlag({ ...flag, userId: uid, note: trimmed, acknowledgedAt: now });
+    try {
+      await platform().db.setDoc(FUEL_FLAGS, flag.id, acknowledged.toJson());
+    } catch (error) {
+      throw new Error(`Failed to acknowledge the fuel flag: ${errorText(error)}`);
+    }
+  }
+}
