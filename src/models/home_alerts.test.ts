@@ -7,7 +7,13 @@ const NOW = new Date(2025, 2, 10, 9, 0);
 const t = (key: string): string => key;
 
 const entry = (overrides: Partial<VehicleFields>, currentOdometer = 10_000, odometerKnown = true): AlertVehicle => ({
-  vehicle: makeVehicle({ revenueLicenseExpiry: new Date(2026, 0, 1), ...overrides }),
+  // A fuel test of this year: its line is tested on its own below.
+  vehicle: makeVehicle({
+    revenueLicenseExpiry: new Date(2026, 0, 1),
+    lastFuelTestDate: new Date(2025, 0, 5),
+    lastFuelTestOdometer: 9_000,
+    ...overrides,
+  }),
   currentOdometer,
   odometerKnown,
 });
@@ -59,5 +65,24 @@ describe("homeAlertLines", () => {
 
   it("says nothing while everything is valid or not set", () => {
     expect(homeAlertLines([entry({ id: "a" })], null, t, NOW)).toEqual([]);
+  });
+
+  it("adds a fuel test due by kilometres, after a repair or by months, ordered with the rest", () => {
+    const lines = homeAlertLines(
+      [
+        entry({ id: "a", registrationNumber: "A", lastFuelTestOdometer: 0 }, 25_500),
+        entry({ id: "b", registrationNumber: "B", majorRepairDate: new Date(2025, 2, 1) }),
+        entry({ id: "c", registrationNumber: "C", lastFuelTestDate: new Date(2024, 3, 1) }),
+        entry({ id: "d", registrationNumber: "D", lastFuelTestOdometer: 0 }, 25_500, false),
+      ],
+      null,
+      t,
+      NOW,
+    );
+    expect(lines.map((line) => [line.key, line.kind, line.route])).toEqual([
+      ["fuelTest:a", "overdue", "/fuel-tests"],
+      ["fuelTest:b", "overdue", "/fuel-tests"],
+      ["fuelTest:c", "dueSoon", "/fuel-tests"],
+    ]);
   });
 });

@@ -21,6 +21,8 @@ import {
 } from "../models/trip_computations";
 import { DEFAULT_BOOK_TYPE, effectiveBookType, formatTime } from "../models/trip_start_view";
 import { TripService } from "../services/trip_service";
+import { tankOverfillFlag } from "../models/fuel_flag_view";
+import { signedInUid } from "../state/session";
 import { errorText } from "../models/error_text";
 import { bookTypeNamesResource } from "../state/book_types";
 import { useAction } from "../state/use_action";
@@ -131,7 +133,17 @@ export function useCompleteTripForm(
         endParaText: endParaNumber.text,
       });
       // The completion and the vehicle's new running state are written together or not at all.
-      await TripService.completeTrip(trip.id, trip.vehicleId, update, runningStateAfter(storable));
+      const capacity = vehicleData.tankCapacity;
+      const flag = tankOverfillFlag(
+        { ...trip, fuelConsumed: storable.fuelConsumed, fuelRefilled: storable.fuelRefilled, completionDate },
+        {
+          registrationNumber: typeof vehicleData.registrationNumber === "string" ? vehicleData.registrationNumber : "",
+          tankCapacity: typeof capacity === "number" ? capacity : null,
+        },
+        signedInUid(),
+        new Date(),
+      );
+      await TripService.completeTrip(trip.id, trip.vehicleId, update, runningStateAfter(storable), flag);
     },
     done: () => {
       notify.success(t("trip_completed_successfully"));

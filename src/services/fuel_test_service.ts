@@ -98,7 +98,7 @@ export class FuelTestService {
   }
 
   /** The vehicle's efficiency from now on: trips already completed keep the fuel they stored. */
-  static async useAsEfficiency(vehicleId: string, efficiency: number): Promise<void> {
+  static async adoptEfficiency(vehicleId: string, efficiency: number): Promise<void> {
     signedInUid();
     try {
       await platform().db.updateDoc("vehicles", vehicleId, {

@@ -2,7 +2,7 @@
 // soon (amber), most urgent first, tapping through to the screen that fixes it.
 import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { alertCircle, chevronForward, warning } from "ionicons/icons";
-import { useEffect, useMemo, useState, type ReactElement } from "react";
+import { Suspense, lazy, useEffect, useMemo, useState, type ReactElement } from "react";
 import { homeAlertLines, type AlertVehicle } from "../models/home_alerts";
 import type { Translate } from "../models/service_computations";
 import type { Vehicle } from "../models/vehicle_model";
@@ -10,7 +10,17 @@ import type { VehicleState } from "../models/vehicle_state_model";
 import { errorText } from "../models/error_text";
 import { VehicleStateService } from "../services/vehicle_state_service";
 import { useNavigator, type RouteName } from "../utils/navigation";
+import { whenIdle } from "../utils/when_idle";
 import "./due_service_alert.css";
+
+// Abnormal fuel lines follow a live list of their own: their code loads once the dashboard is idle.
+const FuelFlagAlertLines = lazy(() => import("./fuel_flag_alert_lines"));
+
+function useIdle(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => whenIdle(() => setIdle(true)), []);
+  return idle;
+}
 
 /** An odometer service schedule and an oil interval in kilometres need the running odometer. */
 const needsOdometer = (vehicle: Vehicle): boolean =>
@@ -95,9 +105,15 @@ export function DueServiceAlert({
     () => homeAlertLines(facts, drivingLicenseExpiry, t, new Date()),
     [facts, drivingLicenseExpiry, t],
   );
-  if (alerts.length === 0) return null;
+  const idle = useIdle();
+  if (alerts.length === 0 && !idle) return null;
   return (
     <div className="karvo-due-alerts">
+      {idle && (
+        <Suspense fallback={null}>
+          <FuelFlagAlertLines t={t} />
+        </Suspense>
+      )}
       {alerts.map((alert) => (
         <button
           key={alert.key}
