@@ -11,6 +11,8 @@ import { formatDay } from "../models/vehicle_view";
 import { FuelFlagService } from "../services/fuel_flag_service";
 import { useAction } from "../state/use_action";
 import { notify } from "../widgets/notifications";
+import "./service_screens.css";
+import "./licence_screens.css";
 
 type Translate = (key: string) => string;
 

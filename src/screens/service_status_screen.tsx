@@ -148,6 +148,18 @@ export function ServiceStatusScreen(): ReactElement {
                   <span>{t("view_history")}</span>
                   <IonRippleEffect />
                 </button>
+                <button
+                  type="button"
+                  className="karvo-service-action karvo-service-action--fuel-tests ion-activatable"
+                  onClick={() => {
+                    setSheetVehicle(null);
+                    void navigator.pushNamed("/fuel-tests");
+                  }}
+                >
+                  <IonIcon icon={speedometerOutline} aria-hidden="true" />
+                  <span>{t("fuel_tests")}</span>
+                  <IonRippleEffect />
+                </button>
               </div>
             </div>
           )}

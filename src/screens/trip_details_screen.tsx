@@ -30,6 +30,7 @@ import { AppColors } from "../utils/app_theme";
 import { useLanguage } from "../utils/use_language";
 import { ScreenHeader } from "../widgets/screen_header";
 import { IconCard } from "./trip_screen_parts";
+import { TripFuelFlags } from "./trip_fuel_flags";
 import "./trip_screens.css";
 import "./trip_cards.css";
 
@@ -79,6 +80,8 @@ export function TripDetailsScreen({ trip }: { trip: Trip }): ReactElement {
               </p>
             </div>
           </section>
+
+          <TripFuelFlags tripId={trip.id} tripDate={trip.date} t={t} />
 
           {vehicle !== null && (
             <IconCard id="details-vehicle" icon={car} title={t("vehicle_information")}>

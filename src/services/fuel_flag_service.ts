@@ -2,7 +2,8 @@
 // write that causes them, and acknowledged with a note (a flag is never deleted by the app).
 import { errorText } from "../models/error_text";
 import { FUEL_FLAGS, FuelFlag } from "../models/fuel_flag_model";
-import type { Unsubscribe } from "../platform/database";
+import type { FuelFlagThreshold } from "../models/fuel_flags";
+import { serverTimestamp, type Unsubscribe } from "../platform/database";
 import { platform } from "../platform/platform";
 
 function signedInUid(): string {
@@ -49,6 +50,20 @@ export class FuelFlagService {
       await platform().db.setDoc(FUEL_FLAGS, flag.id, acknowledged.toJson());
     } catch (error) {
       throw new Error(`Failed to acknowledge the fuel flag: ${errorText(error)}`);
+    }
+  }
+
+  /** The driver's threshold, kept in his "users" document (two optional keys). */
+  static async setThreshold(threshold: FuelFlagThreshold): Promise<void> {
+    const uid = signedInUid();
+    try {
+      await platform().db.updateDoc("users", uid, {
+        fuelFlagMinLitres: threshold.minLitres,
+        fuelFlagPercent: threshold.percent,
+        updatedAt: serverTimestamp(),
+      });
+    } catch (error) {
+      throw new Error(`Error updating profile: ${errorText(error)}`);
     }
   }
 }
