@@ -267,6 +267,9 @@ function tableOf(code: "en" | "si"): Map<string, string> {
   const licences = readFileSync(new URL("translations_licences.ts", folder), "utf8");
   const licencesStart = licences.indexOf(code === "en" ? "LICENCES_EN" : "LICENCES_SI");
   const licencesEnd = code === "en" ? licences.indexOf("LICENCES_SI") : licences.length;
+  const fuelTests = readFileSync(new URL("translations_fuel_tests.ts", folder), "utf8");
+  const fuelTestsStart = fuelTests.indexOf(code === "en" ? "FUEL_TESTS_EN" : "FUEL_TESTS_SI");
+  const fuelTestsEnd = code === "en" ? fuelTests.indexOf("FUEL_TESTS_SI") : fuelTests.length;
   const a11y = readFileSync(new URL("translations_a11y.ts", folder), "utf8");
   const a11yStart = a11y.indexOf(code === "en" ? "A11Y_EN" : "A11Y_SI");
   const a11yEnd = code === "en" ? a11y.indexOf("A11Y_SI") : a11y.length;
@@ -276,6 +279,7 @@ function tableOf(code: "en" | "si"): Map<string, string> {
     extra.slice(extraStart, extraEnd),
     trends.slice(trendsStart, trendsEnd),
     licences.slice(licencesStart, licencesEnd),
+    fuelTests.slice(fuelTestsStart, fuelTestsEnd),
     a11y.slice(a11yStart, a11yEnd),
   ]) {
     for (const match of source.matchAll(/^ {2}([a-z0-9_]+): ("(?:[^"\\]|\\.)*"),?$/gm)) {

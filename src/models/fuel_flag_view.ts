@@ -13,7 +13,13 @@ type Translate = (key: string) => string;
 
 const RED = "#EF4444";
 
-export const fuelFlagTitle = (kind: FuelFlagKind, t: Translate): string => t(`fuel_flag_${kind}`);
+const TITLE_KEYS: Readonly<Record<FuelFlagKind, string>> = {
+  startFuel: "fuel_flag_start_fuel",
+  tankOverfill: "fuel_flag_tank_overfill",
+  month: "fuel_flag_month",
+};
+
+export const fuelFlagTitle = (kind: FuelFlagKind, t: Translate): string => t(TITLE_KEYS[kind]);
 
 /** "WP-1234: Abnormal fuel: Start fuel differs from the running record, +12.00 L (40.0 %)" */
 export function fuelFlagLineText(flag: FuelFlag, t: Translate): string {
