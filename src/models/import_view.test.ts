@@ -44,6 +44,8 @@ describe("the import screen's view of a plan", () => {
           trips: { inFile: 40, toAdd: 0 },
           service_records: { inFile: 3, toAdd: 3 },
           book_types: { inFile: 1, toAdd: 1 },
+          fuel_tests: { inFile: 1, toAdd: 1 },
+          fuel_flags: { inFile: 1, toAdd: 1 },
         },
       }),
     );
