@@ -2,7 +2,7 @@
 // write that causes them, and acknowledged with a note (a flag is never deleted by the app).
 import { errorText } from "../models/error_text";
 import { FUEL_FLAGS, FuelFlag } from "../models/fuel_flag_model";
-import type { FuelFlagThreshold } from "../models/fuel_flags";
+import { readFuelFlagThreshold, type FuelFlagThreshold } from "../models/fuel_flags";
 import { serverTimestamp, type Unsubscribe } from "../platform/database";
 import { platform } from "../platform/platform";
 
@@ -64,6 +64,36 @@ export class FuelFlagService {
       });
     } catch (error) {
       throw new Error(`Error updating profile: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * The driver's flags and threshold for a report, read once; undefined (the report then goes
+   * without its abnormal-fuel lines) when they cannot be read.
+   */
+  static async forReport(): Promise<{ readonly flags: FuelFlag[]; readonly threshold: FuelFlagThreshold } | undefined> {
+    const user = platform().auth.currentUser();
+    if (user === null) return undefined;
+    const { db } = platform();
+    try {
+      const snapshot = await db.getDocs({
+        collection: FUEL_FLAGS,
+        where: [{ field: "userId", op: "==", value: user.uid }],
+        orderBy: [{ field: "raisedAt", direction: "desc" }],
+      });
+      const flags: FuelFlag[] = [];
+      for (const doc of snapshot.docs) {
+        try {
+          flags.push(FuelFlag.fromJson({ ...doc.data, id: doc.id }));
+        } catch (error) {
+          console.log(`Skipping unreadable fuel flag ${doc.id}: ${errorText(error)}`);
+        }
+      }
+      const profile = await db.getDoc("users", user.uid);
+      return { flags, threshold: readFuelFlagThreshold(profile.data) };
+    } catch (error) {
+      console.log(`Error loading fuel flags for the report: ${errorText(error)}`);
+      return undefined;
     }
   }
 }
