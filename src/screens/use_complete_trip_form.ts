@@ -21,6 +21,7 @@ import {
 } from "../models/trip_computations";
 import { DEFAULT_BOOK_TYPE, effectiveBookType, formatTime } from "../models/trip_start_view";
 import { TripService } from "../services/trip_service";
+import { FuelFlagService } from "../services/fuel_flag_service";
 import { tankOverfillFlag } from "../models/fuel_flag_view";
 import { signedInUid } from "../state/session";
 import { errorText } from "../models/error_text";
@@ -148,6 +149,15 @@ export function useCompleteTripForm(
     done: () => {
       notify.success(t("trip_completed_successfully"));
       navigator.pop(true);
+      // The month's fuel drawn against the fuel used changes with every completion; checked after it.
+      void FuelFlagService.reviewMonth(
+        {
+          id: trip.vehicleId,
+          registrationNumber: typeof vehicleData.registrationNumber === "string" ? vehicleData.registrationNumber : "",
+        },
+        completionDate.getFullYear(),
+        completionDate.getMonth() + 1,
+      );
     },
     failed: (error) => notify.error(`${t("error_completing_trip")}: ${errorText(error)}`),
   });

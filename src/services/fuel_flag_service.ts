@@ -1,7 +1,9 @@
 // The signed-in driver's abnormal-fuel flags in "fuel_flags": followed live, raised with the
 // write that causes them, and acknowledged with a note (a flag is never deleted by the app).
 import { errorText } from "../models/error_text";
-import { FUEL_FLAGS, FuelFlag } from "../models/fuel_flag_model";
+import { FUEL_FLAGS, FuelFlag, fuelFlagId } from "../models/fuel_flag_model";
+import { monthFlag, monthText } from "../models/fuel_flag_view";
+import { TripService } from "./trip_service";
 import { readFuelFlagThreshold, type FuelFlagThreshold } from "../models/fuel_flags";
 import { serverTimestamp, type Unsubscribe } from "../platform/database";
 import { platform } from "../platform/platform";
@@ -94,6 +96,33 @@ export class FuelFlagService {
     } catch (error) {
       console.log(`Error loading fuel flags for the report: ${errorText(error)}`);
       return undefined;
+    }
+  }
+
+  /**
+   * Works the vehicle's month out again after a trip of it was completed and stores its flag when
+   * the fuel drawn is abnormal, so the home alert shows it. A flag already stored keeps its note;
+   * a month that is no longer abnormal keeps the flag it had (a flag is never dropped). Failures
+   * are logged: the completion itself is stored already.
+   */
+  static async reviewMonth(
+    vehicle: { readonly id: string; readonly registrationNumber: string },
+    year: number,
+    month: number,
+  ): Promise<void> {
+    const user = platform().auth.currentUser();
+    if (user === null) return;
+    const { db } = platform();
+    try {
+      const [trips, profile] = [await TripService.getTripsForMonth(year, month), await db.getDoc("users", user.uid)];
+      const key = monthText(year, month);
+      const id = fuelFlagId("month", { vehicleId: vehicle.id, month: key });
+      const stored = await db.getDoc(FUEL_FLAGS, id);
+      const kept = stored.exists && stored.data !== undefined ? [FuelFlag.fromJson({ ...stored.data, id })] : [];
+      const flag = monthFlag(trips, vehicle, key, readFuelFlagThreshold(profile.data), kept, user.uid, new Date());
+      if (flag !== null) await db.setDoc(FUEL_FLAGS, id, flag.toJson());
+    } catch (error) {
+      console.log(`Error reviewing the month's fuel: ${errorText(error)}`);
     }
   }
 }
