@@ -1,6 +1,6 @@
 // Abnormal fuel: every flag raised with a trip (a typed start fuel far from the running record, a
-// refill larger than the tank) and each vehicle's month of this and last month whose fuel drawn is
-// far from the fuel its trips used; open ones first, each acknowledged with a note.
+// refill larger than the tank), every month's flag stored, and each vehicle's last month whose fuel
+// drawn is far from the fuel its trips used; open ones first, each acknowledged with a note.
 import { IonContent, IonSpinner } from "@ionic/react";
 import { useMemo, useState, type ReactElement } from "react";
 import { sortFuelFlags, type FuelFlag } from "../models/fuel_flag_model";
@@ -23,23 +23,22 @@ import "./licence_screens.css";
 export function FuelFlagsScreen(): ReactElement {
   const { code, t } = useLanguage();
   const [now] = useState(() => new Date());
-  const [months] = useState(() => [{ year: now.getFullYear(), month: now.getMonth() + 1 }, previousMonthOf(now)]);
+  // The month just over is worked out here too, before any completion has stored its flag.
+  const [months] = useState(() => [previousMonthOf(now)]);
   const [flagList] = useState(fuelFlagsResource);
   const [vehicleList] = useState(vehicleListResource);
   const [profile] = useState(profileResource);
-  const [thisMonth] = useState(() => monthTripsResource(months[0] ?? null));
-  const [lastMonth] = useState(() => monthTripsResource(months[1] ?? null));
+  const [lastMonth] = useState(() => monthTripsResource(months[0] ?? null));
   const stored = useResource(flagList);
   const vehicles = useResource(vehicleList);
   const driver = useResource(profile);
-  const current = useResource(thisMonth);
   const previous = useResource(lastMonth);
 
   const flags = useMemo((): FuelFlag[] => {
     const threshold = readFuelFlagThreshold(driver.data);
     const worked: FuelFlag[] = [];
     const uid = signedInUid();
-    [current.data, previous.data].forEach((trips, index) => {
+    [previous.data].forEach((trips, index) => {
       const month = months[index];
       if (month === undefined) return;
       for (const vehicle of vehicles.data) {
@@ -49,9 +48,9 @@ export function FuelFlagsScreen(): ReactElement {
     });
     const workedIds = new Set(worked.map((flag) => flag.id));
     return sortFuelFlags([...worked, ...stored.data.filter((flag) => !workedIds.has(flag.id))]);
-  }, [current.data, previous.data, vehicles.data, stored.data, driver.data, months, now]);
+  }, [previous.data, vehicles.data, stored.data, driver.data, months, now]);
 
-  const loading = stored.loading || vehicles.loading || current.loading || previous.loading;
+  const loading = stored.loading || vehicles.loading || previous.loading;
   const content = (): ReactElement => {
     if (loading) {
       return (

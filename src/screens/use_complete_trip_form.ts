@@ -17,6 +17,7 @@ import {
   fuelEfficiencyOf,
   hasUsableEfficiency,
   type CompletionFigures,
+  previousMonthOf,
   type DistanceInputMethod,
 } from "../models/trip_computations";
 import { DEFAULT_BOOK_TYPE, effectiveBookType, formatTime } from "../models/trip_start_view";
@@ -149,15 +150,18 @@ export function useCompleteTripForm(
     done: () => {
       notify.success(t("trip_completed_successfully"));
       navigator.pop(true);
-      // The month's fuel drawn against the fuel used changes with every completion; checked after it.
-      void FuelFlagService.reviewMonth(
-        {
-          id: trip.vehicleId,
-          registrationNumber: typeof vehicleData.registrationNumber === "string" ? vehicleData.registrationNumber : "",
-        },
-        completionDate.getFullYear(),
-        completionDate.getMonth() + 1,
-      );
+      // A month's fuel drawn against the fuel used is judged once the month is over: the first
+      // completion after it judges it, and a trip completed late judges its own past month again.
+      const reviewed = {
+        id: trip.vehicleId,
+        registrationNumber: typeof vehicleData.registrationNumber === "string" ? vehicleData.registrationNumber : "",
+      };
+      const before = previousMonthOf(new Date());
+      void FuelFlagService.reviewMonth(reviewed, before.year, before.month).then(() => {
+        const year = completionDate.getFullYear();
+        const month = completionDate.getMonth() + 1;
+        if (year !== before.year || month !== before.month) void FuelFlagService.reviewMonth(reviewed, year, month);
+      });
     },
     failed: (error) => notify.error(`${t("error_completing_trip")}: ${errorText(error)}`),
   });

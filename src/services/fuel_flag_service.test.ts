@@ -148,6 +148,34 @@ describe.skipIf(process.env.KARVO_STACK === "off")("FuelFlagService against the 
     expect(await stored(`month_${vehicleId}_2025-03`)).toMatchObject({ note: "Drawn for the generator", expected: 20 });
   });
 
+  it("leaves the month still going unjudged", async () => {
+    const vehicleId = await new VehicleService().addVehicle(makeVehicle({ registrationNumber: "WP-8" }));
+    const now = new Date();
+    await session.platform.db.addDoc(
+      "trips",
+      tripDocument(
+        makeTrip({
+          userId: uid,
+          vehicleId,
+          status: "completed",
+          completionDate: now,
+          fuelRefilled: 60,
+          fuelConsumed: 5,
+        }),
+      ),
+    );
+    await FuelFlagService.reviewMonth(
+      { id: vehicleId, registrationNumber: "WP-8" },
+      now.getFullYear(),
+      now.getMonth() + 1,
+    );
+    const all = await session.platform.db.getDocs({
+      collection: "fuel_flags",
+      where: [{ field: "userId", op: "==", value: uid }],
+    });
+    expect(all.docs).toEqual([]);
+  });
+
   it("reads the report's flags and the default threshold from an older profile without its keys", async () => {
     await session.platform.db.setDoc("users", uid, { uid, displayName: "Old Profile" });
     expect(await FuelFlagService.forReport()).toEqual({ flags: [], threshold: DEFAULT_FUEL_FLAG_THRESHOLD });

@@ -100,7 +100,7 @@ export class FuelFlagService {
   }
 
   /**
-   * Works the vehicle's month out again after a trip of it was completed and stores its flag when
+   * Works the vehicle's month out again (once it is over) after a trip was completed and stores its flag when
    * the fuel drawn is abnormal, so the home alert shows it. A flag already stored keeps its note;
    * a month that is no longer abnormal keeps the flag it had (a flag is never dropped). Failures
    * are logged: the completion itself is stored already.
@@ -112,6 +112,9 @@ export class FuelFlagService {
   ): Promise<void> {
     const user = platform().auth.currentUser();
     if (user === null) return;
+    // A month is judged once it is over: until then its fuel drawn runs ahead of the fuel used.
+    const now = new Date();
+    if (year * 12 + month >= now.getFullYear() * 12 + now.getMonth() + 1) return;
     const { db } = platform();
     try {
       const [trips, profile] = [await TripService.getTripsForMonth(year, month), await db.getDoc("users", user.uid)];
