@@ -692,8 +692,8 @@ const SCREENS: readonly (readonly [string, Reach])[] = [
   [
     "fuel tests, with the test form open",
     async (visit) => {
-      const sheet = await serviceSheet(visit);
-      await sheet.getByRole("button", { name: visit.t("fuel_tests") }).click();
+      const status = await serviceStatus(visit);
+      await status.getByRole("button", { name: visit.t("fuel_tests") }).click();
       const tests = await expectScreen(visit.page, "FuelTestsScreen");
       await tests
         .getByRole("button", { name: visit.t("record_fuel_test") })

@@ -3,7 +3,7 @@
 import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { alertCircle, chevronForward, warning } from "ionicons/icons";
 import { Suspense, lazy, useEffect, useMemo, useState, type ReactElement } from "react";
-import { homeAlertLines, type AlertVehicle } from "../models/home_alerts";
+import { homeAlertLines, type AlertVehicle, type HomeAlertLine } from "../models/home_alerts";
 import type { Translate } from "../models/service_computations";
 import type { Vehicle } from "../models/vehicle_model";
 import type { VehicleState } from "../models/vehicle_state_model";
@@ -13,8 +13,8 @@ import { useNavigator, type RouteName } from "../utils/navigation";
 import { whenIdle } from "../utils/when_idle";
 import "./due_service_alert.css";
 
-// Abnormal fuel lines follow a live list of their own: their code loads once the dashboard is idle.
-const FuelFlagAlertLines = lazy(() => import("./fuel_flag_alert_lines"));
+// The fuel lines follow a live list of their own: their code loads once the dashboard is idle.
+const FuelAlertSource = lazy(() => import("./fuel_alert_source"));
 
 function useIdle(): boolean {
   const [idle, setIdle] = useState(false);
@@ -101,19 +101,21 @@ export function DueServiceAlert({
 }: DueServiceAlertProps): ReactElement | null {
   const navigator = useNavigator();
   const facts = useAlertVehicles(vehicles, followed);
+  const [fuelLines, setFuelLines] = useState<readonly HomeAlertLine[]>([]);
   const alerts = useMemo(
-    () => homeAlertLines(facts, drivingLicenseExpiry, t, new Date()),
-    [facts, drivingLicenseExpiry, t],
+    () => homeAlertLines(facts, drivingLicenseExpiry, t, new Date(), fuelLines),
+    [facts, drivingLicenseExpiry, t, fuelLines],
   );
   const idle = useIdle();
-  if (alerts.length === 0 && !idle) return null;
+  const source = idle && (
+    <Suspense fallback={null}>
+      <FuelAlertSource t={t} vehicles={facts} onLines={setFuelLines} />
+    </Suspense>
+  );
+  if (alerts.length === 0) return source || null;
   return (
     <div className="karvo-due-alerts">
-      {idle && (
-        <Suspense fallback={null}>
-          <FuelFlagAlertLines t={t} />
-        </Suspense>
-      )}
+      {source}
       {alerts.map((alert) => (
         <button
           key={alert.key}
