@@ -16,9 +16,10 @@ import "./due_service_alert.css";
 // The fuel lines follow a live list of their own: their code loads once the dashboard is idle.
 const FuelAlertSource = lazy(() => import("./fuel_alert_source"));
 
-function useIdle(): boolean {
+/** True once `ready` has held and the page has then been idle: from then on it stays true. */
+function useIdleAfter(ready: boolean): boolean {
   const [idle, setIdle] = useState(false);
-  useEffect(() => whenIdle(() => setIdle(true)), []);
+  useEffect(() => (ready && !idle ? whenIdle(() => setIdle(true)) : undefined), [ready, idle]);
   return idle;
 }
 
@@ -106,7 +107,8 @@ export function DueServiceAlert({
     () => homeAlertLines(facts, drivingLicenseExpiry, t, new Date(), fuelLines),
     [facts, drivingLicenseExpiry, t, fuelLines],
   );
-  const idle = useIdle();
+  // Not before the dashboard shows its running state: the fuel lines' code is not part of the start.
+  const idle = useIdleAfter(followed === null || followed.state !== undefined);
   const source = idle && (
     <Suspense fallback={null}>
       <FuelAlertSource t={t} vehicles={facts} onLines={setFuelLines} />
