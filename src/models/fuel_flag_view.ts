@@ -8,6 +8,7 @@ import {
   variationText,
 } from "./fuel_flags";
 import type { HomeAlertLine } from "./licence_items";
+import type { WriteData } from "../platform/database";
 
 type Translate = (key: string) => string;
 
@@ -149,3 +150,7 @@ export function monthFlag(
     acknowledgedAt: kept?.acknowledgedAt ?? null,
   });
 }
+
+/** A flag as the trip's write stores it. */
+export const raisedFlag = (flag: FuelFlag | null): { readonly id: string; readonly data: WriteData } | null =>
+  flag === null ? null : { id: flag.id, data: flag.toJson() };

@@ -23,7 +23,7 @@ import {
 import { DEFAULT_BOOK_TYPE, effectiveBookType, formatTime } from "../models/trip_start_view";
 import { TripService } from "../services/trip_service";
 import { FuelFlagService } from "../services/fuel_flag_service";
-import { tankOverfillFlag } from "../models/fuel_flag_view";
+import { raisedFlag, tankOverfillFlag } from "../models/fuel_flag_view";
 import { signedInUid } from "../state/session";
 import { errorText } from "../models/error_text";
 import { bookTypeNamesResource } from "../state/book_types";
@@ -145,7 +145,7 @@ export function useCompleteTripForm(
         signedInUid(),
         new Date(),
       );
-      await TripService.completeTrip(trip.id, trip.vehicleId, update, runningStateAfter(storable), flag);
+      await TripService.completeTrip(trip.id, trip.vehicleId, update, runningStateAfter(storable), raisedFlag(flag));
     },
     done: () => {
       notify.success(t("trip_completed_successfully"));

@@ -15,7 +15,7 @@ import {
 import type { VehicleState } from "../models/vehicle_state_model";
 import { TripService } from "../services/trip_service";
 import { readFuelFlagThreshold } from "../models/fuel_flags";
-import { startFuelFlag } from "../models/fuel_flag_view";
+import { raisedFlag, startFuelFlag } from "../models/fuel_flag_view";
 import { profileResource } from "../state/profile";
 import { errorText } from "../models/error_text";
 import { bookTypeNamesResource } from "../state/book_types";
@@ -170,7 +170,7 @@ export function useStartTripForm(t: (key: string) => string) {
         (tripId, userId) =>
           threshold === null
             ? null
-            : startFuelFlag(tripId, vehicle, carriedFuel, startFuelQuantity, threshold, userId, new Date()),
+            : raisedFlag(startFuelFlag(tripId, vehicle, carriedFuel, startFuelQuantity, threshold, userId, new Date())),
       );
       if (state !== null) states.current.set(vehicleId, state);
       return started;

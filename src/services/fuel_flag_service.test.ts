@@ -3,7 +3,7 @@
 // the report's flags and threshold read from an older profile without the new keys.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FuelFlag } from "../models/fuel_flag_model";
-import { startFuelFlag, tankOverfillFlag } from "../models/fuel_flag_view";
+import { raisedFlag, startFuelFlag, tankOverfillFlag } from "../models/fuel_flag_view";
 import { DEFAULT_FUEL_FLAG_THRESHOLD } from "../models/fuel_flags";
 import { DbTimestamp } from "../platform/database";
 import { makeTrip, tripDocument } from "../testing/fixtures_trip";
@@ -48,7 +48,7 @@ describe.skipIf(process.env.KARVO_STACK === "off")("FuelFlagService against the 
     let raisedFor = "";
     await TripService.startTrip(input(42), undefined, (tripId, userId) => {
       raisedFor = tripId;
-      return startFuelFlag(tripId, vehicle, 30, 42, DEFAULT_FUEL_FLAG_THRESHOLD, userId, new Date());
+      return raisedFlag(startFuelFlag(tripId, vehicle, 30, 42, DEFAULT_FUEL_FLAG_THRESHOLD, userId, new Date()));
     });
     expect((await session.platform.db.getDoc("trips", raisedFor)).exists).toBe(true);
     expect(await stored(`startFuel_${raisedFor}`)).toMatchObject({
@@ -60,7 +60,7 @@ describe.skipIf(process.env.KARVO_STACK === "off")("FuelFlagService against the 
       percent: 40,
     });
     await TripService.startTrip(input(34), undefined, (tripId, userId) =>
-      startFuelFlag(tripId, vehicle, 30, 34, DEFAULT_FUEL_FLAG_THRESHOLD, userId, new Date()),
+      raisedFlag(startFuelFlag(tripId, vehicle, 30, 34, DEFAULT_FUEL_FLAG_THRESHOLD, userId, new Date())),
     );
     const all = await session.platform.db.getDocs({
       collection: "fuel_flags",
@@ -79,7 +79,13 @@ describe.skipIf(process.env.KARVO_STACK === "off")("FuelFlagService against the 
       uid,
       new Date(),
     );
-    await TripService.completeTrip(tripId, vehicleId, { status: "completed" }, { odometer: 1, fuelQuantity: 50 }, flag);
+    await TripService.completeTrip(
+      tripId,
+      vehicleId,
+      { status: "completed" },
+      { odometer: 1, fuelQuantity: 50 },
+      raisedFlag(flag),
+    );
     expect(await stored(`tankOverfill_${tripId}`)).toMatchObject({ expected: 50, actual: 65, litres: 15, percent: 30 });
   });
 

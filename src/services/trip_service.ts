@@ -17,9 +17,16 @@ import { dayBounds, monthBounds, monthKey, previousMonthOf, type PeriodBounds } 
 import { DatabaseError, DbTimestamp, type QuerySpec, type WriteData } from "../platform/database";
 import { platform } from "../platform/platform";
 import { VehicleStateService } from "./vehicle_state_service";
-import { FUEL_FLAGS, type FuelFlag } from "../models/fuel_flag_model";
 
 const TRIPS = "trips";
+// Named here rather than imported: the flag's record stays out of the code the dashboard loads.
+const FUEL_FLAGS = "fuel_flags";
+
+/** An abnormal-fuel flag's document, written in the same batch as the trip that shows it. */
+export interface RaisedFlag {
+  readonly id: string;
+  readonly data: WriteData;
+}
 
 function currentUserId(): string | null {
   return platform().auth.currentUser()?.uid ?? null;
@@ -84,7 +91,7 @@ export class TripService {
   static async startTrip(
     input: Omit<StartTripInput, "userId">,
     knownState: VehicleState | undefined,
-    flagFor?: (tripId: string, userId: string) => FuelFlag | null,
+    flagFor?: (tripId: string, userId: string) => RaisedFlag | null,
   ): Promise<{ readonly started: boolean; readonly state: VehicleState | null }> {
     const user = platform().auth.currentUser();
     if (user === null) return { started: false, state: null };
@@ -93,7 +100,7 @@ export class TripService {
     const tripId = db.newId();
     const flag = flagFor?.(tripId, user.uid) ?? null;
     if (flag === null) await db.addDoc(TRIPS, trip);
-    else await db.batch().set(TRIPS, tripId, trip).set(FUEL_FLAGS, flag.id, flag.toJson()).commit();
+    else await db.batch().set(TRIPS, tripId, trip).set(FUEL_FLAGS, flag.id, flag.data).commit();
     if (!stateNeedsWriteAtStart(knownState)) return { started: true, state: null };
     const state = await VehicleStateService.startFromTripReadings(
       input.vehicle.id,
@@ -113,7 +120,7 @@ export class TripService {
     vehicleId: string,
     update: WriteData,
     next: { readonly odometer: number; readonly fuelQuantity: number },
-    flag: FuelFlag | null = null,
+    flag: RaisedFlag | null = null,
   ): Promise<void> {
     const { db, auth } = platform();
     if (auth.currentUser() === null) throw new Error("User not authenticated");
@@ -128,14 +135,14 @@ export class TripService {
     try {
       const batch = db.batch().update(TRIPS, tripId, update).set("vehicle_states", vehicleId, state.toJson());
       // An abnormal refill is kept with the completion that records it.
-      if (flag !== null) batch.set(FUEL_FLAGS, flag.id, flag.toJson());
+      if (flag !== null) batch.set(FUEL_FLAGS, flag.id, flag.data);
       await batch.commit();
     } catch (error) {
       const refused = error instanceof DatabaseError && error.code === "permission-denied";
       if (!refused || (await db.getDoc("vehicles", vehicleId)).exists) throw error;
       console.log(`Vehicle ${vehicleId} no longer exists; completing trip ${tripId} without a running state`);
       if (flag === null) await db.updateDoc(TRIPS, tripId, update);
-      else await db.batch().update(TRIPS, tripId, update).set(FUEL_FLAGS, flag.id, flag.toJson()).commit();
+      else await db.batch().update(TRIPS, tripId, update).set(FUEL_FLAGS, flag.id, flag.data).commit();
     }
   }
 
