@@ -1,7 +1,6 @@
 // The phone's reminders of each vehicle's next fuel-consumption test, by its date (12 months after
 // the last test). Kilometres and a repair have no day to remind on: the home alert shows those.
 import { fuelTestStatus } from "./fuel_test_due";
-import { FUEL_TESTS_ROUTE } from "./fuel_test_view";
 import type { DescribedSubject, ReminderSources } from "./reminder_subjects";
 
 export function fuelTestReminderSubjects(sources: ReminderSources): DescribedSubject[] {
@@ -11,6 +10,6 @@ export function fuelTestReminderSubjects(sources: ReminderSources): DescribedSub
     dueDate: fuelTestStatus(vehicle, sources.currentOdometers.get(vehicle.id) ?? null, sources.now).dueDate,
     itemKey: "fuel_test",
     vehicleLabel: vehicle.registrationNumber,
-    route: FUEL_TESTS_ROUTE,
+    route: "/fuel-tests",
   }));
 }

@@ -1,7 +1,6 @@
 // Keeps the phone's pending reminders in line with the driver's records: what is no longer due
 // is cancelled, what is ahead is scheduled with today's dates and texts. Run whenever the records
 // behind them change; sign-out and account deletion cancel them all.
-import { fuelTestReminderSubjects } from "../models/fuel_test_reminders";
 import { buildReminderSchedule, reminderChanges } from "../models/reminder_schedule";
 import { reminderSubjects, reminderTexts, type ReminderSources } from "../models/reminder_subjects";
 import { platform } from "../platform/platform";
@@ -16,6 +15,8 @@ export class ReminderService {
   static async sync(sources: ReminderSources, translate: (key: string) => string): Promise<ReminderSync> {
     const scheduler = platform().reminders;
     if (!scheduler.delivers) return { scheduled: 0, cancelled: 0 };
+    // Loaded here, where reminders are delivered: the web, which starts this module too, never needs it.
+    const { fuelTestReminderSubjects } = await import("../models/fuel_test_reminders");
     const subjects = [...reminderSubjects(sources), ...fuelTestReminderSubjects(sources)];
     const byKey = new Map(subjects.map((subject) => [subject.key, subject]));
     const planned = buildReminderSchedule(subjects, sources.now);
