@@ -757,6 +757,45 @@ const SCREENS: readonly (readonly [string, Reach])[] = [
       await expect(oil.getByLabel(visit.t("oil_change_odometer")).first()).toBeVisible();
     },
   ],
+  [
+    "fuel tests, with the test form open",
+    async (visit) => {
+      const status = await serviceStatus(visit);
+      await status.getByRole("button", { name: visit.t("fuel_tests") }).click();
+      const tests = await expectScreen(visit.page, "FuelTestsScreen");
+      await tests
+        .getByRole("button", { name: visit.t("record_fuel_test") })
+        .first()
+        .click();
+      await expect(tests.getByLabel(visit.t("fuel_test_end_odometer")).first()).toBeVisible();
+    },
+  ],
+  [
+    "abnormal fuel",
+    async (visit) => {
+      await withDatabase(visit.seeded.driver, (db) =>
+        db.setDoc("fuel_flags", `startFuel_${db.newId()}`, {
+          userId: visit.seeded.driver.uid,
+          vehicleId: visit.seeded.cab,
+          registrationNumber: CAB,
+          kind: "startFuel",
+          tripId: "walk",
+          expected: 30,
+          actual: 42,
+          litres: 12,
+          percent: 40,
+          raisedAt: DbTimestamp.fromDate(colombo("2025-03-10T07:00:00")),
+        }),
+      );
+      const home = await dashboard(visit);
+      await home
+        .locator(".karvo-due-alert")
+        .filter({ hasText: visit.t("fuel_flag_alert") })
+        .click();
+      const flags = await expectScreen(visit.page, "FuelFlagsScreen");
+      await expect(flags.getByRole("button", { name: visit.t("fuel_flag_acknowledge") }).first()).toBeVisible();
+    },
+  ],
   ["service status: action sheet", async (visit) => void (await serviceSheet(visit))],
   [
     "add service record",

@@ -300,6 +300,7 @@ function tableOf(code: Language): Map<string, string> {
     exportedPart(read("translations_licences.ts"), `LICENCES_${suffix}`),
     exportedPart(read("translations_a11y.ts"), `A11Y_${suffix}`),
     exportedPart(read("translations_signatures.ts"), `SIGNATURES_${suffix}`),
+    exportedPart(read("translations_fuel_tests.ts"), `FUEL_TESTS_${suffix}`),
   ]) {
     for (const match of source.matchAll(/^ {2}([a-z0-9_]+): ("(?:[^"\\]|\\.)*"),?$/gm)) {
       table.set(match[1] ?? "", JSON.parse(match[2] ?? '""') as string);

@@ -18,10 +18,19 @@ export type Lookup = (collection: CollectionName, id: string) => WireFields | nu
 
 export type WriteKind = "create" | "update" | "delete";
 
+// A vehicle's fuel tests and its fuel flags: owner-only like the service records.
+const FUEL_RECORD_COLLECTIONS = ["fuel_tests", "fuel_flags"] as const;
+
 const DENIED = "Missing or insufficient permissions";
 const NOT_SIGNED_IN = `${DENIED}: not signed in`;
 
-const OWNED: ReadonlySet<CollectionName> = new Set(["vehicles", "trips", "book_types", "service_records"]);
+const OWNED: ReadonlySet<CollectionName> = new Set([
+  "vehicles",
+  "trips",
+  "book_types",
+  "service_records",
+  ...FUEL_RECORD_COLLECTIONS,
+]);
 
 /** Running states are listed by the driver they name too, to find those whose vehicle is gone. */
 const LISTED: ReadonlySet<CollectionName> = new Set([...OWNED, "vehicle_states"]);

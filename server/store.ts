@@ -7,7 +7,16 @@ import { join } from "node:path";
 import type { WireFields, WireQuery, WireValue } from "./protocol";
 import { RequestError, docIdProblem, fieldKeys, readValue, sortKey, typeSpan } from "./values";
 
-export const COLLECTIONS = ["users", "vehicles", "vehicle_states", "trips", "book_types", "service_records"] as const;
+export const COLLECTIONS = [
+  "users",
+  "vehicles",
+  "vehicle_states",
+  "trips",
+  "book_types",
+  "service_records",
+  "fuel_tests",
+  "fuel_flags",
+] as const;
 export type CollectionName = (typeof COLLECTIONS)[number];
 
 export const isCollection = (name: unknown): name is CollectionName =>
@@ -31,6 +40,8 @@ export const QUERY_INDEXES: Readonly<Record<CollectionName, readonly (readonly s
   ],
   book_types: [["userId", "createdAt"]],
   service_records: [["userId", "vehicleId", "serviceDate"]],
+  fuel_tests: [["userId", "vehicleId", "testDate"]],
+  fuel_flags: [["userId", "raisedAt"]],
 };
 
 const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;

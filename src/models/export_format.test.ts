@@ -188,9 +188,12 @@ describe("JSON", () => {
         trips: [],
         book_types: [],
         service_records: [],
+        fuel_tests: [exportDocumentLine("f1", { userId: "u1", kmPerLitre: 12.5 })],
+        fuel_flags: [],
       },
     );
     const parsed = parseDataExport(text);
+    expect(parsed.collections.fuel_tests).toEqual([{ id: "f1", data: { userId: "u1", kmPerLitre: 12.5 } }]);
     expect(parsed.userId).toBe("u1");
     expect(parsed.exportedAt).toBe("2025-03-10T08:00:00.000Z");
     expect(parsed.collections.vehicles).toEqual([

@@ -131,6 +131,9 @@ export function dataExportFileName(exportedAt: Date): string {
 export const DATA_EXPORT_FORMAT = "karvo-data-export";
 export const DATA_EXPORT_VERSION = 1;
 
+/** A vehicle's fuel tests and fuel flags; files made before them have no such lists and read as empty. */
+export const FUEL_RECORD_EXPORTS = ["fuel_tests", "fuel_flags"] as const;
+
 /** The collections a driver's data lives in, in the order the file lists them. */
 export const EXPORT_COLLECTIONS = [
   "users",
@@ -139,6 +142,7 @@ export const EXPORT_COLLECTIONS = [
   "trips",
   "book_types",
   "service_records",
+  ...FUEL_RECORD_EXPORTS,
 ] as const;
 export type ExportCollection = (typeof EXPORT_COLLECTIONS)[number];
 
@@ -288,7 +292,8 @@ export function* dataExportSteps(root: unknown): Generator<void, ParsedDataExpor
   }
   const lists: { [key: string]: unknown } = collections;
   function* read(name: ExportCollection): Generator<void, { id: string; data: DocData }[]> {
-    const docs = lists[name];
+    const missing = lists[name] === undefined && (FUEL_RECORD_EXPORTS as readonly string[]).includes(name);
+    const docs = missing ? [] : lists[name];
     if (!Array.isArray(docs)) throw new RangeError(`The export has no "${name}" list`);
     const out: { id: string; data: DocData }[] = [];
     for (const doc of docs as unknown[]) {
@@ -309,6 +314,8 @@ export function* dataExportSteps(root: unknown): Generator<void, ParsedDataExpor
       trips: yield* read("trips"),
       book_types: yield* read("book_types"),
       service_records: yield* read("service_records"),
+      fuel_tests: yield* read("fuel_tests"),
+      fuel_flags: yield* read("fuel_flags"),
     },
   };
 }

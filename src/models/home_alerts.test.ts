@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { makeVehicle } from "../testing/fixtures_vehicle";
+import { FuelFlag } from "./fuel_flag_model";
+import { fuelAlertLines } from "./fuel_alert_lines";
 import { homeAlertLines, type AlertVehicle } from "./home_alerts";
 import type { VehicleFields } from "./vehicle_model";
 
@@ -7,7 +9,13 @@ const NOW = new Date(2025, 2, 10, 9, 0);
 const t = (key: string): string => key;
 
 const entry = (overrides: Partial<VehicleFields>, currentOdometer = 10_000, odometerKnown = true): AlertVehicle => ({
-  vehicle: makeVehicle({ revenueLicenseExpiry: new Date(2026, 0, 1), ...overrides }),
+  // A fuel test of this year: its line is tested on its own below.
+  vehicle: makeVehicle({
+    revenueLicenseExpiry: new Date(2026, 0, 1),
+    lastFuelTestDate: new Date(2025, 0, 5),
+    lastFuelTestOdometer: 9_000,
+    ...overrides,
+  }),
   currentOdometer,
   odometerKnown,
 });
@@ -59,5 +67,37 @@ describe("homeAlertLines", () => {
 
   it("says nothing while everything is valid or not set", () => {
     expect(homeAlertLines([entry({ id: "a" })], null, t, NOW)).toEqual([]);
+  });
+
+  it("orders the fuel tests due (kilometres, a repair, months) and abnormal fuel with the rest", () => {
+    const vehicles = [
+      entry({ id: "a", registrationNumber: "A", lastFuelTestOdometer: 0 }, 25_500),
+      entry({ id: "b", registrationNumber: "B", majorRepairDate: new Date(2025, 2, 1) }),
+      entry({ id: "c", registrationNumber: "C", lastFuelTestDate: new Date(2024, 3, 1) }),
+      // Its kilometres wait for the running odometer.
+      entry({ id: "d", registrationNumber: "D", lastFuelTestOdometer: 0 }, 25_500, false),
+      entry({ id: "e", registrationNumber: "E", revenueLicenseExpiry: new Date(2025, 2, 12) }),
+    ];
+    const flag = new FuelFlag({
+      id: "startFuel_t1",
+      userId: "u1",
+      vehicleId: "e",
+      registrationNumber: "E",
+      kind: "startFuel",
+      tripId: "t1",
+      month: null,
+      variation: { expected: 30, actual: 42, litres: 12, percent: 40 },
+      raisedAt: new Date(2025, 2, 9),
+      note: null,
+      acknowledgedAt: null,
+    });
+    const lines = homeAlertLines(vehicles, null, t, NOW, fuelAlertLines(vehicles, [flag], t, NOW));
+    expect(lines.map((line) => [line.key, line.kind, line.route])).toEqual([
+      ["fuelFlag:startFuel_t1", "overdue", "/fuel-flags"],
+      ["fuelTest:a", "overdue", "/fuel-tests"],
+      ["fuelTest:b", "overdue", "/fuel-tests"],
+      ["revenueLicenseExpiry:e", "dueSoon", "/licenses"],
+      ["fuelTest:c", "dueSoon", "/fuel-tests"],
+    ]);
   });
 });

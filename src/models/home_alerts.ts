@@ -1,4 +1,4 @@
-// The home tab's alert lines: services, licences and oil changes that are overdue or due soon,
+// The home tab's alert lines: services, licences, oil changes (and the fuel lines given) that are overdue or due soon,
 // most urgent first, each naming the screen that fixes it.
 import { licenceAlertLines, licenceItems, type HomeAlertLine } from "./licence_items";
 import { oilAlertLine } from "./oil_view";
@@ -21,13 +21,15 @@ export const kmAsDays = (km: number): number => (km / 500) * 7;
 
 /**
  * Every alert line: overdue before due soon, then the fewest days left (or most days past) first;
- * ties keep services, then licences, then oil, each in vehicle order.
+ * ties keep services, then licences, then oil, then the extra lines, each in vehicle order.
  */
 export function homeAlertLines(
   vehicles: readonly AlertVehicle[],
   drivingLicenseExpiry: Date | null,
   t: Translate,
   now: Date,
+  /** Lines worked out elsewhere (the fuel tests and abnormal fuel, loaded after the start). */
+  extra: readonly HomeAlertLine[] = [],
 ): HomeAlertLine[] {
   const lines: HomeAlertLine[] = [];
   const serviceFacts: VehicleServiceFacts[] = vehicles
@@ -59,6 +61,7 @@ export function homeAlertLines(
     const line = oilAlertLine(vehicle, odometerKnown ? currentOdometer : null, t, now);
     if (line !== null) lines.push(line);
   }
+  lines.push(...extra);
   const rank = (line: HomeAlertLine): number => (line.kind === "overdue" ? 0 : 1);
   return lines.sort((a, b) => rank(a) - rank(b) || a.urgency - b.urgency);
 }

@@ -159,6 +159,8 @@ describe("planImport", () => {
       vehicle_states: { inFile: 1, toAdd: 1 },
       trips: { inFile: 2, toAdd: 2 },
       service_records: { inFile: 1, toAdd: 1 },
+      fuel_tests: { inFile: 0, toAdd: 0 },
+      fuel_flags: { inFile: 0, toAdd: 0 },
     });
     expect([plan.firstTripDate, plan.lastTripDate]).toEqual([
       new Date("2025-01-05T11:00:00Z"),
@@ -196,6 +198,37 @@ describe("planImport", () => {
     });
     expect(trips.map((trip) => trip.data.vehicleId)).toEqual([vehicle?.id, vehicle?.id]);
     expect(service?.data).toMatchObject({ id: service?.id, vehicleId: vehicle?.id });
+  });
+
+  it("carries the fuel tests and flags over, each flag's id following its trip or its vehicle's month", () => {
+    const plan = planOf({
+      ...DRIVER_DATA,
+      fuel_tests: [{ id: "f1", data: { userId: SOURCE, vehicleId: "v1", kmPerLitre: 12.5 } }],
+      fuel_flags: [
+        { id: "startFuel_t1", data: { userId: SOURCE, vehicleId: "v1", kind: "startFuel", tripId: "t1" } },
+        { id: "month_v1_2025-01", data: { userId: SOURCE, vehicleId: "v1", kind: "month", month: "2025-01" } },
+      ],
+    });
+    const [vehicle] = writeOf(plan, "vehicles");
+    const [trip] = writeOf(plan, "trips");
+    const [test] = writeOf(plan, "fuel_tests");
+    expect(test?.data).toMatchObject({ userId: TARGET, vehicleId: vehicle?.id, kmPerLitre: 12.5 });
+    expect(writeOf(plan, "fuel_flags").map((write) => [write.id, write.data.tripId, write.data.vehicleId])).toEqual([
+      [`startFuel_${trip?.id ?? ""}`, trip?.id, vehicle?.id],
+      [`month_${vehicle?.id ?? ""}_2025-01`, undefined, vehicle?.id],
+    ]);
+    // They wait for the vehicles, like everything that names one.
+    expect(plan.phases[0]?.flat().some((write) => write.collection.startsWith("fuel_"))).toBe(false);
+  });
+
+  it("reads a file made before the fuel tests as having none", () => {
+    const older = JSON.parse(exportFile(DRIVER_DATA)) as { collections: Record<string, unknown> };
+    delete older.collections.fuel_tests;
+    delete older.collections.fuel_flags;
+    const file = readImportFile(JSON.stringify(older));
+    if (typeof file === "string") throw new Error(file);
+    expect(file.collections.fuel_tests).toEqual([]);
+    expect(file.collections.trips).toHaveLength(2);
   });
 
   it("adds nothing the second time: every id of the first run is found", () => {

@@ -10,16 +10,25 @@ import {
   type ExportCollection,
   type ParsedDataExport,
 } from "./export_format";
+import { fuelFlagId } from "./fuel_flag_model";
 
 /** The collections an import writes; the profile stays the signed-in driver's own. */
-export const IMPORT_COLLECTIONS = ["vehicles", "book_types", "vehicle_states", "trips", "service_records"] as const;
+export const IMPORT_COLLECTIONS = [
+  "vehicles",
+  "book_types",
+  "vehicle_states",
+  "trips",
+  "service_records",
+  "fuel_tests",
+  "fuel_flags",
+] as const;
 export type ImportCollection = (typeof IMPORT_COLLECTIONS)[number];
 
 // A vehicle's running state is only accepted once the vehicle is stored, so vehicles (and the
 // book types, which depend on nothing) go in a first phase, everything that refers to them after.
 const PHASES: readonly (readonly ImportCollection[])[] = [
   ["vehicles", "book_types"],
-  ["vehicle_states", "trips", "service_records"],
+  ["vehicle_states", "trips", "service_records", "fuel_tests", "fuel_flags"],
 ];
 
 /** Under the database's 500 writes per batch, and well under its request size. */
@@ -138,6 +147,8 @@ const NAMESPACE: Readonly<Record<ImportCollection, string>> = {
   book_types: "book_types",
   trips: "trips",
   service_records: "service_records",
+  fuel_tests: "fuel_tests",
+  fuel_flags: "fuel_flags",
 };
 
 function estimatedBytes(value: DocValue): number {
@@ -187,7 +198,20 @@ export function* planImportSteps(file: ParsedDataExport, target: ImportTarget): 
     if (collection === "vehicle_states" && typeof out.lastTripId === "string") {
       out.lastTripId = map("trips", out.lastTripId);
     }
+    if (collection === "fuel_flags" && typeof out.tripId === "string") out.tripId = map("trips", out.tripId);
     return out;
+  };
+  // A flag's id names its trip (or its vehicle and month), so it follows the new ids they get.
+  const idOf = (collection: ImportCollection, oldId: string, data: DocData): string => {
+    if (collection !== "fuel_flags" || file.userId === targetUid) return map(collection, oldId);
+    const kind = data.kind;
+    if (typeof data.tripId === "string" && (kind === "startFuel" || kind === "tankOverfill")) {
+      return fuelFlagId(kind, { tripId: map("trips", data.tripId) });
+    }
+    if (kind === "month" && typeof data.vehicleId === "string" && typeof data.month === "string") {
+      return fuelFlagId(kind, { vehicleId: map("vehicles", data.vehicleId), month: data.month });
+    }
+    return map(collection, oldId);
   };
   // Every document carries its owner (a running state's, too, so that it can be found after its vehicle).
   const owned = (data: DocData): DocData =>
@@ -204,7 +228,7 @@ export function* planImportSteps(file: ParsedDataExport, target: ImportTarget): 
       seen.add(doc.id);
       inFile += 1;
       if (inFile % PLAN_CHUNK === 0) yield;
-      const id = map(collection, doc.id);
+      const id = idOf(collection, doc.id, doc.data);
       if (existing[collection].has(id)) continue;
       list.push({ collection, id, data: owned(rewrite(collection, doc.id, doc.data)) });
     }

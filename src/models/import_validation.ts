@@ -7,7 +7,9 @@ import type { DocData } from "../platform/database";
 import { BookType } from "./book_type_model";
 import type { ParsedDataExport } from "./export_format";
 import { importedId, type ImportCollection } from "./import_plan";
-import { fieldProblem } from "./record_fields";
+import { FuelFlag } from "./fuel_flag_model";
+import { FuelTest } from "./fuel_test_model";
+import { CHECKED_COLLECTIONS, fieldProblem, type CheckedCollection } from "./record_fields";
 import { ServiceRecord } from "./service_record_model";
 import { Trip } from "./trip_model";
 import { Vehicle } from "./vehicle_model";
@@ -20,6 +22,8 @@ const CHECK_ORDER: readonly ImportCollection[] = [
   "vehicle_states",
   "trips",
   "service_records",
+  "fuel_tests",
+  "fuel_flags",
 ];
 
 const RECORD_NAMES: Readonly<Record<ImportCollection, string>> = {
@@ -28,6 +32,8 @@ const RECORD_NAMES: Readonly<Record<ImportCollection, string>> = {
   vehicle_states: "Running state",
   trips: "Trip",
   service_records: "Service record",
+  fuel_tests: "Fuel test",
+  fuel_flags: "Fuel flag",
 };
 
 /** Reads a document as the app does; throws what the reader throws. */
@@ -37,6 +43,8 @@ const READERS: Readonly<Record<ImportCollection, (id: string, data: DocData) => 
   vehicle_states: (id, data) => VehicleState.fromJson({ ...data, id }),
   trips: (id, data) => Trip.fromJson({ ...data, id }),
   service_records: (id, data) => ServiceRecord.fromJson({ ...data, id }),
+  fuel_tests: (id, data) => FuelTest.fromJson({ ...data, id }),
+  fuel_flags: (id, data) => FuelFlag.fromJson({ ...data, id }),
 };
 
 /** The vehicle a document belongs to, for the kinds that belong to one. */
@@ -44,7 +52,13 @@ const VEHICLE_OF: Partial<Record<ImportCollection, (id: string, data: DocData) =
   vehicle_states: (id) => id,
   trips: (_id, data) => data.vehicleId,
   service_records: (_id, data) => data.vehicleId,
+  fuel_tests: (_id, data) => data.vehicleId,
+  fuel_flags: (_id, data) => data.vehicleId,
 };
+
+// The fuel tests and flags are read with their readers; their keys have no table of kinds yet.
+const isChecked = (collection: ImportCollection): collection is CheckedCollection =>
+  (CHECKED_COLLECTIONS as readonly string[]).includes(collection);
 
 /** Documents checked between two steps. */
 const CHECK_CHUNK = 500;
@@ -85,7 +99,7 @@ export function* importFileProblemSteps(
       checked += 1;
       if (checked % CHECK_CHUNK === 0) yield;
       const problem =
-        fieldProblem(collection, doc.data) ??
+        (isChecked(collection) ? fieldProblem(collection, doc.data) : null) ??
         readerProblem(collection, doc.id, doc.data) ??
         (VEHICLE_OF[collection] !== undefined && !hasVehicle(VEHICLE_OF[collection](doc.id, doc.data))
           ? "its vehicle is neither in the file nor in your account"

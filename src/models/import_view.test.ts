@@ -38,13 +38,15 @@ function plan(overrides: Partial<ImportPlan> = {}): ImportPlan {
 describe("the import screen's view of a plan", () => {
   it("lists every kind it writes, so that the rows add up to the count on the button", () => {
     const counted = plan({
-      totalWrites: 7,
+      totalWrites: 9,
       counts: {
         vehicles: { inFile: 2, toAdd: 1 },
         vehicle_states: { inFile: 2, toAdd: 2 },
         trips: { inFile: 40, toAdd: 0 },
         service_records: { inFile: 3, toAdd: 3 },
         book_types: { inFile: 1, toAdd: 1 },
+        fuel_tests: { inFile: 1, toAdd: 1 },
+        fuel_flags: { inFile: 1, toAdd: 1 },
       },
     });
     const rows = importRows(counted);
@@ -54,9 +56,11 @@ describe("the import screen's view of a plan", () => {
       { labelKey: "import_trips", inFile: 40, toAdd: 0 },
       { labelKey: "import_service_records", inFile: 3, toAdd: 3 },
       { labelKey: "import_book_types", inFile: 1, toAdd: 1 },
+      { labelKey: "import_fuel_tests", inFile: 1, toAdd: 1 },
+      { labelKey: "import_fuel_flags", inFile: 1, toAdd: 1 },
     ]);
     expect(rows.reduce((sum, row) => sum + row.toAdd, 0)).toBe(counted.totalWrites);
-    expect(importButtonText(counted, t)).toBe("Import 7 records");
+    expect(importButtonText(counted, t)).toBe("Import 9 records");
   });
 
   it("gives the trips' period, or says there are none", () => {

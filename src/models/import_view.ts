@@ -18,6 +18,8 @@ const ROWS: readonly (readonly [ImportCollection, string])[] = [
   ["trips", "import_trips"],
   ["service_records", "import_service_records"],
   ["book_types", "import_book_types"],
+  ["fuel_tests", "import_fuel_tests"],
+  ["fuel_flags", "import_fuel_flags"],
 ];
 
 export function importRows(plan: ImportPlan): ImportRow[] {

@@ -3,7 +3,7 @@
 // rescheduling is "cancel what is not in the list, schedule what is".
 import { startOfDay, subDays } from "date-fns";
 
-export type ReminderKind = "licence" | "service" | "oil";
+export type ReminderKind = "licence" | "service" | "oil" | "fuelTest";
 
 export interface ReminderSubject {
   readonly kind: ReminderKind;

@@ -3,6 +3,9 @@
 // lays this out; every text here is either a fixed English text or a stored value.
 import type { Trip } from "./trip_model";
 import type { Vehicle } from "./vehicle_model";
+import type { FuelFlag } from "./fuel_flag_model";
+import type { FuelFlagThreshold } from "./fuel_flags";
+import { FUEL_FLAG_SUMMARY_TITLE, fuelFlagSummaryLines } from "./fuel_flag_report";
 import { dateRangeBounds, ENGLISH_MONTH_NAMES, monthBounds, type PeriodBounds } from "./trip_computations";
 import { formatFixed } from "../utils/number_input";
 import { reportSignatures, SIGNATURE_COLUMN, signatureCell, type ReportSignatures } from "./report_signatures";
@@ -132,6 +135,9 @@ export interface SummaryBox {
   readonly distanceLines: readonly string[];
   readonly balanceTitle: string;
   readonly balanceLines: readonly string[];
+  /** Abnormal fuel of the period, when the report was given the flags. */
+  readonly fuelFlagTitle?: string;
+  readonly fuelFlagLines?: readonly string[];
 }
 
 export interface ReportContent {
@@ -156,6 +162,8 @@ export interface ReportInput {
   readonly fileMonth: Date;
   /** The report trips: the selected vehicle's completed trips of the period. */
   readonly trips: readonly Trip[];
+  /** The driver's fuel flags and threshold: the summary then lists the period's abnormal fuel. */
+  readonly fuelFlags?: { readonly flags: readonly FuelFlag[]; readonly threshold: FuelFlagThreshold };
 }
 
 const pad2 = (value: number): string => String(value).padStart(2, "0");
@@ -320,7 +328,25 @@ export function buildReportContent(input: ReportInput): ReportContent {
     signatures,
     summaryTitle: SUMMARY_TITLE,
     figures,
-    summary: summaryBox(figures),
+    summary: withFuelFlags(summaryBox(figures), input),
     fileName: reportFileName(input.vehicle.registrationNumber, input.fileMonth),
+  };
+}
+
+function withFuelFlags(box: SummaryBox, input: ReportInput): SummaryBox {
+  if (input.fuelFlags === undefined) return box;
+  const { period } = input;
+  const month =
+    period.kind === "month" ? `${String(period.month.getFullYear())}-${pad2(period.month.getMonth() + 1)}` : null;
+  return {
+    ...box,
+    fuelFlagTitle: FUEL_FLAG_SUMMARY_TITLE,
+    fuelFlagLines: fuelFlagSummaryLines(
+      input.trips,
+      input.vehicle.id,
+      month,
+      input.fuelFlags.flags,
+      input.fuelFlags.threshold,
+    ),
   };
 }

@@ -72,3 +72,14 @@ describe("ServiceRecord", () => {
     expect(record.id).toBe("r1");
   });
 });
+
+describe("the major engine repair", () => {
+  it.each([
+    ["an older record without the key", STORED, false],
+    ["a record marked as one", { ...STORED, majorEngineRepair: true }, true],
+  ] as const)("%s", (_name, stored, expected) => {
+    const record = ServiceRecord.fromJson(stored);
+    expect(record.majorEngineRepair).toBe(expected);
+    expect("majorEngineRepair" in record.toJson()).toBe(expected);
+  });
+});

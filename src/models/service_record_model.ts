@@ -14,6 +14,8 @@ export interface ServiceRecordFields {
   readonly serviceNotes: string | null;
   readonly serviceLocation: string | null;
   readonly serviceCost: number | null;
+  /** A major engine repair, after which the fuel consumption is tested again; stored only when true. */
+  readonly majorEngineRepair?: boolean;
   readonly createdAt: Date;
   readonly updatedAt: Date;
 }
@@ -65,6 +67,7 @@ export class ServiceRecord implements ServiceRecordFields {
   readonly serviceNotes: string | null;
   readonly serviceLocation: string | null;
   readonly serviceCost: number | null;
+  readonly majorEngineRepair: boolean;
   readonly createdAt: Date;
   readonly updatedAt: Date;
 
@@ -80,6 +83,7 @@ export class ServiceRecord implements ServiceRecordFields {
     this.serviceNotes = fields.serviceNotes;
     this.serviceLocation = fields.serviceLocation;
     this.serviceCost = fields.serviceCost;
+    this.majorEngineRepair = fields.majorEngineRepair ?? false;
     this.createdAt = fields.createdAt;
     this.updatedAt = fields.updatedAt;
     Object.freeze(this);
@@ -99,6 +103,7 @@ export class ServiceRecord implements ServiceRecordFields {
       serviceNotes: readText(json, "serviceNotes"),
       serviceLocation: readText(json, "serviceLocation"),
       serviceCost: readNumber(json, "serviceCost"),
+      majorEngineRepair: json.majorEngineRepair === true,
       createdAt: requireDate(json, "createdAt"),
       updatedAt: requireDate(json, "updatedAt"),
     });
@@ -121,6 +126,7 @@ export class ServiceRecord implements ServiceRecordFields {
     };
     if (this.nextServiceDate !== null) json.nextServiceDate = DbTimestamp.fromDate(this.nextServiceDate);
     if (this.nextServiceOdometer !== null) json.nextServiceOdometer = this.nextServiceOdometer;
+    if (this.majorEngineRepair) json.majorEngineRepair = true;
     return json;
   }
 

@@ -9,6 +9,7 @@ import {
   dateFieldText,
   decimalText,
   initialFormValues,
+  validateTankCapacity,
   pickerStartDate,
   resolveChoice,
   validateChoice,
@@ -263,5 +264,39 @@ describe("date fields", () => {
     [null, false, "<select_date>"],
   ])("%j (optional: %j) shows %j", (value, optional, expected) => {
     expect(dateFieldText(value, optional, translate)).toBe(expected);
+  });
+});
+
+describe("tank capacity", () => {
+  it.each([
+    ["", null],
+    ["  ", null],
+    ["55", null],
+    ["45.5", null],
+    ["0", "tank_capacity_invalid"],
+    ["abc", "tank_capacity_invalid"],
+  ])("%j gives %j", (text, expected) => {
+    expect(validateTankCapacity(text)).toBe(expected);
+  });
+
+  it("is stored when given and left out when empty, and an edit shows the stored one", () => {
+    const withTank = buildVehicle(makeForm({ tankCapacity: "55" }), null, NOW);
+    expect(withTank.toJson().tankCapacity).toBe(55);
+    expect("tankCapacity" in buildVehicle(makeForm(), null, NOW).toJson()).toBe(false);
+    expect(initialFormValues(withTank, NOW).tankCapacity).toBe("55.0");
+  });
+
+  it("keeps the fuel test's schedule through an edit of the form", () => {
+    const stored = makeVehicle({
+      lastFuelTestDate: new Date(2025, 3, 1),
+      lastFuelTestOdometer: 900,
+      majorRepairDate: new Date(2025, 4, 1),
+    });
+    const saved = buildVehicle(initialFormValues(stored, NOW), stored, NOW);
+    expect(saved).toMatchObject({
+      lastFuelTestDate: stored.lastFuelTestDate,
+      lastFuelTestOdometer: 900,
+      majorRepairDate: stored.majorRepairDate,
+    });
   });
 });

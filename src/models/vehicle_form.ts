@@ -37,6 +37,8 @@ export interface VehicleFormValues {
   readonly fuelQuantityAtAcceptance: string;
   readonly fuelEfficiency: string;
   readonly nextServiceOdometer: string;
+  /** Litres the tank holds; empty when not known. */
+  readonly tankCapacity?: string;
   readonly dateOfAcceptance: Date;
   readonly lastServiceDate: Date | null;
   readonly nextServiceDate: Date | null;
@@ -77,6 +79,7 @@ export function initialFormValues(vehicle: Vehicle | null, now: Date): VehicleFo
       fuelQuantityAtAcceptance: "",
       fuelEfficiency: "",
       nextServiceOdometer: "",
+      tankCapacity: "",
       dateOfAcceptance: new Date(now.getTime()),
       lastServiceDate: null,
       nextServiceDate: null,
@@ -107,6 +110,7 @@ export function initialFormValues(vehicle: Vehicle | null, now: Date): VehicleFo
     fuelQuantityAtAcceptance: decimalText(vehicle.fuelQuantityAtAcceptance),
     fuelEfficiency: decimalText(vehicle.fuelEfficiency),
     nextServiceOdometer: vehicle.nextServiceOdometer === null ? "" : decimalText(vehicle.nextServiceOdometer),
+    tankCapacity: vehicle.tankCapacity === null ? "" : decimalText(vehicle.tankCapacity),
     dateOfAcceptance: vehicle.dateOfAcceptance,
     lastServiceDate: vehicle.lastServiceDate,
     nextServiceDate: vehicle.nextServiceDate,
@@ -142,6 +146,13 @@ export function validateYear(text: string, now: Date): string | null {
 export function validateDecimal(text: string): string | null {
   if (text === "") return "field_required";
   return parseDecimal(text) === null ? "invalid_number" : null;
+}
+
+/** The tank capacity may be left empty; given, it is a number of litres above 0. */
+export function validateTankCapacity(text: string): string | null {
+  if (text.trim() === "") return null;
+  const litres = parseDecimal(text.trim());
+  return litres === null || !(litres > 0) ? "tank_capacity_invalid" : null;
 }
 
 // ---- Building the vehicle ----
@@ -186,6 +197,7 @@ export function buildVehicle(form: VehicleFormValues, editing: Vehicle | null, n
     revenueLicenseExpiry: form.revenueLicenseExpiry,
     insuranceExpiry: form.insuranceExpiry,
     emissionTestExpiry: form.emissionTestExpiry,
+    tankCapacity: (form.tankCapacity ?? "").trim() === "" ? null : parseDecimal((form.tankCapacity ?? "").trim()),
     isPrimaryVehicle: form.isPrimaryVehicle,
     ...carriedFields(editing),
     createdAt: editing?.createdAt ?? new Date(now.getTime()),

@@ -278,3 +278,37 @@ describe("Vehicle.copyWith", () => {
     expect(vehicle.copyWith({ nextServiceDate: null, nextServiceOdometer: null, updatedAt: null })).toEqual(vehicle);
   });
 });
+
+describe("the fuel test's keys and the tank capacity", () => {
+  it("reads an older document without them as not set, and writes none of them", () => {
+    const older = makeVehicle();
+    const read = Vehicle.fromJson({ ...older.toJson() });
+    expect(read).toMatchObject({
+      tankCapacity: null,
+      lastFuelTestDate: null,
+      lastFuelTestOdometer: null,
+      majorRepairDate: null,
+    });
+    const keys = Object.keys(read.toJson());
+    for (const key of ["tankCapacity", "lastFuelTestDate", "lastFuelTestOdometer", "majorRepairDate"]) {
+      expect(keys).not.toContain(key);
+    }
+  });
+
+  it("stores and reads them back when set", () => {
+    const vehicle = makeVehicle({
+      tankCapacity: 55,
+      lastFuelTestDate: new Date(2025, 1, 1),
+      lastFuelTestOdometer: 12_000,
+      majorRepairDate: new Date(2025, 3, 2),
+    });
+    const json = vehicle.toJson();
+    expect(json).toMatchObject({
+      tankCapacity: 55,
+      lastFuelTestDate: ts(new Date(2025, 1, 1)),
+      lastFuelTestOdometer: 12_000,
+      majorRepairDate: ts(new Date(2025, 3, 2)),
+    });
+    expect(Vehicle.fromJson(json)).toEqual(vehicle);
+  });
+});

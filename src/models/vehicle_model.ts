@@ -84,10 +84,19 @@ export interface VehicleFields {
   readonly oilChangeIntervalMonths?: number | null;
   readonly lastOilChangeDate?: Date | null;
   readonly lastOilChangeOdometer?: number | null;
+  /** How many litres the tank holds, where known. */
+  readonly tankCapacity?: number | null;
+  /** The last fuel-consumption test, and the day of a major engine repair that calls for one. */
+  readonly lastFuelTestDate?: Date | null;
+  readonly lastFuelTestOdometer?: number | null;
+  readonly majorRepairDate?: Date | null;
   readonly isPrimaryVehicle: boolean;
   readonly createdAt: Date;
   readonly updatedAt: Date;
 }
+
+/** The fuel-consumption test's schedule, kept by the fuel tests and the service records. */
+export const FUEL_TEST_VEHICLE_KEYS = ["lastFuelTestDate", "lastFuelTestOdometer", "majorRepairDate"] as const;
 
 /** The vehicle's fields that its form does not edit (the oil schedule): they are carried over on an edit. */
 export const CARRIED_VEHICLE_KEYS = [
@@ -95,6 +104,7 @@ export const CARRIED_VEHICLE_KEYS = [
   "oilChangeIntervalMonths",
   "lastOilChangeDate",
   "lastOilChangeOdometer",
+  ...FUEL_TEST_VEHICLE_KEYS,
 ] as const;
 
 /** The keys written only while their value is set. */
@@ -104,6 +114,7 @@ export const OPTIONAL_VEHICLE_KEYS = [
   "nextServiceOdometer",
   "insuranceExpiry",
   "emissionTestExpiry",
+  "tankCapacity",
   ...CARRIED_VEHICLE_KEYS,
 ] as const;
 
@@ -141,6 +152,10 @@ export class Vehicle implements VehicleFields {
   readonly oilChangeIntervalMonths: number | null;
   readonly lastOilChangeDate: Date | null;
   readonly lastOilChangeOdometer: number | null;
+  readonly tankCapacity: number | null;
+  readonly lastFuelTestDate: Date | null;
+  readonly lastFuelTestOdometer: number | null;
+  readonly majorRepairDate: Date | null;
   readonly isPrimaryVehicle: boolean;
   readonly createdAt: Date;
   readonly updatedAt: Date;
@@ -171,6 +186,10 @@ export class Vehicle implements VehicleFields {
     this.oilChangeIntervalMonths = fields.oilChangeIntervalMonths ?? null;
     this.lastOilChangeDate = fields.lastOilChangeDate ?? null;
     this.lastOilChangeOdometer = fields.lastOilChangeOdometer ?? null;
+    this.tankCapacity = fields.tankCapacity ?? null;
+    this.lastFuelTestDate = fields.lastFuelTestDate ?? null;
+    this.lastFuelTestOdometer = fields.lastFuelTestOdometer ?? null;
+    this.majorRepairDate = fields.majorRepairDate ?? null;
     this.isPrimaryVehicle = fields.isPrimaryVehicle;
     this.createdAt = fields.createdAt;
     this.updatedAt = fields.updatedAt;
@@ -205,6 +224,10 @@ export class Vehicle implements VehicleFields {
       oilChangeIntervalMonths: readReal(json, "oilChangeIntervalMonths", null),
       lastOilChangeDate: readOptionalDate(json, "lastOilChangeDate"),
       lastOilChangeOdometer: readReal(json, "lastOilChangeOdometer", null),
+      tankCapacity: readReal(json, "tankCapacity", null),
+      lastFuelTestDate: readOptionalDate(json, "lastFuelTestDate"),
+      lastFuelTestOdometer: readReal(json, "lastFuelTestOdometer", null),
+      majorRepairDate: readOptionalDate(json, "majorRepairDate"),
       isPrimaryVehicle: readBoolean(json, "isPrimaryVehicle", false),
       createdAt: readRequiredDate(json, "createdAt"),
       updatedAt: readRequiredDate(json, "updatedAt"),
@@ -243,6 +266,10 @@ export class Vehicle implements VehicleFields {
     if (this.oilChangeIntervalMonths !== null) json.oilChangeIntervalMonths = this.oilChangeIntervalMonths;
     if (this.lastOilChangeDate !== null) json.lastOilChangeDate = DbTimestamp.fromDate(this.lastOilChangeDate);
     if (this.lastOilChangeOdometer !== null) json.lastOilChangeOdometer = this.lastOilChangeOdometer;
+    if (this.tankCapacity !== null) json.tankCapacity = this.tankCapacity;
+    if (this.lastFuelTestDate !== null) json.lastFuelTestDate = DbTimestamp.fromDate(this.lastFuelTestDate);
+    if (this.lastFuelTestOdometer !== null) json.lastFuelTestOdometer = this.lastFuelTestOdometer;
+    if (this.majorRepairDate !== null) json.majorRepairDate = DbTimestamp.fromDate(this.majorRepairDate);
     return json;
   }
 

@@ -23,6 +23,7 @@ import {
   serviceRecordFromForm,
   vehicleModelAndType,
 } from "../models/service_view";
+import { ServiceRecord } from "../models/service_record_model";
 import type { Vehicle } from "../models/vehicle_model";
 import { errorText } from "../models/error_text";
 import { addServiceRecord } from "../state/service_records";
@@ -58,6 +59,7 @@ export function AddServiceRecordScreen({ vehicle }: AddServiceRecordScreenProps)
   const [serviceDate, setServiceDate] = useState(() => new Date());
   const [serviceType, setServiceType] = useState(vehicle.serviceType);
   const [pickerOpen, setPickerOpen] = useState(false);
+  const [majorRepair, setMajorRepair] = useState(false);
   const nextInfoId = useId();
 
   const odometerText = useControllerText(odometerField);
@@ -87,7 +89,8 @@ export function AddServiceRecordScreen({ vehicle }: AddServiceRecordScreenProps)
         next,
         new Date(),
       );
-      return addServiceRecord(record, vehicle);
+      // A major engine repair calls for a new fuel-consumption test; the key is stored only when ticked.
+      return addServiceRecord(new ServiceRecord({ ...record, majorEngineRepair: majorRepair }), vehicle);
     },
     done: () => {
       notify.success(t("service_record_saved"));
@@ -282,6 +285,14 @@ export function AddServiceRecordScreen({ vehicle }: AddServiceRecordScreenProps)
               leadingIcon={cashOutline}
               keyboardKind="decimal"
             />
+
+            <label className="karvo-check-row">
+              <input type="checkbox" checked={majorRepair} onChange={(event) => setMajorRepair(event.target.checked)} />
+              <span>
+                <span className="karvo-check-row__label">{t("major_engine_repair")}</span>
+                <span className="karvo-check-row__hint">{t("major_engine_repair_hint")}</span>
+              </span>
+            </label>
 
             <CustomButton
               text={t("save_service_record")}

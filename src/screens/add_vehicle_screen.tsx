@@ -25,6 +25,7 @@ import {
   VEHICLE_TYPES,
   validateChoice,
   validateDecimal,
+  validateTankCapacity,
   validateRequiredText,
   validateYear,
 } from "../models/vehicle_form";
@@ -63,6 +64,7 @@ export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): Rea
     odometerAtAcceptance,
     fuelQuantityAtAcceptance,
     fuelEfficiency,
+    tankCapacity,
     nextServiceOdometer,
     vehicleType,
     setVehicleType,
@@ -89,6 +91,7 @@ export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): Rea
 
   const required = translated(validateRequiredText);
   const number = translated(validateDecimal);
+  const tankLitres = translated(validateTankCapacity);
   const year = translated((text) => validateYear(text, new Date()));
 
   return (
@@ -236,6 +239,16 @@ export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): Rea
                 keyboardKind="decimal"
                 inputFilters={NUMBER_FILTERS}
                 validator={number}
+              />
+              <CustomTextField
+                controller={tankCapacity}
+                label={t("tank_capacity")}
+                hint={t("enter_tank_capacity")}
+                leadingIcon={speedometerOutline}
+                suffixText="L"
+                keyboardKind="decimal"
+                inputFilters={NUMBER_FILTERS}
+                validator={tankLitres}
               />
               <DateField
                 label={t("last_service_date")}

@@ -132,9 +132,10 @@ interface VehicleDetailsProps {
   readonly t: Translate;
   /** Opens the licences screen, where the vehicle's licences are renewed. */
   readonly onLicences: () => void;
+  readonly onFuelTests: () => void;
 }
 
-function VehicleDetails({ vehicle, t, onLicences }: VehicleDetailsProps): ReactElement {
+function VehicleDetails({ vehicle, t, onLicences, onFuelTests }: VehicleDetailsProps): ReactElement {
   const sections = useMemo(() => vehicleDetailSections(vehicle, t), [vehicle, t]);
   return (
     <IonContent>
@@ -162,6 +163,7 @@ function VehicleDetails({ vehicle, t, onLicences }: VehicleDetailsProps): ReactE
           </section>
         ))}
         <CustomButton text={t("licenses")} onPressed={onLicences} />
+        <CustomButton text={t("fuel_tests")} onPressed={onFuelTests} />
       </div>
     </IonContent>
   );
@@ -349,6 +351,10 @@ export function MyVehiclesScreen(): ReactElement {
               onLicences={() => {
                 setDetailsOpen(false);
                 void navigator.pushNamed("/licenses");
+              }}
+              onFuelTests={() => {
+                setDetailsOpen(false);
+                void navigator.pushNamed("/fuel-tests");
               }}
             />
           </IonModal>

@@ -21,6 +21,8 @@ export const ROUTE_NAMES = [
   "/add-book-type",
   "/licenses",
   "/oil-status",
+  "/fuel-tests",
+  "/fuel-flags",
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];

@@ -36,4 +36,6 @@ export const ROUTE_TABLE: RouteTable = {
   "/add-book-type": lazyScreen(() => import("./add_book_type_screen"), "AddBookTypeScreen"),
   "/licenses": lazyScreen(() => import("./licences_screen"), "LicencesScreen"),
   "/oil-status": lazyScreen(() => import("./oil_status_screen"), "OilStatusScreen"),
+  "/fuel-tests": lazyScreen(() => import("./fuel_tests_screen"), "FuelTestsScreen"),
+  "/fuel-flags": lazyScreen(() => import("./fuel_flags_screen"), "FuelFlagsScreen"),
 };

@@ -95,6 +95,15 @@ export function ServiceStatusScreen(): ReactElement {
         {cards.map((card) => (
           <VehicleStatusCard key={card.vehicle.id} card={card} t={t} onOpen={() => setSheetVehicle(card.vehicle)} />
         ))}
+        <button
+          type="button"
+          className="karvo-service-action karvo-service-action--fuel-tests ion-activatable"
+          onClick={() => void navigator.pushNamed("/fuel-tests")}
+        >
+          <IonIcon icon={speedometerOutline} aria-hidden="true" />
+          <span>{t("fuel_tests")}</span>
+          <IonRippleEffect />
+        </button>
       </div>
     );
   };

@@ -16,6 +16,7 @@ import { notify } from "../widgets/notifications";
 import { MessageDialog } from "../widgets/picker_dialogs";
 import { ScreenHeader } from "../widgets/screen_header";
 import { AddBookTypeScreen } from "./add_book_type_screen";
+import { FuelFlagThresholdCard } from "./fuel_flag_threshold_card";
 import "./trip_screens.css";
 import "./trip_cards.css";
 import { FIXED_EN } from "../models/fixed_english_texts";
@@ -115,6 +116,7 @@ export function SettingsScreen(): ReactElement {
             <CustomButton text={t("add_your_book_type")} icon={add} onPressed={() => void navigateToAddBookType()} />
             {renderList()}
           </section>
+          <FuelFlagThresholdCard t={t} />
         </div>
         <MessageDialog
           isOpen={confirming !== null}

@@ -33,6 +33,7 @@ import { useLanguage } from "../utils/use_language";
 import { ScreenHeader } from "../widgets/screen_header";
 import { IconCard } from "./trip_screen_parts";
 import { TripSignatureCard } from "./trip_signature_card";
+import { TripFuelFlags } from "./trip_fuel_flags";
 import "./trip_screens.css";
 import "./trip_cards.css";
 import { VehicleName } from "../widgets/vehicle_name";
@@ -136,6 +137,8 @@ export function TripDetailsScreen({ trip: opened }: { trip: Trip }): ReactElemen
               </p>
             </div>
           </section>
+
+          <TripFuelFlags tripId={trip.id} tripDate={trip.date} t={t} />
 
           {vehicle !== null && (
             <IconCard id="details-vehicle" icon={car} title={t("vehicle_information")}>

@@ -17,10 +17,14 @@ import {
   fuelEfficiencyOf,
   hasUsableEfficiency,
   type CompletionFigures,
+  previousMonthOf,
   type DistanceInputMethod,
 } from "../models/trip_computations";
 import { DEFAULT_BOOK_TYPE, effectiveBookType, formatTime } from "../models/trip_start_view";
 import { TripService } from "../services/trip_service";
+import { FuelFlagService } from "../services/fuel_flag_service";
+import { raisedFlag, tankOverfillFlag } from "../models/fuel_flag_view";
+import { signedInUid } from "../state/session";
 import { errorText } from "../models/error_text";
 import { bookTypeNamesResource } from "../state/book_types";
 import { useAction } from "../state/use_action";
@@ -131,7 +135,17 @@ export function useCompleteTripForm(
         endParaText: endParaNumber.text,
       });
       // The completion and the vehicle's new running state are written together or not at all.
-      await TripService.completeTrip(trip.id, trip.vehicleId, update, runningStateAfter(storable));
+      const capacity = vehicleData.tankCapacity;
+      const flag = tankOverfillFlag(
+        { ...trip, fuelConsumed: storable.fuelConsumed, fuelRefilled: storable.fuelRefilled, completionDate },
+        {
+          registrationNumber: typeof vehicleData.registrationNumber === "string" ? vehicleData.registrationNumber : "",
+          tankCapacity: typeof capacity === "number" ? capacity : null,
+        },
+        signedInUid(),
+        new Date(),
+      );
+      await TripService.completeTrip(trip.id, trip.vehicleId, update, runningStateAfter(storable), raisedFlag(flag));
     },
     done: () => {
       // The officer who used the vehicle signs now, while he is still there.
@@ -155,6 +169,18 @@ export function useCompleteTripForm(
         durationMs: 8000,
       });
       navigator.pop(true);
+      // A month's fuel drawn against the fuel used is judged once the month is over: the first
+      // completion after it judges it, and a trip completed late judges its own past month again.
+      const reviewed = {
+        id: trip.vehicleId,
+        registrationNumber: typeof vehicleData.registrationNumber === "string" ? vehicleData.registrationNumber : "",
+      };
+      const before = previousMonthOf(new Date());
+      void FuelFlagService.reviewMonth(reviewed, before.year, before.month).then(() => {
+        const year = completionDate.getFullYear();
+        const month = completionDate.getMonth() + 1;
+        if (year !== before.year || month !== before.month) void FuelFlagService.reviewMonth(reviewed, year, month);
+      });
     },
     failed: (error) => notify.error(`${t("error_completing_trip")}: ${errorText(error)}`),
   });

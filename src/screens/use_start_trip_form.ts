@@ -14,6 +14,9 @@ import {
 } from "../models/trip_start_view";
 import type { VehicleState } from "../models/vehicle_state_model";
 import { TripService } from "../services/trip_service";
+import { readFuelFlagThreshold } from "../models/fuel_flags";
+import { raisedFlag, startFuelFlag } from "../models/fuel_flag_view";
+import { profileResource } from "../state/profile";
 import { errorText } from "../models/error_text";
 import { bookTypeNamesResource } from "../state/book_types";
 import {
@@ -147,6 +150,11 @@ export function useStartTripForm(t: (key: string) => string) {
       if (vehicle === undefined) throw new Error("The selected vehicle is no longer listed");
       const startOdometer = resolveStartReading(odometerModeRef.current, customOdometer.text, autoOdometerRef.current);
       const startFuelQuantity = resolveStartReading(fuelModeRef.current, customFuel.text, autoFuelRef.current);
+      const carriedFuel = autoFuelRef.current;
+      // Only a typed start fuel can be abnormal. The threshold is the driver's setting, in his
+      // document, which the dashboard beneath already holds.
+      const typed = fuelModeRef.current === "custom";
+      const threshold = typed ? readFuelFlagThreshold(await profileResource().whenSettled()) : null;
       const { started, state } = await TripService.startTrip(
         {
           vehicle,
@@ -161,6 +169,10 @@ export function useStartTripForm(t: (key: string) => string) {
           fuelType: fuelModeRef.current,
         },
         states.current.get(vehicleId),
+        (tripId, userId) =>
+          threshold === null
+            ? null
+            : raisedFlag(startFuelFlag(tripId, vehicle, carriedFuel, startFuelQuantity, threshold, userId, new Date())),
       );
       if (state !== null) states.current.set(vehicleId, state);
       return started;

@@ -47,6 +47,7 @@ export function useVehicleForm(vehicle: Vehicle | null, t: (key: string) => stri
   const fuelQuantityAtAcceptance = useTextController(initial.fuelQuantityAtAcceptance);
   const fuelEfficiency = useTextController(initial.fuelEfficiency);
   const nextServiceOdometer = useTextController(initial.nextServiceOdometer);
+  const tankCapacity = useTextController(initial.tankCapacity ?? "");
 
   const [vehicleType, setVehicleType] = useState(initial.vehicleType);
   const [vehicleBrand, setVehicleBrand] = useState(initial.vehicleBrand);
@@ -96,6 +97,7 @@ export function useVehicleForm(vehicle: Vehicle | null, t: (key: string) => stri
     fuelQuantityAtAcceptance: fuelQuantityAtAcceptance.text,
     fuelEfficiency: fuelEfficiency.text,
     nextServiceOdometer: nextServiceOdometer.text,
+    tankCapacity: tankCapacity.text,
     ...dates,
     fuelType,
     serviceType,
@@ -141,6 +143,7 @@ export function useVehicleForm(vehicle: Vehicle | null, t: (key: string) => stri
     fuelQuantityAtAcceptance,
     fuelEfficiency,
     nextServiceOdometer,
+    tankCapacity,
     vehicleType,
     setVehicleType,
     vehicleBrand,

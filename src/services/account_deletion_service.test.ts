@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { localGoogleIdToken } from "../platform/local_google_signin";
 import { installPlatform, type Platform } from "../platform/platform";
-import type { DocumentDatabase, WriteBatch } from "../platform/database";
+import { DbTimestamp, type DocumentDatabase, type WriteBatch } from "../platform/database";
 import { seedDriverData, type SeededDriverData } from "../testing/fixtures_driver_data";
 import { createTestSession, uniqueEmail, type TestSession } from "../testing/test_platform";
 import {
@@ -216,6 +216,45 @@ describe.skipIf(process.env.KARVO_STACK === "off")("AccountDeletionService again
       where: [{ field: "userId", op: "==", value: account.uid }],
     });
     expect(named.docs).toEqual([]);
+  });
+
+  it("deletes the driver's fuel tests and fuel flags with his vehicles, and no other driver's", async () => {
+    const driver = await open();
+    const other = await open();
+    const account = await driver.signUp();
+    const b = await other.signUp();
+    const fuelRecords = async (session: TestSession, uid: string, vehicleId: string) => {
+      session.use();
+      const { db } = session.platform;
+      await db.addDoc("fuel_tests", {
+        userId: uid,
+        vehicleId,
+        testDate: DbTimestamp.now(),
+        createdAt: DbTimestamp.now(),
+      });
+      await db.setDoc("fuel_flags", `startFuel_${db.newId()}`, {
+        userId: uid,
+        vehicleId,
+        kind: "startFuel",
+        raisedAt: DbTimestamp.now(),
+      });
+    };
+    const count = async (session: TestSession, uid: string) => {
+      const listed = async (collection: string) =>
+        (await session.platform.db.getDocs({ collection, where: [{ field: "userId", op: "==", value: uid }] })).docs
+          .length;
+      return { fuel_tests: await listed("fuel_tests"), fuel_flags: await listed("fuel_flags") };
+    };
+    const theirs = await seedDriverData(other, b.uid, { registrations: ["SP XY-9999"] });
+    await fuelRecords(other, b.uid, theirs.vehicleIds[0] ?? "");
+    const mine = await seedDriverData(driver, account.uid, { registrations: ["WP CAB-1111"] });
+    await fuelRecords(driver, account.uid, mine.vehicleIds[0] ?? "");
+
+    driver.use();
+    const report = await new AccountDeletionService().deleteAllData();
+    expect(report.deleted).toMatchObject({ fuel_tests: 1, fuel_flags: 1, vehicles: 1 });
+    expect(await count(driver, account.uid)).toEqual({ fuel_tests: 0, fuel_flags: 0 });
+    expect(await count(other, b.uid)).toEqual({ fuel_tests: 1, fuel_flags: 1 });
   });
 
   it("a wrong password deletes nothing", async () => {

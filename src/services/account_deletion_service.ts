@@ -1,4 +1,4 @@
-// Deleting the signed-in driver's account: every document the driver owns in the six
+// Deleting the signed-in driver's account: every document the driver owns in the eight
 // collections, then the sign-in account itself, then signing out. Each run starts from what
 // is still stored, so a run that stopped part-way is finished by running it again.
 import { AuthError } from "../platform/auth";
@@ -19,6 +19,9 @@ export const MAX_BATCH_WRITES = 500;
 export const DELETION_STEPS = ["trips", "service_records", "book_types", "vehicles", "users", "account"] as const;
 export type DeletionStep = (typeof DELETION_STEPS)[number];
 
+/** A vehicle's fuel tests and fuel flags: deleted with the vehicles, before them. */
+const FUEL_RECORDS = ["fuel_tests", "fuel_flags"] as const;
+
 /** What the report counts: the collections. */
 export const DELETED_COLLECTIONS = [
   "trips",
@@ -27,6 +30,7 @@ export const DELETED_COLLECTIONS = [
   "vehicle_states",
   "vehicles",
   "users",
+  ...FUEL_RECORDS,
 ] as const;
 export type DeletedCollection = (typeof DELETED_COLLECTIONS)[number];
 
@@ -88,6 +92,8 @@ interface Found {
   readonly trips: readonly string[];
   readonly service_records: readonly string[];
   readonly book_types: readonly string[];
+  readonly fuel_tests: readonly string[];
+  readonly fuel_flags: readonly string[];
   /** Every vehicle, with whether it has a running state. */
   readonly vehicles: readonly { readonly id: string; readonly hasState: boolean }[];
   /** Running states naming the driver whose vehicle is gone. */
@@ -134,7 +140,8 @@ export class AccountDeletionService {
 
   /**
    * Deletes every document the signed-in driver owns, in batches of at most 500 writes:
-   * trips, service records and book types, then each vehicle with its running state, then the
+   * trips, service records and book types, then the fuel tests and flags and each vehicle with its
+   * running state, then the
    * profile. Documents of other drivers are never touched (the rules would refuse it).
    * Throws AccountDeletionError with what was and was not deleted.
    */
@@ -147,6 +154,8 @@ export class AccountDeletionService {
       vehicle_states: 0,
       vehicles: 0,
       users: 0,
+      fuel_tests: 0,
+      fuel_flags: 0,
     };
     const completed: DeletionStep[] = [];
     const fail = (step: DeletionStep, error: unknown): never => {
@@ -182,6 +191,14 @@ export class AccountDeletionService {
 
     onProgress("vehicles", 0);
     try {
+      for (const collection of FUEL_RECORDS) {
+        for (const ids of chunks(found[collection], MAX_BATCH_WRITES)) {
+          const batch = this.db.batch();
+          for (const id of ids) batch.delete(collection, id);
+          await batch.commit();
+          deleted[collection] += ids.length;
+        }
+      }
       for (const vehicles of chunks(found.vehicles, MAX_BATCH_WRITES / 2)) {
         const batch = this.db.batch();
         // A state is deleted even when none was seen: a screen may have just created it.
@@ -259,12 +276,14 @@ export class AccountDeletionService {
     const { db } = this;
     const owned = async (collection: string) =>
       (await db.getDocs({ collection, where: [{ field: "userId", op: "==", value: uid }] })).docs;
-    const [vehicles, trips, serviceRecords, bookTypes, states] = [
+    const [vehicles, trips, serviceRecords, bookTypes, states, fuelTests, fuelFlags] = [
       await owned("vehicles"),
       await owned("trips"),
       await owned("service_records"),
       await owned("book_types"),
       await owned("vehicle_states"),
+      await owned("fuel_tests"),
+      await owned("fuel_flags"),
     ];
     const vehicleIds = vehicles.map((doc) => doc.id);
     const adopted = await this.adoptOrphanedStates(
@@ -282,6 +301,8 @@ export class AccountDeletionService {
       trips: trips.map((doc) => doc.id),
       service_records: serviceRecords.map((doc) => doc.id),
       book_types: bookTypes.map((doc) => doc.id),
+      fuel_tests: fuelTests.map((doc) => doc.id),
+      fuel_flags: fuelFlags.map((doc) => doc.id),
       vehicles: withStates,
       hasProfile: (await db.getDoc("users", uid)).exists,
     };

@@ -173,6 +173,8 @@ export class ExportService {
       trips: [],
       book_types: [],
       service_records: [],
+      fuel_tests: [],
+      fuel_flags: [],
     };
     let step = 0;
     const stepDone = () => onProgress({ phase: "reading", done: ++step, total: EXPORT_COLLECTIONS.length });
@@ -189,7 +191,7 @@ export class ExportService {
       if (state.exists && state.data !== undefined) found.vehicle_states.push({ id: state.id, data: state.data });
     }
     stepDone();
-    for (const name of ["trips", "book_types", "service_records"] as const) {
+    for (const name of ["trips", "book_types", "service_records", "fuel_tests", "fuel_flags"] as const) {
       found[name] = [...(await db.getDocs({ collection: name, where: [ownedBy(userId)] })).docs];
       stepDone();
     }
@@ -209,6 +211,8 @@ export class ExportService {
         trips: [],
         book_types: [],
         service_records: [],
+        fuel_tests: [],
+        fuel_flags: [],
       };
       let done = 0;
       onProgress({ phase: "building", done, total });

@@ -76,7 +76,7 @@ export class ImportService {
         Set<string>
       >;
       let hasPrimaryVehicle = false;
-      for (const name of ["vehicles", "trips", "book_types", "service_records"] as const) {
+      for (const name of ["vehicles", "trips", "book_types", "service_records", "fuel_tests", "fuel_flags"] as const) {
         const snapshot = await db.getDocs({ collection: name, where: [ownedBy(uid)] });
         for (const doc of snapshot.docs) {
           existing[name].add(doc.id);

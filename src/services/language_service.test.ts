@@ -15,6 +15,7 @@ import { EXTRA_EN, EXTRA_SI } from "./translations_extra";
 import { LICENCES_EN, LICENCES_SI } from "./translations_licences";
 import { READS_EN, READS_SI } from "./translations_reads";
 import { IMPORT_EN, IMPORT_SI } from "./translations_import";
+import { FUEL_TESTS_EN, FUEL_TESTS_SI } from "./translations_fuel_tests";
 import { SI } from "./translations_si";
 import { SIGNATURES_EN, SIGNATURES_SI } from "./translations_signatures";
 import { TRENDS_EN, TRENDS_SI } from "./translations_trends";
@@ -108,6 +109,7 @@ describe("translation table", () => {
       ...Object.keys(EXTRA_EN),
       ...Object.keys(TRENDS_EN),
       ...Object.keys(LICENCES_EN),
+      ...Object.keys(FUEL_TESTS_EN),
       ...Object.keys(A11Y_EN),
       ...Object.keys(REMINDERS_EN),
       ...Object.keys(APP_UPDATE_EN),
@@ -121,6 +123,7 @@ describe("translation table", () => {
         ...Object.keys(EXTRA_SI),
         ...Object.keys(TRENDS_SI),
         ...Object.keys(LICENCES_SI),
+        ...Object.keys(FUEL_TESTS_SI),
         ...Object.keys(A11Y_SI),
         ...Object.keys(REMINDERS_SI),
         ...Object.keys(APP_UPDATE_SI),

@@ -44,6 +44,19 @@ describe("ReminderService on a phone", () => {
     expect(phone.channel()?.description).not.toBe("Reminder Channel Description");
   });
 
+  it("schedules the fuel test due 12 months after the last one, opening the fuel tests", async () => {
+    const tested = sources({
+      revenueLicenseExpiry: new Date(2024, 0, 1),
+      lastFuelTestDate: new Date(2024, 5, 20),
+      lastFuelTestOdometer: 1000,
+    });
+    expect(await ReminderService.sync(tested, t)).toEqual({ scheduled: 2, cancelled: 0 });
+    expect([...phone.pending.values()].map((reminder) => [reminder.at, reminder.route, reminder.title])).toEqual([
+      [new Date(2025, 5, 13, 8), "/fuel-tests", "fuel_test: WP CAB-1234"],
+      [new Date(2025, 5, 20, 8), "/fuel-tests", "fuel_test: WP CAB-1234"],
+    ]);
+  });
+
   it("moves the reminders when the date behind them changes, keeping no old one", async () => {
     await ReminderService.sync(sources(), t);
     const before = [...phone.pending.values()].map((reminder) => reminder.at);

@@ -15,7 +15,9 @@ export class ReminderService {
   static async sync(sources: ReminderSources, translate: (key: string) => string): Promise<ReminderSync> {
     const scheduler = platform().reminders;
     if (!scheduler.delivers) return { scheduled: 0, cancelled: 0 };
-    const subjects = reminderSubjects(sources);
+    // Loaded here, where reminders are delivered: the web, which starts this module too, never needs it.
+    const { fuelTestReminderSubjects } = await import("../models/fuel_test_reminders");
+    const subjects = [...reminderSubjects(sources), ...fuelTestReminderSubjects(sources)];
     const byKey = new Map(subjects.map((subject) => [subject.key, subject]));
     const planned = buildReminderSchedule(subjects, sources.now);
     const changes = reminderChanges(await scheduler.pendingIds(), planned);

@@ -259,6 +259,31 @@ describe("the report document", () => {
     }
   });
 
+  it("prints the month's abnormal fuel under the fuel tracking", async () => {
+    const trips = [
+      makeTrip({
+        id: "a",
+        completionDate: new Date(2025, 2, 2, 9),
+        distanceTraveled: 100,
+        fuelConsumed: 10,
+        fuelRefilled: 40,
+      }),
+    ];
+    const content = buildReportContent({
+      vehicle: makeVehicle({ id: "v1", registrationNumber: "CAB-1234" }),
+      period: { kind: "month", month: new Date(2025, 2, 1) },
+      fileMonth: new Date(2025, 2, 1),
+      trips,
+      fuelFlags: { flags: [], threshold: { minLitres: 5, percent: 10 } },
+    });
+    const read = await buildAndRead(content);
+    const summary = (read.pages[read.pageCount - 1] ?? "").replace(/\s+/g, " ");
+    expect(summary).toContain("Abnormal Fuel:");
+    expect(summary).toContain(
+      "2025-03: Fuel drawn differs from fuel used: 40.0 L drawn, 10.0 L used, +30.00 L (300.0 %), not acknowledged",
+    );
+  });
+
   it("prints Sinhala in stored values with the Sinhala font", async () => {
     const trips = marchTrips(1, { placesVisited: "Kandy, මහනුවර", startBookType: "පොත 2" });
     const read = await buildAndRead(contentOf(trips));

@@ -249,6 +249,12 @@ function summaryPage(doc: PDFDocument, content: ReportContent, faces: Faces): nu
   const leftColumn = block([
     { text: box.fuelTitle, bold: true, size: 11, before: 0, after: 5 },
     ...box.fuelLines.map(plain),
+    ...(box.fuelFlagTitle === undefined
+      ? []
+      : [
+          { text: box.fuelFlagTitle, bold: true, size: 10, before: 5, after: 0 },
+          ...(box.fuelFlagLines ?? []).map(plain),
+        ]),
   ]);
   const rightColumn = block([
     { text: box.distanceTitle, bold: true, size: 11, before: 0, after: 5 },

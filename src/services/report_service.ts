@@ -11,6 +11,7 @@ import type { Trip } from "../models/trip_model";
 import type { Vehicle } from "../models/vehicle_model";
 import { platform } from "../platform/platform";
 import type { ReportProgress } from "./report_pdf_types";
+import { FuelFlagService } from "./fuel_flag_service";
 import { TripService, type ReadTally } from "./trip_service";
 
 export type ReportMode = "month" | "range";
@@ -88,7 +89,8 @@ export class ReportService {
     // The read's decoding and the content's building are each a long task on a slow phone with
     // hundreds of trips; between them the page gets to draw and answer taps.
     if (trips.length > YIELD_AFTER_TRIPS) await new Promise((resolve) => setTimeout(resolve, 0));
-    return buildReportContent({ vehicle: request.vehicle, period, fileMonth: month, trips });
+    const fuelFlags = await FuelFlagService.forReport();
+    return buildReportContent({ vehicle: request.vehicle, period, fileMonth: month, trips, fuelFlags });
   }
 
   /**

@@ -79,6 +79,16 @@ describe.skipIf(process.env.KARVO_STACK === "off")("ServiceRecordService against
     expect(state?.lastUpdated).toBeInstanceOf(DbTimestamp);
   });
 
+  it("marks the vehicle for a fuel test after a major engine repair, and only then", async () => {
+    const vehicle = await storedVehicle();
+    await records.addServiceRecord(makeRecord({ vehicleId: vehicle.id }), vehicle);
+    expect((await vehicles.getVehicleById(vehicle.id))?.majorRepairDate).toBeNull();
+    const repair = makeRecord({ vehicleId: vehicle.id, majorEngineRepair: true, serviceDate: new Date(2025, 4, 2) });
+    const id = await records.addServiceRecord(repair, vehicle);
+    expect((await stored("service_records", id))?.majorEngineRepair).toBe(true);
+    expect((await vehicles.getVehicleById(vehicle.id))?.majorRepairDate).toEqual(new Date(2025, 4, 2));
+  });
+
   it("keeps the vehicle's next service date for an odometer record", async () => {
     const nextServiceDate = new Date(2025, 0, 1, 8, 0);
     const vehicle = await storedVehicle({ serviceType: "time", nextServiceDate });

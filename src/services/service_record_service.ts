@@ -35,6 +35,8 @@ function scheduleUpdate(record: ServiceRecord, vehicle: Vehicle, now: DbTimestam
   // Without a next service of its own kind the record keeps the vehicle's stored one.
   if (record.nextServiceDate !== null) update.nextServiceDate = DbTimestamp.fromDate(record.nextServiceDate);
   if (record.nextServiceOdometer !== null) update.nextServiceOdometer = record.nextServiceOdometer;
+  // The fuel consumption is to be tested again after the repair.
+  if (record.majorEngineRepair) update.majorRepairDate = DbTimestamp.fromDate(record.serviceDate);
   return update;
 }
 

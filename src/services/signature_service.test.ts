@@ -181,6 +181,8 @@ describe.skipIf(process.env.KARVO_STACK === "off")("SignatureService against the
         trips: [exportDocumentLine(id, data)],
         book_types: [],
         service_records: [],
+        fuel_tests: [],
+        fuel_flags: [],
       },
     );
     const file = readImportFile(text);

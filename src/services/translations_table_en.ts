@@ -11,6 +11,7 @@ import { DAY_COUNTS_EN } from "./translations_day_counts";
 import { READS_EN } from "./translations_reads";
 import { IMPORT_EN } from "./translations_import";
 import { SIGNATURES_EN } from "./translations_signatures";
+import { FUEL_TESTS_EN } from "./translations_fuel_tests";
 
 export const TABLE_EN = {
   ...EN,
@@ -24,6 +25,7 @@ export const TABLE_EN = {
   ...READS_EN,
   ...IMPORT_EN,
   ...SIGNATURES_EN,
+  ...FUEL_TESTS_EN,
 };
 
 /** A key of the table, in every language. */

@@ -11,6 +11,7 @@ import { DAY_COUNTS_SI } from "./translations_day_counts";
 import { READS_SI } from "./translations_reads";
 import { IMPORT_SI } from "./translations_import";
 import { SIGNATURES_SI } from "./translations_signatures";
+import { FUEL_TESTS_SI } from "./translations_fuel_tests";
 
 export const TABLE_SI: LanguageTable = {
   ...SI,
@@ -24,4 +25,5 @@ export const TABLE_SI: LanguageTable = {
   ...READS_SI,
   ...IMPORT_SI,
   ...SIGNATURES_SI,
+  ...FUEL_TESTS_SI,
 };

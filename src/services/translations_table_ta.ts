@@ -11,6 +11,7 @@ import { DAY_COUNTS_TA } from "./translations_day_counts";
 import { READS_TA } from "./translations_reads";
 import { IMPORT_TA } from "./translations_import";
 import { SIGNATURES_TA } from "./translations_signatures";
+import { FUEL_TESTS_TA } from "./translations_fuel_tests";
 
 export const TABLE_TA: LanguageTable = {
   ...TA,
@@ -24,4 +25,5 @@ export const TABLE_TA: LanguageTable = {
   ...READS_TA,
   ...IMPORT_TA,
   ...SIGNATURES_TA,
+  ...FUEL_TESTS_TA,
 };

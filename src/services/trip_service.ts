@@ -21,6 +21,14 @@ import { platform } from "../platform/platform";
 import { VehicleStateService } from "./vehicle_state_service";
 
 const TRIPS = "trips";
+// Named here rather than imported: the flag's record stays out of the code the dashboard loads.
+const FUEL_FLAGS = "fuel_flags";
+
+/** An abnormal-fuel flag's document, written in the same batch as the trip that shows it. */
+export interface RaisedFlag {
+  readonly id: string;
+  readonly data: WriteData;
+}
 
 /** The stored documents a read skipped because they could not be decoded. */
 export interface ReadTally {
@@ -99,14 +107,21 @@ export class TripService {
    * Adds the ongoing trip built from `input` for the signed-in driver, then, when the vehicle has
    * no running state with readings (`knownState`), starts one from the trip's start readings.
    * Resolves false, storing nothing, when nobody is signed in. Failures of the trip's write raise.
+   * `flagFor` names an abnormal fuel the start shows (given the new trip's id), stored with the trip.
    */
   static async startTrip(
     input: Omit<StartTripInput, "userId">,
     knownState: VehicleState | undefined,
+    flagFor?: (tripId: string, userId: string) => RaisedFlag | null,
   ): Promise<{ readonly started: boolean; readonly state: VehicleState | null }> {
     const user = platform().auth.currentUser();
     if (user === null) return { started: false, state: null };
-    await platform().db.addDoc(TRIPS, buildStartTripDocument({ ...input, userId: user.uid }));
+    const { db } = platform();
+    const trip = buildStartTripDocument({ ...input, userId: user.uid });
+    const tripId = db.newId();
+    const flag = flagFor?.(tripId, user.uid) ?? null;
+    if (flag === null) await db.addDoc(TRIPS, trip);
+    else await db.batch().set(TRIPS, tripId, trip).set(FUEL_FLAGS, flag.id, flag.data).commit();
     if (!stateNeedsWriteAtStart(knownState)) return { started: true, state: null };
     const state = await VehicleStateService.startFromTripReadings(
       input.vehicle.id,
@@ -126,6 +141,7 @@ export class TripService {
     vehicleId: string,
     update: WriteData,
     next: { readonly odometer: number; readonly fuelQuantity: number },
+    flag: RaisedFlag | null = null,
   ): Promise<void> {
     const { db, auth } = platform();
     const user = auth.currentUser();
@@ -140,12 +156,16 @@ export class TripService {
       userId: user.uid,
     });
     try {
-      await db.batch().update(TRIPS, tripId, update).set("vehicle_states", vehicleId, state.toJson()).commit();
+      const batch = db.batch().update(TRIPS, tripId, update).set("vehicle_states", vehicleId, state.toJson());
+      // An abnormal refill is kept with the completion that records it.
+      if (flag !== null) batch.set(FUEL_FLAGS, flag.id, flag.data);
+      await batch.commit();
     } catch (error) {
       const refused = error instanceof DatabaseError && error.code === "permission-denied";
       if (!refused || (await db.getDoc("vehicles", vehicleId)).exists) throw error;
       console.log(`Vehicle ${vehicleId} no longer exists; completing trip ${tripId} without a running state`);
-      await db.updateDoc(TRIPS, tripId, update);
+      if (flag === null) await db.updateDoc(TRIPS, tripId, update);
+      else await db.batch().update(TRIPS, tripId, update).set(FUEL_FLAGS, flag.id, flag.data).commit();
     }
   }
 

@@ -1,7 +1,13 @@
 // The owner-only access rules as one table of cases. The local data server (server/rules.ts)
 // and Cloud Firestore (firestore.rules, in its emulator) are both held to it, so the two sets
 // of rules cannot drift apart without a failing case.
-import { RECORD_FIELDS, TEXT_LIMIT, type FieldKind } from "../models/record_fields";
+import {
+  CHECKED_COLLECTIONS,
+  RECORD_FIELDS,
+  TEXT_LIMIT,
+  type CheckedCollection,
+  type FieldKind,
+} from "../models/record_fields";
 import {
   DbTimestamp,
   deleteField,
@@ -36,7 +42,16 @@ export interface RuleCase {
   run(world: RuleWorld): Promise<unknown>;
 }
 
-export const OWNED_COLLECTIONS = ["vehicles", "trips", "book_types", "service_records"] as const;
+/** A vehicle's fuel tests and fuel flags, owner-only like the service records. */
+export const FUEL_RECORD_COLLECTIONS = ["fuel_tests", "fuel_flags"] as const;
+
+export const OWNED_COLLECTIONS = [
+  "vehicles",
+  "trips",
+  "book_types",
+  "service_records",
+  ...FUEL_RECORD_COLLECTIONS,
+] as const;
 
 export const ownedRecord = (userId: string, extra: WriteData = {}): WriteData => ({
   userId,
@@ -421,7 +436,7 @@ function keysByKind(collection: keyof typeof RECORD_FIELDS): [FieldKind, string]
 }
 
 /** Owned collections: a document with a value of the wrong kind is refused on create and update. */
-function kindRowsOwned(collection: (typeof OWNED_COLLECTIONS)[number]): Row[] {
+function kindRowsOwned(collection: CheckedCollection): Row[] {
   return keysByKind(collection).flatMap(([kind, key]): Row[] => [
     [
       "create",
@@ -583,7 +598,9 @@ const rowsOf = (collection: string, rows: Row[]): RuleCase[] =>
 /** Every rule case, for every collection (and one the rules do not know). */
 export const RULE_CASES: readonly RuleCase[] = [
   ...OWNED_COLLECTIONS.flatMap(ownedCases),
-  ...OWNED_COLLECTIONS.flatMap((collection) => rowsOf(collection, kindRowsOwned(collection))),
+  ...CHECKED_COLLECTIONS.filter((collection) => collection !== "vehicle_states").flatMap((collection) =>
+    rowsOf(collection, kindRowsOwned(collection)),
+  ),
   ...rowsOf("trips", [overlongText]),
   ...rowsOf("vehicle_states", stateKindRows),
   ...rowsOf("trips", signedTripRows),

@@ -2,7 +2,7 @@
 // database (browser tests, benches and the benches' cache-priming page).
 import { DbTimestamp, type WriteData } from "../platform/database";
 
-/** The document of a primary diesel cab; `overrides` replace or add fields. */
+/** The document of a primary diesel cab, its fuel consumption just tested; `overrides` replace or add fields. */
 export function formVehicleDocument(id: string, userId: string, overrides: WriteData = {}): WriteData {
   const now = DbTimestamp.now();
   return {
@@ -24,6 +24,9 @@ export function formVehicleDocument(id: string, userId: string, overrides: Write
     serviceType: "odometer",
     revenueLicenseExpiry: DbTimestamp.fromDate(new Date(2027, 5, 30)),
     isPrimaryVehicle: true,
+    // Its fuel consumption tested when it was seeded, so no fuel test is due unless a test asks for one.
+    lastFuelTestDate: now,
+    lastFuelTestOdometer: 45000,
     createdAt: now,
     updatedAt: now,
     ...overrides,

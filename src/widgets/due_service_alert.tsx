@@ -2,15 +2,26 @@
 // soon (amber), most urgent first, tapping through to the screen that fixes it.
 import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { alertCircle, chevronForward, warning } from "ionicons/icons";
-import { useEffect, useMemo, useState, type ReactElement } from "react";
-import { homeAlertLines, type AlertVehicle } from "../models/home_alerts";
+import { Suspense, lazy, useEffect, useMemo, useState, type ReactElement } from "react";
+import { homeAlertLines, type AlertVehicle, type HomeAlertLine } from "../models/home_alerts";
 import type { Translate } from "../models/service_computations";
 import type { Vehicle } from "../models/vehicle_model";
 import type { VehicleState } from "../models/vehicle_state_model";
 import { errorText } from "../models/error_text";
 import { VehicleStateService } from "../services/vehicle_state_service";
 import { useNavigator, type RouteName } from "../utils/navigation";
+import { whenIdle } from "../utils/when_idle";
 import "./due_service_alert.css";
+
+// The fuel lines follow a live list of their own: their code loads once the dashboard is idle.
+const FuelAlertSource = lazy(() => import("./fuel_alert_source"));
+
+/** True once `ready` has held and the page has then been idle: from then on it stays true. */
+function useIdleAfter(ready: boolean): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => (ready && !idle ? whenIdle(() => setIdle(true)) : undefined), [ready, idle]);
+  return idle;
+}
 
 /** An odometer service schedule and an oil interval in kilometres need the running odometer. */
 const needsOdometer = (vehicle: Vehicle): boolean =>
@@ -91,13 +102,22 @@ export function DueServiceAlert({
 }: DueServiceAlertProps): ReactElement | null {
   const navigator = useNavigator();
   const facts = useAlertVehicles(vehicles, followed);
+  const [fuelLines, setFuelLines] = useState<readonly HomeAlertLine[]>([]);
   const alerts = useMemo(
-    () => homeAlertLines(facts, drivingLicenseExpiry, t, new Date()),
-    [facts, drivingLicenseExpiry, t],
+    () => homeAlertLines(facts, drivingLicenseExpiry, t, new Date(), fuelLines),
+    [facts, drivingLicenseExpiry, t, fuelLines],
   );
-  if (alerts.length === 0) return null;
+  // Not before the dashboard shows its running state: the fuel lines' code is not part of the start.
+  const idle = useIdleAfter(followed === null || followed.state !== undefined);
+  const source = idle && (
+    <Suspense fallback={null}>
+      <FuelAlertSource t={t} vehicles={facts} onLines={setFuelLines} />
+    </Suspense>
+  );
+  if (alerts.length === 0) return source || null;
   return (
     <div className="karvo-due-alerts">
+      {source}
       {alerts.map((alert) => (
         <button
           key={alert.key}
