@@ -4,6 +4,7 @@ import type { ServerLimits } from "./limits";
 import { docJson, docsJson, parse, type Change, type LiveQueries } from "./live_queries";
 import type { WireFields, WireWrite } from "./protocol";
 import { checkList, checkRead, checkWrite, type Lookup } from "./rules";
+import { aggregateRows, AGGREGATE_ENTRIES_PER_READ, checkSumFields } from "./aggregation";
 import { checkQuery, isCollection, type CollectionName, type Store } from "./store";
 import type { TokenVerifier } from "./token_verifier";
 import {
@@ -127,6 +128,17 @@ export class Requests {
         // Cloud Firestore bills a query that finds nothing as one read.
         count(conn, Math.max(1, rows.length), 0);
         outbox.send(conn, `{"t":"ok","id":${String(id)},"docs":${docsJson(rows)}}`);
+        return;
+      }
+      case "aggregate": {
+        const query = checkQuery(message.q, this.deps.limits.filtersPerQuery);
+        const fields = checkSumFields(message.sum);
+        deny(checkList(uidOf(conn), query));
+        const rows = store.query(query);
+        // Cloud Firestore bills an aggregation one read per 1,000 index entries, at least one.
+        count(conn, Math.max(1, Math.ceil(rows.length / AGGREGATE_ENTRIES_PER_READ)), 0);
+        const agg = aggregateRows(rows, fields);
+        outbox.send(conn, JSON.stringify({ t: "ok", id, agg }));
         return;
       }
       case "commit": {

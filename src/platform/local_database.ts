@@ -289,6 +289,16 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
       const reply = await request({ t: "query", q: toWireQuery(query) });
       return toQuerySnapshot(reply.docs ?? []);
     },
+    async aggregate(query, sumFields) {
+      const reply = await request({ t: "aggregate", q: toWireQuery(query), sum: sumFields });
+      const sums = reply.agg?.sums ?? [];
+      return {
+        count: reply.agg?.count ?? 0,
+        sums: Object.fromEntries(
+          sumFields.map((field, index) => [field, typeof sums[index] === "number" ? sums[index] : NaN]),
+        ),
+      };
+    },
     onQuery(query, onNext, onError) {
       let message: Request;
       try {

@@ -5,6 +5,7 @@ import type { EN } from "./translations_en";
 import type { A11Y_EN } from "./translations_a11y";
 import type { EXTRA_EN } from "./translations_extra";
 import type { TRENDS_EN } from "./translations_trends";
+import type { TREND_FIGURES_EN } from "./translations_trend_figures";
 import type { LICENCES_EN } from "./translations_licences";
 import type { FallbackKey } from "./translation_fallback_keys";
 
@@ -12,7 +13,12 @@ export type LanguageCode = string;
 
 /** A key of the English table. */
 export type TableKey =
-  keyof typeof EN | keyof typeof EXTRA_EN | keyof typeof TRENDS_EN | keyof typeof LICENCES_EN | keyof typeof A11Y_EN;
+  | keyof typeof EN
+  | keyof typeof EXTRA_EN
+  | keyof typeof TRENDS_EN
+  | keyof typeof LICENCES_EN
+  | keyof typeof A11Y_EN
+  | keyof typeof TREND_FIGURES_EN;
 /** A key the screens may translate: one of the table, or one that deliberately shows its fallback form. */
 export type TranslationKey = TableKey | FallbackKey;
 
