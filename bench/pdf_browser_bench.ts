@@ -1,9 +1,12 @@
-// The trip report of 500 trips made in Chromium through the app itself, at the phone settings
+// The trip report made in Chromium through the app itself, at the phone settings
 // of the speed bench (CPU 4x slower; 150 ms latency, 1.6 Mbps down, 750 kbps up), against a
-// production build served with gzip: a driver with 500 completed trips this month opens the
+// production build served with gzip: a driver with 100, 1,000 and 3,000 completed trips this month
+// (a year's report holds as many rows as a month of 3,000) opens the
 // dashboard's reports tab and taps "Generate PDF Report" as soon as it is enabled (the first
 // tap, cold cache), then again (later taps). Measured from the tap to the browser's download of
-// the file, with the longest main-thread task in between.
+// the file, with the longest main-thread task in between. A tap is over when the app signals the
+// report handed to the share layer (its user timing); a tap that gets no report within 120 s is
+// tapped once more, and the figures say so. The machine's load average is printed with them.
 //
 // Chromium slows only the page's thread: a Web Worker runs at the machine's full speed (CDP
 // refuses to throttle workers). The worker reports its own time on each document as a user
@@ -20,10 +23,11 @@
 // exit code) and by Chromium's network emulation, which charges a compressed WebSocket message by
 // its inflated size (`--network wire|chromium` for one of them).
 // Run: npx tsx bench/pdf_browser_bench.ts [--compare REF] [--contexts N] [--network wire|chromium|both]
+//   [--trips 100,1000,3000] (the drivers' months, one driver each)
 //   [--phone-from-sign-in] (the phone settings from the Sign In tap, not from the dashboard)
 //   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
 import { gzipSync } from "node:zlib";
@@ -46,11 +50,17 @@ import {
 import { buildAndPreview, deploymentServing } from "./deployment_serving";
 import { checkout, startRefDataServer, useDataServer } from "./ref_backend";
 
-const TRIPS = 500;
 const LATER_TAPS = 3;
-const TARGET = { firstMs: 3000, laterMs: 2000, longTaskMs: 200 };
+const TAP_TIMEOUT_MS = 120_000;
+/** A month's report of up to 500 trips; a year's, up to 3,000 trips, in 3 s on a later tap. */
+const targetOf = (trips: number) =>
+  trips <= 500
+    ? { firstMs: 3000, laterMs: 2000, longTaskMs: 200 }
+    : { firstMs: Number.POSITIVE_INFINITY, laterMs: 3000, longTaskMs: 200 };
 const WORKER_MEASURE = "karvo-report-pdf";
 const READ_MEASURE = "karvo-report-read";
+/** The app's signal that the report's file was handed to the share layer. */
+const SHARED_MEASURE = "karvo-report-shared";
 
 const { values: options } = parseArgs({
   options: {
@@ -58,8 +68,16 @@ const { values: options } = parseArgs({
     contexts: { type: "string", default: "5" },
     network: { type: "string" },
     "phone-from-sign-in": { type: "boolean", default: false },
+    trips: { type: "string", default: "100,1000,3000" },
   },
 });
+const TRIP_COUNTS = (options.trips ?? "").split(",").map(Number);
+if (TRIP_COUNTS.some((count) => !Number.isInteger(count) || count < 1 || count > 5000))
+  throw new Error("--trips takes a list of counts from 1 to 5000");
+const loadLine = (): string =>
+  `machine load average ${loadavg()
+    .map((value) => value.toFixed(1))
+    .join(" / ")} (1 / 5 / 15 min) on its ${String(availableParallelism())} cores`;
 const CONTEXTS = Number(options.contexts);
 const MODES = networkModes(options.network);
 // The phone settings from the Sign In tap instead of from the dashboard: the dashboard and whatever
@@ -107,6 +125,8 @@ interface Tap {
   /** What reached the page from the tap to the file: on the link, every byte it carried towards the
    * page; under Chromium's emulation, the HTTP responses as sent and the socket's messages inflated. */
   readonly downKb: number;
+  /** Whether the tap got no report within the time allowed and was tapped again. */
+  readonly retried: boolean;
 }
 
 /** The phone's time: the tap as measured, with the worker's part at the throttled page's speed. */
@@ -152,16 +172,16 @@ async function serve(
   };
 }
 
-async function seedTrips(driver: Driver): Promise<void> {
+async function seedTrips(driver: Driver, trips: number): Promise<void> {
   const vehicleId = await seedVehicle(driver, {
     registrationNumber: "CAB-1234",
     isPrimaryVehicle: true,
     revenueLicenseExpiry: DbTimestamp.fromDate(new Date(2026, 0, 15)),
   });
   await withDatabase(driver, async (db) => {
-    for (let first = 0; first < TRIPS; first += 100) {
+    for (let first = 0; first < trips; first += 250) {
       const batch = db.batch();
-      for (let index = first; index < Math.min(TRIPS, first + 100); index += 1) {
+      for (let index = first; index < Math.min(trips, first + 250); index += 1) {
         // Between 06:00 and 19:59 UTC: the same day in Colombo.
         const completed = new Date(Date.UTC(YEAR, MONTH_NUMBER - 1, 1 + (index % 28), 6 + (index % 14), index % 60));
         const trip = makeTrip({
@@ -183,7 +203,21 @@ async function seedTrips(driver: Driver): Promise<void> {
   });
 }
 
+/** How many reports the page has handed to the share layer so far. */
+const sharedCount = (page: Page): Promise<number> =>
+  page.evaluate(`performance.getEntriesByName(${JSON.stringify(SHARED_MEASURE)}).length`);
+
 async function tap(page: Page, cdp: CDPSession, slowdown: number, mode: NetworkMode): Promise<Tap> {
+  try {
+    return await tapOnce(page, cdp, slowdown, mode);
+  } catch (error) {
+    if (!(error instanceof Error) || error.name !== "TimeoutError") throw error;
+    console.log(`  a tap got no report within ${String(TAP_TIMEOUT_MS / 1000)} s (${loadLine()}); tapping once more`);
+    return { ...(await tapOnce(page, cdp, slowdown, mode)), retried: true };
+  }
+}
+
+async function tapOnce(page: Page, cdp: CDPSession, slowdown: number, mode: NetworkMode): Promise<Tap> {
   const visible = page.locator(".karvo-nav > .ion-page:not(.ion-page-hidden)").last();
   const generate = visible.getByRole("button", { name: "Generate PDF Report" });
   await page.waitForFunction(() => {
@@ -201,9 +235,23 @@ async function tap(page: Page, cdp: CDPSession, slowdown: number, mode: NetworkM
   cdp.on("Network.loadingFinished", countResponse);
   cdp.on("Network.webSocketFrameReceived", countFrame);
   link.resetCount();
+  const sharedBefore = await sharedCount(page);
+  const downloaded = page.waitForEvent("download", { timeout: TAP_TIMEOUT_MS });
+  // A tap that times out still has its download pending: it is not left to fail unheard.
+  downloaded.catch(() => undefined);
   const started = performance.now();
-  const [download] = await Promise.all([page.waitForEvent("download", { timeout: 120_000 }), generate.click()]);
+  await generate.click();
+  // The app's own signal rather than the browser's download event, which a loaded machine delays;
+  // a build without the signal is timed by its download.
+  const signalled = page.waitForFunction(
+    `performance.getEntriesByName(${JSON.stringify(SHARED_MEASURE)}).length > ${String(sharedBefore)}`,
+    undefined,
+    { timeout: TAP_TIMEOUT_MS, polling: 50 },
+  );
+  signalled.catch(() => undefined);
+  await Promise.race([signalled, downloaded]);
   const tapMs = performance.now() - started;
+  const download = await downloaded;
   const downKb = (mode === "wire" ? link.downBytes : emulatedBytes) / 1024;
   cdp.off("Network.loadingFinished", countResponse);
   cdp.off("Network.webSocketFrameReceived", countFrame);
@@ -236,6 +284,7 @@ async function tap(page: Page, cdp: CDPSession, slowdown: number, mode: NetworkM
     pages,
     sizeKb: bytes.length / 1024,
     downKb,
+    retried: false,
   };
 }
 
@@ -275,15 +324,22 @@ async function runContext(
 }
 
 const ms = (value: number): string => `${value.toFixed(0)} ms`;
+const perTrip = (values: readonly number[], trips: number): string =>
+  `p50 ${(percentile(values, 0.5) / trips).toFixed(2)} / p90 ${(percentile(values, 0.9) / trips).toFixed(2)} ms`;
 
-function report(app: App, firsts: readonly Tap[], laters: readonly Tap[]): boolean {
+function report(app: App, trips: number, firsts: readonly Tap[], laters: readonly Tap[]): boolean {
+  const TARGET = targetOf(trips);
   const line = (label: string, taps: readonly Tap[], target: number): boolean => {
     const phone = taps.map(phoneMs);
     const worker = taps.map((t) => t.workerMs);
     const longest = Math.max(...taps.map((t) => t.longestTaskMs));
     const p90 = percentile(phone, 0.9);
+    const retried = taps.filter((t) => t.retried).length;
+    const judged = Number.isFinite(target)
+      ? `target <= ${ms(target)} p90: ${p90 <= target ? "met" : "NOT MET"}`
+      : "no target at this size";
     console.log(
-      `  ${label}: ${summary(phone)} (target <= ${ms(target)} p90: ${p90 <= target ? "met" : "NOT MET"}); as measured ${summary(taps.map((t) => t.tapMs))}` +
+      `  ${label}: ${summary(phone)}, per trip ${perTrip(phone, trips)} (${judged})${retried > 0 ? `; ${String(retried)} tap(s) timed out and were tapped again` : ""}; as measured ${summary(taps.map((t) => t.tapMs))}` +
         (Math.max(...worker) > 0
           ? `, of which in the worker ${summary(worker)} at full speed (scaled by ${summary(
               taps.map((t) => t.slowdown),
@@ -304,8 +360,9 @@ function report(app: App, firsts: readonly Tap[], laters: readonly Tap[]): boole
     return p90 <= target && longest <= TARGET.longTaskMs;
   };
   const sample = firsts[0];
+  const sizeKb = sample?.sizeKb ?? 0;
   console.log(
-    `${app.label}: ${String(TRIPS)} trips, ${String(sample?.pages ?? 0)} pages, ${(sample?.sizeKb ?? 0).toFixed(0)} KB; ` +
+    `${app.label}: ${String(trips)} trips, ${String(sample?.pages ?? 0)} pages, ${sizeKb.toFixed(0)} KB (${(sizeKb / trips).toFixed(3)} KB per trip); ` +
       `the PDF code and fonts ${app.pdfAssets}`,
   );
   const firstOk = line(`first tap (${String(firsts.length)} cold phones)`, firsts, TARGET.firstMs);
@@ -323,7 +380,15 @@ const buildAgainst = async (url: string): Promise<void> =>
   useDataServer(`ws://127.0.0.1:${String(await link.proxy(Number(new URL(url).port)))}`);
 try {
   const apps: App[] = [];
-  const driver = await newDriver("Bench Driver");
+  // One driver per size, each with his month of trips in both data servers.
+  const drivers: Driver[] = [];
+  for (const trips of TRIP_COUNTS) drivers.push(await newDriver(`Bench Driver ${String(trips)}`));
+  const seedAll = async () => {
+    for (const [index, trips] of TRIP_COUNTS.entries()) {
+      const driver = drivers[index];
+      if (driver !== undefined) await seedTrips(driver, trips);
+    }
+  };
   const thisServer = process.env.KARVO_DB_URL ?? "";
   if (options.compare !== undefined) {
     const dir = checkout(options.compare);
@@ -331,14 +396,14 @@ try {
     // The earlier commit reads its trips from its own commit's data server.
     const refServer = await startRefDataServer(dir, appPorts.flatMap(loopbackOrigins), cleanups);
     useDataServer(refServer);
-    await seedTrips(driver);
+    await seedAll();
     await buildAgainst(refServer);
     const served = await serve(`before (${options.compare})`, dir, appPorts[0]);
     cleanups.push(served.close);
     apps.push(served.app);
   }
   useDataServer(thisServer);
-  await seedTrips(driver);
+  await seedAll();
   await buildAgainst(thisServer);
   const current = await serve(options.compare === undefined ? "the app" : "after (this tree)", ROOT, appPorts[1]);
   cleanups.push(current.close);
@@ -355,21 +420,26 @@ try {
     ],
   });
   cleanups.push(() => browser.close());
+  console.log(loadLine());
   console.log(
     `pdf report in Chromium at the phone settings: CPU ${String(CPU_SLOWDOWN)}x slower, ${String(NETWORK.latency)} ms latency, 1.6 Mbps down, 750 kbps up; figures are p50 / p90`,
   );
 
-  const results = apps.map(() => ({
-    wire: { firsts: [] as Tap[], laters: [] as Tap[] },
-    chromium: { firsts: [] as Tap[], laters: [] as Tap[] },
-  }));
+  const results = TRIP_COUNTS.map(() =>
+    apps.map(() => ({
+      wire: { firsts: [] as Tap[], laters: [] as Tap[] },
+      chromium: { firsts: [] as Tap[], laters: [] as Tap[] },
+    })),
+  );
   // The builds and the network modes take turns phone by phone, under the same machine load.
   for (let round = 0; round < CONTEXTS; round += 1) {
-    for (const mode of MODES) {
-      for (const [index, app] of apps.entries()) {
-        const run = await runContext(browser, app, driver, mode);
-        results[index]?.[mode].firsts.push(run.first);
-        results[index]?.[mode].laters.push(...run.later);
+    for (const [size, driver] of drivers.entries()) {
+      for (const mode of MODES) {
+        for (const [index, app] of apps.entries()) {
+          const run = await runContext(browser, app, driver, mode);
+          results[size]?.[index]?.[mode].firsts.push(run.first);
+          results[size]?.[index]?.[mode].laters.push(...run.later);
+        }
       }
     }
   }
@@ -378,14 +448,17 @@ try {
     // The link decides the exit code when it is measured: it carries the socket's bytes as sent.
     const decides = mode === "wire" || !MODES.includes("wire");
     console.log(`\n${MODE_LABEL[mode]}${decides ? " (decides the exit code)" : ""}`);
-    apps.forEach((app, index) => {
-      const result = results[index]?.[mode];
-      if (result === undefined) return;
-      const met = report(app, result.firsts, result.laters);
-      // Only this tree's figures count; the compared build is there to be beaten.
-      if (decides && index === apps.length - 1) ok = met;
-    });
+    for (const [size, trips] of TRIP_COUNTS.entries()) {
+      apps.forEach((app, index) => {
+        const result = results[size]?.[index]?.[mode];
+        if (result === undefined) return;
+        const met = report(app, trips, result.firsts, result.laters);
+        // Only this tree's figures count; the compared build is there to be beaten.
+        if (decides && index === apps.length - 1 && !met) ok = false;
+      });
+    }
   }
+  console.log(`\n${loadLine()}`);
   process.exitCode = ok ? 0 : 1;
 } finally {
   for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);

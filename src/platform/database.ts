@@ -76,6 +76,21 @@ export interface ExistingDoc {
   readonly data: DocData;
 }
 
+/**
+ * A query's document whose keys are decoded when first read: a result of thousands is handed over
+ * at once, and its readers decode it bit by bit (between slices the page draws).
+ */
+export function lazyDoc(id: string, decode: () => DocData): ExistingDoc {
+  let data: DocData | null = null;
+  return {
+    id,
+    get data(): DocData {
+      data ??= decode();
+      return data;
+    },
+  };
+}
+
 export interface QuerySnapshot {
   readonly docs: readonly ExistingDoc[];
   readonly hasPendingWrites: boolean;

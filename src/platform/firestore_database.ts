@@ -43,6 +43,7 @@ import {
   DatabaseError,
   DbTimestamp,
   FieldSentinel,
+  lazyDoc,
   type DocData,
   type DocSnapshot,
   type DocValue,
@@ -199,7 +200,7 @@ const toDocSnapshot = (snapshot: DocumentSnapshot): DocSnapshot => {
 };
 
 const toQuerySnapshot = (snapshot: FirestoreQuerySnapshot): QuerySnapshot => ({
-  docs: snapshot.docs.map((item) => ({ id: item.id, data: fromFields(item.data(READ_OPTIONS)) })),
+  docs: snapshot.docs.map((item) => lazyDoc(item.id, () => fromFields(item.data(READ_OPTIONS)))),
   hasPendingWrites: snapshot.metadata.hasPendingWrites,
 });
 

@@ -16,6 +16,7 @@ import { TripStatistics } from "../models/trip_statistics_model";
 import { dayBounds, monthBounds, monthKey, previousMonthOf, type PeriodBounds } from "../models/trip_computations";
 import { DatabaseError, DbTimestamp, type QuerySpec, type WriteData } from "../platform/database";
 import { platform } from "../platform/platform";
+import { mapInSlices } from "./sliced_work";
 import { VehicleStateService } from "./vehicle_state_service";
 
 const TRIPS = "trips";
@@ -145,7 +146,8 @@ export class TripService {
         orderBy: [{ field: "completionDate", direction: "desc" }],
       };
       const snapshot = await platform().db.getDocs(query);
-      return snapshot.docs.map((doc) => Trip.fromJson({ ...doc.data, id: doc.id }));
+      // A year's report or a busy month holds thousands: decoded in slices, the page still draws.
+      return await mapInSlices(snapshot.docs, (doc) => Trip.fromJson({ ...doc.data, id: doc.id }));
     } catch (error) {
       console.error(`Error getting trips in date range: ${String(error)}`);
       return [];
