@@ -24,6 +24,8 @@
 // its inflated size (`--network wire|chromium` for one of them).
 // Run: npx tsx bench/pdf_browser_bench.ts [--compare REF] [--contexts N] [--network wire|chromium|both]
 //   [--trips 100,1000,3000] (the drivers' months, one driver each)
+//   [--trace PREFIX] (a Chrome trace of each build's last later tap to PREFIX-<build>-<trips>.json; the
+//   tracer slows the page, so that tap's figures are not comparable)
 //   [--phone-from-sign-in] (the phone settings from the Sign In tap, not from the dashboard)
 //   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
@@ -48,6 +50,7 @@ import {
   type NetworkMode,
 } from "./phone_network";
 import { buildAndPreview, deploymentServing } from "./deployment_serving";
+import { startTrace, writeTrace } from "./list_trace";
 import { checkout, startRefDataServer, useDataServer } from "./ref_backend";
 
 const LATER_TAPS = 3;
@@ -69,6 +72,7 @@ const { values: options } = parseArgs({
     network: { type: "string" },
     "phone-from-sign-in": { type: "boolean", default: false },
     trips: { type: "string", default: "100,1000,3000" },
+    trace: { type: "string" },
   },
 });
 const TRIP_COUNTS = (options.trips ?? "").split(",").map(Number);
@@ -294,6 +298,7 @@ async function runContext(
   app: App,
   driver: Driver,
   mode: NetworkMode,
+  trips: number,
 ): Promise<{ first: Tap; later: Tap[] }> {
   const context = await browser.newContext({ baseURL: app.baseURL, ...PHONE_CONTEXT, acceptDownloads: true });
   try {
@@ -316,6 +321,11 @@ async function runContext(
     const first = await tap(page, cdp, slowdown, mode);
     const later: Tap[] = [];
     for (let run = 0; run < LATER_TAPS; run += 1) later.push(await tap(page, cdp, slowdown, mode));
+    if (options.trace !== undefined) {
+      await startTrace(cdp);
+      await tap(page, cdp, slowdown, mode);
+      await writeTrace(cdp, `${options.trace}-${app.label.replace(/\W+/g, "_")}-${String(trips)}.json`);
+    }
     await throttlePhone(cdp, link, false, mode);
     return { first, later };
   } finally {
@@ -436,7 +446,7 @@ try {
     for (const [size, driver] of drivers.entries()) {
       for (const mode of MODES) {
         for (const [index, app] of apps.entries()) {
-          const run = await runContext(browser, app, driver, mode);
+          const run = await runContext(browser, app, driver, mode, TRIP_COUNTS[size] ?? 0);
           results[size]?.[index]?.[mode].firsts.push(run.first);
           results[size]?.[index]?.[mode].laters.push(...run.later);
         }

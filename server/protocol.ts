@@ -98,5 +98,7 @@ export type ServerMessage =
       readonly reauth?: true;
     }
   | { readonly t: "snap"; readonly id: number; readonly doc?: WireDoc; readonly docs?: readonly WireDoc[] }
+  /** A leading part of a large query's documents; the "ok" with the same id carries the rest. */
+  | { readonly t: "part"; readonly id: number; readonly docs: readonly WireDoc[] }
   /** The connection's ID token has expired: live updates wait until it signs in again. */
   | { readonly t: "reauth" };

@@ -19,6 +19,8 @@ import {
 } from "./values";
 
 const MAX_BATCH_WRITES = 500;
+/** The documents of a query answer's frame: a year's 3,000 trips arrive as a dozen frames. */
+export const QUERY_PART_DOCS = 250;
 
 const asRecord = (value: unknown): Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
@@ -127,7 +129,13 @@ export class Requests {
         const rows = store.query(query);
         // Cloud Firestore bills a query that finds nothing as one read.
         count(conn, Math.max(1, rows.length), 0);
-        outbox.send(conn, `{"t":"ok","id":${String(id)},"docs":${docsJson(rows)}}`);
+        // A large result goes in parts: the client's page reads each frame in a task of its own.
+        let sent = 0;
+        for (; rows.length - sent > QUERY_PART_DOCS; sent += QUERY_PART_DOCS) {
+          const part = rows.slice(sent, sent + QUERY_PART_DOCS);
+          outbox.send(conn, `{"t":"part","id":${String(id)},"docs":${docsJson(part)}}`);
+        }
+        outbox.send(conn, `{"t":"ok","id":${String(id)},"docs":${docsJson(sent === 0 ? rows : rows.slice(sent))}}`);
         return;
       }
       case "aggregate": {

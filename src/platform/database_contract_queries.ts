@@ -16,6 +16,35 @@ export function describeQueryContract(session: ContractSession): void {
   });
   const { tag, trip, ids, pending } = session;
 
+  session.withServer("answers a query of hundreds of documents whole and in order", async () => {
+    const run = tag();
+    const day = (d: number) => new DbTimestamp(1_717_200_000 + d * 600, 0);
+    for (let first = 0; first < 620; first += 310) {
+      const batch = a.batch();
+      for (let index = first; index < first + 310; index += 1)
+        batch.set(
+          "trips",
+          `${run}-${String(index).padStart(4, "0")}`,
+          trip({ run, status: "completed", completionDate: day(index) }),
+        );
+      await batch.commit();
+    }
+    const snapshot = await b.getDocs({
+      collection: "trips",
+      where: [
+        { field: "userId", op: "==", value: uid },
+        { field: "run", op: "==", value: run },
+        { field: "status", op: "==", value: "completed" },
+        { field: "completionDate", op: ">=", value: day(0) },
+      ],
+      orderBy: [{ field: "completionDate", direction: "asc" }],
+    });
+    expect(ids(snapshot)).toEqual(
+      Array.from({ length: 620 }, (_, index) => `${run}-${String(index).padStart(4, "0")}`),
+    );
+    expect(snapshot.docs.at(-1)?.data.completionDate).toEqual(day(619));
+  });
+
   session.withServer("counts and sums a query's documents on the server, numbers only", async () => {
     const run = tag();
     const day = (d: number) => new DbTimestamp(1_717_200_000 + d * 86_400, 0);
