@@ -5,8 +5,8 @@
 // dashboard's reports tab and taps "Generate PDF Report" as soon as it is enabled (the first
 // tap, cold cache), then again (later taps). Measured from the tap to the browser's download of
 // the file, with the longest main-thread task in between. A tap is over when the app signals the
-// report handed to the share layer (its user timing); a tap that gets no report within 120 s is
-// tapped once more, and the figures say so. The machine's load average is printed with them.
+// report handed to the share layer (its user timing; a build without it, by its download); a phone
+// whose tap gets no report within 120 s is made once more on a fresh page, and the figures say so. The machine's load average is printed with them.
 //
 // Chromium slows only the page's thread: a Web Worker runs at the machine's full speed (CDP
 // refuses to throttle workers). The worker reports its own time on each document as a user
@@ -212,22 +212,16 @@ const sharedCount = (page: Page): Promise<number> =>
   page.evaluate(`performance.getEntriesByName(${JSON.stringify(SHARED_MEASURE)}).length`);
 
 async function tap(page: Page, cdp: CDPSession, slowdown: number, mode: NetworkMode): Promise<Tap> {
-  try {
-    return await tapOnce(page, cdp, slowdown, mode);
-  } catch (error) {
-    if (!(error instanceof Error) || error.name !== "TimeoutError") throw error;
-    console.log(`  a tap got no report within ${String(TAP_TIMEOUT_MS / 1000)} s (${loadLine()}); tapping once more`);
-    return { ...(await tapOnce(page, cdp, slowdown, mode)), retried: true };
-  }
-}
-
-async function tapOnce(page: Page, cdp: CDPSession, slowdown: number, mode: NetworkMode): Promise<Tap> {
   const visible = page.locator(".karvo-nav > .ion-page:not(.ion-page-hidden)").last();
   const generate = visible.getByRole("button", { name: "Generate PDF Report" });
-  await page.waitForFunction(() => {
-    const button = [...document.querySelectorAll("button")].find((b) => b.textContent === "Generate PDF Report");
-    return button !== undefined && !button.disabled;
-  });
+  await page.waitForFunction(
+    () => {
+      const button = [...document.querySelectorAll("button")].find((b) => b.textContent === "Generate PDF Report");
+      return button !== undefined && !button.disabled;
+    },
+    undefined,
+    { timeout: TAP_TIMEOUT_MS },
+  );
   const since = await page.evaluate(() => performance.now());
   let emulatedBytes = 0;
   const countResponse = (event: { encodedDataLength: number }): void => {
@@ -333,6 +327,30 @@ async function runContext(
   }
 }
 
+/**
+ * A phone as runContext makes it; when one of its taps gets no report in time (a loaded machine
+ * can starve a page), that phone is made once more on a fresh page, and its taps are marked.
+ */
+async function runContextRetried(
+  browser: Browser,
+  app: App,
+  driver: Driver,
+  mode: NetworkMode,
+  trips: number,
+): Promise<{ first: Tap; later: Tap[] }> {
+  try {
+    return await runContext(browser, app, driver, mode, trips);
+  } catch (error) {
+    if (!(error instanceof Error) || error.name !== "TimeoutError") throw error;
+    console.log(
+      `  ${app.label}, ${String(trips)} trips: a tap timed out (${error.message.split("\n")[0] ?? ""}; ${loadLine()}); tapping again once on a fresh phone`,
+    );
+    const again = await runContext(browser, app, driver, mode, trips);
+    const marked = (t: Tap): Tap => ({ ...t, retried: true });
+    return { first: marked(again.first), later: again.later.map(marked) };
+  }
+}
+
 const ms = (value: number): string => `${value.toFixed(0)} ms`;
 const perTrip = (values: readonly number[], trips: number): string =>
   `p50 ${(percentile(values, 0.5) / trips).toFixed(2)} / p90 ${(percentile(values, 0.9) / trips).toFixed(2)} ms`;
@@ -349,7 +367,7 @@ function report(app: App, trips: number, firsts: readonly Tap[], laters: readonl
       ? `target <= ${ms(target)} p90: ${p90 <= target ? "met" : "NOT MET"}`
       : "no target at this size";
     console.log(
-      `  ${label}: ${summary(phone)}, per trip ${perTrip(phone, trips)} (${judged})${retried > 0 ? `; ${String(retried)} tap(s) timed out and were tapped again` : ""}; as measured ${summary(taps.map((t) => t.tapMs))}` +
+      `  ${label}: ${summary(phone)}, per trip ${perTrip(phone, trips)} (${judged})${retried > 0 ? `; ${String(retried)} of them on a phone made again after a tap timed out` : ""}; as measured ${summary(taps.map((t) => t.tapMs))}` +
         (Math.max(...worker) > 0
           ? `, of which in the worker ${summary(worker)} at full speed (scaled by ${summary(
               taps.map((t) => t.slowdown),
@@ -446,7 +464,7 @@ try {
     for (const [size, driver] of drivers.entries()) {
       for (const mode of MODES) {
         for (const [index, app] of apps.entries()) {
-          const run = await runContext(browser, app, driver, mode, TRIP_COUNTS[size] ?? 0);
+          const run = await runContextRetried(browser, app, driver, mode, TRIP_COUNTS[size] ?? 0);
           results[size]?.[index]?.[mode].firsts.push(run.first);
           results[size]?.[index]?.[mode].laters.push(...run.later);
         }
