@@ -8,6 +8,7 @@ import { fallbackText, keyLanguage, LanguageService } from "./language_service";
 import { FALLBACK_KEYS } from "./translation_fallback_keys";
 import { EN } from "./translations_en";
 import { A11Y_EN, A11Y_SI } from "./translations_a11y";
+import { TREND_FIGURES_EN, TREND_FIGURES_SI } from "./translations_trend_figures";
 import { EXTRA_EN, EXTRA_SI } from "./translations_extra";
 import { LICENCES_EN, LICENCES_SI } from "./translations_licences";
 import { SI } from "./translations_si";
@@ -100,6 +101,7 @@ describe("translation table", () => {
       ...Object.keys(TRENDS_EN),
       ...Object.keys(LICENCES_EN),
       ...Object.keys(A11Y_EN),
+      ...Object.keys(TREND_FIGURES_EN),
     ];
     expect(
       [
@@ -107,6 +109,7 @@ describe("translation table", () => {
         ...Object.keys(TRENDS_SI),
         ...Object.keys(LICENCES_SI),
         ...Object.keys(A11Y_SI),
+        ...Object.keys(TREND_FIGURES_SI),
       ].sort(),
     ).toEqual([...added].sort());
     expect(added.filter((key) => KEYS.includes(key))).toEqual([]);

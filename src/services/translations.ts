@@ -10,6 +10,6 @@ import { TRENDS_EN, TRENDS_SI } from "./translations_trends";
 export const TRANSLATIONS: Readonly<Record<string, Readonly<Record<string, string>>>> & {
   readonly en: Readonly<Record<string, string>>;
 } = {
-  en: { ...EN, ...EXTRA_EN, ...TRENDS_EN, ...TREND_FIGURES_EN, ...LICENCES_EN, ...A11Y_EN },
-  si: { ...SI, ...EXTRA_SI, ...TRENDS_SI, ...TREND_FIGURES_SI, ...LICENCES_SI, ...A11Y_SI },
+  en: { ...EN, ...EXTRA_EN, ...TRENDS_EN, ...LICENCES_EN, ...A11Y_EN, ...TREND_FIGURES_EN },
+  si: { ...SI, ...EXTRA_SI, ...TRENDS_SI, ...LICENCES_SI, ...A11Y_SI, ...TREND_FIGURES_SI },
 };
