@@ -4,5 +4,5 @@ export const TREND_FIGURES_EN = {
 } as const satisfies Readonly<Record<string, string>>;
 
 export const TREND_FIGURES_SI: Readonly<Record<keyof typeof TREND_FIGURES_EN, string>> = {
-  trend_kept_figures: "සම්බන්ධතාවයක් නැත: මේ {date} දින ලබාගත් සංඛ්‍යා ය.",
+  trend_kept_figures: "සම්බන්ධතාවයක් නැත. මේ {date} දින පූරණය කළ සංඛ්‍යා යි.",
 };
