@@ -3,9 +3,11 @@
 // production build served with gzip: a driver with 100, 1,000 and 3,000 completed trips this month
 // (a year's report holds as many rows as a month of 3,000) opens the
 // dashboard's reports tab and taps "Generate PDF Report" as soon as it is enabled (the first
-// tap, cold cache), then again (later taps). Measured from the tap to the browser's download of
-// the file, with the longest main-thread task in between. A tap is over when the app signals the
-// report handed to the share layer (its user timing; a build without it, by its download); a phone
+// tap, cold cache), then again (later taps). Measured from the tap to the file handed over, with
+// the longest main-thread task in between. A tap is over when the app signals the
+// report handed to the share layer (its user timing; a build without it, by the file's blob made
+// for the download), and the file is read from that blob: the browser's download event can come
+// minutes late on a loaded machine, or not at all. A phone
 // whose tap gets no report within 120 s is made once more on a fresh page, and the figures say so. The machine's load average is printed with them.
 //
 // Chromium slows only the page's thread: a Web Worker runs at the machine's full speed (CDP
@@ -101,6 +103,25 @@ const FILE_NAME = `vehicle_report_CAB-1234_${String(YEAR)}_${pad(MONTH_NUMBER)}.
 const places = ["Kandy, Peradeniya", "Colombo Fort, Maradana, Borella", "මහනුවර, පේරාදෙණිය", "Galle"];
 
 // Every main-thread task over 50 ms, kept for the bench to read.
+// The PDF files the page makes for a download, with the names they are downloaded under.
+const FILES_SCRIPT = `(() => {
+  const files = [];
+  window.__benchFiles = files;
+  const blobs = new Map();
+  const createObjectURL = URL.createObjectURL.bind(URL);
+  URL.createObjectURL = (object) => {
+    const url = createObjectURL(object);
+    if (object instanceof Blob && object.type === "application/pdf") blobs.set(url, object);
+    return url;
+  };
+  const click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function () {
+    const blob = blobs.get(this.href);
+    if (blob !== undefined) files.push({ name: this.download, blob });
+    return click.call(this);
+  };
+})();`;
+
 const LONG_TASKS_SCRIPT = `(() => {
   const tasks = [];
   window.__benchLongTasks = tasks;
@@ -234,22 +255,23 @@ async function tap(page: Page, cdp: CDPSession, slowdown: number, mode: NetworkM
   cdp.on("Network.webSocketFrameReceived", countFrame);
   link.resetCount();
   const sharedBefore = await sharedCount(page);
-  const downloaded = page.waitForEvent("download", { timeout: TAP_TIMEOUT_MS });
-  // A tap that times out still has its download pending: it is not left to fail unheard.
-  downloaded.catch(() => undefined);
+  const filesBefore: number = await page.evaluate("window.__benchFiles.length");
   const started = performance.now();
   await generate.click();
-  // The app's own signal rather than the browser's download event, which a loaded machine delays;
-  // a build without the signal is timed by its download.
-  const signalled = page.waitForFunction(
-    `performance.getEntriesByName(${JSON.stringify(SHARED_MEASURE)}).length > ${String(sharedBefore)}`,
+  // The app's own signal; a build without it, by the file it hands to the download.
+  await page.waitForFunction(
+    `performance.getEntriesByName(${JSON.stringify(SHARED_MEASURE)}).length > ${String(sharedBefore)} || ` +
+      `window.__benchFiles.length > ${String(filesBefore)}`,
     undefined,
     { timeout: TAP_TIMEOUT_MS, polling: 50 },
   );
-  signalled.catch(() => undefined);
-  await Promise.race([signalled, downloaded]);
   const tapMs = performance.now() - started;
-  const download = await downloaded;
+  const file = await page.waitForFunction(
+    `(() => { const f = window.__benchFiles[${String(filesBefore)}]; return f === undefined ? null : f.name; })()`,
+    undefined,
+    { timeout: TAP_TIMEOUT_MS, polling: 50 },
+  );
+  const fileName = (await file.jsonValue()) as string;
   const downKb = (mode === "wire" ? link.downBytes : emulatedBytes) / 1024;
   cdp.off("Network.loadingFinished", countResponse);
   cdp.off("Network.webSocketFrameReceived", countFrame);
@@ -266,10 +288,18 @@ async function tap(page: Page, cdp: CDPSession, slowdown: number, mode: NetworkM
       readMs: total(${JSON.stringify(READ_MEASURE)}),
     };
   })()`);
-  if (download.suggestedFilename() !== FILE_NAME) {
-    throw new Error(`unexpected file name ${download.suggestedFilename()}`);
+  if (fileName !== FILE_NAME) {
+    throw new Error(`unexpected file name ${fileName}`);
   }
-  const bytes = readFileSync(await download.path());
+  const bytes = Buffer.from(
+    await page.evaluate<string>(`(async () => {
+      const bytes = new Uint8Array(await window.__benchFiles[${String(filesBefore)}].blob.arrayBuffer());
+      let text = "";
+      for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+      return btoa(text);
+    })()`),
+    "base64",
+  );
   const pages = bytes.toString("latin1").match(/\/Type\s*\/Page[^s]/g)?.length ?? 0;
   // The table flows over as many pages as its rows need; the summary page comes after it.
   if (pages < 2) throw new Error(`the report has ${String(pages)} pages, expected table pages and a summary`);
@@ -299,6 +329,7 @@ async function runContext(
     const page = await context.newPage();
     await page.addInitScript(() => window.localStorage.setItem("CapacitorStorage.selected_language", "en"));
     await page.addInitScript({ content: LONG_TASKS_SCRIPT });
+    await page.addInitScript({ content: FILES_SCRIPT });
     await page.goto("/");
     const visible = page.locator(".karvo-nav > .ion-page:not(.ion-page-hidden)").last();
     await visible.getByLabel("Email").fill(driver.email, { timeout: 30_000 });
