@@ -330,6 +330,11 @@ async function runContext(
     await page.addInitScript(() => window.localStorage.setItem("CapacitorStorage.selected_language", "en"));
     await page.addInitScript({ content: LONG_TASKS_SCRIPT });
     await page.addInitScript({ content: FILES_SCRIPT });
+    // What goes wrong in the page is told: a tap that never reports is otherwise a bare timeout.
+    page.on("pageerror", (error) => console.log(`  ${app.label}, page error: ${error.message}`));
+    page.on("console", (message) => {
+      if (message.type() === "error") console.log(`  ${app.label}, page console: ${message.text()}`);
+    });
     await page.goto("/");
     const visible = page.locator(".karvo-nav > .ion-page:not(.ion-page-hidden)").last();
     await visible.getByLabel("Email").fill(driver.email, { timeout: 30_000 });
