@@ -26,6 +26,9 @@ export interface ThrottledLink {
 class Direction {
   private busyUntil = 0;
   private lastDelivery = 0;
+  /** The chunks on their way, in the order they were sent; one timer hands them over in turn. */
+  private readonly onTheWay: { readonly at: number; readonly write: () => void }[] = [];
+  private timer: ReturnType<typeof setTimeout> | null = null;
   bytes = 0;
 
   constructor(private readonly bytesPerS: () => number | null) {}
@@ -44,8 +47,25 @@ class Direction {
     // Never before an earlier chunk: the bytes of a connection keep their order.
     at = Math.max(at, this.lastDelivery);
     this.lastDelivery = at;
-    if (at <= now) write();
-    else setTimeout(write, at - now);
+    this.onTheWay.push({ at, write });
+    this.deliver();
+  }
+
+  // One queue, not a timer per chunk: on a loaded machine a chunk's timer fires late, and a chunk
+  // due meanwhile must not overtake it (a WebSocket message cut and spliced reads as bad JSON).
+  private deliver(): void {
+    if (this.timer !== null) return;
+    const now = performance.now();
+    while (this.onTheWay.length > 0 && (this.onTheWay[0]?.at ?? Infinity) <= now) this.onTheWay.shift()?.write();
+    const next = this.onTheWay[0];
+    if (next === undefined) return;
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        this.deliver();
+      },
+      Math.max(0, next.at - now),
+    );
   }
 }
 

@@ -1,4 +1,4 @@
-// A month of 1,000 trips on a mid-range phone: the built app against the local backend in headless
+// A month of 1,000 trips (or --trips N) on a mid-range phone: the built app against the local backend in headless
 // Chromium at the phone settings of bench/speed_bench.ts (CPU 4x slower; 150 ms latency,
 // 1.6 Mbps down, 750 kbps up; 412 x 915). From the dashboard's trips tab, each run
 //   - taps "View Trips This Month" and times it until the list's first card and the totals show,
@@ -18,7 +18,7 @@
 // to the dashboard on top) to PREFIX-<run>.json, for chrome://tracing or DevTools (with
 // LIST_BENCH_INVALIDATIONS=1 it also records why each element was styled and laid out again); the
 // tracer slows the page, so a traced run's figures are not comparable with untraced ones.
-// Run: npx tsx bench/list_bench.ts [--before REF] [--network wire|chromium|both] [--trace PREFIX] [--runs N, 3 by default]   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
+// Run: npx tsx bench/list_bench.ts [--trips N, 1000 by default] [--before REF] [--network wire|chromium|both] [--trace PREFIX] [--runs N, 3 by default]   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -40,14 +40,18 @@ import { startTrace, writeTrace } from "./list_trace";
 import { buildAndPreview } from "./deployment_serving";
 import { checkout, startRefDataServer, useDataServer } from "./ref_backend";
 
-const TRIPS = 1000;
+const tripsIndex = process.argv.indexOf("--trips");
+/** The month's trips: 1,000 by default; `--trips 3000` for a driver with three times as many. */
+const TRIPS = tripsIndex < 0 ? 1000 : Number(process.argv[tripsIndex + 1] ?? 1000);
+if (!Number.isInteger(TRIPS) || TRIPS < 1 || TRIPS > 5000) throw new Error("--trips takes a count from 1 to 5000");
 const runsIndex = process.argv.indexOf("--runs");
 const RUNS = runsIndex < 0 ? 3 : Number(process.argv[runsIndex + 1] ?? 3);
 // A quick fling: a third of the screen a frame (about 6,000 px/s at the frame rate reached here).
 const SCROLL_STEP_PX = 300;
 const NOW = new Date("2025-03-20T12:00:00+05:30");
 const STEP_TIMEOUT_MS = 180_000;
-const TARGET = { openMs: 1000, scrollTaskMs: 50, backMs: 100 };
+// A month of 1,000 opens within a second; one of 3,000 within a second and a half.
+const TARGET = { openMs: TRIPS <= 1000 ? 1000 : 1500, openTaskMs: 200, scrollTaskMs: 50, backMs: 100 };
 
 const beforeIndex = process.argv.indexOf("--before");
 const beforeRef = beforeIndex < 0 ? null : (process.argv[beforeIndex + 1] ?? null);
@@ -282,7 +286,9 @@ function report(label: string, all: readonly ListRun[], counts: boolean, mode: N
   console.log(
     `  the screen on top after ${ms(median(pick("screenMs")))}; ${mode === "wire" ? "the link brought the page" : "the month's trips:"} ${socketKb.toFixed(0)} KB${mode === "wire" ? " (the socket's frames as sent, and any code fetched)" : " over the WebSocket"}, ${ms(downlinkTime(socketKb))} at 1.6 Mbps`,
   );
-  console.log(`  longest task while it opens ${ms(openTask)} (runs ${runs(pick("openTaskMs"))})`);
+  console.log(
+    `  longest task while it opens ${ms(openTask)} (runs ${runs(pick("openTaskMs"))})   target <= ${ms(TARGET.openTaskMs)}: ${verdict(openTask <= TARGET.openTaskMs, counts)}`,
+  );
   console.log(`  elements in the page once open ${String(median(pick("elements")))}`);
   console.log(
     `  longest task while scrolling to the end ${ms(scrollTask)} (runs ${runs(pick("scrollTaskMs"))}; ${String(median(pick("scrollFrames")))} frames)   target < ${ms(TARGET.scrollTaskMs)}: ${verdict(scrollTask < TARGET.scrollTaskMs, counts)}`,
@@ -299,11 +305,13 @@ function report(label: string, all: readonly ListRun[], counts: boolean, mode: N
 /** A month of trips for the driver, in the backend KARVO_DB_URL names. */
 async function seedMonth(driver: Driver): Promise<void> {
   const vehicleId = await seedVehicle(driver, { registrationNumber: "WP KA-1234", isPrimaryVehicle: true });
+  // 25 minutes apart, closer for a month of more than 1,000, so that every trip falls before NOW.
+  const spacingMs = Math.min(25 * 60_000, (19 * 86_400_000) / TRIPS);
   await withDatabase(driver, async (db) => {
     for (let first = 0; first < TRIPS; first += 500) {
       const batch = db.batch();
       for (let index = first; index < Math.min(TRIPS, first + 500); index += 1) {
-        const completed = new Date(new Date("2025-03-01T06:00:00+05:30").getTime() + index * 25 * 60_000);
+        const completed = new Date(new Date("2025-03-01T06:00:00+05:30").getTime() + index * spacingMs);
         const trip = makeTrip({
           userId: driver.uid,
           vehicleId,

@@ -1,9 +1,14 @@
-// The trip report of 500 trips made in Chromium through the app itself, at the phone settings
+// The trip report made in Chromium through the app itself, at the phone settings
 // of the speed bench (CPU 4x slower; 150 ms latency, 1.6 Mbps down, 750 kbps up), against a
-// production build served with gzip: a driver with 500 completed trips this month opens the
+// production build served with gzip: a driver with 100, 1,000 and 3,000 completed trips this month
+// (a year's report holds as many rows as a month of 3,000) opens the
 // dashboard's reports tab and taps "Generate PDF Report" as soon as it is enabled (the first
-// tap, cold cache), then again (later taps). Measured from the tap to the browser's download of
-// the file, with the longest main-thread task in between.
+// tap, cold cache), then again (later taps). Measured from the tap to the file handed over, with
+// the longest main-thread task in between. A tap is over when the app signals the
+// report handed to the share layer (its user timing; a build without it, by the file's blob made
+// for the download), and the file is read from that blob: the browser's download event can come
+// minutes late on a loaded machine, or not at all. A phone
+// whose tap gets no report within 120 s is made once more on a fresh page, and the figures say so. The machine's load average is printed with them.
 //
 // Chromium slows only the page's thread: a Web Worker runs at the machine's full speed (CDP
 // refuses to throttle workers). The worker reports its own time on each document as a user
@@ -20,11 +25,14 @@
 // exit code) and by Chromium's network emulation, which charges a compressed WebSocket message by
 // its inflated size (`--network wire|chromium` for one of them).
 // Run: npx tsx bench/pdf_browser_bench.ts [--compare REF] [--contexts N] [--network wire|chromium|both]
+//   [--trips 100,1000,3000] (the drivers' months, one driver each)
+//   [--trace PREFIX] (a Chrome trace of each build's last later tap to PREFIX-<build>-<trips>.json; the
+//   tracer slows the page, so that tap's figures are not comparable)
 //   [--phone-from-sign-in] (the phone settings from the Sign In tap, not from the dashboard)
 //   [--signed] (every trip signed by the officer on the pad)
 //   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
 import { gzipSync } from "node:zlib";
@@ -46,13 +54,20 @@ import {
   type NetworkMode,
 } from "./phone_network";
 import { buildAndPreview, deploymentServing } from "./deployment_serving";
+import { startTrace, writeTrace } from "./list_trace";
 import { checkout, startRefDataServer, useDataServer } from "./ref_backend";
 
-const TRIPS = 500;
 const LATER_TAPS = 3;
-const TARGET = { firstMs: 3000, laterMs: 2000, longTaskMs: 200 };
+const TAP_TIMEOUT_MS = 120_000;
+/** A month's report of up to 500 trips; a year's, up to 3,000 trips, in 3 s on a later tap. */
+const targetOf = (trips: number) =>
+  trips <= 500
+    ? { firstMs: 3000, laterMs: 2000, longTaskMs: 200 }
+    : { firstMs: Number.POSITIVE_INFINITY, laterMs: 3000, longTaskMs: 200 };
 const WORKER_MEASURE = "karvo-report-pdf";
 const READ_MEASURE = "karvo-report-read";
+/** The app's signal that the report's file was handed to the share layer. */
+const SHARED_MEASURE = "karvo-report-shared";
 
 const { values: options } = parseArgs({
   options: {
@@ -61,9 +76,18 @@ const { values: options } = parseArgs({
     network: { type: "string" },
     "phone-from-sign-in": { type: "boolean", default: false },
     signed: { type: "boolean", default: false },
+    trips: { type: "string", default: "100,1000,3000" },
+    trace: { type: "string" },
   },
 });
 const SIGNED = options.signed;
+const TRIP_COUNTS = (options.trips ?? "").split(",").map(Number);
+if (TRIP_COUNTS.some((count) => !Number.isInteger(count) || count < 1 || count > 5000))
+  throw new Error("--trips takes a list of counts from 1 to 5000");
+const loadLine = (): string =>
+  `machine load average ${loadavg()
+    .map((value) => value.toFixed(1))
+    .join(" / ")} (1 / 5 / 15 min) on its ${String(availableParallelism())} cores`;
 const CONTEXTS = Number(options.contexts);
 const MODES = networkModes(options.network);
 // The phone settings from the Sign In tap instead of from the dashboard: the dashboard and whatever
@@ -83,6 +107,25 @@ const FILE_NAME = `vehicle_report_CAB-1234_${String(YEAR)}_${pad(MONTH_NUMBER)}.
 const places = ["Kandy, Peradeniya", "Colombo Fort, Maradana, Borella", "මහනුවර, පේරාදෙණිය", "Galle"];
 
 // Every main-thread task over 50 ms, kept for the bench to read.
+// The PDF files the page makes for a download, with the names they are downloaded under.
+const FILES_SCRIPT = `(() => {
+  const files = [];
+  window.__benchFiles = files;
+  const blobs = new Map();
+  const createObjectURL = URL.createObjectURL.bind(URL);
+  URL.createObjectURL = (object) => {
+    const url = createObjectURL(object);
+    if (object instanceof Blob && object.type === "application/pdf") blobs.set(url, object);
+    return url;
+  };
+  const click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function () {
+    const blob = blobs.get(this.href);
+    if (blob !== undefined) files.push({ name: this.download, blob });
+    return click.call(this);
+  };
+})();`;
+
 const LONG_TASKS_SCRIPT = `(() => {
   const tasks = [];
   window.__benchLongTasks = tasks;
@@ -111,6 +154,8 @@ interface Tap {
   /** What reached the page from the tap to the file: on the link, every byte it carried towards the
    * page; under Chromium's emulation, the HTTP responses as sent and the socket's messages inflated. */
   readonly downKb: number;
+  /** Whether the tap got no report within the time allowed and was tapped again. */
+  readonly retried: boolean;
 }
 
 /** The phone's time: the tap as measured, with the worker's part at the throttled page's speed. */
@@ -156,16 +201,16 @@ async function serve(
   };
 }
 
-async function seedTrips(driver: Driver): Promise<void> {
+async function seedTrips(driver: Driver, trips: number): Promise<void> {
   const vehicleId = await seedVehicle(driver, {
     registrationNumber: "CAB-1234",
     isPrimaryVehicle: true,
     revenueLicenseExpiry: DbTimestamp.fromDate(new Date(2026, 0, 15)),
   });
   await withDatabase(driver, async (db) => {
-    for (let first = 0; first < TRIPS; first += 100) {
+    for (let first = 0; first < trips; first += 250) {
       const batch = db.batch();
-      for (let index = first; index < Math.min(TRIPS, first + 100); index += 1) {
+      for (let index = first; index < Math.min(trips, first + 250); index += 1) {
         // Between 06:00 and 19:59 UTC: the same day in Colombo.
         const completed = new Date(Date.UTC(YEAR, MONTH_NUMBER - 1, 1 + (index % 28), 6 + (index % 14), index % 60));
         const trip = makeTrip({
@@ -187,13 +232,21 @@ async function seedTrips(driver: Driver): Promise<void> {
   });
 }
 
+/** How many reports the page has handed to the share layer so far. */
+const sharedCount = (page: Page): Promise<number> =>
+  page.evaluate(`performance.getEntriesByName(${JSON.stringify(SHARED_MEASURE)}).length`);
+
 async function tap(page: Page, cdp: CDPSession, slowdown: number, mode: NetworkMode): Promise<Tap> {
   const visible = page.locator(".karvo-nav > .ion-page:not(.ion-page-hidden)").last();
   const generate = visible.getByRole("button", { name: "Generate PDF Report" });
-  await page.waitForFunction(() => {
-    const button = [...document.querySelectorAll("button")].find((b) => b.textContent === "Generate PDF Report");
-    return button !== undefined && !button.disabled;
-  });
+  await page.waitForFunction(
+    () => {
+      const button = [...document.querySelectorAll("button")].find((b) => b.textContent === "Generate PDF Report");
+      return button !== undefined && !button.disabled;
+    },
+    undefined,
+    { timeout: TAP_TIMEOUT_MS },
+  );
   const since = await page.evaluate(() => performance.now());
   let emulatedBytes = 0;
   const countResponse = (event: { encodedDataLength: number }): void => {
@@ -205,9 +258,24 @@ async function tap(page: Page, cdp: CDPSession, slowdown: number, mode: NetworkM
   cdp.on("Network.loadingFinished", countResponse);
   cdp.on("Network.webSocketFrameReceived", countFrame);
   link.resetCount();
+  const sharedBefore = await sharedCount(page);
+  const filesBefore: number = await page.evaluate("window.__benchFiles.length");
   const started = performance.now();
-  const [download] = await Promise.all([page.waitForEvent("download", { timeout: 120_000 }), generate.click()]);
+  await generate.click();
+  // The app's own signal; a build without it, by the file it hands to the download.
+  await page.waitForFunction(
+    `performance.getEntriesByName(${JSON.stringify(SHARED_MEASURE)}).length > ${String(sharedBefore)} || ` +
+      `window.__benchFiles.length > ${String(filesBefore)}`,
+    undefined,
+    { timeout: TAP_TIMEOUT_MS, polling: 50 },
+  );
   const tapMs = performance.now() - started;
+  const file = await page.waitForFunction(
+    `(() => { const f = window.__benchFiles[${String(filesBefore)}]; return f === undefined ? null : f.name; })()`,
+    undefined,
+    { timeout: TAP_TIMEOUT_MS, polling: 50 },
+  );
+  const fileName = (await file.jsonValue()) as string;
   const downKb = (mode === "wire" ? link.downBytes : emulatedBytes) / 1024;
   cdp.off("Network.loadingFinished", countResponse);
   cdp.off("Network.webSocketFrameReceived", countFrame);
@@ -224,10 +292,18 @@ async function tap(page: Page, cdp: CDPSession, slowdown: number, mode: NetworkM
       readMs: total(${JSON.stringify(READ_MEASURE)}),
     };
   })()`);
-  if (download.suggestedFilename() !== FILE_NAME) {
-    throw new Error(`unexpected file name ${download.suggestedFilename()}`);
+  if (fileName !== FILE_NAME) {
+    throw new Error(`unexpected file name ${fileName}`);
   }
-  const bytes = readFileSync(await download.path());
+  const bytes = Buffer.from(
+    await page.evaluate<string>(`(async () => {
+      const bytes = new Uint8Array(await window.__benchFiles[${String(filesBefore)}].blob.arrayBuffer());
+      let text = "";
+      for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+      return btoa(text);
+    })()`),
+    "base64",
+  );
   const pages = bytes.toString("latin1").match(/\/Type\s*\/Page[^s]/g)?.length ?? 0;
   // The table flows over as many pages as its rows need; the summary page comes after it.
   if (pages < 2) throw new Error(`the report has ${String(pages)} pages, expected table pages and a summary`);
@@ -240,6 +316,7 @@ async function tap(page: Page, cdp: CDPSession, slowdown: number, mode: NetworkM
     pages,
     sizeKb: bytes.length / 1024,
     downKb,
+    retried: false,
   };
 }
 
@@ -249,12 +326,19 @@ async function runContext(
   app: App,
   driver: Driver,
   mode: NetworkMode,
+  trips: number,
 ): Promise<{ first: Tap; later: Tap[] }> {
   const context = await browser.newContext({ baseURL: app.baseURL, ...PHONE_CONTEXT, acceptDownloads: true });
   try {
     const page = await context.newPage();
     await page.addInitScript(() => window.localStorage.setItem("CapacitorStorage.selected_language", "en"));
     await page.addInitScript({ content: LONG_TASKS_SCRIPT });
+    await page.addInitScript({ content: FILES_SCRIPT });
+    // What goes wrong in the page is told: a tap that never reports is otherwise a bare timeout.
+    page.on("pageerror", (error) => console.log(`  ${app.label}, page error: ${error.message}`));
+    page.on("console", (message) => {
+      if (message.type() === "error") console.log(`  ${app.label}, page console: ${message.text()}`);
+    });
     await page.goto("/");
     const visible = page.locator(".karvo-nav > .ion-page:not(.ion-page-hidden)").last();
     await visible.getByLabel("Email").fill(driver.email, { timeout: 30_000 });
@@ -271,6 +355,11 @@ async function runContext(
     const first = await tap(page, cdp, slowdown, mode);
     const later: Tap[] = [];
     for (let run = 0; run < LATER_TAPS; run += 1) later.push(await tap(page, cdp, slowdown, mode));
+    if (options.trace !== undefined) {
+      await startTrace(cdp);
+      await tap(page, cdp, slowdown, mode);
+      await writeTrace(cdp, `${options.trace}-${app.label.replace(/\W+/g, "_")}-${String(trips)}.json`);
+    }
     await throttlePhone(cdp, link, false, mode);
     return { first, later };
   } finally {
@@ -278,16 +367,47 @@ async function runContext(
   }
 }
 
-const ms = (value: number): string => `${value.toFixed(0)} ms`;
+/**
+ * A phone as runContext makes it; when one of its taps gets no report in time (a loaded machine
+ * can starve a page), that phone is made once more on a fresh page, and its taps are marked.
+ */
+async function runContextRetried(
+  browser: Browser,
+  app: App,
+  driver: Driver,
+  mode: NetworkMode,
+  trips: number,
+): Promise<{ first: Tap; later: Tap[] }> {
+  try {
+    return await runContext(browser, app, driver, mode, trips);
+  } catch (error) {
+    if (!(error instanceof Error) || error.name !== "TimeoutError") throw error;
+    console.log(
+      `  ${app.label}, ${String(trips)} trips: a tap timed out (${error.message.split("\n")[0] ?? ""}; ${loadLine()}); tapping again once on a fresh phone`,
+    );
+    const again = await runContext(browser, app, driver, mode, trips);
+    const marked = (t: Tap): Tap => ({ ...t, retried: true });
+    return { first: marked(again.first), later: again.later.map(marked) };
+  }
+}
 
-function report(app: App, firsts: readonly Tap[], laters: readonly Tap[]): boolean {
+const ms = (value: number): string => `${value.toFixed(0)} ms`;
+const perTrip = (values: readonly number[], trips: number): string =>
+  `p50 ${(percentile(values, 0.5) / trips).toFixed(2)} / p90 ${(percentile(values, 0.9) / trips).toFixed(2)} ms`;
+
+function report(app: App, trips: number, firsts: readonly Tap[], laters: readonly Tap[]): boolean {
+  const TARGET = targetOf(trips);
   const line = (label: string, taps: readonly Tap[], target: number): boolean => {
     const phone = taps.map(phoneMs);
     const worker = taps.map((t) => t.workerMs);
     const longest = Math.max(...taps.map((t) => t.longestTaskMs));
     const p90 = percentile(phone, 0.9);
+    const retried = taps.filter((t) => t.retried).length;
+    const judged = Number.isFinite(target)
+      ? `target <= ${ms(target)} p90: ${p90 <= target ? "met" : "NOT MET"}`
+      : "no target at this size";
     console.log(
-      `  ${label}: ${summary(phone)} (target <= ${ms(target)} p90: ${p90 <= target ? "met" : "NOT MET"}); as measured ${summary(taps.map((t) => t.tapMs))}` +
+      `  ${label}: ${summary(phone)}, per trip ${perTrip(phone, trips)} (${judged})${retried > 0 ? `; ${String(retried)} of them on a phone made again after a tap timed out` : ""}; as measured ${summary(taps.map((t) => t.tapMs))}` +
         (Math.max(...worker) > 0
           ? `, of which in the worker ${summary(worker)} at full speed (scaled by ${summary(
               taps.map((t) => t.slowdown),
@@ -308,8 +428,9 @@ function report(app: App, firsts: readonly Tap[], laters: readonly Tap[]): boole
     return p90 <= target && longest <= TARGET.longTaskMs;
   };
   const sample = firsts[0];
+  const sizeKb = sample?.sizeKb ?? 0;
   console.log(
-    `${app.label}: ${String(TRIPS)} trips, ${String(sample?.pages ?? 0)} pages, ${(sample?.sizeKb ?? 0).toFixed(0)} KB; ` +
+    `${app.label}: ${String(trips)} trips, ${String(sample?.pages ?? 0)} pages, ${sizeKb.toFixed(0)} KB (${(sizeKb / trips).toFixed(3)} KB per trip); ` +
       `the PDF code and fonts ${app.pdfAssets}`,
   );
   const firstOk = line(`first tap (${String(firsts.length)} cold phones)`, firsts, TARGET.firstMs);
@@ -327,7 +448,15 @@ const buildAgainst = async (url: string): Promise<void> =>
   useDataServer(`ws://127.0.0.1:${String(await link.proxy(Number(new URL(url).port)))}`);
 try {
   const apps: App[] = [];
-  const driver = await newDriver("Bench Driver");
+  // One driver per size, each with his month of trips in both data servers.
+  const drivers: Driver[] = [];
+  for (const trips of TRIP_COUNTS) drivers.push(await newDriver(`Bench Driver ${String(trips)}`));
+  const seedAll = async () => {
+    for (const [index, trips] of TRIP_COUNTS.entries()) {
+      const driver = drivers[index];
+      if (driver !== undefined) await seedTrips(driver, trips);
+    }
+  };
   const thisServer = process.env.KARVO_DB_URL ?? "";
   if (options.compare !== undefined) {
     const dir = checkout(options.compare);
@@ -335,14 +464,14 @@ try {
     // The earlier commit reads its trips from its own commit's data server.
     const refServer = await startRefDataServer(dir, appPorts.flatMap(loopbackOrigins), cleanups);
     useDataServer(refServer);
-    await seedTrips(driver);
+    await seedAll();
     await buildAgainst(refServer);
     const served = await serve(`before (${options.compare})`, dir, appPorts[0]);
     cleanups.push(served.close);
     apps.push(served.app);
   }
   useDataServer(thisServer);
-  await seedTrips(driver);
+  await seedAll();
   await buildAgainst(thisServer);
   const current = await serve(options.compare === undefined ? "the app" : "after (this tree)", ROOT, appPorts[1]);
   cleanups.push(current.close);
@@ -359,21 +488,26 @@ try {
     ],
   });
   cleanups.push(() => browser.close());
+  console.log(loadLine());
   console.log(
     `pdf report in Chromium at the phone settings: CPU ${String(CPU_SLOWDOWN)}x slower, ${String(NETWORK.latency)} ms latency, 1.6 Mbps down, 750 kbps up; figures are p50 / p90`,
   );
 
-  const results = apps.map(() => ({
-    wire: { firsts: [] as Tap[], laters: [] as Tap[] },
-    chromium: { firsts: [] as Tap[], laters: [] as Tap[] },
-  }));
+  const results = TRIP_COUNTS.map(() =>
+    apps.map(() => ({
+      wire: { firsts: [] as Tap[], laters: [] as Tap[] },
+      chromium: { firsts: [] as Tap[], laters: [] as Tap[] },
+    })),
+  );
   // The builds and the network modes take turns phone by phone, under the same machine load.
   for (let round = 0; round < CONTEXTS; round += 1) {
-    for (const mode of MODES) {
-      for (const [index, app] of apps.entries()) {
-        const run = await runContext(browser, app, driver, mode);
-        results[index]?.[mode].firsts.push(run.first);
-        results[index]?.[mode].laters.push(...run.later);
+    for (const [size, driver] of drivers.entries()) {
+      for (const mode of MODES) {
+        for (const [index, app] of apps.entries()) {
+          const run = await runContextRetried(browser, app, driver, mode, TRIP_COUNTS[size] ?? 0);
+          results[size]?.[index]?.[mode].firsts.push(run.first);
+          results[size]?.[index]?.[mode].laters.push(...run.later);
+        }
       }
     }
   }
@@ -382,14 +516,17 @@ try {
     // The link decides the exit code when it is measured: it carries the socket's bytes as sent.
     const decides = mode === "wire" || !MODES.includes("wire");
     console.log(`\n${MODE_LABEL[mode]}${decides ? " (decides the exit code)" : ""}`);
-    apps.forEach((app, index) => {
-      const result = results[index]?.[mode];
-      if (result === undefined) return;
-      const met = report(app, result.firsts, result.laters);
-      // Only this tree's figures count; the compared build is there to be beaten.
-      if (decides && index === apps.length - 1) ok = met;
-    });
+    for (const [size, trips] of TRIP_COUNTS.entries()) {
+      apps.forEach((app, index) => {
+        const result = results[size]?.[index]?.[mode];
+        if (result === undefined) return;
+        const met = report(app, trips, result.firsts, result.laters);
+        // Only this tree's figures count; the compared build is there to be beaten.
+        if (decides && index === apps.length - 1 && !met) ok = false;
+      });
+    }
   }
+  console.log(`\n${loadLine()}`);
   process.exitCode = ok ? 0 : 1;
 } finally {
   for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);

@@ -15,6 +15,7 @@
 // With `--compare REF` the builds of a git commit (say `main`) are measured in the same run, one
 // start of each in turn, so that both stand under the same machine load.
 // Run: npx tsx bench/speed_bench.ts [--compare REF] [--mode local|cloud] [--load N] [--pin] [--starts N] [--splashes N]
+//   [--flows-only] (the reads and writes per flow alone, and each build's reports tab over a year of trips)
 //   (--load: how many processes spin during the dashboard's starts, 2 unless given; 0 for none;
 //    --pin: the browser on two cores and the spinners on those; --starts: cold starts per build, 10)
 //   (starts its own backend unless KARVO_AUTH_URL/KARVO_DB_URL are set)
@@ -29,7 +30,7 @@ import { buildApp, checkout, serve, type BuiltApp } from "./speed/build";
 import { launchPhoneBrowser, phoneCores, pinnedExecutable, startCpuLoad, type CpuLoad } from "./speed/cpu_load";
 import { benchDashboard, type DashboardTarget } from "./speed/dashboard";
 import { BENCH_VEHICLE } from "./speed/fleet";
-import { benchFlows } from "./speed/flows";
+import { benchFlows, benchReportsTabWithHistory } from "./speed/flows";
 import { newPhoneContext, signInThroughLogin } from "./speed/page";
 import { deadline, failureCount, judge, PHONE_LINE, throttle } from "./speed/phone";
 import { benchSplash, type SplashTarget } from "./speed/splash";
@@ -44,15 +45,20 @@ const { values: options } = parseArgs({
     mode: { type: "string" },
     starts: { type: "string", default: "10" },
     splashes: { type: "string", default: "5" },
+    "flows-only": { type: "boolean", default: false },
   },
 });
 const LOAD = Number(options.load);
 if (!Number.isInteger(LOAD) || LOAD < 0 || LOAD > 2) throw new Error("--load takes 0, 1 or 2");
 /** Cold starts of the dashboard per build (and as many warm ones), and splash loads per build. */
 const STARTS = Number(options.starts);
-const MODES = (["local", "cloud"] as const).filter((mode) => options.mode === undefined || options.mode === mode);
+const MODES = (["local", "cloud"] as const).filter(
+  (mode) => (options.mode === undefined || options.mode === mode) && !(options["flows-only"] && mode === "cloud"),
+);
 if (MODES.length === 0) throw new Error("--mode takes local or cloud");
 const SPLASHES = Number(options.splashes);
+/** Only the reads and writes per flow (local mode), each build's reports tab over a year of trips. */
+const FLOWS_ONLY = options["flows-only"];
 
 interface Served {
   readonly app: BuiltApp;
@@ -100,6 +106,13 @@ try {
       console.log(
         `${PHONE_LINE}${cores === null ? "" : `; the browser on core(s) ${cores.join(", ")} of the machine`}`,
       );
+
+      if (FLOWS_ONLY) {
+        const current = served.find((target) => target.app.judged);
+        if (current !== undefined) await benchFlows(browser, current.baseURL);
+        for (const target of served) await benchReportsTabWithHistory(browser, target.baseURL, target.app.label);
+        return;
+      }
 
       const splashes: SplashTarget[] = served.map((target) => ({ app: target.app, baseURL: target.baseURL }));
       await benchSplash(browser, splashes, SPLASHES);

@@ -46,6 +46,12 @@ export type WireWrite =
   | { readonly op: "update"; readonly c: string; readonly d: string; readonly data: WireWriteFields }
   | { readonly op: "delete"; readonly c: string; readonly d: string };
 
+/** An aggregation's answer: the count and one sum per asked key, in the order asked. */
+export interface WireAggregate {
+  readonly count: number;
+  readonly sums: readonly number[];
+}
+
 export interface WireDoc {
   readonly id: string;
   /** Null when the document does not exist. */
@@ -58,6 +64,8 @@ export type ClientMessage =
   | { readonly t: "get"; readonly id: number; readonly c: string; readonly d: string }
   | { readonly t: "query"; readonly id: number; readonly q: WireQuery }
   | { readonly t: "commit"; readonly id: number; readonly w: readonly WireWrite[] }
+  /** Counts a query's documents and sums the numbers under the keys in `sum`. */
+  | { readonly t: "aggregate"; readonly id: number; readonly q: WireQuery; readonly sum: readonly string[] }
   /** Starts a live query; its snapshots carry the same id. */
   | { readonly t: "listen"; readonly id: number; readonly q: WireQuery }
   | { readonly t: "listenDoc"; readonly id: number; readonly c: string; readonly d: string }
@@ -79,6 +87,7 @@ export type ServerMessage =
       readonly uid?: string | null;
       readonly doc?: WireDoc;
       readonly docs?: readonly WireDoc[];
+      readonly agg?: WireAggregate;
     }
   /** A failed request (or, for a live query, the end of it). `reauth`: sign in again and retry. */
   | {
@@ -89,5 +98,7 @@ export type ServerMessage =
       readonly reauth?: true;
     }
   | { readonly t: "snap"; readonly id: number; readonly doc?: WireDoc; readonly docs?: readonly WireDoc[] }
+  /** A leading part of a large query's documents; the "ok" with the same id carries the rest. */
+  | { readonly t: "part"; readonly id: number; readonly docs: readonly WireDoc[] }
   /** The connection's ID token has expired: live updates wait until it signs in again. */
   | { readonly t: "reauth" };

@@ -4,6 +4,7 @@ import type { ServerLimits } from "./limits";
 import { docJson, docsJson, parse, type Change, type LiveQueries } from "./live_queries";
 import type { WireFields, WireWrite } from "./protocol";
 import { checkList, checkRead, checkWrite, type Lookup } from "./rules";
+import { aggregateRows, AGGREGATE_ENTRIES_PER_READ, checkSumFields } from "./aggregation";
 import { checkQuery, isCollection, type CollectionName, type Store } from "./store";
 import type { TokenVerifier } from "./token_verifier";
 import {
@@ -18,6 +19,8 @@ import {
 } from "./values";
 
 const MAX_BATCH_WRITES = 500;
+/** The documents of a query answer's frame: a year's 3,000 trips arrive as a dozen frames. */
+export const QUERY_PART_DOCS = 250;
 
 const asRecord = (value: unknown): Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
@@ -126,7 +129,24 @@ export class Requests {
         const rows = store.query(query);
         // Cloud Firestore bills a query that finds nothing as one read.
         count(conn, Math.max(1, rows.length), 0);
-        outbox.send(conn, `{"t":"ok","id":${String(id)},"docs":${docsJson(rows)}}`);
+        // A large result goes in parts: the client's page reads each frame in a task of its own.
+        let sent = 0;
+        for (; rows.length - sent > QUERY_PART_DOCS; sent += QUERY_PART_DOCS) {
+          const part = rows.slice(sent, sent + QUERY_PART_DOCS);
+          outbox.send(conn, `{"t":"part","id":${String(id)},"docs":${docsJson(part)}}`);
+        }
+        outbox.send(conn, `{"t":"ok","id":${String(id)},"docs":${docsJson(sent === 0 ? rows : rows.slice(sent))}}`);
+        return;
+      }
+      case "aggregate": {
+        const query = checkQuery(message.q, this.deps.limits.filtersPerQuery);
+        const fields = checkSumFields(message.sum);
+        deny(checkList(uidOf(conn), query));
+        const rows = store.query(query);
+        // Cloud Firestore bills an aggregation one read per 1,000 index entries, at least one.
+        count(conn, Math.max(1, Math.ceil(rows.length / AGGREGATE_ENTRIES_PER_READ)), 0);
+        const agg = aggregateRows(rows, fields);
+        outbox.send(conn, JSON.stringify({ t: "ok", id, agg }));
         return;
       }
       case "commit": {

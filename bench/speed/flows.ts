@@ -2,7 +2,8 @@
 // the delay of each keystroke into the completion form's end odometer until the new figure shows.
 import type { Browser } from "playwright-core";
 import { DbTimestamp } from "../../src/platform/database";
-import { newDriver, seedVehicle, seedVehicleState, type Driver } from "../../e2e/helpers";
+import { newDriver, seedVehicle, seedVehicleState, withDatabase, type Driver } from "../../e2e/helpers";
+import { makeTrip, tripDocument } from "../../src/testing/fixtures_trip";
 import { expectScreen, KEYS_SCRIPT, newPhoneContext, signInThroughLogin, visibleScreen, waitForMark } from "./page";
 import { CPU_SLOWDOWN, deadline, median, ms, p90, STEP_TIMEOUT_MS, TARGET, throttle, verdict } from "./phone";
 
@@ -73,6 +74,71 @@ const KEYSTROKES = ["0", "Backspace", "5", "Backspace", "9", "Backspace", "0"] a
 interface KeyProbe {
   readonly events: readonly { name: string; id: number; start: number; duration: number }[];
   readonly visible: readonly number[];
+}
+
+/** Four trips a day on the vehicle through the twelve months before `now`, written in batches. */
+async function seedYear(driver: Driver, vehicleId: string, now: Date): Promise<number> {
+  const days = 365;
+  await withDatabase(driver, async (db) => {
+    for (let day = 0; day < days; day += 100) {
+      const batch = db.batch();
+      for (let d = day; d < Math.min(days, day + 100); d += 1) {
+        for (let trip = 0; trip < 4; trip += 1) {
+          const completed = new Date(now.getTime() - (d + 1) * 86_400_000 + trip * 3 * 3_600_000);
+          batch.set(
+            "trips",
+            db.newId(),
+            tripDocument(
+              makeTrip({
+                userId: driver.uid,
+                vehicleId,
+                vehicleName: "Toyota Hilux (WP CAB-1001)",
+                date: completed,
+                completionDate: completed,
+                distanceTraveled: 40,
+                fuelConsumed: 4,
+              }),
+            ),
+          );
+        }
+      }
+      await batch.commit();
+    }
+  });
+  return days * 4;
+}
+
+/**
+ * The reads of opening the reports tab for a driver with a year of trips: what grows with his
+ * history, if anything does.
+ */
+export async function benchReportsTabWithHistory(browser: Browser, baseURL: string, label: string): Promise<Counts> {
+  const driver = await newDriver("History Driver");
+  const primary = await seedFleet(driver);
+  const trips = await seedYear(driver, primary, new Date());
+  const context = await newPhoneContext(browser, baseURL);
+  try {
+    const page = await context.newPage();
+    await deadline(signInThroughLogin(page, driver), "signing in");
+    await page.goto("/");
+    await deadline(waitForMark(page, "odometer"), "dashboard");
+    const dashboard = await expectScreen(page, "DashboardScreen");
+    await settledCounts(driver.uid);
+    await resetCounts();
+    await dashboard.getByRole("tab", { name: "Reports" }).click();
+    await dashboard
+      .getByTestId("trend-distance")
+      .locator(".karvo-trend-bar--distance")
+      .first()
+      .waitFor({ timeout: STEP_TIMEOUT_MS });
+    const counts = await settledCounts(driver.uid);
+    console.log(
+      `  ${label}: opening the reports tab's chart (${String(trips)} trips in the primary vehicle's year): ${String(counts.reads)} reads, ${String(counts.writes)} writes`,
+    );
+    return counts;
+  } finally {
+    await context.close();
+  }
 }
 
 export async function benchFlows(browser: Browser, baseURL: string): Promise<void> {

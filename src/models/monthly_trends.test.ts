@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeTrip } from "../testing/fixtures_trip";
-import { monthlyTrendSeries, trendRange } from "./monthly_trends";
+import { monthlyTrendSeries, trendMonths, trendRange, trendSeriesOf } from "./monthly_trends";
 
 const completedOn = (completionDate: Date, distanceTraveled: number, fuelConsumed: number | null, id = "t") =>
   makeTrip({ id, completionDate, distanceTraveled, fuelConsumed });
@@ -13,8 +13,22 @@ describe("monthlyTrendSeries", () => {
     expect(series.map((entry) => entry.month)).toEqual(
       Array.from({ length: 12 }, (_, index) => new Date(2024, 3 + index, 1)),
     );
-    expect(series[0]).toEqual({ month: new Date(2024, 3, 1), trips: 0, distance: 0, fuelUsed: 0, efficiency: null });
-    expect(series[11]).toEqual({ month: new Date(2025, 2, 1), trips: 1, distance: 120, fuelUsed: 10, efficiency: 12 });
+    expect(series[0]).toEqual({
+      month: new Date(2024, 3, 1),
+      trips: 0,
+      distance: 0,
+      fuelUsed: 0,
+      fuelRefilled: 0,
+      efficiency: null,
+    });
+    expect(series[11]).toEqual({
+      month: new Date(2025, 2, 1),
+      trips: 1,
+      distance: 120,
+      fuelUsed: 10,
+      fuelRefilled: 0,
+      efficiency: 12,
+    });
   });
 
   it("sums a month's trips and works its km per litre out from the sums", () => {
@@ -52,5 +66,36 @@ describe("monthlyTrendSeries", () => {
 
   it("gives the query's range: the first day of the first month to the first day after the last", () => {
     expect(trendRange(new Date(2025, 0, 31, 18))).toEqual({ start: new Date(2024, 1, 1), end: new Date(2025, 1, 1) });
+  });
+
+  it("sums the fuel refilled, and builds the same series from each month's totals", () => {
+    const trips = [
+      makeTrip({
+        id: "a",
+        completionDate: new Date(2025, 2, 2),
+        distanceTraveled: 60,
+        fuelConsumed: 5,
+        fuelRefilled: 20,
+      }),
+      makeTrip({
+        id: "b",
+        completionDate: new Date(2025, 2, 9),
+        distanceTraveled: 40,
+        fuelConsumed: 3,
+        fuelRefilled: null,
+      }),
+    ];
+    const series = monthlyTrendSeries(trips, lastMonth);
+    expect(series[11]).toMatchObject({ trips: 2, fuelRefilled: 20 });
+    expect(trendSeriesOf(series, lastMonth)).toEqual(series);
+  });
+
+  it("splits the range into its months, each ending where the next begins", () => {
+    const months = trendMonths(new Date(2025, 0, 31, 18), 3);
+    expect(months).toEqual([
+      { start: new Date(2024, 10, 1), end: new Date(2024, 11, 1) },
+      { start: new Date(2024, 11, 1), end: new Date(2025, 0, 1) },
+      { start: new Date(2025, 0, 1), end: new Date(2025, 1, 1) },
+    ]);
   });
 });

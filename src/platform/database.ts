@@ -76,6 +76,21 @@ export interface ExistingDoc {
   readonly data: DocData;
 }
 
+/**
+ * A query's document whose keys are decoded when first read: a result of thousands is handed over
+ * at once, and its readers decode it bit by bit (between slices the page draws).
+ */
+export function lazyDoc(id: string, decode: () => DocData): ExistingDoc {
+  let data: DocData | null = null;
+  return {
+    id,
+    get data(): DocData {
+      data ??= decode();
+      return data;
+    },
+  };
+}
+
 export interface QuerySnapshot {
   readonly docs: readonly ExistingDoc[];
   readonly hasPendingWrites: boolean;
@@ -106,6 +121,13 @@ export interface QuerySpec {
 }
 
 export type Unsubscribe = () => void;
+
+/** What an aggregation query answers: how many documents match and the sums of some keys. */
+export interface AggregateResult {
+  readonly count: number;
+  /** Each asked key's sum over the matching documents' numbers (other values count as nothing). */
+  readonly sums: Readonly<Record<string, number>>;
+}
 
 export interface WriteBatch {
   set(collection: string, id: string, data: WriteData, options?: { merge?: boolean }): WriteBatch;
@@ -173,6 +195,12 @@ export interface DocumentDatabase {
   updateDoc(collection: string, id: string, data: WriteData): Promise<void>;
   deleteDoc(collection: string, id: string): Promise<void>;
   getDocs(query: QuerySpec): Promise<QuerySnapshot>;
+  /**
+   * Counts and sums a query's documents on the server without reading them: billed one read per
+   * 1,000 documents matched (one when none match). Needs the server: fails with "unavailable"
+   * without a connection.
+   */
+  aggregate(query: QuerySpec, sumFields: readonly string[]): Promise<AggregateResult>;
   onQuery(query: QuerySpec, onNext: (snapshot: QuerySnapshot) => void, onError: (error: Error) => void): Unsubscribe;
   onDoc(
     collection: string,

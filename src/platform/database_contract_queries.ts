@@ -16,6 +16,68 @@ export function describeQueryContract(session: ContractSession): void {
   });
   const { tag, trip, ids, pending } = session;
 
+  session.withServer("answers a query of hundreds of documents whole and in order", async () => {
+    const run = tag();
+    const day = (d: number) => new DbTimestamp(1_717_200_000 + d * 600, 0);
+    for (let first = 0; first < 620; first += 310) {
+      const batch = a.batch();
+      for (let index = first; index < first + 310; index += 1)
+        batch.set(
+          "trips",
+          `${run}-${String(index).padStart(4, "0")}`,
+          trip({ run, status: "completed", completionDate: day(index) }),
+        );
+      await batch.commit();
+    }
+    const snapshot = await b.getDocs({
+      collection: "trips",
+      where: [
+        { field: "userId", op: "==", value: uid },
+        { field: "run", op: "==", value: run },
+        { field: "status", op: "==", value: "completed" },
+        { field: "completionDate", op: ">=", value: day(0) },
+      ],
+      orderBy: [{ field: "completionDate", direction: "asc" }],
+    });
+    expect(ids(snapshot)).toEqual(
+      Array.from({ length: 620 }, (_, index) => `${run}-${String(index).padStart(4, "0")}`),
+    );
+    expect(snapshot.docs.at(-1)?.data.completionDate).toEqual(day(619));
+  });
+
+  session.withServer("counts and sums a query's documents on the server, numbers only", async () => {
+    const run = tag();
+    const day = (d: number) => new DbTimestamp(1_717_200_000 + d * 86_400, 0);
+    const rows: WriteData[] = [
+      { completionDate: day(1), distance: 12, fuel: 1.5 },
+      { completionDate: day(2), distance: 30.5, fuel: "2" },
+      { completionDate: day(3), fuel: 0.25 },
+      { completionDate: day(40), distance: 1000, fuel: 100 },
+    ];
+    for (const data of rows) await a.addDoc("trips", trip({ run, status: "completed", ...data }));
+    const spec: QuerySpec = {
+      collection: "trips",
+      where: [
+        { field: "userId", op: "==", value: uid },
+        { field: "run", op: "==", value: run },
+        { field: "status", op: "==", value: "completed" },
+        { field: "completionDate", op: ">=", value: day(1) },
+        { field: "completionDate", op: "<", value: day(30) },
+      ],
+    };
+    expect(await b.aggregate(spec, ["distance", "fuel"])).toEqual({ count: 3, sums: { distance: 42.5, fuel: 1.75 } });
+    const none: QuerySpec = {
+      ...spec,
+      where: [...(spec.where ?? []).slice(0, 2), { field: "status", op: "==", value: "x" }],
+    };
+    expect(await b.aggregate(none, ["distance"])).toEqual({ count: 0, sums: { distance: 0 } });
+    // The owner rule holds for aggregations as for lists.
+    await session.expectCode(
+      b.aggregate({ collection: "trips", where: [{ field: "run", op: "==", value: run }] }, []),
+      "permission-denied",
+    );
+  });
+
   it("answers equality filters with a timestamp range and ordering, and limits", async () => {
     const run = tag();
     const day = (d: number) => new DbTimestamp(1_717_200_000 + d * 86_400, 0);

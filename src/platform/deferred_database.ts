@@ -75,6 +75,7 @@ export function deferredDatabase(loading: Promise<DocumentDatabase>, initial: Sy
     updateDoc: async (collection, id, data) => (await ready).updateDoc(collection, id, data),
     deleteDoc: async (collection, id) => (await ready).deleteDoc(collection, id),
     getDocs: async (query: QuerySpec): Promise<QuerySnapshot> => (await ready).getDocs(query),
+    aggregate: async (query, sumFields) => (await ready).aggregate(query, sumFields),
     onQuery: (query, onNext, onError) => live((db) => db.onQuery(query, onNext, onError), onError),
     onDoc: (collection, id, onNext, onError) => live((db) => db.onDoc(collection, id, onNext, onError), onError),
     batch: (): WriteBatch => {

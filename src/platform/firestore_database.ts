@@ -12,6 +12,8 @@ import {
   doc,
   getDoc,
   getDocFromCache,
+  count,
+  getAggregateFromServer,
   getDocs,
   getDocsFromCache,
   initializeFirestore,
@@ -24,6 +26,7 @@ import {
   query,
   serverTimestamp,
   setDoc,
+  sum,
   terminate,
   updateDoc,
   waitForPendingWrites,
@@ -40,6 +43,7 @@ import {
   DatabaseError,
   DbTimestamp,
   FieldSentinel,
+  lazyDoc,
   type DocData,
   type DocSnapshot,
   type DocValue,
@@ -196,7 +200,7 @@ const toDocSnapshot = (snapshot: DocumentSnapshot): DocSnapshot => {
 };
 
 const toQuerySnapshot = (snapshot: FirestoreQuerySnapshot): QuerySnapshot => ({
-  docs: snapshot.docs.map((item) => ({ id: item.id, data: fromFields(item.data(READ_OPTIONS)) })),
+  docs: snapshot.docs.map((item) => lazyDoc(item.id, () => fromFields(item.data(READ_OPTIONS)))),
   hasPendingWrites: snapshot.metadata.hasPendingWrites,
 });
 
@@ -335,6 +339,20 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
       guarded(async () => {
         const built = toQuery(await current(), wanted);
         return toQuerySnapshot(await (sync.state().connected ? getDocs(built) : getDocsFromCache(built)));
+      }),
+    aggregate: (wanted, sumFields) =>
+      guarded(async () => {
+        // The SDK answers aggregations from the server only; without network it would wait for
+        // its connection attempt to fail.
+        if (!sync.state().connected) throw new DatabaseError("unavailable", "Aggregation needs the server");
+        const spec: Record<string, ReturnType<typeof count> | ReturnType<typeof sum>> = { count: count() };
+        sumFields.forEach((field, index) => (spec[`sum${String(index)}`] = sum(field)));
+        const built = toQuery(await current(), wanted);
+        const answer = (await getAggregateFromServer(built, spec)).data() as Record<string, number | null>;
+        return {
+          count: answer.count ?? 0,
+          sums: Object.fromEntries(sumFields.map((field, index) => [field, answer[`sum${String(index)}`] ?? 0])),
+        };
       }),
     onQuery: (wanted, onNext, onError) =>
       listenConverted(

@@ -1,7 +1,7 @@
 // The document database over the local data server: one WebSocket, signed in with the
 // user's Firebase ID token, reconnecting with backoff. Every write is confirmed by the
 // server before it resolves, so snapshots never have pending writes.
-import type { ClientMessage, ServerMessage, WireWrite } from "../../server/protocol";
+import type { ClientMessage, ServerMessage, WireDoc, WireWrite } from "../../server/protocol";
 import type { AuthClient } from "./auth";
 import { DatabaseError, type DocumentDatabase, type Unsubscribe, type WriteBatch } from "./database";
 import { encodeWrite, generateId, toQuerySnapshot, toSnapshot, toWireQuery } from "./local_wire_codec";
@@ -44,6 +44,8 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let nextId = 1;
   const pending = new Map<number, { resolve: (reply: Reply) => void; reject: (error: Error) => void }>();
+  /** The leading parts of large query answers, until their "ok" arrives. */
+  const partials = new Map<number, (readonly WireDoc[])[]>();
   const listeners = new Map<number, Listener>();
   const connectionListeners = new Set<(connected: boolean) => void>();
   // Nothing is kept on the device, so a write's caller always waits for the server's answer.
@@ -135,6 +137,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
       // A write in flight may or may not have been applied; the caller hears "unavailable".
       const failed = [...pending.values()];
       pending.clear();
+      partials.clear();
       for (const request of failed) request.reject(lost());
       for (const listener of listeners.values()) listener.socket = null;
       if (closed) return;
@@ -158,10 +161,21 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
         refusal = new DatabaseError(message.code, message.message);
       return;
     }
+    if (message.t === "part") {
+      if (!pending.has(message.id)) return;
+      const parts = partials.get(message.id) ?? [];
+      parts.push(message.docs);
+      partials.set(message.id, parts);
+      return;
+    }
     const request = pending.get(message.id);
     if (request !== undefined) {
       pending.delete(message.id);
-      if (message.t === "ok") request.resolve(message);
+      const parts = partials.get(message.id);
+      partials.delete(message.id);
+      if (message.t === "ok" && parts !== undefined)
+        request.resolve({ ...message, docs: [...parts.flat(), ...(message.docs ?? [])] });
+      else if (message.t === "ok") request.resolve(message);
       else
         request.reject(
           Object.assign(new DatabaseError(message.code, message.message), { reauth: message.reauth === true }),
@@ -288,6 +302,16 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
     async getDocs(query) {
       const reply = await request({ t: "query", q: toWireQuery(query) });
       return toQuerySnapshot(reply.docs ?? []);
+    },
+    async aggregate(query, sumFields) {
+      const reply = await request({ t: "aggregate", q: toWireQuery(query), sum: sumFields });
+      const sums = reply.agg?.sums ?? [];
+      return {
+        count: reply.agg?.count ?? 0,
+        sums: Object.fromEntries(
+          sumFields.map((field, index) => [field, typeof sums[index] === "number" ? sums[index] : NaN]),
+        ),
+      };
     },
     onQuery(query, onNext, onError) {
       let message: Request;

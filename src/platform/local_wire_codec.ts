@@ -1,7 +1,7 @@
 // The local data server's wire form of documents and queries: stored values to their typed
 // JSON form and back, write data with its sentinels, and the random document ids.
 import type { WireDoc, WireFields, WireQuery, WireSentinel, WireValue } from "../../server/protocol";
-import { DatabaseError, DbTimestamp, FieldSentinel } from "./database";
+import { DatabaseError, DbTimestamp, FieldSentinel, lazyDoc } from "./database";
 import type { DocData, DocSnapshot, DocValue, QuerySnapshot, QuerySpec, WriteData } from "./database";
 
 const ID_CHARS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
@@ -99,7 +99,7 @@ export const toSnapshot = (doc: WireDoc): DocSnapshot => ({
 });
 
 export const toQuerySnapshot = (docs: readonly WireDoc[]): QuerySnapshot => ({
-  docs: docs.map((doc) => ({ id: doc.id, data: decodeFields(doc.data ?? {}) })),
+  docs: docs.map((doc) => lazyDoc(doc.id, () => decodeFields(doc.data ?? {}))),
   hasPendingWrites: false,
 });
 

@@ -6,17 +6,21 @@ import type { TrendColumn } from "../models/trend_chart_view";
 import type { Vehicle } from "../models/vehicle_model";
 import { vehicleTrendResource } from "../state/trip_periods";
 import { useResource } from "../state/use_resource";
+import { padded, shortDateText } from "../utils/english_dates";
 import { useNavigator } from "../utils/navigation";
 import { useLanguage } from "../utils/use_language";
 import { TrendChart } from "../widgets/trend_chart";
 import { BusyView } from "./report_screen_parts";
 import { IconCard } from "./trip_screen_parts";
 
+const savedAtText = (date: Date): string =>
+  `${shortDateText(date)} ${padded(date.getHours())}:${padded(date.getMinutes())}`;
+
 export function TrendChartCard({ vehicle }: { vehicle: Vehicle }): ReactElement {
   const { t } = useLanguage();
   const navigator = useNavigator();
   const resource = useMemo(() => vehicleTrendResource(vehicle.id, new Date()), [vehicle.id]);
-  const { data: series, loading, error } = useResource(resource);
+  const { data: figures, loading, error } = useResource(resource);
 
   const openMonth = useCallback(
     (column: TrendColumn) => {
@@ -46,7 +50,12 @@ export function TrendChartCard({ vehicle }: { vehicle: Vehicle }): ReactElement 
       ) : error !== null ? (
         <p role="alert">{t("trend_error")}</p>
       ) : (
-        <TrendChart series={series} statedEfficiency={vehicle.fuelEfficiency} onOpenMonth={openMonth} t={t} />
+        <>
+          {figures.savedAt !== null && (
+            <p role="status">{t("trend_kept_figures").replace("{date}", savedAtText(figures.savedAt))}</p>
+          )}
+          <TrendChart series={figures.series} statedEfficiency={vehicle.fuelEfficiency} onOpenMonth={openMonth} t={t} />
+        </>
       )}
     </IconCard>
   );

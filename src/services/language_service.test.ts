@@ -11,6 +11,7 @@ import { A11Y_EN, A11Y_SI } from "./translations_a11y";
 import { REMINDERS_EN, REMINDERS_SI } from "./translations_reminders";
 import { APP_UPDATE_EN, APP_UPDATE_SI } from "./translations_app_update";
 import { DAY_COUNTS_EN, DAY_COUNTS_SI } from "./translations_day_counts";
+import { TREND_FIGURES_EN, TREND_FIGURES_SI } from "./translations_trend_figures";
 import { EXTRA_EN, EXTRA_SI } from "./translations_extra";
 import { LICENCES_EN, LICENCES_SI } from "./translations_licences";
 import { READS_EN, READS_SI } from "./translations_reads";
@@ -117,6 +118,7 @@ describe("translation table", () => {
       ...Object.keys(READS_EN),
       ...Object.keys(IMPORT_EN),
       ...Object.keys(SIGNATURES_EN),
+      ...Object.keys(TREND_FIGURES_EN),
     ];
     expect(
       [
@@ -131,6 +133,7 @@ describe("translation table", () => {
         ...Object.keys(READS_SI),
         ...Object.keys(IMPORT_SI),
         ...Object.keys(SIGNATURES_SI),
+        ...Object.keys(TREND_FIGURES_SI),
       ].sort(),
     ).toEqual([...added].sort());
     expect(added.filter((key) => KEYS.includes(key))).toEqual([]);

@@ -46,6 +46,8 @@ const YIELD_AFTER_TRIPS = 100;
 
 /** The user timing that covers the read of each report's trips. */
 export const REPORT_READ_MEASURE = "karvo-report-read";
+/** The user timing from the tap's read to the file handed to the share layer: the report is done. */
+export const REPORT_SHARED_MEASURE = "karvo-report-shared";
 
 function periodOf(request: ReportRequest, month: Date): ReportPeriod {
   if (request.mode === "month") return { kind: "month", month };
@@ -105,6 +107,7 @@ export class ReportService {
     performance.measure(REPORT_READ_MEASURE, { start: reading, end: performance.now() });
     const bytes = await (options.makePdf ?? buildInWorker)(content, options.onProgress);
     await platform().share.shareFile(bytes, content.fileName, PDF_MIME_TYPE);
+    performance.measure(REPORT_SHARED_MEASURE, { start: reading, end: performance.now() });
     return tally;
   }
 }

@@ -12,6 +12,7 @@ import { READS_EN } from "./translations_reads";
 import { IMPORT_EN } from "./translations_import";
 import { SIGNATURES_EN } from "./translations_signatures";
 import { FUEL_TESTS_EN } from "./translations_fuel_tests";
+import { TREND_FIGURES_EN } from "./translations_trend_figures";
 
 export const TABLE_EN = {
   ...EN,
@@ -26,6 +27,7 @@ export const TABLE_EN = {
   ...IMPORT_EN,
   ...SIGNATURES_EN,
   ...FUEL_TESTS_EN,
+  ...TREND_FIGURES_EN,
 };
 
 /** A key of the table, in every language. */

@@ -12,6 +12,7 @@ import { READS_SI } from "./translations_reads";
 import { IMPORT_SI } from "./translations_import";
 import { SIGNATURES_SI } from "./translations_signatures";
 import { FUEL_TESTS_SI } from "./translations_fuel_tests";
+import { TREND_FIGURES_SI } from "./translations_trend_figures";
 
 export const TABLE_SI: LanguageTable = {
   ...SI,
@@ -26,4 +27,5 @@ export const TABLE_SI: LanguageTable = {
   ...IMPORT_SI,
   ...SIGNATURES_SI,
   ...FUEL_TESTS_SI,
+  ...TREND_FIGURES_SI,
 };

@@ -12,6 +12,7 @@ import { READS_TA } from "./translations_reads";
 import { IMPORT_TA } from "./translations_import";
 import { SIGNATURES_TA } from "./translations_signatures";
 import { FUEL_TESTS_TA } from "./translations_fuel_tests";
+import { TREND_FIGURES_TA } from "./translations_trend_figures";
 
 export const TABLE_TA: LanguageTable = {
   ...TA,
@@ -26,4 +27,5 @@ export const TABLE_TA: LanguageTable = {
   ...IMPORT_TA,
   ...SIGNATURES_TA,
   ...FUEL_TESTS_TA,
+  ...TREND_FIGURES_TA,
 };

@@ -18,6 +18,7 @@ import { TripStatistics } from "../models/trip_statistics_model";
 import { dayBounds, monthBounds, monthKey, previousMonthOf, type PeriodBounds } from "../models/trip_computations";
 import { DatabaseError, DbTimestamp, type DocData, type QuerySpec, type WriteData } from "../platform/database";
 import { platform } from "../platform/platform";
+import { mapInSlices } from "./sliced_work";
 import { VehicleStateService } from "./vehicle_state_service";
 
 const TRIPS = "trips";
@@ -36,17 +37,27 @@ export interface ReadTally {
 }
 
 /** The trips of `docs` in their order; a document that cannot be decoded is printed and counted, not kept. */
-function decodeTrips(docs: readonly { id: string; data: DocData }[], tally: ReadTally | undefined): Trip[] {
-  const trips: Trip[] = [];
-  for (const doc of docs) {
-    try {
-      trips.push(Trip.fromJson({ ...doc.data, id: doc.id }));
-    } catch (error) {
-      console.error(`Skipping trip ${doc.id} that could not be read: ${String(error)}`);
-      if (tally !== undefined) tally.unreadable += 1;
-    }
+/** The trip of a document, or null (logged and counted) when its reader refuses it. */
+function decodeTrip(doc: { id: string; data: DocData }, tally: ReadTally | undefined): Trip | null {
+  try {
+    return Trip.fromJson({ ...doc.data, id: doc.id });
+  } catch (error) {
+    console.error(`Skipping trip ${doc.id} that could not be read: ${String(error)}`);
+    if (tally !== undefined) tally.unreadable += 1;
+    return null;
   }
-  return trips;
+}
+
+function decodeTrips(docs: readonly { id: string; data: DocData }[], tally: ReadTally | undefined): Trip[] {
+  return docs.map((doc) => decodeTrip(doc, tally)).filter((trip): trip is Trip => trip !== null);
+}
+
+async function decodeTripsInSlices(
+  docs: readonly { id: string; data: DocData }[],
+  tally: ReadTally | undefined,
+): Promise<Trip[]> {
+  const trips = await mapInSlices(docs, (doc) => decodeTrip(doc, tally));
+  return trips.filter((trip): trip is Trip => trip !== null);
 }
 
 function currentUserId(): string | null {
@@ -188,7 +199,8 @@ export class TripService {
         orderBy: [{ field: "completionDate", direction: "desc" }],
       };
       const snapshot = await platform().db.getDocs(query);
-      return decodeTrips(snapshot.docs, tally);
+      // A year's report or a busy month holds thousands: decoded in slices, the page still draws.
+      return await decodeTripsInSlices(snapshot.docs, tally);
     } catch (error) {
       console.error(`Error getting trips in date range: ${String(error)}`);
       throw error;

@@ -225,21 +225,28 @@ describe("a vehicle's fuel refills", () => {
 });
 
 describe("a vehicle's twelve months", () => {
-  it("is one query per vehicle and month, and a failed query gives the error", () =>
+  it("is read once per vehicle and month for every screen, and a failed read gives the error", () =>
     withHolders(async (holders) => {
       await driverWithTrips({ vehicleId: "car-a", completionDate: new Date(2024, 2, 10, 17), distanceTraveled: 50 });
       const queries = vi.spyOn(platform().db, "getDocs");
+      const aggregations = vi.spyOn(platform().db, "aggregate");
       const march = new Date(2024, 2, 31);
       const trend = vehicleTrendResource("car-a", march);
       expect(vehicleTrendResource("car-a", new Date(2024, 2, 1))).toBe(trend);
       const [shown] = await Promise.all([hold(trend, holders), hold(vehicleTrendResource("car-a", march), holders)]);
-      expect(shown.data).toHaveLength(12);
-      expect(shown.data.at(-1)).toMatchObject({ distance: 50 });
-      expect(tripQueries(queries)).toBe(1);
+      expect(shown.data.series).toHaveLength(12);
+      expect(shown.data.series.at(-1)).toMatchObject({ distance: 50 });
+      // One aggregation per month of the chart, no trip read.
+      expect(aggregations).toHaveBeenCalledTimes(12);
+      expect(tripQueries(queries)).toBe(0);
 
-      queries.mockRejectedValueOnce(new Error("index missing"));
+      aggregations.mockRejectedValue(new Error("index missing"));
       const failed = await hold(vehicleTrendResource("car-b", march), holders);
-      expect(failed).toEqual({ data: [], loading: false, error: "Exception: index missing" });
+      expect(failed).toEqual({
+        data: { series: [], savedAt: null },
+        loading: false,
+        error: "Exception: index missing",
+      });
       expect(setup.logLines("Error loading the trends: ")).toEqual([
         "Error loading the trends: Exception: index missing",
       ]);

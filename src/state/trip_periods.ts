@@ -5,12 +5,11 @@
 // afresh when a screen opens it again after it has been let go or pulls to refresh.
 import { errorText } from "../models/error_text";
 import type { FuelRecord } from "../models/fuel_orders_view";
-import type { MonthlyTrend } from "../models/monthly_trends";
 import { previousMonthOf } from "../models/trip_computations";
 import type { Trip } from "../models/trip_model";
 import type { TripStatistics } from "../models/trip_statistics_model";
 import { FuelOrderService } from "../services/fuel_order_service";
-import { TrendService } from "../services/trend_service";
+import { TrendService, type TrendFigures } from "../services/trend_service";
 import { TripService, type ReadTally } from "../services/trip_service";
 import { resources, type SharedResource } from "./resource";
 import { userKey } from "./session";
@@ -163,10 +162,10 @@ export function fuelRecordsResource(vehicleId: string): SharedResource<readonly 
   );
 }
 
-const NO_SERIES: readonly MonthlyTrend[] = [];
+const NO_SERIES: TrendFigures = { series: [], savedAt: null };
 
 /** One vehicle's last twelve months up to `lastMonth`'s, oldest first; a failed query gives the error. */
-export function vehicleTrendResource(vehicleId: string, lastMonth: Date): SharedResource<readonly MonthlyTrend[]> {
+export function vehicleTrendResource(vehicleId: string, lastMonth: Date): SharedResource<TrendFigures> {
   const month = monthPart({ year: lastMonth.getFullYear(), month: lastMonth.getMonth() + 1 });
   return sharedRead(
     `trend/${vehicleId}/${month}`,

@@ -84,6 +84,8 @@ function ownedCases(collection: (typeof OWNED_COLLECTIONS)[number]): RuleCase[] 
   const ownDoc = (w: RuleWorld) => w.owner.addDoc(collection, ownedRecord(w.ownerId, { note: "mine" }));
   const listBy = (db: DocumentDatabase, userId: string) =>
     db.getDocs({ collection, where: [{ field: "userId", op: "==", value: userId }] });
+  const aggregateBy = (db: DocumentDatabase, userId: string) =>
+    db.aggregate({ collection, where: [{ field: "userId", op: "==", value: userId }] }, ["createdAt"]);
   const rows: Row[] = [
     ["get", "the owner reads his document", async (w) => w.owner.getDoc(collection, await ownDoc(w)), "allowed"],
     ["get", "another user reads it", async (w) => w.intruder.getDoc(collection, await ownDoc(w)), "permission-denied"],
@@ -92,6 +94,15 @@ function ownedCases(collection: (typeof OWNED_COLLECTIONS)[number]): RuleCase[] 
     ["list", "the owner lists his documents", (w) => listBy(w.owner, w.ownerId), "allowed"],
     ["list", "another user lists them", (w) => listBy(w.intruder, w.ownerId), "permission-denied"],
     ["list", "a list without the userId filter", (w) => w.owner.getDocs({ collection }), "permission-denied"],
+    // An aggregation is a list the server counts and sums: the same owner rule holds.
+    ["list", "the owner counts his documents", (w) => aggregateBy(w.owner, w.ownerId), "allowed"],
+    ["list", "another user counts them", (w) => aggregateBy(w.intruder, w.ownerId), "permission-denied"],
+    [
+      "list",
+      "a count without the userId filter",
+      (w) => w.owner.aggregate({ collection }, ["note"]),
+      "permission-denied",
+    ],
     [
       "list",
       "another user follows them live",

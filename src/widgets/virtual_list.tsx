@@ -9,7 +9,7 @@ import {
   type Range,
   type Virtualizer,
 } from "@tanstack/react-virtual";
-import { useCallback, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from "react";
 import { listScrollMargin, SizeEstimates, withFocusReach } from "./virtual_list_range";
 import "./virtual_list.css";
 
@@ -102,13 +102,22 @@ export function VirtualList<T>({
     [items, keyOf],
   );
   const [estimates] = useState(() => new SizeEstimates());
+  // Each entry's class, worked out once: the virtualizer asks again for every entry after the one
+  // whose height it has just measured, which in a list of thousands is every card drawn in a fling.
+  const sizeClasses = useMemo(() => new Array<string | undefined>(items.length), [items]);
   const sizeClassAt = useCallback(
     (index: number): string | null => {
       const item = items[index];
       if (item === undefined) return null;
-      return sizeClassOf === undefined ? "" : sizeClassOf(item);
+      if (sizeClassOf === undefined) return "";
+      let sizeClass = sizeClasses[index];
+      if (sizeClass === undefined) {
+        sizeClass = sizeClassOf(item);
+        sizeClasses[index] = sizeClass;
+      }
+      return sizeClass;
     },
-    [items, sizeClassOf],
+    [items, sizeClassOf, sizeClasses],
   );
   const estimateAt = useCallback(
     (index: number): number => {
