@@ -148,11 +148,12 @@ describe("the builds of the two modes", () => {
       ).toEqual([]);
     });
 
-    it.each(TABLE_LANGUAGES)("download the %s texts alone, within 12 KB gzip", (code) => {
+    it.each(TABLE_LANGUAGES)("download the %s texts alone, within 14 KB gzip", (code) => {
       const tables = chunksWith(built(), [new RegExp(`[\\\\/]translations_table_${code}\\.ts$`)]);
       expect(tables).toHaveLength(1);
       const start = new Set(startScripts(built()));
       const fetched = [...withImports(tables[0] ?? "")].filter((file) => !start.has(file));
+      // 14 KB: the signing and fuel-test texts came after the first tables (12.5 KB with them).
       // Every table names Sinhala in its own letters ("sinhala" is "සිංහල" in every language).
       const text = fetched
         .map((file) => built().texts.get(file) ?? "")
@@ -160,7 +161,7 @@ describe("the builds of the two modes", () => {
         .replaceAll("සිංහල", "");
       const others = TABLE_LANGUAGES.filter((other) => other !== code && LETTERS[other]?.test(text));
       expect({ own: LETTERS[code]?.test(text), others }).toEqual({ own: true, others: [] });
-      expect(gzipSync(fetched.map((file) => built().texts.get(file) ?? "").join("\n")).length).toBeLessThan(12_000);
+      expect(gzipSync(fetched.map((file) => built().texts.get(file) ?? "").join("\n")).length).toBeLessThan(14_000);
     });
   });
 

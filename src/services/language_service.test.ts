@@ -110,7 +110,6 @@ describe("translation table", () => {
       ...Object.keys(EXTRA_EN),
       ...Object.keys(TRENDS_EN),
       ...Object.keys(LICENCES_EN),
-      ...Object.keys(FUEL_TESTS_EN),
       ...Object.keys(A11Y_EN),
       ...Object.keys(REMINDERS_EN),
       ...Object.keys(APP_UPDATE_EN),
@@ -118,6 +117,7 @@ describe("translation table", () => {
       ...Object.keys(READS_EN),
       ...Object.keys(IMPORT_EN),
       ...Object.keys(SIGNATURES_EN),
+      ...Object.keys(FUEL_TESTS_EN),
       ...Object.keys(TREND_FIGURES_EN),
     ];
     expect(
