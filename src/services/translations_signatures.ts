@@ -179,7 +179,7 @@ export const SIGNATURES_TA: Readonly<Record<keyof typeof SIGNATURES_EN, string>>
   sig_no_officer_saved: "குறிக்கப்பட்டது: உத்தியோகத்தர் பயணிக்கவில்லை",
   sig_no_officer_reason_required: "காரணத்தை உள்ளிடவும்",
   sig_status_signed: "கையொப்பமிடப்பட்டது",
-  sig_status_unsigned: "கையொப்பத்துக்குக் காத்திருக்கிறது",
+  sig_status_unsigned: "கையொப்பம் வேண்டும்",
   sig_status_no_officer: "உத்தியோகத்தர் பயணிக்கவில்லை",
   sig_status_changed: "கையொப்பமிட்ட பின் மாற்றப்பட்டது",
   sig_changed_warning: "இந்தப் பயணத்தின் அளவுகள் உத்தியோகத்தர் கையொப்பமிட்டவற்றுடன் இனிப் பொருந்தவில்லை.",
