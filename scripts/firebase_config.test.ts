@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { chromium, type Browser } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { MAX_CORRECTIONS_ADDED } from "../server/rules";
 import { COLLECTIONS, QUERY_INDEXES } from "../server/store";
 import { RULE_CASES, type RuleOperation } from "../src/testing/rule_cases";
 import { findChromium, PHONE_CONTEXT } from "./chromium";
@@ -245,6 +246,20 @@ describe("firestore.rules against the table of rule cases", () => {
       }
     },
   );
+
+  it("checks as many added corrections of a signed trip as the local server takes, each for its field, reason and signer", () => {
+    const body = (name: string) =>
+      new RegExp(`function ${name}\\([^)]*\\) \\{[^}]*?return ([^;]*);`).exec(rules)?.[1] ?? "";
+    const added = body("correctionsOnlyAdded");
+    expect(added).toContain(`after.size() <= before.size() + ${String(MAX_CORRECTIONS_ADDED)}`);
+    const offsets = [...added.matchAll(/addedValid\(before, after, (\d+)\)/g)].map((call) => Number(call[1]));
+    expect(offsets).toEqual(Array.from({ length: MAX_CORRECTIONS_ADDED }, (_, index) => index));
+    const entry = body("validCorrection");
+    for (const check of ["entry.get('field', null)", "entry.get('reason', null)", "entry.signer.get('name', null)"]) {
+      expect(entry).toContain(`filledText(${check})`);
+    }
+    expect(body("filledText")).toContain(`value.size() <= ${String(TEXT_LIMIT)}`);
+  });
 
   it("holds a collection the rules do not know, refused", () => {
     const unknown = RULE_CASES.filter((item) => !(COLLECTIONS as readonly string[]).includes(item.collection));

@@ -183,6 +183,26 @@ const listOf = (value: WireValue | undefined): readonly WireValue[] | null => {
   return value !== null && typeof value === "object" && "a" in value ? value.a : null;
 };
 
+/** At most this many corrections are added in one write (firestore.rules checks each by its place). */
+export const MAX_CORRECTIONS_ADDED = 3;
+
+// Blanks as the cloud rules' pattern has them: a text of only these is empty.
+const FILLED = /[^ \t\n\r\f]/;
+
+const filledText = (value: WireValue | undefined): boolean =>
+  typeof value === "string" && textLength(value) <= TEXT_LIMIT && FILLED.test(value);
+
+const mapOf = (value: WireValue | undefined): WireFields | null =>
+  value !== null && value !== undefined && typeof value === "object" && "m" in value ? value.m : null;
+
+/** An added correction names its field, says why, and carries its signer's name. */
+function validCorrection(entry: WireValue): boolean {
+  const map = mapOf(entry);
+  if (map === null) return false;
+  const signer = mapOf(map.signer);
+  return filledText(map.field) && filledText(map.reason) && signer !== null && filledText(signer.name);
+}
+
 function checkSignedTrip(id: string, before: WireFields, after: WireFields): string | null {
   if (before.officerSignature === undefined && before.noOfficer === undefined) return null;
   const changed = SEALED_TRIP_KEYS.find((key) => !sameValue(before[key], after[key]));
@@ -191,6 +211,13 @@ function checkSignedTrip(id: string, before: WireFields, after: WireFields): str
   const kept = listOf(after.corrections);
   if (kept === null || kept.length < stored.length || stored.some((entry, index) => !sameValue(entry, kept[index]))) {
     return `${DENIED}: trips/${id} is signed, its corrections can only be added to`;
+  }
+  const added = kept.slice(stored.length);
+  if (added.length > MAX_CORRECTIONS_ADDED) {
+    return `${DENIED}: trips/${id} takes at most ${String(MAX_CORRECTIONS_ADDED)} corrections in one write`;
+  }
+  if (!added.every(validCorrection)) {
+    return `${DENIED}: trips/${id}: a correction needs its field, a reason and the signer's name`;
   }
   return null;
 }

@@ -12,6 +12,7 @@ import {
   DbTimestamp,
   deleteField,
   type DatabaseError,
+  type DocValue,
   type DocumentDatabase,
   type WriteData,
 } from "../platform/database";
@@ -526,6 +527,80 @@ export const signedTripRecord = (userId: string, extra: WriteData = { officerSig
 
 const signedTrip = (w: RuleWorld, extra?: WriteData) => w.owner.addDoc("trips", signedTripRecord(w.ownerId, extra));
 
+/** The signed trip with `added` written after its stored correction. */
+const addCorrections = async (w: RuleWorld, ...added: DocValue[]) =>
+  w.owner.updateDoc("trips", await signedTrip(w), { corrections: [correction("Misread"), ...added] });
+
+const { reason: _reason, ...withoutReason } = correction("");
+const { field: _field, ...withoutField } = correction("Misread");
+const { signer: _signer, ...withoutSigner } = correction("Misread");
+
+// Each correction added to a signed trip names its field, says why and carries its signer's name.
+const addedCorrections: [string, (world: RuleWorld) => Promise<unknown>, Outcome][] = [
+  [
+    "a correction whose reason is as long as a text may be",
+    (w) => addCorrections(w, correction("r".repeat(TEXT_LIMIT))),
+    "allowed",
+  ],
+  [
+    "three corrections at once",
+    (w) => addCorrections(w, correction("One"), correction("Two"), correction("Three")),
+    "allowed",
+  ],
+  ["a correction without a reason", (w) => addCorrections(w, withoutReason), "permission-denied"],
+  ["a correction with an empty reason", (w) => addCorrections(w, correction("")), "permission-denied"],
+  ["a correction whose reason is only blanks", (w) => addCorrections(w, correction(" \t\n ")), "permission-denied"],
+  [
+    "a correction whose reason is a number",
+    (w) => addCorrections(w, { ...correction(""), reason: 5 }),
+    "permission-denied",
+  ],
+  [
+    "a correction whose reason is longer than a text may be",
+    (w) => addCorrections(w, correction("r".repeat(TEXT_LIMIT + 1))),
+    "permission-denied",
+  ],
+  ["a correction without its field", (w) => addCorrections(w, withoutField), "permission-denied"],
+  [
+    "a correction with an empty field",
+    (w) => addCorrections(w, { ...correction("Misread"), field: "" }),
+    "permission-denied",
+  ],
+  ["a correction without a signer", (w) => addCorrections(w, withoutSigner), "permission-denied"],
+  [
+    "a correction whose signer is not a map",
+    (w) => addCorrections(w, { ...correction("Misread"), signer: "K. Perera" }),
+    "permission-denied",
+  ],
+  [
+    "a correction whose signer has no name",
+    (w) => addCorrections(w, { ...correction("Misread"), signer: { designation: "Director", signedAt: SIGNED_AT } }),
+    "permission-denied",
+  ],
+  [
+    "a correction whose signer's name is empty",
+    (w) => addCorrections(w, { ...correction("Misread"), signer: { ...correction("").signer, name: "" } }),
+    "permission-denied",
+  ],
+  [
+    "a valid correction beside one without a reason",
+    (w) => addCorrections(w, correction("Again"), correction("")),
+    "permission-denied",
+  ],
+  ["a correction that is not a map", (w) => addCorrections(w, "Misread"), "permission-denied"],
+  [
+    "four corrections at once",
+    (w) => addCorrections(w, correction("One"), correction("Two"), correction("Three"), correction("Four")),
+    "permission-denied",
+  ],
+];
+const addedCorrectionRows: Row[] = addedCorrections.map(([name, run, expected]) => [
+  "update",
+  `the owner adds ${name} to a signed trip`,
+  run,
+  expected,
+]);
+
 const signedTripRows: Row[] = [
   [
     "update",
@@ -615,6 +690,7 @@ export const RULE_CASES: readonly RuleCase[] = [
   ...rowsOf("trips", [overlongText]),
   ...rowsOf("vehicle_states", stateKindRows),
   ...rowsOf("trips", signedTripRows),
+  ...rowsOf("trips", addedCorrectionRows),
   ...rowsOf("users", userRows),
   ...rowsOf("vehicle_states", vehicleStateRows),
   ...rowsOf("secrets", unknownRows),
