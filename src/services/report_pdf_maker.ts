@@ -16,6 +16,8 @@ interface Pending {
 }
 
 let worker: Worker | null = null;
+/** The worker told to prepare: once is enough for each worker started. */
+let preparedWorker: Worker | null = null;
 let nextId = 1;
 const pending = new Map<number, Pending>();
 
@@ -87,9 +89,16 @@ export function prefetchReportPdf(): Promise<void> {
   return prefetched;
 }
 
-/** Downloads the PDF code and the fonts now (in the worker), so the first report waits for neither. */
+/**
+ * Downloads the PDF code and the fonts now (in the worker), so the first report waits for neither;
+ * a worker already told to does not warm up again.
+ */
 export async function prepareReportPdf(): Promise<void> {
-  send({ kind: "prepare", fontUrls: await fontUrls() });
+  const urls = await fontUrls();
+  const current = startedWorker();
+  if (preparedWorker === current) return;
+  preparedWorker = current;
+  current.postMessage({ kind: "prepare", fontUrls: urls } satisfies ReportWorkerRequest);
 }
 
 /** The report's PDF, made in the worker; `onProgress` hears how far it is written. */

@@ -101,6 +101,9 @@ export class ReportService {
    */
   static async generateReport(request: ReportRequest, options: GenerateOptions = {}): Promise<ReadTally> {
     const reading = performance.now();
+    // A tap before the screen's idle start of the worker: its code and fonts come over the link
+    // while the trips are read, not after.
+    if (options.makePdf === undefined) void ReportService.prepare().catch(() => undefined);
     const tally: ReadTally = { unreadable: 0 };
     const content = await ReportService.loadReportData(request, tally);
     // As a user timing, for performance tools and the PDF bench.
