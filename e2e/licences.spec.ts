@@ -236,7 +236,7 @@ test("both screens in Sinhala", async ({ page }) => {
   await expect(oil.getByRole("heading", { name: si("engine_oil") }).first()).toBeVisible();
   const card = oil.locator("ion-card").filter({ hasText: "OIL-4321" });
   await expect(card).toContainText(si("oil_overdue"));
-  await expect(card).toContainText(`200 ${si("km_overdue")}`);
+  await expect(card).toContainText(si("km_overdue_by").replace("{km}", "200"));
   await expect(card.getByRole("button", { name: si("record_oil_change") })).toBeVisible();
   // The interval and the last change (a date and a reading) sit under their labels: every label reads on one or two lines.
   await expect(card.locator(".karvo-service-row--stacked .karvo-service-row__value").last()).toHaveText(

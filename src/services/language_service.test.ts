@@ -10,6 +10,7 @@ import { EN } from "./translations_en";
 import { A11Y_EN, A11Y_SI } from "./translations_a11y";
 import { EXTRA_EN, EXTRA_SI } from "./translations_extra";
 import { LICENCES_EN, LICENCES_SI } from "./translations_licences";
+import { PHRASES_EN, PHRASES_SI } from "./translations_phrases";
 import { SI } from "./translations_si";
 import { TRENDS_EN, TRENDS_SI } from "./translations_trends";
 
@@ -42,7 +43,7 @@ describe("LanguageService.translate", () => {
     ["dashboard", "en", "Dashboard"],
     ["dashboard", "si", "මුල් පිටුව"],
     ["loading", "en", "Loading..."],
-    ["loading", "si", "පූරණය වෙමින්..."],
+    ["loading", "si", "ලබාගනිමින්..."],
     ["sinhala", "en", "සිංහල"],
     ["sinhala", "si", "සිංහල"],
     ["english", "si", "English"],
@@ -100,6 +101,7 @@ describe("translation table", () => {
       ...Object.keys(TRENDS_EN),
       ...Object.keys(LICENCES_EN),
       ...Object.keys(A11Y_EN),
+      ...Object.keys(PHRASES_EN),
     ];
     expect(
       [
@@ -107,6 +109,7 @@ describe("translation table", () => {
         ...Object.keys(TRENDS_SI),
         ...Object.keys(LICENCES_SI),
         ...Object.keys(A11Y_SI),
+        ...Object.keys(PHRASES_SI),
       ].sort(),
     ).toEqual([...added].sort());
     expect(added.filter((key) => KEYS.includes(key))).toEqual([]);
