@@ -6,6 +6,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { DbTimestamp } from "../src/platform/database";
 import { clippedTexts } from "./clipping";
+import { lowContrast } from "./contrast";
 import { NEUTRAL_LATIN, unmarkedEnglish } from "./english_marks";
 import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
 import {
@@ -802,6 +803,9 @@ for (const code of ["en", "si"] as const) {
         const clipping = await clippedTexts(page, SCOPE);
         for (const text of clipping.ellipsized) test.info().annotations.push({ type: "ellipsis", description: text });
         expect(clipping.faults).toEqual([]);
+        // Every text at 4.5:1 at least; the dashboard's odometer and fuel, read at a glance in the cab, at 7:1.
+        expect(await lowContrast(page, SCOPE, 4.5)).toEqual([]);
+        expect(await lowContrast(page, SCOPE, 7, ".karvo-dash-vehicle")).toEqual([]);
         // On a Sinhala screen every English text is marked English, so that it is read with the English voice.
         if (code === "si") {
           const own = driversOwnTexts(seeded.driver);

@@ -184,7 +184,7 @@ export function AddNewTripScreen(): ReactElement {
           />
           <span className="karvo-picker-box__text" id="vehicle-choice-text">
             {selectedVehicle === null ? (
-              <span style={{ color: AppColors.textFaint }}>{t("select_vehicle")}</span>
+              <span style={{ color: AppColors.textSecondary }}>{t("select_vehicle")}</span>
             ) : (
               <VehicleLine entry={selectedVehicle} busy={busyVehicles.has(selectedVehicle.id)} t={t} />
             )}

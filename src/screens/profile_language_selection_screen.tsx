@@ -132,7 +132,7 @@ export function ProfileLanguageSelectionScreen(): ReactElement {
                     >
                       {option.name}
                     </span>
-                    <span lang={option.code} style={{ fontSize: 14, color: AppColors.textSecondary }}>
+                    <span lang={option.code} style={{ fontSize: 14, color: "#475569" }}>
                       {option.subtitle}
                     </span>
                   </span>
