@@ -270,6 +270,12 @@ function tableOf(code: "en" | "si"): Map<string, string> {
   const a11y = readFileSync(new URL("translations_a11y.ts", folder), "utf8");
   const a11yStart = a11y.indexOf(code === "en" ? "A11Y_EN" : "A11Y_SI");
   const a11yEnd = code === "en" ? a11y.indexOf("A11Y_SI") : a11y.length;
+  // The later files, each with its English then its Sinhala table.
+  const later = ["translations_phrases.ts", "translations_dialogs.ts"].map((file) => {
+    const text = readFileSync(new URL(file, folder), "utf8");
+    const split = text.search(/export const \w+_SI/);
+    return code === "en" ? text.slice(0, split) : text.slice(split);
+  });
   const table = new Map<string, string>();
   for (const source of [
     main,
@@ -277,6 +283,7 @@ function tableOf(code: "en" | "si"): Map<string, string> {
     trends.slice(trendsStart, trendsEnd),
     licences.slice(licencesStart, licencesEnd),
     a11y.slice(a11yStart, a11yEnd),
+    ...later,
   ]) {
     for (const match of source.matchAll(/^ {2}([a-z0-9_]+): ("(?:[^"\\]|\\.)*"),?$/gm)) {
       table.set(match[1] ?? "", JSON.parse(match[2] ?? '""') as string);

@@ -180,6 +180,7 @@ test("a recorded oil change moves the engine oil status from overdue to up to da
   await odometer.fill("39000");
   await card.getByRole("button", { name: "Save" }).click();
   await expect(card.getByRole("alert")).toHaveText("The reading cannot be below the last oil change's");
+  await expect(odometer).toBeFocused();
   expect((await readDoc(driver, "vehicles", id))?.lastOilChangeOdometer).toBe(40000);
 
   await odometer.fill("45200");

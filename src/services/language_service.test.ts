@@ -6,6 +6,7 @@ import { memoryPreferenceStore } from "../testing/memory_preferences";
 import { writtenLanguage } from "../models/written_language";
 import { fallbackText, keyLanguage, LanguageService } from "./language_service";
 import { FALLBACK_KEYS } from "./translation_fallback_keys";
+import { DIALOGS_EN, DIALOGS_SI } from "./translations_dialogs";
 import { EN } from "./translations_en";
 import { A11Y_EN, A11Y_SI } from "./translations_a11y";
 import { EXTRA_EN, EXTRA_SI } from "./translations_extra";
@@ -102,6 +103,7 @@ describe("translation table", () => {
       ...Object.keys(LICENCES_EN),
       ...Object.keys(A11Y_EN),
       ...Object.keys(PHRASES_EN),
+      ...Object.keys(DIALOGS_EN),
     ];
     expect(
       [
@@ -110,6 +112,7 @@ describe("translation table", () => {
         ...Object.keys(LICENCES_SI),
         ...Object.keys(A11Y_SI),
         ...Object.keys(PHRASES_SI),
+        ...Object.keys(DIALOGS_SI),
       ].sort(),
     ).toEqual([...added].sort());
     expect(added.filter((key) => KEYS.includes(key))).toEqual([]);
