@@ -3,7 +3,6 @@
 import { useEffect, type ReactElement, type ReactNode } from "react";
 import { ROUTE_TABLE } from "./screens/route_table";
 import { SplashScreen } from "./screens/splash_screen";
-import { LanguageService } from "./services/language_service";
 import { useLanguageCode } from "./state/language";
 import { AppTheme } from "./utils/app_theme";
 import { AppNavigator } from "./utils/navigation";
@@ -47,10 +46,7 @@ export function KARVOApp({ children }: { children?: ReactNode }): ReactElement {
   }, [code]);
 
   return (
-    <AppElement
-      className={AppTheme.lightTheme.className}
-      sheetHandleLabel={LanguageService.translate("sheet_handle", code)}
-    >
+    <AppElement className={AppTheme.lightTheme.className}>
       <AppNavigator routes={ROUTE_TABLE} initial={<SplashScreen />} initialName="SplashScreen" />
       <NotificationHost />
       {children}

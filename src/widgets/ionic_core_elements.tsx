@@ -5,7 +5,7 @@
 import { initialize, type IonicConfig } from "@ionic/core/components";
 import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
 import { createElement, useEffect, type MouseEventHandler, type ReactElement, type ReactNode } from "react";
-import { isolateOverlays, SHEET_HANDLE_LABEL } from "./modal_isolation";
+import { isolateOverlays } from "./modal_isolation";
 
 /** Ionic's global set-up, as Ionic React's setupIonicReact does it; call once before the first render. */
 export function setupIonicCore(config: IonicConfig): void {
@@ -16,17 +16,8 @@ export function setupIonicCore(config: IonicConfig): void {
 }
 
 /** Ionic's app root; while a dialog is open over it, the rest of the app is inert (see modal_isolation). */
-export function AppElement({
-  className,
-  sheetHandleLabel,
-  children,
-}: {
-  className?: string;
-  /** The name of a sheet's drag handle, in the driver's language (Ionic's own is English). */
-  sheetHandleLabel?: string;
-  children?: ReactNode;
-}): ReactElement {
-  return createElement("ion-app", { className, ref: isolate, [SHEET_HANDLE_LABEL]: sheetHandleLabel }, children);
+export function AppElement({ className, children }: { className?: string; children?: ReactNode }): ReactElement {
+  return createElement("ion-app", { className, ref: isolate }, children);
 }
 
 // A callback ref of its own (React runs the returned undoing when the element goes).

@@ -1,6 +1,8 @@
-// While one of Ionic's dialogs, sheets or menus is open, everything else in the app is inert: a
+// While one of Ionic's dialogs, sheets or popovers is open, everything else in the app is inert: a
 // screen reader finds only the dialog, and Tab goes round inside it. Ionic hides the page behind
 // an overlay only when its own router outlet holds the screens, and its sheets let Tab leave.
+import { currentLanguage } from "../state/language";
+
 /** Left live under a dialog: the announcements of what the dialog's action did. */
 const KEPT_LIVE = ".karvo-notification-area";
 
@@ -17,9 +19,6 @@ const DISMISS_EVENTS = [
   "ionPopoverWillDismiss",
   "ionActionSheetWillDismiss",
 ];
-
-/** The attribute of the root that holds the name for a sheet's drag handle. */
-export const SHEET_HANDLE_LABEL = "data-sheet-handle-label";
 
 const FOCUSABLE = "button, [href], input, select, textarea, [tabindex]";
 
@@ -45,6 +44,15 @@ export function tabStops(root: Element): HTMLElement[] {
   };
   visit(root);
   return stops;
+}
+
+/** A sheet's drag handle named in the driver's language; Ionic's own name is English. */
+async function nameHandle(overlay: Element): Promise<void> {
+  const handle = overlay.shadowRoot?.querySelector(".modal-handle");
+  if (handle === null || handle === undefined) return;
+  // The table arrives with the screens, after the start: no overlay opens before them.
+  const { LanguageService } = await import("../services/language_service");
+  handle.setAttribute("aria-label", LanguageService.translate("sheet_handle", currentLanguage()));
 }
 
 /** The focused element, looked for inside shadow roots. */
@@ -81,9 +89,7 @@ export function isolateOverlays(root: Element): () => void {
     // Only the app's own overlays: Ionic moves each one to the root as it presents it.
     if (!(event.target instanceof Element) || event.target.parentElement !== root) return;
     if (!open.includes(event.target)) open.push(event.target);
-    const handleLabel = root.getAttribute(SHEET_HANDLE_LABEL);
-    const handle = event.target.shadowRoot?.querySelector(".modal-handle");
-    if (handleLabel !== null && handle !== null && handle !== undefined) handle.setAttribute("aria-label", handleLabel);
+    void nameHandle(event.target);
     update();
   };
   const dismissed = (event: Event): void => {
