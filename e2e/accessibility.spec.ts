@@ -309,20 +309,18 @@ async function seedDriver(): Promise<Seeded> {
   return { driver, cab, lorry };
 }
 
-/** What the driver of `seedDriver` typed or chose, and the defaults of the seeded records: his own words, in no language. */
-function driversOwnTexts(driver: Driver): string[] {
+/** The driver's words written English and marked so where they stand alone: his name and e-mail, the vehicles'. */
+function markedOwnTexts(driver: Driver): string[] {
+  return [driver.displayName, driver.email, CAB, LORRY, "Toyota", "Hilux", "Tata", "LP 909", "Cab", "Lorry", "Diesel"];
+}
+
+/**
+ * What the driver of `seedDriver` typed, and the defaults of the seeded records, in no language.
+ * His name and e-mail, the vehicles' names, registrations, types and fuels are written English
+ * and marked so; these other words are left as he wrote them.
+ */
+function driversOwnTexts(): string[] {
   return [
-    driver.displayName,
-    driver.email,
-    CAB,
-    LORRY,
-    "Toyota",
-    "Hilux",
-    "Tata",
-    "LP 909",
-    "Cab",
-    "Lorry",
-    "Diesel",
     "CH123456",
     "EN654321",
     "Transport Division",
@@ -808,8 +806,9 @@ for (const code of ["en", "si"] as const) {
         expect(await lowContrast(page, SCOPE, 7, ".karvo-dash-vehicle")).toEqual([]);
         // On a Sinhala screen every English text is marked English, so that it is read with the English voice.
         if (code === "si") {
-          const own = driversOwnTexts(seeded.driver);
-          expect(await unmarkedEnglish(page, SCOPE, [...NEUTRAL_LATIN, ...own])).toEqual([]);
+          const own = driversOwnTexts();
+          const marked = markedOwnTexts(seeded.driver);
+          expect(await unmarkedEnglish(page, SCOPE, [...NEUTRAL_LATIN, ...own], marked)).toEqual([]);
         }
       });
     }

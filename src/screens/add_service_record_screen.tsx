@@ -1,5 +1,6 @@
 // Records a service a vehicle has just had and when the next one falls due (by date or by
 // mileage). Saving moves the vehicle's schedule on and closes the screen with true.
+import { latinLang } from "../models/written_language";
 import { IonCard, IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
 import { IonRadio, IonRadioGroup } from "../widgets/ionic/radio";
 import { IonTextarea } from "../widgets/ionic/textarea";
@@ -130,8 +131,18 @@ export function AddServiceRecordScreen({ vehicle }: AddServiceRecordScreenProps)
                 <IonIcon icon={carOutline} />
               </span>
               <span style={{ display: "flex", flexDirection: "column" }}>
-                <strong style={{ fontSize: 18, color: AppColors.textMain }}>{vehicle.registrationNumber}</strong>
-                <span style={{ fontSize: 14, color: AppColors.textSecondary }}>{vehicleModelAndType(vehicle)}</span>
+                <strong
+                  style={{ fontSize: 18, color: AppColors.textMain }}
+                  lang={latinLang(vehicle.registrationNumber)}
+                >
+                  {vehicle.registrationNumber}
+                </strong>
+                <span
+                  style={{ fontSize: 14, color: AppColors.textSecondary }}
+                  lang={latinLang(vehicleModelAndType(vehicle))}
+                >
+                  {vehicleModelAndType(vehicle)}
+                </span>
               </span>
             </IonCard>
 

@@ -57,7 +57,7 @@ import "./dashboard_trips_tab.css";
 import "./dashboard_profile_tab.css";
 import { cycleFocusWithin } from "../widgets/focus_cycle";
 import { useConfirm } from "./dashboard_confirm";
-import { writtenLanguage } from "../models/written_language";
+import { latinLang, writtenLanguage } from "../models/written_language";
 
 // The report screen (and the PDF code behind it) loads when the reports tab is first drawn.
 const ReportsScreen = lazy(() => import("./reports_screen").then((m) => ({ default: m.ReportsScreen })));
@@ -356,7 +356,7 @@ export function DashboardScreen(): ReactElement {
                 aria-label={t("open_menu")}
               />
             </IonButtons>
-            <IonTitle role="heading" aria-level={1}>
+            <IonTitle role="heading" aria-level={1} lang={latinLang(t("app_title"))}>
               {t("app_title")}
             </IonTitle>
             <IonButtons slot="end">

@@ -1,6 +1,7 @@
 // Engine oil: for each vehicle the change interval (km and/or months), the last change and the
 // status from the live running odometer and today, with a short form to record a change and one
 // to set the interval. Reads like the service status screen.
+import { latinLang } from "../models/written_language";
 import { IonCard, IonContent, IonIcon, IonSpinner } from "@ionic/react";
 import { calendarOutline, construct, speedometerOutline, timeOutline, repeatOutline } from "ionicons/icons";
 import { useMemo, useRef, useState, type ReactElement, type ReactNode, type RefObject } from "react";
@@ -103,8 +104,12 @@ function OilCard({ vehicle, odometer, t }: OilCardProps): ReactElement {
         <div className="karvo-service-card__header">
           <IonIcon icon={oilBarrelIcon} aria-hidden="true" style={{ color }} />
           <div className="karvo-service-card__names">
-            <h2 className="karvo-service-card__title">{vehicle.registrationNumber}</h2>
-            <span className="karvo-service-card__subtitle">{vehicleModelAndType(vehicle)}</span>
+            <h2 className="karvo-service-card__title" lang={latinLang(vehicle.registrationNumber)}>
+              {vehicle.registrationNumber}
+            </h2>
+            <span className="karvo-service-card__subtitle" lang={latinLang(vehicleModelAndType(vehicle))}>
+              {vehicleModelAndType(vehicle)}
+            </span>
           </div>
           <span className="karvo-service-badge" style={{ background: color }}>
             {oilStatusText(status, t)}

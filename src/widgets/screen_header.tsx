@@ -1,5 +1,6 @@
 // The title bar drawn at the top of a pushed screen: back arrow, the screen's level-1 heading,
 // and the few extras some screens add.
+import { latinLang } from "../models/written_language";
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import type { ReactElement, ReactNode } from "react";
 import { ScreenBackButton } from "../utils/navigation";
@@ -27,7 +28,7 @@ export function ScreenHeader({ title, back = true, end, children }: ScreenHeader
             <ScreenBackButton label={t("back")} />
           </IonButtons>
         )}
-        <IonTitle role="heading" aria-level={1}>
+        <IonTitle role="heading" aria-level={1} lang={latinLang(title)}>
           {title}
         </IonTitle>
         {end !== undefined && end !== null && end !== false && <IonButtons slot="end">{end}</IonButtons>}
