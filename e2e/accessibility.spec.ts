@@ -814,3 +814,74 @@ for (const code of ["en", "si"] as const) {
     }
   });
 }
+
+// Android's largest font setting doubles the text in the WebView; the root font size does the same
+// here, every font size being in rem. Nothing may be cut or pushed off the screen, on the small
+// phone and the large one.
+const DOUBLE_TEXT = `html { font-size: 200% !important; }`;
+
+// Screens whose layout does not yet hold at 200 % on every phone and language; each comes off the
+// list as its rows are made to wrap.
+const NOT_YET_AT_DOUBLE_TEXT = new Set([
+  "dashboard: reports",
+  "fuel calculator",
+  "about",
+  "about: terms dialog",
+  "add service record",
+  "add vehicle",
+  "complete trip",
+  "dashboard: drawer",
+  "dashboard: profile",
+  "dashboard: reports with the trend chart and its table",
+  "dashboard: trips",
+  "edit profile",
+  "edit vehicle",
+  "engine oil, with the oil change form open",
+  "export data",
+  "help & support",
+  "last month's trips",
+  "login: Google account sheet",
+  "my vehicles",
+  "my vehicles: details sheet",
+  "my vehicles: options menu",
+  "odometer calculator",
+  "ongoing trips",
+  "other months",
+  "service status",
+  "service status: action sheet",
+  "start trip",
+  "this month's trips",
+  "trip details (completed)",
+  "trip details (ongoing)",
+]);
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+]) {
+  for (const code of ["en", "si"] as const) {
+    test.describe(`at 200 % text, ${String(viewport.width)} × ${String(viewport.height)}, ${code === "en" ? "in English" : "in Sinhala"}`, () => {
+      test.use({ viewport });
+      for (const [name, reach] of SCREENS) {
+        test(name, async ({ page }) => {
+          test.fixme(NOT_YET_AT_DOUBLE_TEXT.has(name), "the layout does not yet hold at 200 %");
+          await page.addInitScript((css) => {
+            document.addEventListener("DOMContentLoaded", () => {
+              const style = document.createElement("style");
+              style.textContent = css;
+              document.head.append(style);
+            });
+          }, DOUBLE_TEXT);
+          const seeded = await seedDriver();
+          await reach({ page, code, t: (key) => translated(key, code), seeded });
+          await settled(page);
+          expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe("32px");
+          await page.screenshot({
+            path: `test-results/screens/large_${String(viewport.width)}_${code}_${name.replace(/[^a-z0-9]+/gi, "_")}.png`,
+          });
+          expect((await clippedTexts(page, SCOPE)).faults).toEqual([]);
+        });
+      }
+    });
+  }
+}

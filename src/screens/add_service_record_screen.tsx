@@ -40,7 +40,12 @@ import "./service_screens.css";
 import { FIXED_EN } from "../models/fixed_english_texts";
 
 const cardStyle: CSSProperties = { margin: 0, padding: 16, borderRadius: AppTheme.radius.card };
-const cardTitleStyle: CSSProperties = { margin: "0 0 8px", fontSize: 16, fontWeight: 600, color: AppColors.textMain };
+const cardTitleStyle: CSSProperties = {
+  margin: "0 0 8px",
+  fontSize: "1rem",
+  fontWeight: 600,
+  color: AppColors.textMain,
+};
 
 export interface AddServiceRecordScreenProps {
   readonly vehicle: Vehicle;
@@ -132,13 +137,13 @@ export function AddServiceRecordScreen({ vehicle }: AddServiceRecordScreenProps)
               </span>
               <span style={{ display: "flex", flexDirection: "column" }}>
                 <strong
-                  style={{ fontSize: 18, color: AppColors.textMain }}
+                  style={{ fontSize: "1.125rem", color: AppColors.textMain }}
                   lang={latinLang(vehicle.registrationNumber)}
                 >
                   {vehicle.registrationNumber}
                 </strong>
                 <span
-                  style={{ fontSize: 14, color: AppColors.textSecondary }}
+                  style={{ fontSize: "0.875rem", color: AppColors.textSecondary }}
                   lang={latinLang(vehicleModelAndType(vehicle))}
                 >
                   {vehicleModelAndType(vehicle)}
@@ -171,8 +176,8 @@ export function AddServiceRecordScreen({ vehicle }: AddServiceRecordScreenProps)
             >
               <IonIcon icon={calendarOutline} aria-hidden="true" style={{ fontSize: 22, color: AppColors.brandBlue }} />
               <span style={{ flex: 1, display: "flex", flexDirection: "column" }}>
-                <span style={{ fontSize: 12, color: AppColors.textSecondary }}>{t("service_date")}</span>
-                <span style={{ fontSize: 16, fontWeight: 500, color: AppColors.textMain }} lang="en">
+                <span style={{ fontSize: "0.75rem", color: AppColors.textSecondary }}>{t("service_date")}</span>
+                <span style={{ fontSize: "1rem", fontWeight: 500, color: AppColors.textMain }} lang="en">
                   {serviceDateText(serviceDate)}
                 </span>
               </span>
@@ -200,7 +205,7 @@ export function AddServiceRecordScreen({ vehicle }: AddServiceRecordScreenProps)
                 keyboardKind="decimal"
                 validator={serviceOdometerError}
               />
-              <p style={{ margin: "6px 16px 0", fontSize: 12, color: AppColors.textSecondary }} lang="en">
+              <p style={{ margin: "6px 16px 0", fontSize: "0.75rem", color: AppColors.textSecondary }} lang="en">
                 {FIXED_EN.serviceOdometerHelp}
               </p>
             </div>
@@ -261,7 +266,7 @@ export function AddServiceRecordScreen({ vehicle }: AddServiceRecordScreenProps)
                     borderRadius: 8,
                     background: withAlpha(AppColors.green, 0.1),
                     border: `1px solid ${withAlpha(AppColors.green, 0.4)}`,
-                    fontSize: 14,
+                    fontSize: "0.875rem",
                     fontWeight: 600,
                     color: "#047857",
                   }}

@@ -356,7 +356,7 @@ export function DashboardScreen(): ReactElement {
                 aria-label={t("open_menu")}
               />
             </IonButtons>
-            <IonTitle role="heading" aria-level={1} lang={latinLang(t("app_title"))}>
+            <IonTitle size="small" role="heading" aria-level={1} lang={latinLang(t("app_title"))}>
               {t("app_title")}
             </IonTitle>
             <IonButtons slot="end">

@@ -125,14 +125,14 @@ export function ProfileLanguageSelectionScreen(): ReactElement {
                     <span
                       lang="en"
                       style={{
-                        fontSize: 16,
+                        fontSize: "1rem",
                         fontWeight: 600,
                         color: selected ? AppColors.brandBlue : AppColors.textMain,
                       }}
                     >
                       {option.name}
                     </span>
-                    <span lang={option.code} style={{ fontSize: 14, color: "#475569" }}>
+                    <span lang={option.code} style={{ fontSize: "0.875rem", color: "#475569" }}>
                       {option.subtitle}
                     </span>
                   </span>
@@ -167,7 +167,7 @@ export function ProfileLanguageSelectionScreen(): ReactElement {
             />
             <p
               lang={languageCode === "en" ? "en" : "si"}
-              style={{ margin: 0, fontSize: 14, lineHeight: 1.5, color: AppColors.textMain }}
+              style={{ margin: 0, fontSize: "0.875rem", lineHeight: 1.5, color: AppColors.textMain }}
             >
               {languageCode === "en"
                 ? "The app interface will update immediately after changing the language."

@@ -28,7 +28,7 @@ export function ScreenHeader({ title, back = true, end, children }: ScreenHeader
             <ScreenBackButton label={t("back")} />
           </IonButtons>
         )}
-        <IonTitle role="heading" aria-level={1} lang={latinLang(title)}>
+        <IonTitle size="small" role="heading" aria-level={1} lang={latinLang(title)}>
           {title}
         </IonTitle>
         {end !== undefined && end !== null && end !== false && <IonButtons slot="end">{end}</IonButtons>}
