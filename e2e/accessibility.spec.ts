@@ -820,39 +820,37 @@ for (const code of ["en", "si"] as const) {
 // phone and the large one.
 const DOUBLE_TEXT = `html { font-size: 200% !important; }`;
 
-// Screens whose layout does not yet hold at 200 % on every phone and language; each comes off the
-// list as its rows are made to wrap.
-const NOT_YET_AT_DOUBLE_TEXT = new Set([
-  "dashboard: reports",
-  "fuel calculator",
-  "about",
-  "about: terms dialog",
-  "add service record",
-  "add vehicle",
-  "complete trip",
-  "dashboard: drawer",
-  "dashboard: profile",
-  "dashboard: reports with the trend chart and its table",
-  "dashboard: trips",
-  "edit profile",
-  "edit vehicle",
-  "engine oil, with the oil change form open",
-  "export data",
-  "help & support",
-  "last month's trips",
-  "login: Google account sheet",
-  "my vehicles",
-  "my vehicles: details sheet",
-  "my vehicles: options menu",
-  "odometer calculator",
-  "ongoing trips",
-  "other months",
-  "service status",
-  "service status: action sheet",
-  "start trip",
-  "this month's trips",
-  "trip details (completed)",
-  "trip details (ongoing)",
+// Screens whose layout does not yet hold at 200 % on the phones and languages given; each comes
+// off the list as its rows are made to wrap.
+const NOT_YET_AT_DOUBLE_TEXT = new Map<string, readonly string[]>([
+  ["about", ["360 en"]],
+  ["about: terms dialog", ["360 en", "360 si", "412 en", "412 si"]],
+  ["add service record", ["360 si", "412 si"]],
+  ["add vehicle", ["360 en", "360 si", "412 en", "412 si"]],
+  ["complete trip", ["360 en", "360 si", "412 en", "412 si"]],
+  ["dashboard: profile", ["360 en", "360 si", "412 en", "412 si"]],
+  ["dashboard: reports", ["360 en", "360 si", "412 en", "412 si"]],
+  ["dashboard: reports with the trend chart and its table", ["360 en", "360 si", "412 en", "412 si"]],
+  ["edit profile", ["360 si"]],
+  ["export data", ["360 si"]],
+  ["edit vehicle", ["360 en", "360 si", "412 en", "412 si"]],
+  ["engine oil, with the oil change form open", ["360 en", "360 si"]],
+  ["fuel calculator", ["360 en", "360 si"]],
+  ["help & support", ["360 en", "360 si"]],
+  ["last month's trips", ["360 en", "360 si", "412 en", "412 si"]],
+  ["login: Google account sheet", ["360 en", "360 si", "412 en", "412 si"]],
+  ["my vehicles", ["360 en", "360 si"]],
+  ["my vehicles: details sheet", ["360 en", "360 si"]],
+  ["my vehicles: options menu", ["360 si", "412 si"]],
+  ["odometer calculator", ["360 en", "360 si"]],
+  ["ongoing trips", ["360 en", "360 si", "412 en", "412 si"]],
+  ["other months", ["360 si"]],
+  ["service status", ["360 si"]],
+  ["service status: action sheet", ["360 en", "360 si", "412 si"]],
+  ["start trip", ["360 en", "360 si", "412 en", "412 si"]],
+  ["this month's trips", ["360 en", "360 si", "412 en", "412 si"]],
+  ["trip details (completed)", ["360 en", "360 si"]],
+  ["trip details (ongoing)", ["360 en", "360 si"]],
 ]);
 
 for (const viewport of [
@@ -864,7 +862,10 @@ for (const viewport of [
       test.use({ viewport });
       for (const [name, reach] of SCREENS) {
         test(name, async ({ page }) => {
-          test.fixme(NOT_YET_AT_DOUBLE_TEXT.has(name), "the layout does not yet hold at 200 %");
+          test.fixme(
+            NOT_YET_AT_DOUBLE_TEXT.get(name)?.includes(`${String(viewport.width)} ${code}`) === true,
+            "the layout does not yet hold at 200 %",
+          );
           await page.addInitScript((css) => {
             document.addEventListener("DOMContentLoaded", () => {
               const style = document.createElement("style");
