@@ -6,6 +6,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { DbTimestamp } from "../src/platform/database";
 import { clippedTexts } from "./clipping";
+import { lowContrast } from "./contrast";
 import { NEUTRAL_LATIN, unmarkedEnglish } from "./english_marks";
 import { unmarkedSinhala } from "./sinhala_marks";
 import { makeTrip, tripDocument } from "../src/testing/fixtures_trip";
@@ -315,20 +316,18 @@ async function seedDriver(): Promise<Seeded> {
   return { driver, cab, lorry };
 }
 
-/** What the driver of `seedDriver` typed or chose, and the defaults of the seeded records: his own words, in no language. */
-function driversOwnTexts(driver: Driver): string[] {
+/** The driver's words written English and marked so where they stand alone: his name and e-mail, the vehicles'. */
+function markedOwnTexts(driver: Driver): string[] {
+  return [driver.displayName, driver.email, CAB, LORRY, "Toyota", "Hilux", "Tata", "LP 909", "Cab", "Lorry", "Diesel"];
+}
+
+/**
+ * What the driver of `seedDriver` typed, and the defaults of the seeded records, in no language.
+ * His name and e-mail, the vehicles' names, registrations, types and fuels are written English
+ * and marked so; these other words are left as he wrote them.
+ */
+function driversOwnTexts(): string[] {
   return [
-    driver.displayName,
-    driver.email,
-    CAB,
-    LORRY,
-    "Toyota",
-    "Hilux",
-    "Tata",
-    "LP 909",
-    "Cab",
-    "Lorry",
-    "Diesel",
     "CH123456",
     "EN654321",
     "Transport Division",
@@ -933,10 +932,14 @@ for (const code of ["en", "si", "ta"] as const) {
         const clipping = await clippedTexts(page, SCOPE);
         for (const text of clipping.ellipsized) test.info().annotations.push({ type: "ellipsis", description: text });
         expect(clipping.faults).toEqual([]);
+        // Every text at 4.5:1 at least; the dashboard's odometer and fuel, read at a glance in the cab, at 7:1.
+        expect(await lowContrast(page, SCOPE, 4.5)).toEqual([]);
+        expect(await lowContrast(page, SCOPE, 7, ".karvo-dash-vehicle")).toEqual([]);
         // On a Sinhala or Tamil screen every English text is marked English, so that it is read with the English voice.
         if (code !== "en") {
-          const own = driversOwnTexts(seeded.driver);
-          expect(await unmarkedEnglish(page, SCOPE, [...NEUTRAL_LATIN, ...own])).toEqual([]);
+          const own = driversOwnTexts();
+          const marked = markedOwnTexts(seeded.driver);
+          expect(await unmarkedEnglish(page, SCOPE, [...NEUTRAL_LATIN, ...own], marked)).toEqual([]);
         }
         if (code === "ta") expect(await unmarkedSinhala(page, SCOPE)).toEqual([]);
       });
@@ -964,3 +967,72 @@ test.describe("in Tamil at 360 × 640", () => {
     });
   }
 });
+
+// Android's largest font setting doubles the text in the WebView; the root font size does the same
+// here, every font size being in rem. Nothing may be cut or pushed off the screen, on the small
+// phone and the large one.
+const DOUBLE_TEXT = `html { font-size: 200% !important; }`;
+
+// Screens whose layout does not yet hold at 200 % on the phones and languages given; each comes
+// off the list as its rows are made to wrap.
+const NOT_YET_AT_DOUBLE_TEXT = new Map<string, readonly string[]>([
+  ["about", ["360 en"]],
+  ["about: terms dialog", ["360 en", "360 si", "412 en", "412 si"]],
+  ["add service record", ["360 si", "412 si"]],
+  ["add vehicle", ["360 en", "360 si", "412 en", "412 si"]],
+  ["complete trip", ["360 en", "360 si", "412 en", "412 si"]],
+  ["dashboard: profile", ["360 en", "360 si", "412 en", "412 si"]],
+  ["edit profile", ["360 si"]],
+  ["edit vehicle", ["360 en", "360 si", "412 en", "412 si"]],
+  ["engine oil, with the oil change form open", ["360 en", "360 si"]],
+  ["fuel calculator", ["360 en", "360 si"]],
+  ["help & support", ["360 en", "360 si"]],
+  ["last month's trips", ["360 en", "360 si", "412 en", "412 si"]],
+  ["login: Google account sheet", ["360 en", "360 si", "412 en", "412 si"]],
+  ["my vehicles", ["360 en", "360 si"]],
+  ["my vehicles: details sheet", ["360 en", "360 si"]],
+  ["my vehicles: options menu", ["360 si", "412 si"]],
+  ["odometer calculator", ["360 en", "360 si"]],
+  ["ongoing trips", ["360 en", "360 si", "412 en", "412 si"]],
+  ["other months", ["360 si"]],
+  ["service status", ["360 si"]],
+  ["service status: action sheet", ["360 en", "360 si", "412 si"]],
+  ["start trip", ["360 en", "360 si", "412 en", "412 si"]],
+  ["this month's trips", ["360 en", "360 si", "412 en", "412 si"]],
+  ["trip details (completed)", ["360 en", "360 si"]],
+  ["trip details (ongoing)", ["360 en", "360 si"]],
+]);
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+]) {
+  for (const code of ["en", "si"] as const) {
+    test.describe(`at 200 % text, ${String(viewport.width)} × ${String(viewport.height)}, ${code === "en" ? "in English" : "in Sinhala"}`, () => {
+      test.use({ viewport });
+      for (const [name, reach] of SCREENS) {
+        test(name, async ({ page }) => {
+          test.fixme(
+            NOT_YET_AT_DOUBLE_TEXT.get(name)?.includes(`${String(viewport.width)} ${code}`) === true,
+            "the layout does not yet hold at 200 %",
+          );
+          await page.addInitScript((css) => {
+            document.addEventListener("DOMContentLoaded", () => {
+              const style = document.createElement("style");
+              style.textContent = css;
+              document.head.append(style);
+            });
+          }, DOUBLE_TEXT);
+          const seeded = await seedDriver();
+          await reach({ page, code, t: (key) => translated(key, code), seeded });
+          await settled(page);
+          expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe("32px");
+          await page.screenshot({
+            path: `test-results/screens/large_${String(viewport.width)}_${code}_${name.replace(/[^a-z0-9]+/gi, "_")}.png`,
+          });
+          expect((await clippedTexts(page, SCOPE)).faults).toEqual([]);
+        });
+      }
+    });
+  }
+}

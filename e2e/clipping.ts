@@ -1,4 +1,4 @@
-// Finds text a driver cannot read whole on the screen on top: text cut at its box's edge, a
+// Finds text a driver cannot read whole on the screen on top: text cut at its box's edge or beyond the screen's sides, a
 // word broken across two lines, a placeholder wider than its field, a title or a choice cut inside
 // Ionic's own elements. Text cut with an ellipsis on purpose (long names a driver typed, marked
 // with a data-truncate attribute) is listed apart, not counted as a fault.
@@ -40,6 +40,27 @@ export function clippedTexts(page: Page, scope: readonly string[]): Promise<Clip
           range.setEnd(node, match.index + match[0].length);
           const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
           if (tops.size > 1) faults.push(describe(element, `breaks the word "${match[0]}"`, text));
+        }
+        // Text beyond the screen's sides: pushed out by what stands beside it, or a page wider than
+        // the screen. A wide table in a scroller of its own is reached by scrolling it, as intended;
+        // text a box on the screen hides the end of is the cut text looked for next.
+        {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const box = range.getBoundingClientRect();
+          let scrolled = false;
+          for (let up: Element | null = element; up !== null && up !== root; up = up.parentElement) {
+            const overflow = getComputedStyle(up).overflowX;
+            if (overflow !== "visible" && up.getBoundingClientRect().right <= window.innerWidth + 1) scrolled = true;
+          }
+          if (!scrolled && box.width > 0 && (box.right > window.innerWidth + 1 || box.left < -1))
+            faults.push(
+              describe(
+                element,
+                `runs off the screen (${String(Math.round(box.left))}–${String(Math.round(box.right))} px)`,
+                text,
+              ),
+            );
         }
         // Text running past its box: the nearest box that hides what overflows it.
         if (seen.has(element)) continue;

@@ -320,6 +320,7 @@ test("switching to Sinhala on the profile tab switches title bar, tabs and drawe
   for (const tab of ["මුල් පිටුව", "ගමන්", "වාර්තා"]) await expect(dashboard.getByRole("tab", { name: tab })).toBeVisible();
   await expect(dashboard.getByRole("heading", { level: 1 })).toHaveText("KARVO App");
   await expect(dashboard.getByRole("button", { name: /භාෂාව/ })).toContainText("සිංහල");
+  await expect(dashboard.getByRole("button", { name: "මෙනුව විවෘත කරන්න", exact: true })).toBeVisible();
 
   const drawer = await openDrawer(dashboard);
   await expect(drawer.getByRole("button", { name: "ඉවත් වන්න" })).toBeVisible();

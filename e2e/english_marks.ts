@@ -12,8 +12,6 @@ import type { Page } from "@playwright/test";
  * number, a book's name).
  */
 export const NEUTRAL_LATIN = [
-  "KARVO App",
-  "KARVO",
   "Google",
   "Firebase",
   "Excel",
@@ -25,7 +23,6 @@ export const NEUTRAL_LATIN = [
   "ODO",
   "DELETE",
   "R/1 9765780",
-  "RIB",
   "Field Book",
   "km/L",
   "KM/L",
@@ -36,28 +33,44 @@ export const NEUTRAL_LATIN = [
 ];
 
 /**
+ * Names written in Latin letters inside a Sinhala sentence, read as they are written there; shown
+ * on their own (a title, a chosen book type) they are English and marked so.
+ */
+export const IN_SINHALA_SENTENCES = ["KARVO App", "KARVO", "RIB"];
+
+/**
  * Each text of the visible screen and the overlays over it (selectors as for the accessibility
  * audit) that still has Latin letters once `neutral` texts are taken out, and is not marked
- * English. E-mail and web addresses are taken out as well. Texts only a screen reader reads (visually hidden ones, accessible names, placeholders)
+ * English. E-mail and web addresses are taken out as well; `inSentences` (a driver's name, a
+ * registration) only from a text that also holds Sinhala, where they cannot be marked apart. Texts only a screen reader reads (visually hidden ones, accessible names, placeholders)
  * count as well.
  */
-export function unmarkedEnglish(page: Page, scope: readonly string[], neutral: readonly string[]): Promise<string[]> {
+export function unmarkedEnglish(
+  page: Page,
+  scope: readonly string[],
+  neutral: readonly string[],
+  inSentences: readonly string[] = [],
+): Promise<string[]> {
   return page.evaluate(
-    ({ selectors, neutralTexts }) => {
+    ({ selectors, neutralTexts, embeddedTexts }) => {
       // Longest first, so that "KARVO App" goes before "KARVO"; a word is taken out only whole.
-      const patterns = [...neutralTexts]
-        .sort((a, b) => b.length - a.length)
-        .map((text) => new RegExp(`(?<![A-Za-z])${text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&")}(?![A-Za-z])`, "g"));
+      const patternsOf = (texts: readonly string[]): RegExp[] =>
+        [...texts]
+          .sort((a, b) => b.length - a.length)
+          .map((text) => new RegExp(`(?<![A-Za-z])${text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&")}(?![A-Za-z])`, "g"));
+      const patterns = patternsOf(neutralTexts);
       // E-mail and web addresses have no language (the support address, the maker's website).
       const addresses = [
         /\S+@\S+\.[a-z]+/gi,
         /https?:\/\/\S+/gi,
         /(?<![\w.])[a-z0-9-]+(\.[a-z0-9-]+)*\.(app|com|lk|org|net)\b/gi,
       ];
+      const inSentences = patternsOf(embeddedTexts);
       const latin = (text: string): boolean => {
         let rest = text;
         for (const pattern of addresses) rest = rest.replace(pattern, " ");
         for (const pattern of patterns) rest = rest.replace(pattern, " ");
+        if (/[\u0D80-\u0DFF]/.test(text)) for (const pattern of inSentences) rest = rest.replace(pattern, " ");
         return /[A-Za-z]/.test(rest);
       };
       const english = (element: Element): boolean => {
@@ -93,6 +106,6 @@ export function unmarkedEnglish(page: Page, scope: readonly string[], neutral: r
       }
       return [...new Set(found)];
     },
-    { selectors: scope, neutralTexts: neutral },
+    { selectors: scope, neutralTexts: neutral, embeddedTexts: [...IN_SINHALA_SENTENCES, ...inSentences] },
   );
 }

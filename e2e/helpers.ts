@@ -301,6 +301,8 @@ function tableOf(code: Language): Map<string, string> {
     exportedPart(read("translations_a11y.ts"), `A11Y_${suffix}`),
     exportedPart(read("translations_signatures.ts"), `SIGNATURES_${suffix}`),
     exportedPart(read("translations_fuel_tests.ts"), `FUEL_TESTS_${suffix}`),
+    exportedPart(read("translations_phrases.ts"), `PHRASES_${suffix}`),
+    exportedPart(read("translations_dialogs.ts"), `DIALOGS_${suffix}`),
   ]) {
     for (const match of source.matchAll(/^ {2}([a-z0-9_]+): ("(?:[^"\\]|\\.)*"),?$/gm)) {
       table.set(match[1] ?? "", JSON.parse(match[2] ?? '""') as string);

@@ -98,7 +98,9 @@ test("a driver's day in Tamil: first start, a trip started and completed, the mo
     await complete.getByLabel(ta("places_visited")).fill(PLACES);
     await album.shot("complete_trip", "complete_trip_ta");
     await complete.getByRole("button", { name: ta("complete_trip_button"), exact: true }).click();
-    await expect(notification(page, "success").last().locator(".karvo-notification__text")).toHaveText(ta("trip_completed_successfully"));
+    await expect(notification(page, "success").last().locator(".karvo-notification__text")).toHaveText(
+      ta("trip_completed_successfully"),
+    );
     ongoing = await expectScreen(page, "OngoingTripsScreen");
     await ongoing.getByRole("button", { name: ta("back") }).click();
     dashboard = await expectScreen(page, "DashboardScreen");

@@ -180,6 +180,7 @@ test("a recorded oil change moves the engine oil status from overdue to up to da
   await odometer.fill("39000");
   await card.getByRole("button", { name: "Save" }).click();
   await expect(card.getByRole("alert")).toHaveText("The reading cannot be below the last oil change's");
+  await expect(odometer).toBeFocused();
   expect((await readDoc(driver, "vehicles", id))?.lastOilChangeOdometer).toBe(40000);
 
   await odometer.fill("45200");
@@ -236,7 +237,7 @@ test("both screens in Sinhala", async ({ page }) => {
   await expect(oil.getByRole("heading", { name: si("engine_oil") }).first()).toBeVisible();
   const card = oil.locator("ion-card").filter({ hasText: "OIL-4321" });
   await expect(card).toContainText(si("oil_overdue"));
-  await expect(card).toContainText(`200 ${si("km_overdue")}`);
+  await expect(card).toContainText(si("km_overdue_by").replace("{km}", "200"));
   await expect(card.getByRole("button", { name: si("record_oil_change") })).toBeVisible();
   // The interval and the last change (a date and a reading) sit under their labels: every label reads on one or two lines.
   await expect(card.locator(".karvo-service-row--stacked .karvo-service-row__value").last()).toHaveText(

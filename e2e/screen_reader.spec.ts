@@ -2,7 +2,7 @@
 // chosen one, control names are in it, focus follows the screens as they open and close, and a
 // form that cannot be submitted says so and takes the driver to the first field in error.
 import { expect, test, type Page } from "@playwright/test";
-import { expectScreen, newDriver, screen, seedVehicle, settled, signIn, translated } from "./helpers";
+import { expectScreen, newDriver, openApp, screen, seedVehicle, settled, signIn, translated } from "./helpers";
 
 const si = (key: string): string => translated(key, "si");
 const en = (key: string): string => translated(key, "en");
@@ -39,6 +39,16 @@ test.describe("language of the document", () => {
     const vehicles = await expectScreen(page, "MyVehiclesScreen");
     await expect(vehicles.getByRole("button", { name: si("back"), exact: true })).toBeVisible();
     await expect(vehicles.getByRole("button", { name: "Back" })).toHaveCount(0);
+  });
+
+  test("the count of fields in error is in Sinhala, inside the registration screen's English", async ({ page }) => {
+    await openApp(page, "si");
+    const login = await expectScreen(page, "LoginScreen");
+    await login.getByRole("button", { name: "Sign Up" }).click();
+    const register = await expectScreen(page, "RegisterScreen");
+    await register.getByRole("button", { name: "Sign Up" }).click();
+    const status = register.getByRole("status").filter({ hasText: /ක්ෂේත්‍ර \d+ක් නිවැරදි කළ යුතුය/ });
+    await expect(status).toHaveAttribute("lang", "si");
   });
 
   test("is English in English", async ({ page }) => {

@@ -335,7 +335,9 @@ test.describe("trip logbook", () => {
     await complete.getByRole("button", { name: "Complete Trip", exact: true }).click();
     // Again at once: the next trip starts from what the completion wrote.
     await page.getByRole("button", { name: "Start New Trip" }).first().click();
-    await expect(notification(page, "success").locator(".karvo-notification__text")).toHaveText("Trip completed successfully");
+    await expect(notification(page, "success").locator(".karvo-notification__text")).toHaveText(
+      "Trip completed successfully",
+    );
     start = await expectScreen(page, "AddNewTripScreen");
     await expect(start.getByRole("button", { name: /Select Vehicle/ })).toContainText("WP FAST-1");
     await expect(start.getByRole("radio", { name: /Auto ODO/ })).toContainText("45100.0 km");

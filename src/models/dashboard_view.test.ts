@@ -167,9 +167,7 @@ describe("trips tab", () => {
   });
 
   it("names the previous month in Sinhala", () => {
-    expect(previousMonthButtonText(new Date(2025, 0, 10), si)).toBe(
-      `${si("view_trips_previous_month")} ${si("december")}`,
-    );
+    expect(previousMonthButtonText(new Date(2025, 0, 10), si)).toBe("දෙසැම්බර් ගමන් බලන්න");
   });
 
   it.each([

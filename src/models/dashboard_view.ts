@@ -144,7 +144,7 @@ export const MONTH_KEYS = [
 export function previousMonthButtonText(now: Date, t: Translate): string {
   const month = now.getMonth() + 1;
   const previous = month === 1 ? 12 : month - 1;
-  return `${t("view_trips_previous_month")} ${t(MONTH_KEYS[previous - 1] ?? "december")}`;
+  return t("view_trips_of_month").replaceAll("{month}", t(MONTH_KEYS[previous - 1] ?? "december"));
 }
 
 export interface TripTotalsTexts {

@@ -43,6 +43,7 @@ export function exportProgressValue(progress: ProgressFacts): number | null {
 
 /** The green bar after an export: "Export ready: 12 trips (karvo_trips_….csv)". */
 export function exportDoneText(kind: "trips" | "data", count: number, fileName: string, t: Translate): string {
-  const what = kind === "trips" ? t("export_trips_count") : t("export_records_count");
-  return `${t("export_ready")}: ${grouped(count)} ${what} (${fileName})`;
+  return t(kind === "trips" ? "export_ready_trips" : "export_ready_records")
+    .replaceAll("{count}", grouped(count))
+    .replaceAll("{file}", () => fileName);
 }

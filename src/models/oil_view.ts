@@ -29,14 +29,18 @@ export const oilStatusColor = (status: OilStatus): string => argbToCss(STATUS[st
 export function oilKmText(status: OilStatus, t: Translate): string {
   if (status.kmLeft === null) return "";
   const km = Math.round(status.kmLeft);
-  return km > 0 ? `${String(km)} ${t("km_remaining")}` : `${String(Math.abs(km))} ${t("km_overdue")}`;
+  return km > 0
+    ? t("km_left").replaceAll("{km}", String(km))
+    : t("km_overdue_by").replaceAll("{km}", String(Math.abs(km)));
 }
 
 /** "12 days" / "3 days overdue", as the service status says it; "" without a months part. */
 export function oilDaysText(status: OilStatus, t: Translate): string {
   if (status.daysLeft === null) return "";
   const days = status.daysLeft;
-  return days >= 1 ? `${String(days)} ${t("days")}` : `${String(Math.abs(days))} ${t("days")} ${t("overdue")}`;
+  return days >= 1
+    ? t("days_left").replaceAll("{days}", String(days))
+    : t("days_overdue").replaceAll("{days}", String(Math.abs(days)));
 }
 
 /** "5000 km / 6 months"-like interval text from what is set; "" when nothing is. */

@@ -64,8 +64,6 @@ describe("dueServiceAlerts", () => {
   it("speaks the screen's language", () => {
     const si = (key: string): string => TRANSLATIONS.si?.[key] ?? key;
     const [alert] = dueServiceAlerts([byDate("a", 5)], si, NOW);
-    expect(alert?.text).toBe(
-      `REG-a: ${String(TRANSLATIONS.si?.service_due_soon)} (5 ${String(TRANSLATIONS.si?.days)})`,
-    );
+    expect(alert?.text).toBe(`REG-a: ${String(TRANSLATIONS.si?.service_due_soon)} (දින 5)`);
   });
 });

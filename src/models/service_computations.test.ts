@@ -13,10 +13,10 @@ const ENGLISH: Record<string, string> = {
   service_overdue: "Service Overdue",
   service_due_soon: "Service Due Soon",
   service_up_to_date: "Service Up to Date",
-  days: "days",
-  overdue: "overdue",
-  km_remaining: "km remaining",
-  km_overdue: "km overdue",
+  days_left: "{days} days",
+  days_overdue: "{days} days overdue",
+  km_left: "{km} km remaining",
+  km_overdue_by: "{km} km overdue",
 };
 
 // Fails on any key the computations are not meant to look up.

@@ -98,15 +98,15 @@ export function calculateServiceStatus(
 /** "10 days", or on the due day and after "0 days overdue", "3 days overdue". */
 export function daysRemainingText(nextServiceDate: Date, translate: Translate, now: Date = new Date()): string {
   const days = daysUntil(nextServiceDate, now);
-  if (days >= 1) return `${String(days)} ${translate("days")}`;
-  return `${String(Math.abs(days))} ${translate("days")} ${translate("overdue")}`;
+  if (days >= 1) return translate("days_left").replaceAll("{days}", String(days));
+  return translate("days_overdue").replaceAll("{days}", String(Math.abs(days)));
 }
 
 /** "500 km remaining", or at the reading and beyond "0 km overdue", "100 km overdue". */
 export function kmRemainingText(nextServiceOdometer: number, currentOdometer: number, translate: Translate): string {
   const remaining = nextServiceOdometer - currentOdometer;
-  if (remaining > 0) return `${formatFixed(remaining, 0)} ${translate("km_remaining")}`;
-  return `${formatFixed(Math.abs(remaining), 0)} ${translate("km_overdue")}`;
+  if (remaining > 0) return translate("km_left").replaceAll("{km}", formatFixed(remaining, 0));
+  return translate("km_overdue_by").replaceAll("{km}", formatFixed(Math.abs(remaining), 0));
 }
 
 /** "Rs. 850" for 850.4. */

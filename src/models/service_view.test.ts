@@ -19,10 +19,10 @@ const ENGLISH: Record<string, string> = {
   next_service_date: "Next Service Date",
   next_service_odometer: "Next Service Mileage",
   total_services: "Total Services",
-  days: "days",
-  overdue: "overdue",
-  km_remaining: "km remaining",
-  km_overdue: "km overdue",
+  days_left: "{days} days",
+  days_overdue: "{days} days overdue",
+  km_left: "{km} km remaining",
+  km_overdue_by: "{km} km overdue",
 };
 
 const t = (key: string): string => {

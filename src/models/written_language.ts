@@ -9,3 +9,12 @@
 export function writtenLanguage(text: string, code: string): string {
   return /[A-Za-z]/.test(text) && !/[\u0D80-\u0DFF\u0B80-\u0BFF]/.test(text) ? "en" : code;
 }
+
+/**
+ * "en" for a text written wholly in Latin letters (a registration, a vehicle's name, an e-mail),
+ * so that a screen reader reads it with the English voice; undefined when it holds letters of
+ * another script, so that it keeps the screen's language.
+ */
+export function latinLang(text: string): "en" | undefined {
+  return /[A-Za-z]/.test(text) && !/[\u0B80-\u0BFF\u0D80-\u0DFF]/.test(text) ? "en" : undefined;
+}

@@ -89,7 +89,9 @@ export function AboutScreen(): ReactElement {
             <div className="karvo-info-hero__tile" aria-hidden="true">
               <IonIcon icon={car} />
             </div>
-            <p className="karvo-info-hero__title">{text("app_name")}</p>
+            <p className="karvo-info-hero__title" lang="en">
+              {text("app_name")}
+            </p>
             <p className="karvo-info-hero__line">{text("app_tagline")}</p>
             <span className="karvo-info-chip">{`${text("version")} ${APP_VERSION}`}</span>
           </div>

@@ -1,5 +1,6 @@
 // Starting a trip: a vehicle without an open trip, its start readings (normally its running
 // state), the date, the logbook entry and the start time. Closes with true once the trip is stored.
+import { latinLang } from "../models/written_language";
 import { IonContent, IonIcon, IonModal, IonSpinner } from "@ionic/react";
 import {
   calendarOutline,
@@ -62,11 +63,14 @@ function VehicleLine({
   const { lang } = useLanguage();
   return (
     <span className="karvo-vehicle-line">
-      <span className={`karvo-vehicle-line__title${busy ? " karvo-vehicle-line__title--busy" : ""}`}>
+      <span
+        className={`karvo-vehicle-line__title${busy ? " karvo-vehicle-line__title--busy" : ""}`}
+        lang={latinLang(vehicleOptionTitle(entry))}
+      >
         {vehicleOptionTitle(entry)}
       </span>
       <span className="karvo-vehicle-line__sub">
-        <span>{entry.registrationNumber}</span>
+        <span lang={latinLang(entry.registrationNumber)}>{entry.registrationNumber}</span>
         {busy && (
           <span className="karvo-tag karvo-tag--amber" lang={lang("ongoing")}>
             {t("ongoing")}
@@ -184,7 +188,7 @@ export function AddNewTripScreen(): ReactElement {
           />
           <span className="karvo-picker-box__text" id="vehicle-choice-text">
             {selectedVehicle === null ? (
-              <span style={{ color: AppColors.textFaint }}>{t("select_vehicle")}</span>
+              <span style={{ color: AppColors.textSecondary }}>{t("select_vehicle")}</span>
             ) : (
               <VehicleLine entry={selectedVehicle} busy={busyVehicles.has(selectedVehicle.id)} t={t} />
             )}

@@ -1,5 +1,6 @@
 // Records a service a vehicle has just had and when the next one falls due (by date or by
 // mileage). Saving moves the vehicle's schedule on and closes the screen with true.
+import { latinLang } from "../models/written_language";
 import { IonCard, IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
 import { IonRadio, IonRadioGroup } from "../widgets/ionic/radio";
 import { IonTextarea } from "../widgets/ionic/textarea";
@@ -40,7 +41,12 @@ import "./service_screens.css";
 import { FIXED_EN } from "../models/fixed_english_texts";
 
 const cardStyle: CSSProperties = { margin: 0, padding: 16, borderRadius: AppTheme.radius.card };
-const cardTitleStyle: CSSProperties = { margin: "0 0 8px", fontSize: 16, fontWeight: 600, color: AppColors.textMain };
+const cardTitleStyle: CSSProperties = {
+  margin: "0 0 8px",
+  fontSize: "1rem",
+  fontWeight: 600,
+  color: AppColors.textMain,
+};
 
 export interface AddServiceRecordScreenProps {
   readonly vehicle: Vehicle;
@@ -133,8 +139,18 @@ export function AddServiceRecordScreen({ vehicle }: AddServiceRecordScreenProps)
                 <IonIcon icon={carOutline} />
               </span>
               <span style={{ display: "flex", flexDirection: "column" }}>
-                <strong style={{ fontSize: 18, color: AppColors.textMain }}>{vehicle.registrationNumber}</strong>
-                <span style={{ fontSize: 14, color: AppColors.textSecondary }}>{vehicleModelAndType(vehicle)}</span>
+                <strong
+                  style={{ fontSize: "1.125rem", color: AppColors.textMain }}
+                  lang={latinLang(vehicle.registrationNumber)}
+                >
+                  {vehicle.registrationNumber}
+                </strong>
+                <span
+                  style={{ fontSize: "0.875rem", color: AppColors.textSecondary }}
+                  lang={latinLang(vehicleModelAndType(vehicle))}
+                >
+                  {vehicleModelAndType(vehicle)}
+                </span>
               </span>
             </IonCard>
 
@@ -163,8 +179,8 @@ export function AddServiceRecordScreen({ vehicle }: AddServiceRecordScreenProps)
             >
               <IonIcon icon={calendarOutline} aria-hidden="true" style={{ fontSize: 22, color: AppColors.brandBlue }} />
               <span style={{ flex: 1, display: "flex", flexDirection: "column" }}>
-                <span style={{ fontSize: 12, color: AppColors.textSecondary }}>{t("service_date")}</span>
-                <span style={{ fontSize: 16, fontWeight: 500, color: AppColors.textMain }} lang="en">
+                <span style={{ fontSize: "0.75rem", color: AppColors.textSecondary }}>{t("service_date")}</span>
+                <span style={{ fontSize: "1rem", fontWeight: 500, color: AppColors.textMain }} lang="en">
                   {serviceDateText(serviceDate)}
                 </span>
               </span>
@@ -192,7 +208,7 @@ export function AddServiceRecordScreen({ vehicle }: AddServiceRecordScreenProps)
                 keyboardKind="decimal"
                 validator={serviceOdometerError}
               />
-              <p style={{ margin: "6px 16px 0", fontSize: 12, color: AppColors.textSecondary }} lang="en">
+              <p style={{ margin: "6px 16px 0", fontSize: "0.75rem", color: AppColors.textSecondary }} lang="en">
                 {FIXED_EN.serviceOdometerHelp}
               </p>
             </div>
@@ -253,7 +269,7 @@ export function AddServiceRecordScreen({ vehicle }: AddServiceRecordScreenProps)
                     borderRadius: 8,
                     background: withAlpha(AppColors.green, 0.1),
                     border: `1px solid ${withAlpha(AppColors.green, 0.4)}`,
-                    fontSize: 14,
+                    fontSize: "0.875rem",
                     fontWeight: 600,
                     color: "#047857",
                   }}

@@ -1,6 +1,7 @@
 // Completing an ongoing trip: date and time, the distance (end odometer or typed), refills,
 // places and the completion's logbook entry; the live figures; the write of the completion and
 // of the vehicle's running state. Closes with true once the trip is completed.
+import { latinLang } from "../models/written_language";
 import { IonContent, IonIcon, IonSpinner } from "@ionic/react";
 import { IonTextarea } from "../widgets/ionic/textarea";
 import {
@@ -135,7 +136,9 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
               <h2 id="trip-summary-heading" className="karvo-card__heading" lang={lang("trip_summary")}>
                 {t("trip_summary")}
               </h2>
-              <p className="karvo-muted">{trip.vehicleName}</p>
+              <p className="karvo-muted" lang={latinLang(trip.vehicleName)}>
+                {trip.vehicleName}
+              </p>
             </div>
             {summaryItems.map(([icon, key, value, valueLang]) => (
               <div key={key} className="karvo-figure-row">

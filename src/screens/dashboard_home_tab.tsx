@@ -1,5 +1,6 @@
 // The dashboard's home tab: greeting, date, the primary vehicle's running figures and the
 // eight quick-action tiles.
+import { latinLang } from "../models/written_language";
 import { IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
 import { build, car, idCard, receipt, speedometer } from "ionicons/icons";
 import { memo, useEffect, useMemo, type ReactElement } from "react";
@@ -148,14 +149,14 @@ export function HomeTab({
             {box.kind === "loading" && (
               <div className="karvo-dash-vehicle karvo-dash-vehicle__row">
                 <span className="karvo-spinner" aria-hidden="true" />
-                <span>Loading vehicle information...</span>
+                <span lang="en">Loading vehicle information...</span>
               </div>
             )}
             {box.kind === "vehicle" && (
               <div className="karvo-dash-vehicle" data-testid="primary-vehicle">
                 <div className="karvo-dash-vehicle__row">
                   <IonIcon icon={car} aria-hidden="true" />
-                  <span>{box.title}</span>
+                  <span lang={latinLang(box.title)}>{box.title}</span>
                 </div>
                 {/* "ODO:" and "Fuel:" are fixed English texts. */}
                 <div className="karvo-dash-vehicle__row" lang="en">

@@ -1,5 +1,6 @@
 // The dashboard's profile tab: the user's photo and details, and the ways to profile editing,
 // password change, language change and the About screen.
+import { latinLang } from "../models/written_language";
 import { IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
 import {
   business,
@@ -89,8 +90,12 @@ export function ProfileTab({ t, languageCode, user, onProfileChanged }: ProfileT
         <div className="karvo-dash-avatar">
           <UserPhoto url={user.photoUrl} />
         </div>
-        <h2 className="karvo-dash-profile__name">{texts.name}</h2>
-        <p className="karvo-dash-profile__email">{texts.email}</p>
+        <h2 className="karvo-dash-profile__name" lang={latinLang(texts.name)}>
+          {texts.name}
+        </h2>
+        <p className="karvo-dash-profile__email" lang={latinLang(texts.email)}>
+          {texts.email}
+        </p>
         {texts.rank !== null && <span className="karvo-dash-chip">{texts.rank}</span>}
         {texts.regimentNumber !== null && (
           // "Regiment No" is a key the table leaves out: the label is English, the number the driver's.

@@ -57,7 +57,7 @@ import "./dashboard_trips_tab.css";
 import "./dashboard_profile_tab.css";
 import { cycleFocusWithin } from "../widgets/focus_cycle";
 import { useConfirm } from "./dashboard_confirm";
-import { writtenLanguage } from "../models/written_language";
+import { latinLang, writtenLanguage } from "../models/written_language";
 
 // The report screen (and the PDF code behind it) loads when the reports tab is first drawn.
 const ReportsScreen = lazy(() => import("./reports_screen").then((m) => ({ default: m.ReportsScreen })));
@@ -168,6 +168,13 @@ export function DashboardScreen(): ReactElement {
   useEffect(() => setMenuMounted(true), []);
   const menu = useRef<HTMLIonMenuElement>(null);
   const menuButton = useRef<HTMLIonMenuButtonElement>(null);
+  const focusMenuButtonIfLost = (): void => {
+    const focused = document.activeElement;
+    if (focused === null || focused === document.body || menu.current?.contains(focused) === true) {
+      // The focusable button is inside the element's shadow root.
+      menuButton.current?.shadowRoot?.querySelector("button")?.focus();
+    }
+  };
   const menuId = `dashboard-menu-${useId()}`;
   const contentId = `dashboard-main-${useId()}`;
   const tabsId = `dashboard-tabs-${useId()}`;
@@ -187,6 +194,8 @@ export function DashboardScreen(): ReactElement {
     call: () => confirm(LOGOUT_QUESTION),
     done: (confirmed) => {
       if (confirmed) signOut.run();
+      // The question was asked from the drawer, closed by now: the focus goes back to what opened it.
+      else focusMenuButtonIfLost();
     },
   });
   const showLogoutConfirmation = (): void => {
@@ -275,12 +284,7 @@ export function DashboardScreen(): ReactElement {
             // Back to the button that opened the drawer, unless an entry opened a screen or a dialog.
             const opened = openedFromDrawer.current;
             openedFromDrawer.current = false;
-            const focused = document.activeElement;
-            const lost = focused === null || focused === document.body || menu.current?.contains(focused) === true;
-            if (lost && !opened && document.querySelector("ion-alert, ion-modal.show-modal") === null) {
-              // The focusable button is inside the element's shadow root.
-              menuButton.current?.shadowRoot?.querySelector("button")?.focus();
-            }
+            if (!opened && document.querySelector("ion-alert, ion-modal.show-modal") === null) focusMenuButtonIfLost();
           }}
         >
           <IonContent onKeyDown={cycleFocusWithin}>
@@ -343,9 +347,16 @@ export function DashboardScreen(): ReactElement {
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
-              <IonMenuButton ref={menuButton} menu={menuId} autoHide={false} aria-label={t("open_menu")} />
+              {/* Ionic copies the name onto its inner button once, as it is drawn: a new button per language. */}
+              <IonMenuButton
+                key={languageCode}
+                ref={menuButton}
+                menu={menuId}
+                autoHide={false}
+                aria-label={t("open_menu")}
+              />
             </IonButtons>
-            <IonTitle role="heading" aria-level={1}>
+            <IonTitle size="small" role="heading" aria-level={1} lang={latinLang(t("app_title"))}>
               {t("app_title")}
             </IonTitle>
             <IonButtons slot="end">

@@ -1,5 +1,6 @@
 // The dashboard's trips tab: today's completed trips with today's totals, and the ways to the
 // monthly trip lists. It asks for its data each time it is drawn anew and keeps none of it.
+import { latinLang } from "../models/written_language";
 import { IonContent, IonIcon, IonRippleEffect, IonSpinner } from "@ionic/react";
 import {
   alertCircle,
@@ -93,10 +94,14 @@ function VehicleNameLine({ name }: { name: string }): ReactElement {
   const parts = vehicleNameParts(name);
   return (
     <span className="karvo-dash-trip__name">
-      <span className="karvo-dash-trip__make" data-truncate>
+      <span className="karvo-dash-trip__make" data-truncate lang={latinLang(parts.makeModel)}>
         {parts.makeModel}
       </span>
-      {parts.registration !== null && <span className="karvo-dash-trip__registration">{parts.registration}</span>}
+      {parts.registration !== null && (
+        <span className="karvo-dash-trip__registration" lang={latinLang(parts.registration)}>
+          {parts.registration}
+        </span>
+      )}
     </span>
   );
 }

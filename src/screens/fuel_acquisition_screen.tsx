@@ -1,6 +1,7 @@
 // The fuel obtained against fuel orders: for one vehicle, every refill recorded at trip
 // completion, newest first. Reads only; failures leave the vehicle's list as it was, without a
 // message.
+import { latinLang } from "../models/written_language";
 import { IonContent, IonIcon, IonModal } from "@ionic/react";
 import { alertCircleOutline, car, chevronDown, receiptOutline } from "ionicons/icons";
 import { memo, useId, useMemo, useState, type ReactElement } from "react";
@@ -133,7 +134,11 @@ export function FuelAcquisitionScreen(): ReactElement {
               onClick={() => setSheetOpen(true)}
             >
               <IonIcon icon={car} aria-hidden="true" />
-              <span id="fuel-vehicle-choice" className="karvo-picker-box__text">
+              <span
+                id="fuel-vehicle-choice"
+                className="karvo-picker-box__text"
+                lang={selected === null ? undefined : latinLang(fuelVehicleLabel(selected))}
+              >
                 {selected === null ? t("select_vehicle") : fuelVehicleLabel(selected)}
               </span>
               <IonIcon icon={chevronDown} aria-hidden="true" />
@@ -162,7 +167,9 @@ export function FuelAcquisitionScreen(): ReactElement {
                 onClick={() => chooseVehicle(vehicle)}
               >
                 <IonIcon icon={car} aria-hidden="true" style={{ color: "#1E40AF" }} />
-                <span className="karvo-vehicle-line__title">{fuelVehicleLabel(vehicle)}</span>
+                <span className="karvo-vehicle-line__title" lang={latinLang(fuelVehicleLabel(vehicle))}>
+                  {fuelVehicleLabel(vehicle)}
+                </span>
               </button>
             ))}
           </div>

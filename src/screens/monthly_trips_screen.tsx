@@ -1,6 +1,7 @@
 // The completed trips of one month (this month, last month or one picked on the other-months
 // screen), with the trip count, the total distance and a vehicle filter. Reads only: the month's
 // trips are shared with any other screen open on the same month.
+import { latinLang } from "../models/written_language";
 import { car, carOutline, location, speedometerOutline } from "ionicons/icons";
 import { memo, useCallback, useMemo, useState, type ReactElement } from "react";
 import {
@@ -45,10 +46,13 @@ interface TripCardProps {
 /** The vehicle's name, wrapping only between words: the registration moves to the next line whole. */
 function VehicleName({ name }: { name: string }): ReactElement {
   const parts = vehicleNameParts(name);
-  if (parts.registration === null) return <>{name}</>;
+  if (parts.registration === null) return <span lang={latinLang(name)}>{name}</span>;
   return (
     <>
-      {parts.makeModel} <span className="karvo-rpt-trip__registration">{parts.registration.trim()}</span>
+      <span lang={latinLang(parts.makeModel)}>{parts.makeModel}</span>{" "}
+      <span className="karvo-rpt-trip__registration" lang={latinLang(parts.registration)}>
+        {parts.registration.trim()}
+      </span>
     </>
   );
 }

@@ -1,4 +1,5 @@
 // The driver's vehicles, live: add, view in full, edit, make primary and delete.
+import { latinLang } from "../models/written_language";
 import {
   IonAlert,
   IonButton,
@@ -95,14 +96,18 @@ const VehicleCard = memo(function VehicleCard({ vehicle, t, busy, onView, onMenu
           <VehicleIcon type={vehicle.vehicleType} />
           <span className="karvo-vehicle-card__texts">
             <span className="karvo-vehicle-card__title">
-              <span className="karvo-vehicle-card__registration">{vehicle.registrationNumber}</span>
+              <span className="karvo-vehicle-card__registration" lang={latinLang(vehicle.registrationNumber)}>
+                {vehicle.registrationNumber}
+              </span>
               {vehicle.isPrimaryVehicle && <span className="karvo-primary-badge">{t("primary")}</span>}
             </span>
-            <span className="karvo-vehicle-card__subtitle">{vehicleSubtitle(vehicle)}</span>
+            <span className="karvo-vehicle-card__subtitle" lang={latinLang(vehicleSubtitle(vehicle))}>
+              {vehicleSubtitle(vehicle)}
+            </span>
             <span className="karvo-vehicle-chips">
               <span className="karvo-vehicle-chip">
                 <IonIcon icon={fuelPumpIcon} aria-hidden="true" />
-                {vehicle.fuelType}
+                <span lang={latinLang(vehicle.fuelType)}>{vehicle.fuelType}</span>
               </span>
               <span className="karvo-vehicle-chip">
                 <IonIcon icon={speedometerOutline} aria-hidden="true" />
@@ -140,12 +145,21 @@ function VehicleDetails({ vehicle, t, onLicences, onFuelTests }: VehicleDetailsP
   return (
     <IonContent>
       {/* Focusable, so the details can be scrolled from a keyboard too: the sheet holds nothing else to focus. */}
-      <div className="karvo-vehicle-sheet__body" tabIndex={0} role="region" aria-label={vehicle.registrationNumber}>
+      <div
+        className="karvo-vehicle-sheet__body"
+        tabIndex={0}
+        role="region"
+        aria-label={vehicle.registrationNumber}
+        lang={latinLang(vehicle.registrationNumber)}
+      >
         <div className="karvo-vehicle-sheet__header">
           <VehicleIcon type={vehicle.vehicleType} />
           <div>
             <h2 className="karvo-vehicle-sheet__title">{vehicle.registrationNumber}</h2>
-            <p className="karvo-vehicle-sheet__subtitle">{`${vehicle.vehicleBrand} ${vehicle.vehicleModel}`}</p>
+            <p
+              className="karvo-vehicle-sheet__subtitle"
+              lang={latinLang(`${vehicle.vehicleBrand} ${vehicle.vehicleModel}`)}
+            >{`${vehicle.vehicleBrand} ${vehicle.vehicleModel}`}</p>
             {vehicle.isPrimaryVehicle && <span className="karvo-primary-badge">{t("primary_vehicle")}</span>}
           </div>
         </div>
@@ -156,7 +170,7 @@ function VehicleDetails({ vehicle, t, onLicences, onFuelTests }: VehicleDetailsP
               {section.rows.map((row) => (
                 <div key={row.label} className="karvo-vehicle-sheet__row">
                   <dt>{`${row.label}:`}</dt>
-                  <dd>{row.value}</dd>
+                  <dd lang={latinLang(row.value)}>{row.value}</dd>
                 </div>
               ))}
             </dl>
@@ -310,7 +324,12 @@ export function MyVehiclesScreen(): ReactElement {
           }}
         >
           {menu !== null && (
-            <div className="karvo-vehicle-menu__list" role="menu" aria-label={menu.vehicle.registrationNumber}>
+            <div
+              className="karvo-vehicle-menu__list"
+              role="menu"
+              aria-label={menu.vehicle.registrationNumber}
+              lang={latinLang(menu.vehicle.registrationNumber)}
+            >
               {vehicleMenuEntries(menu.vehicle).map((entry) => (
                 <button
                   key={entry.value}

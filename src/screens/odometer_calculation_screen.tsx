@@ -1,6 +1,7 @@
 // The odometer calculator: for the selected vehicle, the distance and fuel to a target reading,
 // or the reading and fuel after a distance. Results stay in the calculator's in-memory history,
 // which this screen can clear.
+import { latinLang } from "../models/written_language";
 import { locationOutline } from "ionicons/icons";
 import type { ReactElement } from "react";
 import {
@@ -38,7 +39,9 @@ function historyEntry(calculation: OdometerCalculation, typeText: string): React
   return (
     <>
       <div className="karvo-calc-entry__head">
-        <strong className="karvo-calc-entry__title">{calculation.registrationNumber}</strong>
+        <strong className="karvo-calc-entry__title" lang={latinLang(calculation.registrationNumber)}>
+          {calculation.registrationNumber}
+        </strong>
         <span className="karvo-calc-entry__time" lang="en">
           {odometerTimeText(calculation.calculatedAt)}
         </span>

@@ -1,9 +1,10 @@
 // Engine oil: for each vehicle the change interval (km and/or months), the last change and the
 // status from the live running odometer and today, with a short form to record a change and one
 // to set the interval. Reads like the service status screen.
+import { latinLang } from "../models/written_language";
 import { IonCard, IonContent, IonIcon, IonSpinner } from "@ionic/react";
 import { calendarOutline, construct, speedometerOutline, timeOutline, repeatOutline } from "ionicons/icons";
-import { useMemo, useState, type ReactElement, type ReactNode } from "react";
+import { useMemo, useRef, useState, type ReactElement, type ReactNode, type RefObject } from "react";
 import { oilChangeStatus, validateOilChange, type OilStatus } from "../models/oil_change_status";
 import {
   OIL_CHANGE_ERROR_KEYS,
@@ -103,8 +104,12 @@ function OilCard({ vehicle, odometer, t }: OilCardProps): ReactElement {
         <div className="karvo-service-card__header">
           <IonIcon icon={oilBarrelIcon} aria-hidden="true" style={{ color }} />
           <div className="karvo-service-card__names">
-            <h2 className="karvo-service-card__title">{vehicle.registrationNumber}</h2>
-            <span className="karvo-service-card__subtitle">{vehicleModelAndType(vehicle)}</span>
+            <h2 className="karvo-service-card__title" lang={latinLang(vehicle.registrationNumber)}>
+              {vehicle.registrationNumber}
+            </h2>
+            <span className="karvo-service-card__subtitle" lang={latinLang(vehicleModelAndType(vehicle))}>
+              {vehicleModelAndType(vehicle)}
+            </span>
           </div>
           <span className="karvo-service-badge" style={{ background: color }}>
             {oilStatusText(status, t)}
@@ -225,6 +230,8 @@ interface OilNumberFieldProps {
   /** The refusal's id while the form shows one. */
   readonly describedBy: string | undefined;
   readonly invalid?: boolean;
+  /** Where a refused save puts the focus. */
+  readonly inputRef?: RefObject<HTMLInputElement | null>;
 }
 
 function OilNumberField({
@@ -234,11 +241,13 @@ function OilNumberField({
   onChange,
   describedBy,
   invalid,
+  inputRef,
 }: OilNumberFieldProps): ReactElement {
   return (
     <label className="karvo-oil-field">
       <span>{label}</span>
       <input
+        ref={inputRef}
         className="karvo-oil-input"
         inputMode={inputMode}
         value={value}
@@ -258,6 +267,8 @@ function OilChangeForm({ vehicle, odometer, t, onDone }: FormProps & { readonly 
   const [picking, setPicking] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const errorId = `oil-change-error-${vehicle.id}`;
+  const dateButton = useRef<HTMLButtonElement>(null);
+  const readingInput = useRef<HTMLInputElement>(null);
 
   const save = (): void => {
     const value = parseDecimal(reading.trim());
@@ -265,6 +276,8 @@ function OilChangeForm({ vehicle, odometer, t, onDone }: FormProps & { readonly 
     const refused = validateOilChange(vehicle, change, new Date());
     if (refused !== null) {
       setError(t(OIL_CHANGE_ERROR_KEYS[refused]));
+      // The driver is taken to what needs correcting, as every other form does.
+      (refused === "date_in_future" ? dateButton : readingInput).current?.focus();
       return;
     }
     setError(null);
@@ -280,7 +293,13 @@ function OilChangeForm({ vehicle, odometer, t, onDone }: FormProps & { readonly 
       onSave={save}
       t={t}
     >
-      <button type="button" className="karvo-licence-date" aria-haspopup="dialog" onClick={() => setPicking(true)}>
+      <button
+        ref={dateButton}
+        type="button"
+        className="karvo-licence-date"
+        aria-haspopup="dialog"
+        onClick={() => setPicking(true)}
+      >
         <IonIcon icon={calendarOutline} aria-hidden="true" />
         <span>{`${t("oil_change_date")}: ${dateFieldText(date, false, t)}`}</span>
       </button>
@@ -291,6 +310,7 @@ function OilChangeForm({ vehicle, odometer, t, onDone }: FormProps & { readonly 
         onChange={setReading}
         describedBy={error === null ? undefined : errorId}
         invalid={error !== null}
+        inputRef={readingInput}
       />
       <DatePickerDialog
         isOpen={picking}
@@ -314,16 +334,20 @@ function OilIntervalForm({ vehicle, t, onDone }: FormProps): ReactElement {
   );
   const [error, setError] = useState<string | null>(null);
   const errorId = `oil-interval-error-${vehicle.id}`;
+  const kmInput = useRef<HTMLInputElement>(null);
+  const monthsInput = useRef<HTMLInputElement>(null);
 
   const save = (): void => {
     const everyKm = parseInterval(km);
     const everyMonths = parseInterval(months);
     if (everyKm === undefined || everyMonths === undefined) {
       setError(t("oil_odometer_invalid"));
+      (everyKm === undefined ? kmInput : monthsInput).current?.focus();
       return;
     }
     if (everyKm === null && everyMonths === null) {
       setError(t("oil_interval_required"));
+      kmInput.current?.focus();
       return;
     }
     setError(null);
@@ -347,6 +371,7 @@ function OilIntervalForm({ vehicle, t, onDone }: FormProps): ReactElement {
         value={km}
         onChange={setKm}
         describedBy={describedBy}
+        inputRef={kmInput}
       />
       <OilNumberField
         label={t("oil_interval_months")}
@@ -354,6 +379,7 @@ function OilIntervalForm({ vehicle, t, onDone }: FormProps): ReactElement {
         value={months}
         onChange={setMonths}
         describedBy={describedBy}
+        inputRef={monthsInput}
       />
     </OilForm>
   );

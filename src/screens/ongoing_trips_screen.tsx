@@ -1,5 +1,6 @@
 // The open trips of the driver, newest first: the way into completing a trip, one of the ways
 // into starting one, and each trip's details.
+import { latinLang } from "../models/written_language";
 import { IonContent, IonIcon, IonSpinner, type RefresherEventDetail } from "@ionic/react";
 import { IonRefresher, IonRefresherContent } from "../widgets/ionic/refresher";
 import {
@@ -58,7 +59,7 @@ const OngoingTripCard = memo(function OngoingTripCard({
       <div className="karvo-trip-card__top">
         <Glyph icon={car} />
         <div className="karvo-trip-card__title">
-          <h3 id={titleId}>
+          <h3 id={titleId} lang={latinLang(entry.vehicleName)}>
             <VehicleName name={entry.vehicleName} />
           </h3>
           {/* The book's name is the driver's; "page" and "paragraph" are in the language of their keys. */}

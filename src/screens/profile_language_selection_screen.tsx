@@ -131,14 +131,14 @@ export function ProfileLanguageSelectionScreen(): ReactElement {
                     <span
                       lang="en"
                       style={{
-                        fontSize: 16,
+                        fontSize: "1rem",
                         fontWeight: 600,
                         color: selected ? AppColors.brandBlue : AppColors.textMain,
                       }}
                     >
                       {option.name}
                     </span>
-                    <span lang={option.code} style={{ fontSize: 14, color: AppColors.textSecondary }}>
+                    <span lang={option.code} style={{ fontSize: "0.875rem", color: "#475569" }}>
                       {option.subtitle}
                     </span>
                   </span>
@@ -171,7 +171,7 @@ export function ProfileLanguageSelectionScreen(): ReactElement {
               aria-hidden="true"
               style={{ flex: "none", fontSize: 24, color: AppColors.brandBlue }}
             />
-            <p lang={info.lang} style={{ margin: 0, fontSize: 14, lineHeight: 1.5, color: AppColors.textMain }}>
+            <p lang={info.lang} style={{ margin: 0, fontSize: "0.875rem", lineHeight: 1.5, color: AppColors.textMain }}>
               {info.text}
             </p>
           </div>

@@ -1,6 +1,7 @@
 // The trip report: one vehicle, a month or a date range, made into a PDF and handed to the
 // share layer. Once the screen is open and the page idle, the PDF code and its fonts are fetched
 // ahead; the PDF is made off the page's thread, with its progress shown below the button.
+import { latinLang } from "../models/written_language";
 import { IonContent } from "@ionic/react";
 import { calendarOutline, car, documentTextOutline, informationCircle, listOutline } from "ionicons/icons";
 import { useEffect, useState, type ReactElement } from "react";
@@ -97,7 +98,7 @@ export function ReportsScreen({ standalone = false }: ReportsScreenProps): React
               {vehicleDetailRows(selectedVehicle).map((row) => (
                 <div key={row.labelKey} className="karvo-rpt-details__row">
                   <dt>{t(row.labelKey)}:</dt>
-                  <dd>{row.value}</dd>
+                  <dd lang={latinLang(row.value)}>{row.value}</dd>
                 </div>
               ))}
             </dl>

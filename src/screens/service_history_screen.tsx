@@ -1,4 +1,5 @@
 // The service records of one vehicle, most recent first, followed live while the screen is open.
+import { latinLang } from "../models/written_language";
 import { IonCard, IonContent, IonIcon, IonSpinner } from "@ionic/react";
 import { buildOutline, car, locationOutline, speedometerOutline } from "ionicons/icons";
 import { useMemo, useState, type ReactElement } from "react";
@@ -65,8 +66,8 @@ export function ServiceHistoryScreen({ vehicle }: ServiceHistoryScreenProps): Re
         <div className="karvo-history-band">
           <IonIcon icon={car} aria-hidden="true" />
           <div>
-            <strong>{vehicle.registrationNumber}</strong>
-            <span>{vehicleModelAndType(vehicle)}</span>
+            <strong lang={latinLang(vehicle.registrationNumber)}>{vehicle.registrationNumber}</strong>
+            <span lang={latinLang(vehicleModelAndType(vehicle))}>{vehicleModelAndType(vehicle)}</span>
           </div>
         </div>
       </ScreenHeader>

@@ -1,5 +1,6 @@
 // Whether each of the driver's vehicles is overdue, due soon or up to date for its next service,
 // and the way to record a service or read a vehicle's service history.
+import { latinLang } from "../models/written_language";
 import { IonCard, IonContent, IonIcon, IonModal, IonRippleEffect, IonSpinner } from "@ionic/react";
 import { IonRefresher, IonRefresherContent } from "../widgets/ionic/refresher";
 import {
@@ -134,8 +135,12 @@ export function ServiceStatusScreen(): ReactElement {
               <div className="karvo-service-card__header">
                 <IonIcon icon={car} aria-hidden="true" style={{ color: "#1E40AF" }} />
                 <div className="karvo-service-card__names">
-                  <h2 className="karvo-service-card__title">{sheetVehicle.registrationNumber}</h2>
-                  <span className="karvo-service-card__subtitle">{vehicleModelAndType(sheetVehicle)}</span>
+                  <h2 className="karvo-service-card__title" lang={latinLang(sheetVehicle.registrationNumber)}>
+                    {sheetVehicle.registrationNumber}
+                  </h2>
+                  <span className="karvo-service-card__subtitle" lang={latinLang(vehicleModelAndType(sheetVehicle))}>
+                    {vehicleModelAndType(sheetVehicle)}
+                  </span>
                 </div>
               </div>
               <div className="karvo-service-sheet__actions">
@@ -181,8 +186,12 @@ function VehicleStatusCard({ card, t, onOpen }: VehicleStatusCardProps): ReactEl
         <div className="karvo-service-card__header">
           <IonIcon icon={car} aria-hidden="true" style={{ color }} />
           <div className="karvo-service-card__names">
-            <h2 className="karvo-service-card__title">{card.vehicle.registrationNumber}</h2>
-            <span className="karvo-service-card__subtitle">{vehicleModelAndType(card.vehicle)}</span>
+            <h2 className="karvo-service-card__title" lang={latinLang(card.vehicle.registrationNumber)}>
+              {card.vehicle.registrationNumber}
+            </h2>
+            <span className="karvo-service-card__subtitle" lang={latinLang(vehicleModelAndType(card.vehicle))}>
+              {vehicleModelAndType(card.vehicle)}
+            </span>
           </div>
           {/* "No Schedule" is a fixed English text; the other states are the screen's language. */}
           <span

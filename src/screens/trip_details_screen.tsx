@@ -1,4 +1,5 @@
 // One trip in full, ongoing or completed, with its derived figures. Reads only.
+import { latinLang } from "../models/written_language";
 import { IonContent, IonIcon } from "@ionic/react";
 import {
   calculatorOutline,
@@ -44,7 +45,7 @@ function Rows({ rows, t }: { rows: readonly DetailRow[]; t: (key: string) => str
       {rows.map((row) => (
         <p key={row.labelKey} className="karvo-detail-row">
           <span className="karvo-detail-row__label">{t(row.labelKey)}: </span>
-          <span>{row.value}</span>
+          <span lang={latinLang(row.value)}>{row.value}</span>
         </p>
       ))}
     </>
@@ -119,7 +120,7 @@ export function TripDetailsScreen({ trip: opened }: { trip: Trip }): ReactElemen
       <IonContent className="karvo-trip-content">
         {/* Nothing on this screen takes focus, so the scrolling body itself does, for keyboard scrolling. */}
         <div className="karvo-trip-body" tabIndex={0} role="group" aria-label={t("trip_details")}>
-          <section className="karvo-header-card" aria-label={header.vehicleName}>
+          <section className="karvo-header-card" aria-label={header.vehicleName} lang={latinLang(header.vehicleName)}>
             <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
               <h2 style={{ display: "flex", alignItems: "center", gap: 10 }}>
                 <IonIcon icon={car} aria-hidden="true" style={{ fontSize: 28 }} />

@@ -87,7 +87,7 @@ export function DateField({ label, value, onOpen, onClear, t }: DateFieldProps):
         <button
           type="button"
           className="karvo-date-field__clear"
-          aria-label={`${t("clear")} ${label}`}
+          aria-label={t("clear_field").replace("{field}", () => label)}
           onClick={onClear}
         >
           <IonIcon icon={closeCircle} aria-hidden="true" />

@@ -6,6 +6,7 @@ import { memoryPreferenceStore } from "../testing/memory_preferences";
 import { writtenLanguage } from "../models/written_language";
 import { fallbackText, keyLanguage, LanguageService } from "./language_service";
 import { FALLBACK_KEYS } from "./translation_fallback_keys";
+import { DIALOGS_EN, DIALOGS_SI } from "./translations_dialogs";
 import { EN } from "./translations_en";
 import { A11Y_EN, A11Y_SI } from "./translations_a11y";
 import { REMINDERS_EN, REMINDERS_SI } from "./translations_reminders";
@@ -17,6 +18,7 @@ import { LICENCES_EN, LICENCES_SI } from "./translations_licences";
 import { READS_EN, READS_SI } from "./translations_reads";
 import { IMPORT_EN, IMPORT_SI } from "./translations_import";
 import { FUEL_TESTS_EN, FUEL_TESTS_SI } from "./translations_fuel_tests";
+import { PHRASES_EN, PHRASES_SI } from "./translations_phrases";
 import { SI } from "./translations_si";
 import { SIGNATURES_EN, SIGNATURES_SI } from "./translations_signatures";
 import { TRENDS_EN, TRENDS_SI } from "./translations_trends";
@@ -50,7 +52,7 @@ describe("LanguageService.translate", () => {
     ["dashboard", "en", "Dashboard"],
     ["dashboard", "si", "මුල් පිටුව"],
     ["loading", "en", "Loading..."],
-    ["loading", "si", "පූරණය වෙමින්..."],
+    ["loading", "si", "ලබාගනිමින්..."],
     ["sinhala", "en", "සිංහල"],
     ["sinhala", "si", "සිංහල"],
     ["english", "si", "English"],
@@ -119,6 +121,8 @@ describe("translation table", () => {
       ...Object.keys(SIGNATURES_EN),
       ...Object.keys(FUEL_TESTS_EN),
       ...Object.keys(TREND_FIGURES_EN),
+      ...Object.keys(PHRASES_EN),
+      ...Object.keys(DIALOGS_EN),
     ];
     expect(
       [
@@ -134,6 +138,8 @@ describe("translation table", () => {
         ...Object.keys(IMPORT_SI),
         ...Object.keys(SIGNATURES_SI),
         ...Object.keys(TREND_FIGURES_SI),
+        ...Object.keys(PHRASES_SI),
+        ...Object.keys(DIALOGS_SI),
       ].sort(),
     ).toEqual([...added].sort());
     expect(added.filter((key) => KEYS.includes(key))).toEqual([]);

@@ -16,9 +16,9 @@ export const A11Y_EN = {
 export const A11Y_SI: Readonly<Record<keyof typeof A11Y_EN, string>> = {
   open_menu: "මෙනුව විවෘත කරන්න",
   back: "ආපසු",
-  form_one_error: "ක්ෂේත්‍ර 1ක් නිවැරදි කළ යුතුයි",
-  form_errors: "ක්ෂේත්‍ර {count}ක් නිවැරදි කළ යුතුයි",
-  vehicles_not_loaded: "ඔබේ වාහන පූරණය කළ නොහැක.",
+  form_one_error: "ක්ෂේත්‍ර 1ක් නිවැරදි කළ යුතුය",
+  form_errors: "ක්ෂේත්‍ර {count}ක් නිවැරදි කළ යුතුය",
+  vehicles_not_loaded: "ඔබේ වාහන ලබාගත නොහැකි විය.",
   retry: "නැවත උත්සාහ කරන්න",
   dashboard_sections: "මුල් පිටුවේ කොටස්",
   menu: "මෙනුව",

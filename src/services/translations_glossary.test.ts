@@ -34,11 +34,14 @@ function parseGlossary(markdown: string): GlossaryRow[] {
 function glossaryViolations(texts: Readonly<Record<string, string>>, rows: readonly GlossaryRow[]): [string, string][] {
   // Longest first, so "සේවා නියමයන්" is masked whole before any shorter term inside it.
   const chosen = rows.flatMap((row) => row.chosen).sort((a, b) => b.length - a.length);
+  // A variant holding a chosen term ("පොත් වර්ගය" holds "පොත් වර්ග") would be masked away with it,
+  // so it is looked for in the text as written.
+  const holdsChosen = (variant: string): boolean => chosen.some((term) => variant.includes(term));
   const found: [string, string][] = [];
   for (const [key, text] of Object.entries(texts)) {
     const masked = chosen.reduce((rest, term) => rest.replaceAll(term, "\u0000"), text);
-    for (const variant of rows.flatMap((row) => row.forbidden)) {
-      if (masked.includes(variant)) found.push([key, variant]);
+    for (const variant of new Set(rows.flatMap((row) => row.forbidden))) {
+      if ((holdsChosen(variant) ? text : masked).includes(variant)) found.push([key, variant]);
     }
   }
   return found;
@@ -70,6 +73,52 @@ describe("the Sinhala glossary", () => {
       [
         ["k", "චාරිකා"],
         ["k", "ඔබගේ"],
+      ],
+    ],
+    [
+      "localisers' jargon",
+      { a: "අභිරුචි පොත් වර්ග", b: "පෙරනිමි ODO", c: "ප්‍රදර්ශන නාමය", d: "නැවත පුරනය වන්න" },
+      [
+        ["a", "අභිරුචි"],
+        ["b", "පෙරනිමි"],
+        ["c", "ප්‍රදර්ශන නාමය"],
+        ["d", "පුරනය"],
+      ],
+    ],
+    [
+      "the spoken and the literary past",
+      { a: "සටහන් කළා", b: "දිනය සුරැකිණි", c: "සටහන් කරන ලදී" },
+      [
+        ["a", "කළා"],
+        ["b", "සුරැකිණි"],
+      ],
+    ],
+    [
+      "finishing named two ways",
+      { a: "ගමන අවසන් කිරීමේ විස්තර", b: "ආනයනය අවසන්: සටහන් 2ක්", c: "අවසන් සර්විස්" },
+      [
+        ["a", "අවසන් කිරීම"],
+        ["b", "අවසන්:"],
+      ],
+    ],
+    ["an ongoing trip called active", { a: "සක්‍රිය ගමන් නැත", b: "සිදුවෙමින් පවතින ගමන් නැත" }, [["a", "සක්‍රිය"]]],
+    [
+      "overdue named two ways, and late in N days",
+      { a: "කාලය ඉක්මවා ඇත", b: "දින 3කින් ප්‍රමාදයි", c: "දින 3ක් ප්‍රමාදයි" },
+      [
+        ["a", "ඉක්මවා"],
+        ["a", "ඉක්මවා ඇත"],
+        ["b", "කින් ප්‍රමාදයි"],
+      ],
+    ],
+    ["the abbreviated kilometre", { a: "කි.මී. 100ක් ඉතිරියි", b: "කිලෝමීටර 100ක් ඉතිරියි" }, [["a", "කි.මී."]]],
+    ["a software update for the oil", { a: "ඔයිල් යාවත්කාලීනයි", b: "මුරපදය යාවත්කාලීන කරන්න" }, [["a", "යාවත්කාලීනයි"]]],
+    [
+      "the book type read as kind of books",
+      { a: "පොත් වර්ගය මකන්න", b: "නව පොත් වර්ගයක්", c: "පොතේ වර්ගය", d: "පොත් වර්ග එක් කරන්න" },
+      [
+        ["a", "පොත් වර්ගය"],
+        ["b", "පොත් වර්ගය"],
       ],
     ],
   ])("finds %s", (_name, texts, expected) => {

@@ -13,6 +13,8 @@ import { IMPORT_EN } from "./translations_import";
 import { SIGNATURES_EN } from "./translations_signatures";
 import { FUEL_TESTS_EN } from "./translations_fuel_tests";
 import { TREND_FIGURES_EN } from "./translations_trend_figures";
+import { PHRASES_EN } from "./translations_phrases";
+import { DIALOGS_EN } from "./translations_dialogs";
 
 export const TABLE_EN = {
   ...EN,
@@ -28,6 +30,8 @@ export const TABLE_EN = {
   ...SIGNATURES_EN,
   ...FUEL_TESTS_EN,
   ...TREND_FIGURES_EN,
+  ...PHRASES_EN,
+  ...DIALOGS_EN,
 };
 
 /** A key of the table, in every language. */

@@ -13,6 +13,8 @@ import { IMPORT_SI } from "./translations_import";
 import { SIGNATURES_SI } from "./translations_signatures";
 import { FUEL_TESTS_SI } from "./translations_fuel_tests";
 import { TREND_FIGURES_SI } from "./translations_trend_figures";
+import { PHRASES_SI } from "./translations_phrases";
+import { DIALOGS_SI } from "./translations_dialogs";
 
 export const TABLE_SI: LanguageTable = {
   ...SI,
@@ -28,4 +30,6 @@ export const TABLE_SI: LanguageTable = {
   ...SIGNATURES_SI,
   ...FUEL_TESTS_SI,
   ...TREND_FIGURES_SI,
+  ...PHRASES_SI,
+  ...DIALOGS_SI,
 };

@@ -13,6 +13,8 @@ import { IMPORT_TA } from "./translations_import";
 import { SIGNATURES_TA } from "./translations_signatures";
 import { FUEL_TESTS_TA } from "./translations_fuel_tests";
 import { TREND_FIGURES_TA } from "./translations_trend_figures";
+import { PHRASES_TA } from "./translations_phrases";
+import { DIALOGS_TA } from "./translations_dialogs";
 
 export const TABLE_TA: LanguageTable = {
   ...TA,
@@ -28,4 +30,6 @@ export const TABLE_TA: LanguageTable = {
   ...SIGNATURES_TA,
   ...FUEL_TESTS_TA,
   ...TREND_FIGURES_TA,
+  ...PHRASES_TA,
+  ...DIALOGS_TA,
 };

@@ -60,12 +60,12 @@ export const TRENDS_SI: Readonly<Record<keyof typeof TRENDS_EN, string>> = {
   import_button_one: "සටහන් 1ක් ආනයනය කරන්න",
   import_nothing_to_add: "මෙම ගොනුවේ සියල්ල දැනටමත් ඔබේ ගිණුමේ ඇත. එක් කිරීමට කිසිවක් නැත.",
   import_progress: "ආනයනය කරමින්… {total}න් {done}",
-  import_done: "ආනයනය අවසන්: සටහන් {count}ක් එක් කරන ලදී",
-  import_done_one: "ආනයනය අවසන්: සටහන් 1ක් එක් කරන ලදී",
+  import_done: "ආනයනය සම්පූර්ණයි: සටහන් {count}ක් එක් කරන ලදී",
+  import_done_one: "ආනයනය සම්පූර්ණයි: සටහන් 1ක් එක් කරන ලදී",
   import_not_an_export:
     "මෙම ගොනුව KARVO App දත්ත අපනයනයක් නොවේ. “සියලු දත්ත අපනයනය කරන්න” මඟින් සෑදූ JSON ගොනුව තෝරන්න. කිසිවක් වෙනස් නොවීය.",
-  import_not_signed_in: "ඔබේ දත්ත ආනයනය කිරීමට නැවත පුරනය වන්න. කිසිවක් වෙනස් නොවීය.",
-  import_failed: "ආනයනය නතර විය: {detail}. එක් වූ දේ ඉතිරිව ඇත; එය අවසන් කිරීමට එම ගොනුවම නැවත ආනයනය කරන්න.",
+  import_not_signed_in: "ඔබේ දත්ත ආනයනය කිරීමට නැවත ගිණුමට පිවිසෙන්න. කිසිවක් වෙනස් නොවීය.",
+  import_failed: "ආනයනය නතර විය: {detail}. එක් වූ දේ ඉතිරිව ඇත; එය සම්පූර්ණ කිරීමට එම ගොනුවම නැවත ආනයනය කරන්න.",
   trend_heading: "පසුගිය මාස 12",
   trend_distance: "දුර (km)",
   trend_fuel: "වැය වූ ඉන්ධන (L)",
@@ -77,7 +77,7 @@ export const TRENDS_SI: Readonly<Record<keyof typeof TRENDS_EN, string>> = {
   trend_open_month: "{month} ගමන් විවෘත කරන්න",
   trend_show_table: "වගුවක් ලෙස පෙන්වන්න",
   trend_hide_table: "වගුව සඟවන්න",
-  trend_error: "පසුගිය මාස 12 පූරණය කළ නොහැකි විය",
+  trend_error: "පසුගිය මාස 12 ලබාගත නොහැකි විය",
   trend_tap_hint: "මාසයක ගමන් බැලීමට එය තට්ටු කරන්න.",
 };
 

@@ -1,6 +1,7 @@
 // The calculators' controls: the titled cards, labelled rows, the mode
 // choice, the number field with its filter, the calculate and clear buttons, the calculation card
 // made of those three, the result card, the history card frame and its entries.
+import { latinLang } from "../models/written_language";
 import { IonCard, IonIcon, IonSpinner } from "@ionic/react";
 import { IonRadio, IonRadioGroup } from "./ionic/radio";
 import { calculatorOutline, closeCircleOutline, speedometerOutline, timeOutline } from "ionicons/icons";
@@ -52,7 +53,9 @@ export function LabelledRows({ rows }: LabelledRowsProps): ReactElement {
           <dt className="karvo-calc-rows__label" lang="en">
             {row.label}
           </dt>
-          <dd className="karvo-calc-rows__value">{row.value}</dd>
+          <dd className="karvo-calc-rows__value" lang={latinLang(row.value)}>
+            {row.value}
+          </dd>
         </div>
       ))}
     </dl>

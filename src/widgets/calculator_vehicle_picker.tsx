@@ -1,4 +1,5 @@
 // The calculators' vehicle picker: a field-like button opening a list of the driver's vehicles.
+import { latinLang } from "../models/written_language";
 import { IonIcon, IonPopover, IonRippleEffect } from "@ionic/react";
 import { carOutline, chevronDown } from "ionicons/icons";
 import { useId, useRef, useState, type ReactElement } from "react";
@@ -22,14 +23,16 @@ function VehicleLines({ vehicle, showPrimaryBadge }: { vehicle: Vehicle; showPri
   return (
     <span className="karvo-calc-vehicle">
       <span className="karvo-calc-vehicle__first-line">
-        <strong className="karvo-calc-vehicle__registration">{vehicle.registrationNumber}</strong>
+        <strong className="karvo-calc-vehicle__registration" lang={latinLang(vehicle.registrationNumber)}>
+          {vehicle.registrationNumber}
+        </strong>
         {showPrimaryBadge && vehicle.isPrimaryVehicle && (
           <span className="karvo-calc-vehicle__badge" lang="en">
             {FIXED_EN.primaryBadge}
           </span>
         )}
       </span>
-      <span className="karvo-calc-vehicle__model">
+      <span className="karvo-calc-vehicle__model" lang={latinLang(`${vehicle.vehicleBrand} ${vehicle.vehicleModel}`)}>
         {vehicle.vehicleBrand} {vehicle.vehicleModel}
       </span>
     </span>

@@ -49,8 +49,8 @@ describe("the announcement of a failed submit", () => {
     ["en", 2, "2 fields need correcting"],
     ["en", 8, "8 fields need correcting"],
     ["si", 0, ""],
-    ["si", 1, "ක්ෂේත්‍ර 1ක් නිවැරදි කළ යුතුයි"],
-    ["si", 8, "ක්ෂේත්‍ර 8ක් නිවැරදි කළ යුතුයි"],
+    ["si", 1, "ක්ෂේත්‍ර 1ක් නිවැරදි කළ යුතුය"],
+    ["si", 8, "ක්ෂේත්‍ර 8ක් නිවැරදි කළ යුතුය"],
   ] as const)("in %s for %i fields: %j", (code, count, expected) => {
     expect(failedSubmitMessage(count, (key) => LanguageService.translate(key, code))).toBe(expected);
   });

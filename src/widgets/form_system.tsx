@@ -143,7 +143,7 @@ const FormContext = createContext<FormHandle | null>(null);
  * region how many fields need correcting.
  */
 export function FormScope({ form, children }: { form: FormHandle; children: ReactNode }): ReactElement {
-  const { t } = useLanguage();
+  const { code, t } = useLanguage();
   const [announcement, setAnnouncement] = useState({ count: 0, nonce: 0 });
   useEffect(
     () =>
@@ -161,7 +161,8 @@ export function FormScope({ form, children }: { form: FormHandle; children: Reac
   return (
     <FormContext.Provider value={form}>
       {children}
-      <p className="karvo-visually-hidden" role="status" aria-live="polite" aria-atomic="true">
+      {/* In the interface language, also inside the sign-in screens' English. */}
+      <p className="karvo-visually-hidden" role="status" aria-live="polite" aria-atomic="true" lang={code}>
         {/* Keyed by the attempt: the same count after a second failed submit is announced again. */}
         {message !== "" && <span key={announcement.nonce}>{message}</span>}
       </p>

@@ -5,6 +5,7 @@
 import { initialize, type IonicConfig } from "@ionic/core/components";
 import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
 import { createElement, useEffect, type MouseEventHandler, type ReactElement, type ReactNode } from "react";
+import { isolateOverlays } from "./modal_isolation";
 
 /** Ionic's global set-up, as Ionic React's setupIonicReact does it; call once before the first render. */
 export function setupIonicCore(config: IonicConfig): void {
@@ -14,9 +15,14 @@ export function setupIonicCore(config: IonicConfig): void {
   defineApp();
 }
 
+/** Ionic's app root; while a dialog is open over it, the rest of the app is inert (see modal_isolation). */
 export function AppElement({ className, children }: { className?: string; children?: ReactNode }): ReactElement {
-  return createElement("ion-app", { className }, children);
+  return createElement("ion-app", { className, ref: isolate }, children);
 }
+
+// A callback ref of its own (React runs the returned undoing when the element goes).
+const isolate = (element: HTMLElement | null): (() => void) | undefined =>
+  element === null ? undefined : isolateOverlays(element);
 
 // Not needed by the splash, so their code loads on first use; the element takes its looks when
 // its definition has arrived (by then usually there already, with the screen's own Ionic code).

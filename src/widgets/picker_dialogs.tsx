@@ -2,7 +2,7 @@
 // message dialog with an icon and its action buttons.
 import { IonButton, IonIcon, IonModal } from "@ionic/react";
 import { IonDatetime } from "./ionic/datetime";
-import { useRef, type ReactElement } from "react";
+import { useRef, useState, type ReactElement } from "react";
 import { pickedDay, pickedTime, toPickerValue } from "../utils/picker_values";
 import "./picker_dialogs.css";
 
@@ -33,16 +33,23 @@ export function DatePickerDialog({
   label,
   labelLang,
 }: DatePickerDialogProps): ReactElement {
+  // Ionic copies the name onto its dialog once, as the modal is first drawn: a dialog opened for
+  // another label is a new modal. The name stays while a dialog closes with its label cleared.
+  const [named, setNamed] = useState(label);
+  if (label !== "" && label !== named) setNamed(label);
   return (
     <IonModal
+      key={named}
       isOpen={isOpen}
       onDidDismiss={onClose}
       className="karvo-dialog karvo-dialog--picker"
-      aria-label={label}
+      aria-label={named}
       lang={labelLang}
     >
       {isOpen && (
         <IonDatetime
+          // Ionic's calendar names its days, months and buttons in English, as it shows them.
+          lang="en"
           presentation="date"
           locale="en-US"
           value={toPickerValue(value)}

@@ -1,5 +1,6 @@
 // The title bar drawn at the top of a pushed screen: back arrow, the screen's level-1 heading,
 // and the few extras some screens add.
+import { latinLang } from "../models/written_language";
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import type { ReactElement, ReactNode } from "react";
 import { ScreenBackButton } from "../utils/navigation";
@@ -18,7 +19,7 @@ export interface ScreenHeaderProps {
 
 /** A screen's title bar with its back arrow and heading. */
 export function ScreenHeader({ title, back = true, end, children }: ScreenHeaderProps): ReactElement {
-  const { t, code } = useLanguage();
+  const { t } = useLanguage();
   return (
     <IonHeader>
       <IonToolbar>
@@ -27,8 +28,7 @@ export function ScreenHeader({ title, back = true, end, children }: ScreenHeader
             <ScreenBackButton label={t("back")} />
           </IonButtons>
         )}
-        {/* Tamil titles are long: Ionic's small title wraps to a second line instead of cutting. */}
-        <IonTitle role="heading" aria-level={1} size={code === "ta" ? "small" : undefined}>
+        <IonTitle size="small" role="heading" aria-level={1} lang={latinLang(title)}>
           {title}
         </IonTitle>
         {end !== undefined && end !== null && end !== false && <IonButtons slot="end">{end}</IonButtons>}
