@@ -78,8 +78,8 @@ describe("licenceDaysText", () => {
   it.each([
     [1, "තව එක් දිනයි"],
     [2, "තව දින 2"],
-    [-1, "දිනකින් ප්‍රමාදයි"],
-    [-2, "දින 2කින් ප්‍රමාදයි"],
+    [-1, "දිනක් ප්‍රමාදයි"],
+    [-2, "දින 2ක් ප්‍රමාදයි"],
   ])("in Sinhala, %i days left reads %j", (daysLeft, text) => {
     const si = (key: string) => LanguageService.translate(key, "si");
     expect(licenceDaysText({ kind: daysLeft < 0 ? "expired" : "dueSoon", daysLeft }, si)).toBe(text);

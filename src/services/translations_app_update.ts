@@ -6,7 +6,7 @@ export const APP_UPDATE_EN = {
 
 export const APP_UPDATE_SI: Record<keyof typeof APP_UPDATE_EN, string> = {
   update_ready: "යෙදුමේ අලුත් අනුවාදයක් සූදානම්",
-  update_reload: "නැවත පූරණය කරන්න",
+  update_reload: "නැවත ලබාගන්න",
 };
 
 // Tamil texts of the bar that offers a new version of the web app: the same keys as the English ones.

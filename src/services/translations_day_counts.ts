@@ -7,7 +7,7 @@ export const DAY_COUNTS_EN = {
 
 export const DAY_COUNTS_SI: Record<keyof typeof DAY_COUNTS_EN, string> = {
   licence_day_left: "තව එක් දිනයි",
-  licence_day_overdue: "දිනකින් ප්‍රමාදයි",
+  licence_day_overdue: "දිනක් ප්‍රමාදයි",
 };
 
 // Tamil texts of one day left or overdue on the licence cards and the home alert: the same keys as

@@ -7,8 +7,8 @@ export const READS_EN = {
 
 export const READS_SI: Record<keyof typeof READS_EN, string> = {
   records_unreadable: "සටහන් {count}ක් කියවිය නොහැකි විය",
-  error_loading_fuel_records: "ඉන්ධන සටහන් පූරණය කළ නොහැකි විය",
-  error_loading_book_types: "ඔබේ පොත් වර්ග පූරණය කළ නොහැකි විය",
+  error_loading_fuel_records: "ඉන්ධන සටහන් ලබාගත නොහැකි විය",
+  error_loading_book_types: "ඔබේ පොතේ වර්ග ලබාගත නොහැකි විය",
 };
 
 // Tamil texts of a list whose read failed or skipped stored records: the same keys as the English ones.

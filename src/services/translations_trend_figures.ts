@@ -4,7 +4,7 @@ export const TREND_FIGURES_EN = {
 } as const satisfies Readonly<Record<string, string>>;
 
 export const TREND_FIGURES_SI: Readonly<Record<keyof typeof TREND_FIGURES_EN, string>> = {
-  trend_kept_figures: "සම්බන්ධතාවයක් නැත. මේ {date} දින පූරණය කළ සංඛ්‍යා යි.",
+  trend_kept_figures: "සම්බන්ධතාවයක් නැත. මේ {date} දින ලබාගත් සංඛ්‍යා යි.",
 };
 
 // Tamil texts of the trend charts' figures kept on the phone: the same keys as the English ones.
