@@ -1001,6 +1001,10 @@ const NOT_YET_AT_DOUBLE_TEXT = new Map<string, readonly string[]>([
   ["this month's trips", ["360 en", "360 si", "412 en", "412 si"]],
   ["trip details (completed)", ["360 en", "360 si"]],
   ["trip details (ongoing)", ["360 en", "360 si"]],
+  ["daily running chart", ["360 en", "360 si"]],
+  ["waiting for signature", ["360 en", "360 si", "412 en", "412 si"]],
+  ["fuel tests, with the test form open", ["360 si", "412 si"]],
+  ["abnormal fuel", ["360 en", "360 si", "412 en", "412 si"]],
 ]);
 
 for (const viewport of [

@@ -70,7 +70,8 @@ export function unmarkedEnglish(
         let rest = text;
         for (const pattern of addresses) rest = rest.replace(pattern, " ");
         for (const pattern of patterns) rest = rest.replace(pattern, " ");
-        if (/[\u0D80-\u0DFF]/.test(text)) for (const pattern of inSentences) rest = rest.replace(pattern, " ");
+        if (/[\u0D80-\u0DFF\u0B80-\u0BFF]/.test(text))
+          for (const pattern of inSentences) rest = rest.replace(pattern, " ");
         return /[A-Za-z]/.test(rest);
       };
       const english = (element: Element): boolean => {

@@ -141,7 +141,9 @@ test("a fuel test of 79 km is refused, and one of 80 km becomes the efficiency o
   const figures = complete.getByRole("region", { name: "Calculation Summary" });
   await expect(figures.locator('[data-figure="fuel-consumed"]')).toHaveText("10.00 L");
   await complete.getByRole("button", { name: "Complete Trip", exact: true }).click();
-  await expect(notification(page, "success").last().locator(".karvo-notification__text")).toHaveText("Trip completed successfully");
+  await expect(notification(page, "success").last().locator(".karvo-notification__text")).toHaveText(
+    "Trip completed successfully",
+  );
   expect((await readDoc(driver, "trips", ongoing))?.fuelConsumed).toBeCloseTo(10, 9);
   expect((await readDoc(driver, "trips", earlier))?.fuelConsumed).toBe(5);
 });

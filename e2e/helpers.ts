@@ -229,19 +229,29 @@ export interface AxeScope {
  * what is checked is the screen as it stays, not a frame of its way in.
  */
 export async function animationsFinished(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
-        .map((animation) =>
-          animation.finished.then(
-            () => undefined,
-            () => undefined,
+  // Twice in a row with nothing running, a moment apart (the test's own clock, not the page's,
+  // which a test may have paused): a dialog's fade can start just after it counts as visible.
+  for (let quiet = 0, round = 0; quiet < 2 && round < 40; round += 1) {
+    const running = await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter(
+            (animation) =>
+              animation.playState === "running" &&
+              Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity),
+          )
+          .map((animation) =>
+            animation.finished.then(
+              () => 1,
+              () => 1,
+            ),
           ),
-        ),
-    ).then(() => undefined),
-  );
+      ).then((finished) => finished.length),
+    );
+    quiet = running === 0 ? quiet + 1 : 0;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /** The accessibility rules axe-core finds broken in the app's screens (none expected). */

@@ -166,7 +166,7 @@ test("an open app offers a new version once its files are in, and a tap reloads 
   try {
     for (const [version, code, offer, button] of [
       [1, "en", "A new version of the app is ready", "Reload"],
-      [2, "si", "යෙදුමේ අලුත් අනුවාදයක් සූදානම්", "නැවත පූරණය කරන්න"],
+      [2, "si", "යෙදුමේ අලුත් අනුවාදයක් සූදානම්", "නැවත ලබාගන්න"],
     ] as const) {
       const context = await browser.newContext({
         ...PHONE_CONTEXT,

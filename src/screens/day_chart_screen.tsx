@@ -26,6 +26,7 @@ import { IconCard } from "./trip_screen_parts";
 import { SignatureStatusBadge } from "../widgets/signature_status_badge";
 import "./trip_screens.css";
 import "./signature_screens.css";
+import { latinLang } from "../models/written_language";
 
 export interface DayChartScreenProps {
   readonly vehicleId: string;
@@ -54,7 +55,7 @@ function JourneyCard({ trip, number, t }: { trip: Trip; number: number; t: (key:
       ))}
       <p className="karvo-detail-row">
         <span className="karvo-detail-row__label">{t("sig_logbook_entries")}: </span>
-        <span>{logbook.end === null ? logbook.start : `${logbook.start} · ${logbook.end}`}</span>
+        <span lang="en">{logbook.end === null ? logbook.start : `${logbook.start} · ${logbook.end}`}</span>
       </p>
       {signature !== null && (
         <>
@@ -142,9 +143,11 @@ export function DayChartScreen({ vehicleId, vehicleName, day: firstDay }: DayCha
       <ScreenHeader title={t("sig_day_chart")} />
       <IonContent className="karvo-trip-content">
         <div className="karvo-trip-body">
-          <section className="karvo-header-card" aria-label={vehicleName}>
+          <section className="karvo-header-card" aria-labelledby="day-chart-vehicle">
             <div className="karvo-sig-chart-head">
-              <h2>{vehicleName}</h2>
+              <h2 id="day-chart-vehicle" lang={latinLang(vehicleName)}>
+                {vehicleName}
+              </h2>
               <p className="karvo-sig-day-nav__date" lang="en" data-testid="chart-day">
                 {chartDayText(day)}
               </p>

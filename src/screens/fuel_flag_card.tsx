@@ -13,6 +13,7 @@ import { useAction } from "../state/use_action";
 import { notify } from "../widgets/notifications";
 import "./service_screens.css";
 import "./licence_screens.css";
+import { latinLang } from "../models/written_language";
 
 type Translate = (key: string) => string;
 
@@ -44,7 +45,10 @@ export function FuelFlagCard({
           <div className="karvo-service-card__names">
             <h2 className="karvo-service-card__title">{fuelFlagTitle(flag.kind, t)}</h2>
             <span className="karvo-service-card__subtitle">
-              <span data-truncate>{flag.registrationNumber}</span> <span lang="en">{when}</span>
+              <span data-truncate lang={latinLang(flag.registrationNumber)}>
+                {flag.registrationNumber}
+              </span>{" "}
+              <span lang="en">{when}</span>
             </span>
           </div>
         </div>

@@ -32,6 +32,7 @@ import { ScreenHeader } from "../widgets/screen_header";
 import { ServiceEmptyView } from "./service_screen_parts";
 import "./service_screens.css";
 import "./licence_screens.css";
+import { latinLang } from "../models/written_language";
 
 type Translate = (key: string) => string;
 
@@ -98,8 +99,12 @@ function FuelTestCard({ vehicle, odometer, t }: CardProps): ReactElement {
         <div className="karvo-service-card__header">
           <IonIcon icon={flaskOutline} aria-hidden="true" style={{ color }} />
           <div className="karvo-service-card__names">
-            <h2 className="karvo-service-card__title">{vehicle.registrationNumber}</h2>
-            <span className="karvo-service-card__subtitle">{vehicleModelAndType(vehicle)}</span>
+            <h2 className="karvo-service-card__title" lang={latinLang(vehicle.registrationNumber)}>
+              {vehicle.registrationNumber}
+            </h2>
+            <span className="karvo-service-card__subtitle" lang={latinLang(vehicleModelAndType(vehicle))}>
+              {vehicleModelAndType(vehicle)}
+            </span>
           </div>
           <span className="karvo-service-badge" style={{ background: color }}>
             {fuelTestStatusText(status, t)}

@@ -19,6 +19,7 @@ import { useSignerFields } from "./signer_fields";
 import { IconCard } from "./trip_screen_parts";
 import "./trip_screens.css";
 import "./signature_screens.css";
+import { latinLang } from "../models/written_language";
 
 export interface SignTripScreenProps {
   /** The journeys to sign, in the order driven; completed and not yet signed. */
@@ -68,7 +69,9 @@ export function SignTripScreen({ trips }: SignTripScreenProps): ReactElement {
               const summary = journeySummary(trip);
               return (
                 <div key={trip.id} className="karvo-sig-journey">
-                  <span className="karvo-sig-journey__title">{trip.vehicleName}</span>
+                  <span className="karvo-sig-journey__title" lang={latinLang(trip.vehicleName)}>
+                    {trip.vehicleName}
+                  </span>
                   <span>
                     <span lang="en">{summary.date}</span> · {summary.time} · {summary.distance}
                   </span>

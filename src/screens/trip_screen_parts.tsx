@@ -30,16 +30,18 @@ export interface IconCardProps {
   readonly id: string;
   readonly icon: string;
   readonly title: string;
+  /** The title's language where it differs from the screen's (a vehicle's name). */
+  readonly titleLang?: string;
   readonly children: ReactNode;
 }
 
 /** A card section headed by an icon and its title. */
-export function IconCard({ id, icon, title, children }: IconCardProps): ReactElement {
+export function IconCard({ id, icon, title, titleLang, children }: IconCardProps): ReactElement {
   return (
     <section className="karvo-card" aria-labelledby={id}>
       <h2 id={id} className="karvo-card__heading">
         <IonIcon icon={icon} aria-hidden="true" />
-        <span>{title}</span>
+        <span lang={titleLang}>{title}</span>
       </h2>
       {children}
     </section>

@@ -17,6 +17,7 @@ import { IconCard } from "./trip_screen_parts";
 import { chartDayText } from "../models/day_chart_view";
 import "./trip_screens.css";
 import "./signature_screens.css";
+import { latinLang } from "../models/written_language";
 
 export function WaitingSignaturesScreen(): ReactElement {
   const { t } = useLanguage();
@@ -79,7 +80,13 @@ export function WaitingSignaturesScreen(): ReactElement {
     body = <EmptyView icon={checkmarkDoneCircle} message={t("sig_waiting_empty")} hint="" />;
   } else {
     body = groups.map((group) => (
-      <IconCard key={group.key} id={`waiting-${group.key}`} icon={car} title={group.vehicleName}>
+      <IconCard
+        key={group.key}
+        id={`waiting-${group.key}`}
+        icon={car}
+        title={group.vehicleName}
+        titleLang={latinLang(group.vehicleName)}
+      >
         <p className="karvo-detail-row" lang="en">
           {chartDayText(group.day)}
         </p>

@@ -167,7 +167,7 @@ export const EXTRA_TA: Readonly<Record<keyof typeof EXTRA_EN, string>> = {
   export_period: "காலப்பகுதி",
   export_period_month: "ஒரு மாதம்",
   export_period_range: "திகதி வரம்பு",
-  export_period_all: "அனைத்தும்",
+  export_period_all: "எல்லாம்",
   export_trips_button: "பயணங்களை ஏற்றுமதி செய் (CSV)",
   export_all_heading: "எனது அனைத்துத் தரவும் (JSON)",
   export_all_hint:
