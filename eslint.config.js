@@ -91,7 +91,7 @@ export default tseslint.config(
     rules: { "@typescript-eslint/no-restricted-imports": ["error", { paths: [ionicShell], patterns: [] }] },
   },
   {
-    files: ["src/screens/**", "src/services/**", "src/models/**", "src/widgets/**", "src/utils/**"],
+    files: ["src/screens/**", "src/services/**", "src/models/**", "src/widgets/**", "src/lib/**", "src/navigation/**"],
     rules: { "@typescript-eslint/no-restricted-imports": restricted(platformOnly) },
   },
   {
@@ -129,12 +129,16 @@ export default tseslint.config(
   },
   {
     // The pure helpers that models use.
-    files: ["src/utils/date_utils.ts", "src/utils/english_dates.ts", "src/utils/number_input.ts", "src/utils/picker_values.ts"],
+    files: ["src/lib/**"],
+    ignores: ["**/*.test.ts"],
     rules: {
       "@typescript-eslint/no-restricted-imports": restricted(
         {
           paths: platformOnly.paths,
-          patterns: [...platformOnly.patterns, { group: ["**/platform/*"], message: "Pure helpers: no platform layer." }],
+          patterns: [
+            ...platformOnly.patterns,
+            { group: ["**/platform/*"], message: "Pure helpers: no platform layer." },
+          ],
         },
         "services",
         "state",
@@ -161,6 +165,12 @@ export default tseslint.config(
         ],
       }),
     },
+  },
+  {
+    // The navigator knows the route names, never the screens themselves (the route table does).
+    files: ["src/navigation/**"],
+    ignores: ["**/*.test.ts"],
+    rules: { "@typescript-eslint/no-restricted-imports": restricted(platformOnly, "screens") },
   },
   {
     files: ["src/widgets/**"],

@@ -68,8 +68,8 @@ const files: Record<string, string> = {
   "mipmap-anydpi-v26/ic_launcher_round.xml": adaptiveIcon(),
   "values/karvo_colors.xml": `<?xml version="1.0" encoding="utf-8"?>
 <resources>
-    <!-- The brand colour of src/utils/app_theme.css (--karvo-brand-blue). -->
-    <color name="karvo_brand">${brandColour(readFileSync(join(ROOT, "src", "utils", "app_theme.css"), "utf8"))}</color>
+    <!-- The brand colour of src/widgets/app_theme.css (--karvo-brand-blue). -->
+    <color name="karvo_brand">${brandColour(readFileSync(join(ROOT, "src", "widgets", "app_theme.css"), "utf8"))}</color>
 </resources>
 `,
   "drawable/splash.xml": `<?xml version="1.0" encoding="utf-8"?>

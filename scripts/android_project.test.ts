@@ -175,7 +175,7 @@ describe("the committed Android project", () => {
   });
 
   it("opens on a launch screen in the brand colour, with no template logo left", () => {
-    const brand = brandColour(read("src", "utils", "app_theme.css"));
+    const brand = brandColour(read("src", "widgets", "app_theme.css"));
     expect(read(...RES, "values", "karvo_colors.xml")).toContain(`<color name="karvo_brand">${brand}</color>`);
     const launch = /<style name="AppTheme\.NoActionBarLaunch"[\s\S]*?<\/style>/.exec(
       read(...RES, "values", "styles.xml"),

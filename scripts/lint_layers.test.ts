@@ -22,7 +22,7 @@ describe("layer rules", () => {
     ["src/services/planted.ts", 'import { SettingsScreen } from "../screens/settings_screen";', "screens"],
     ["src/state/planted.ts", 'import { MessageDialog } from "../widgets/message_dialog";', "widgets"],
     ["src/widgets/planted.tsx", 'import { SettingsScreen } from "../screens/settings_screen";', "screens"],
-    ["src/utils/number_input.ts", 'import { TripService } from "../services/trip_service";', "services"],
+    ["src/lib/number_input.ts", 'import { TripService } from "../services/trip_service";', "services"],
     ["src/screens/planted.tsx", 'import { IonApp } from "@ionic/react";', "IonApp"],
     ["src/app.tsx", 'import { setupIonicReact } from "@ionic/react";', "setupIonicCore"],
     ["src/state/planted.ts", 'import { useIonModal } from "@ionic/react";', "draw nothing"],
@@ -34,7 +34,7 @@ describe("layer rules", () => {
 
   it.each([
     ["src/models/planted.ts", 'import { DbTimestamp } from "../platform/database";'],
-    ["src/models/planted.ts", 'import { parseNumber } from "../utils/number_input";'],
+    ["src/models/planted.ts", 'import { parseNumber } from "../lib/number_input";'],
     ["src/services/planted.ts", 'import { Trip } from "../models/trip_model";'],
     ["src/state/planted.ts", 'import { TripService } from "../services/trip_service";'],
     ["src/screens/planted.tsx", 'import { useVehicles } from "../state/vehicles";'],

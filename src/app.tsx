@@ -5,8 +5,8 @@ import { ROUTE_TABLE } from "./screens/route_table";
 import { SplashScreen } from "./screens/splash_screen";
 import { useUpdateReady } from "./state/app_update";
 import { useLanguageCode } from "./state/language";
-import { AppTheme } from "./utils/app_theme";
-import { AppNavigator } from "./utils/navigation";
+import { AppTheme } from "./widgets/app_theme";
+import { AppNavigator } from "./navigation";
 import { AppElement, setupIonicCore } from "./widgets/ionic_core_elements";
 import { NotificationHost } from "./widgets/notifications";
 
@@ -18,8 +18,8 @@ import "@ionic/react/css/padding.css";
 import "@ionic/react/css/flex-utils.css";
 import "@ionic/react/css/display.css";
 import "@ionic/react/css/text-alignment.css";
-import "./utils/app_theme.css";
-import "./utils/app_controls.css";
+import "./widgets/app_theme.css";
+import "./widgets/app_controls.css";
 
 export const APP_TITLE = "KARVO App";
 

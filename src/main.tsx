@@ -18,7 +18,7 @@ import { registerServiceWorker, removeServiceWorker } from "./platform/service_w
 import { createCapacitorSystemUi, createWebSystemUi, installSystemUi } from "./platform/system_ui";
 import { announceUpdate } from "./state/app_update";
 import { loadStoredLanguage } from "./state/language";
-import { removeBootSplash } from "./utils/boot_splash";
+import { removeBootSplash } from "./widgets/boot_splash";
 import { createGoogleAccountChooser } from "./widgets/google_account_chooser_host";
 
 interface Backend {

@@ -1,11 +1,11 @@
 // The texts and figures of the dashboard (header card, drawer, trips and profile tabs), worked
 // out apart from the screens that draw them.
-import { longDateText, shortDateText } from "../utils/english_dates";
+import { longDateText, shortDateText } from "../lib/english_dates";
 import type { Trip } from "./trip_model";
 import type { TripStatistics } from "./trip_statistics_model";
 import type { Vehicle } from "./vehicle_model";
 import type { VehicleState } from "./vehicle_state_model";
-import { formatFixed } from "../utils/number_input";
+import { formatFixed } from "../lib/number_input";
 import { FIXED_EN } from "./fixed_english_texts";
 
 /** A key's text in the screen's language. */

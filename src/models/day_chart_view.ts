@@ -2,7 +2,7 @@
 // fuel and the logbook entries, each value as the chart prints it (one decimal). Labels are
 // translation keys; a value a correction changed shows its corrected value.
 import { format } from "date-fns";
-import { formatFixed } from "../utils/number_input";
+import { formatFixed } from "../lib/number_input";
 import { correctedValue, type CorrectionValue } from "./trip_correction";
 import type { Trip } from "./trip_model";
 

@@ -3,7 +3,7 @@
 import { format } from "date-fns";
 import { DbTimestamp, type ExistingDoc } from "../platform/database";
 import type { Vehicle } from "./vehicle_model";
-import { formatFixed } from "../utils/number_input";
+import { formatFixed } from "../lib/number_input";
 
 /** Shown for a refill recorded without a fuel order number. */
 export const NO_ORDER_NUMBER = "N/A";

@@ -214,8 +214,7 @@ export function* planImportSteps(file: ParsedDataExport, target: ImportTarget): 
     return map(collection, oldId);
   };
   // Every document carries its owner (a running state's, too, so that it can be found after its vehicle).
-  const owned = (data: DocData): DocData =>
-    "userId" in data ? data : { ...data, userId: targetUid };
+  const owned = (data: DocData): DocData => ("userId" in data ? data : { ...data, userId: targetUid });
 
   const counts = {} as Record<ImportCollection, ImportCounts>;
   const writes = {} as Record<ImportCollection, ImportWrite[]>;

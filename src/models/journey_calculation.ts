@@ -1,7 +1,7 @@
 // What the fuel and odometer calculators' records share: a journey planned from a vehicle's
 // running state, made by factories of one argument list, stamped with its kind and the moment
 // it was planned, frozen, and shown in litres and kilometres.
-import { formatFixed } from "../utils/number_input";
+import { formatFixed } from "../lib/number_input";
 
 /**
  * A journey factory: the record's vehicle key (its id or registration number), the fuel in the

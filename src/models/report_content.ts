@@ -7,7 +7,7 @@ import type { FuelFlag } from "./fuel_flag_model";
 import type { FuelFlagThreshold } from "./fuel_flags";
 import { FUEL_FLAG_SUMMARY_TITLE, fuelFlagSummaryLines } from "./fuel_flag_report";
 import { dateRangeBounds, ENGLISH_MONTH_NAMES, monthBounds, type PeriodBounds } from "./trip_computations";
-import { formatFixed } from "../utils/number_input";
+import { formatFixed } from "../lib/number_input";
 import { reportSignatures, SIGNATURE_COLUMN, signatureCell, type ReportSignatures } from "./report_signatures";
 
 /** A4 landscape in points, with 2 cm margins on every side. */

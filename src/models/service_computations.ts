@@ -1,6 +1,6 @@
 // What the service screens compute and show: the next service of a new record,
 // a vehicle's service status and its remaining texts, and the cost text.
-import { formatFixed, parseDecimal, parseWholeNumber } from "../utils/number_input";
+import { formatFixed, parseDecimal, parseWholeNumber } from "../lib/number_input";
 import { FIXED_EN } from "./fixed_english_texts";
 
 /** Looks up a translation key in the screen's language. */

@@ -1,7 +1,7 @@
 // What the service screens show: the vehicle lines, the service form's check and record, a
 // vehicle's schedule block on the status card, and the texts of a service history card.
-import { shortDateText } from "../utils/english_dates";
-import { parseDecimal } from "../utils/number_input";
+import { shortDateText } from "../lib/english_dates";
+import { parseDecimal } from "../lib/number_input";
 import {
   daysRemainingText,
   kmRemainingText,
@@ -12,7 +12,7 @@ import {
 } from "./service_computations";
 import { ServiceRecord } from "./service_record_model";
 import type { Vehicle } from "./vehicle_model";
-import { formatFixed } from "../utils/number_input";
+import { formatFixed } from "../lib/number_input";
 import { FIXED_EN } from "./fixed_english_texts";
 
 /** The first day the service date picker offers. */

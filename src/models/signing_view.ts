@@ -1,7 +1,7 @@
 // What the signing screens show of a trip: one line of who and when, the journey's short
 // summary and the status badge's text key. Numbers with one decimal, as the details.
 import { format } from "date-fns";
-import { formatFixed } from "../utils/number_input";
+import { formatFixed } from "../lib/number_input";
 import { tripSignatureStatus } from "./officer_signing";
 import type { Trip } from "./trip_model";
 import type { SignatureStatus } from "./trip_signature";

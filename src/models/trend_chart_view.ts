@@ -2,7 +2,7 @@
 // scales of the bar and line panels, the efficiency line (broken where a month used no fuel) and
 // the rows of the table that gives the same figures to screen readers.
 import { format } from "date-fns";
-import { formatFixed } from "../utils/number_input";
+import { formatFixed } from "../lib/number_input";
 import type { MonthlyTrend } from "./monthly_trends";
 import { ENGLISH_MONTH_NAMES } from "./trip_computations";
 

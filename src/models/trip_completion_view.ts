@@ -4,7 +4,7 @@ import { format } from "date-fns";
 import type { CompletionFigures } from "./trip_computations";
 import { DEFAULT_BOOK_TYPE, DEFAULT_BOOK_TYPE_NAMES, formatReading } from "./trip_start_view";
 import type { Trip } from "./trip_model";
-import { formatFixed } from "../utils/number_input";
+import { formatFixed } from "../lib/number_input";
 
 export interface TripSummaryTexts {
   readonly date: string;

@@ -1,6 +1,6 @@
 // Pure figures of the trip logbook: the completion computation and the period bounds
 // that every trip query and report uses.
-import { ENGLISH_MONTH_NAMES } from "../utils/english_dates";
+import { ENGLISH_MONTH_NAMES } from "../lib/english_dates";
 
 // ---------------------------------------------------------------------------
 // Number texts

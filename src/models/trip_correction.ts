@@ -2,7 +2,7 @@
 // entry beside them names the field, the value before and after and the reason, signed by the
 // officer. The value a report and the details show is the latest correction's, with both listed.
 import { DbTimestamp, type DocValue } from "../platform/database";
-import { parseDecimal } from "../utils/number_input";
+import { parseDecimal } from "../lib/number_input";
 import { signerMarkFromJson, signerMarkToJson, type SignerMark } from "./trip_signature";
 
 export type CorrectionKind = "decimal" | "whole" | "text";

@@ -3,7 +3,7 @@
 import { format } from "date-fns";
 import { TRIP_STATUS_COMPLETED, type Trip } from "./trip_model";
 import type { Vehicle } from "./vehicle_model";
-import { formatFixed } from "../utils/number_input";
+import { formatFixed } from "../lib/number_input";
 import { FIXED_EN } from "./fixed_english_texts";
 
 export interface DetailRow {

@@ -6,7 +6,7 @@ import { tripFuelEfficiency } from "./trip_details_view";
 import { TRIP_STATUS_COMPLETED, type Trip } from "./trip_model";
 import { TripStatistics } from "./trip_statistics_model";
 import type { Vehicle } from "./vehicle_model";
-import { formatFixed } from "../utils/number_input";
+import { formatFixed } from "../lib/number_input";
 
 /** The trips of one vehicle in the order given; all of them when no vehicle is chosen. */
 export function filterTripsByVehicle(trips: readonly Trip[], vehicleId: string | null): Trip[] {

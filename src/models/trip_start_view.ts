@@ -4,7 +4,7 @@ import { DbTimestamp, serverTimestamp, type DocData, type WriteData } from "../p
 import { TRIP_STATUS_ONGOING } from "./trip_model";
 import { parseReal, parseWholeNumber } from "./trip_computations";
 import type { VehicleState } from "./vehicle_state_model";
-import { formatFixed } from "../utils/number_input";
+import { formatFixed } from "../lib/number_input";
 
 export const DEFAULT_BOOK_TYPE_NAMES: readonly string[] = ["RIB", "RIB 1", "RIB 2", "RIB 3"];
 export const DEFAULT_BOOK_TYPE = "RIB";

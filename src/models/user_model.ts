@@ -1,5 +1,5 @@
 // The user record kept in "users" and returned by the account client.
-import { parseIsoDateTime, toLocalIsoString } from "../utils/date_utils";
+import { parseIsoDateTime, toLocalIsoString } from "../lib/date_utils";
 
 /** The six record keys of a "users" document, in the order they are written. */
 export type UserJson = {

@@ -1,6 +1,6 @@
 // The vehicle form's rules: its choice lists, the values it opens with, the field checks and
 // the vehicle it builds from what was entered.
-import { parseDecimal, parseWholeNumber } from "../utils/number_input";
+import { parseDecimal, parseWholeNumber } from "../lib/number_input";
 import { formatDay } from "./vehicle_view";
 import { CARRIED_VEHICLE_KEYS, Vehicle, type VehicleFields } from "./vehicle_model";
 

@@ -1,8 +1,8 @@
 // What the vehicle list shows of a vehicle: its type icon, the card texts, the menu entries
 // and the rows of the details sheet.
 import type { Vehicle } from "./vehicle_model";
-import { isoDayText } from "../utils/english_dates";
-import { formatFixed } from "../utils/number_input";
+import { isoDayText } from "../lib/english_dates";
+import { formatFixed } from "../lib/number_input";
 
 export type Translate = (key: string) => string;
 

@@ -69,7 +69,7 @@ describe("the reminders' schedule options", () => {
       );
       expect(existsSync(file), file).toBe(true);
     }
-    const theme = readFileSync(join(ROOT, "src", "utils", "app_theme.css"), "utf8");
+    const theme = readFileSync(join(ROOT, "src", "widgets", "app_theme.css"), "utf8");
     expect(theme.toLowerCase()).toContain(`--karvo-brand-blue: ${REMINDER_ICON_COLOUR.toLowerCase()};`);
   });
 });

@@ -9,7 +9,7 @@ import { appConfig } from "../services/app_environment";
 import { FirebaseRestAuth } from "../services/firebase_rest_auth";
 import { ProfileError } from "../services/profile_service";
 import { useAction } from "../state/use_action";
-import { useNavigator } from "../utils/navigation";
+import { useNavigator } from "../navigation";
 import { truckIcon } from "../widgets/app_icons";
 import { CustomTextField, type FormHandle, type TextController, type Validator } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";

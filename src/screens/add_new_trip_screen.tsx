@@ -25,8 +25,8 @@ import {
   type ReadingMode,
   type StartVehicleEntry,
 } from "../models/trip_start_view";
-import { AppColors } from "../utils/app_theme";
-import { useLanguage } from "../utils/use_language";
+import { AppColors } from "../widgets/app_theme";
+import { useLanguage } from "../state/use_language";
 import { FIXED_EN } from "../models/fixed_english_texts";
 import { CustomButton } from "../widgets/custom_button";
 import { FormScope } from "../widgets/form_system";

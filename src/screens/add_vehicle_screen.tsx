@@ -30,7 +30,7 @@ import {
   validateYear,
 } from "../models/vehicle_form";
 import type { Vehicle } from "../models/vehicle_model";
-import { useLanguage } from "../utils/use_language";
+import { useLanguage } from "../state/use_language";
 import { fuelPumpIcon } from "../widgets/app_icons";
 import { CustomButton } from "../widgets/custom_button";
 import { CustomTextField, FormScope, decimalNumber, digitsOnly, maxLength } from "../widgets/form_system";

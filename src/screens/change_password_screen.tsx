@@ -8,8 +8,8 @@ import {
   validateNewPasswordConfirmation,
 } from "../models/account_validators";
 import { ProfileService } from "../services/profile_service";
-import { useNavigator } from "../utils/navigation";
-import { useLanguage } from "../utils/use_language";
+import { useNavigator } from "../navigation";
+import { useLanguage } from "../state/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { FormScope, useForm, useTextController } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";

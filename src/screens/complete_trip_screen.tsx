@@ -31,8 +31,8 @@ import {
 } from "../models/trip_computations";
 import type { Trip } from "../models/trip_model";
 import type { DocData } from "../platform/database";
-import { AppColors } from "../utils/app_theme";
-import { useLanguage } from "../utils/use_language";
+import { AppColors } from "../widgets/app_theme";
+import { useLanguage } from "../state/use_language";
 import { FIXED_EN } from "../models/fixed_english_texts";
 import { CustomButton } from "../widgets/custom_button";
 import { CustomTextField, FormScope } from "../widgets/form_system";

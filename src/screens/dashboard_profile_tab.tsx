@@ -25,7 +25,7 @@ import {
 } from "../models/dashboard_view";
 import { keyLanguage } from "../services/language_service";
 import { useAction } from "../state/use_action";
-import { useNavigator } from "../utils/navigation";
+import { useNavigator } from "../navigation";
 
 /** The user's photo, or the person icon when there is none or it cannot be loaded. */
 export function UserPhoto({ url }: { url: string | null }): ReactElement {

@@ -20,8 +20,8 @@ import {
 } from "../services/account_deletion_service";
 import { errorText } from "../models/error_text";
 import { useAction } from "../state/use_action";
-import { useBackGuard, useNavigator } from "../utils/navigation";
-import { useLanguage } from "../utils/use_language";
+import { useBackGuard, useNavigator } from "../navigation";
+import { useLanguage } from "../state/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { CustomTextField, FormScope, useForm, useTextController } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";

@@ -18,8 +18,8 @@ import { DATE_PICKER_MAX, DATE_PICKER_MIN, pickerStartDate } from "../models/veh
 import { ProfileService } from "../services/profile_service";
 import { profileResource } from "../state/profile";
 import { useFreshProfile } from "../state/use_fresh_profile";
-import { useNavigator } from "../utils/navigation";
-import { useLanguage } from "../utils/use_language";
+import { useNavigator } from "../navigation";
+import { useLanguage } from "../state/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { CustomTextField, FormScope, useForm, useTextController } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";

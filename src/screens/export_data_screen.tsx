@@ -21,8 +21,8 @@ import {
 import { ExportError, ExportService, type ExportProgress } from "../services/export_service";
 import { errorText } from "../models/error_text";
 import { useAction } from "../state/use_action";
-import { useBackGuard, useNavigator } from "../utils/navigation";
-import { useLanguage } from "../utils/use_language";
+import { useBackGuard, useNavigator } from "../navigation";
+import { useLanguage } from "../state/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";

@@ -9,7 +9,7 @@ import { FuelFlagService } from "../services/fuel_flag_service";
 import { profileResource } from "../state/profile";
 import { useAction } from "../state/use_action";
 import { useResource } from "../state/use_resource";
-import { parseDecimal } from "../utils/number_input";
+import { parseDecimal } from "../lib/number_input";
 import { notify } from "../widgets/notifications";
 import "./licence_screens.css";
 

@@ -13,7 +13,7 @@ import { signedInUid } from "../state/session";
 import { monthTripsResource } from "../state/trip_periods";
 import { useResource } from "../state/use_resource";
 import { vehicleListResource } from "../state/vehicles";
-import { useLanguage } from "../utils/use_language";
+import { useLanguage } from "../state/use_language";
 import { ScreenHeader } from "../widgets/screen_header";
 import { FuelFlagCard } from "./fuel_flag_card";
 import { ServiceEmptyView } from "./service_screen_parts";

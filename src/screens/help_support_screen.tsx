@@ -11,7 +11,7 @@ import {
 } from "../models/about_help_view";
 import { appConfig, copyToClipboard, openWebAddress } from "../services/app_environment";
 import { useAction } from "../state/use_action";
-import { useLanguage } from "../utils/use_language";
+import { useLanguage } from "../state/use_language";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
 import "./info_screens.css";

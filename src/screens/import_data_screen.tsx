@@ -18,8 +18,8 @@ import {
 import { errorText } from "../models/error_text";
 import { ImportError, ImportService, type ImportProgress } from "../services/import_service";
 import { useAction } from "../state/use_action";
-import { useBackGuard } from "../utils/navigation";
-import { useLanguage } from "../utils/use_language";
+import { useBackGuard } from "../navigation";
+import { useLanguage } from "../state/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";

@@ -5,8 +5,8 @@ import { useEffect, useState, type ReactElement } from "react";
 import type { LanguageCode } from "../services/language_service";
 import { changeLanguage } from "../state/language";
 import { useAction } from "../state/use_action";
-import { loadTamilFont } from "../utils/language_fonts";
-import { useNavigator } from "../utils/navigation";
+import { loadTamilFont } from "../state/language_fonts";
+import { useNavigator } from "../navigation";
 import { truckIcon } from "../widgets/app_icons";
 import "./splash_screen.css";
 

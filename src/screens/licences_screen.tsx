@@ -21,7 +21,7 @@ import { profileResource } from "../state/profile";
 import { useResource } from "../state/use_resource";
 import { vehicleListResource } from "../state/vehicles";
 import { useAction } from "../state/use_action";
-import { useLanguage } from "../utils/use_language";
+import { useLanguage } from "../state/use_language";
 import { notify } from "../widgets/notifications";
 import { DatePickerDialog } from "../widgets/picker_dialogs";
 import { ScreenHeader } from "../widgets/screen_header";

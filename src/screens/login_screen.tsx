@@ -2,7 +2,7 @@
 import { IonAlert, IonContent, type AlertInput } from "@ionic/react";
 import { useState, type FormEvent, type ReactElement } from "react";
 import { passwordResetSentText, signInRequest, validateEmail, validatePassword } from "../models/account_validators";
-import { useNavigator } from "../utils/navigation";
+import { useNavigator } from "../navigation";
 import { CustomButton } from "../widgets/custom_button";
 import { FormScope, useForm, useTextController } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";

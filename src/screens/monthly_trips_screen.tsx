@@ -16,8 +16,8 @@ import {
 import type { Trip } from "../models/trip_model";
 import { vehicleNameParts } from "../models/vehicle_name_parts";
 import { listedMonth, monthTripsResource, type PeriodTrips } from "../state/trip_periods";
-import { useNavigator } from "../utils/navigation";
-import { useLanguage } from "../utils/use_language";
+import { useNavigator } from "../navigation";
+import { useLanguage } from "../state/use_language";
 import { fuelPumpIcon, rulerIcon } from "../widgets/app_icons";
 import { Glyph } from "../widgets/glyph";
 import { SignatureStatusBadge } from "../widgets/signature_status_badge";

@@ -25,9 +25,9 @@ import { VehicleService, type VehicleRecordChanges } from "../services/vehicle_s
 import { useRunningOdometers } from "../state/running_odometers";
 import { useResource } from "../state/use_resource";
 import { vehicleListResource } from "../state/vehicles";
-import { parseDecimal } from "../utils/number_input";
+import { parseDecimal } from "../lib/number_input";
 import { useAction } from "../state/use_action";
-import { useLanguage } from "../utils/use_language";
+import { useLanguage } from "../state/use_language";
 import { oilBarrelIcon } from "../widgets/app_icons";
 import { notify } from "../widgets/notifications";
 import { DatePickerDialog } from "../widgets/picker_dialogs";

@@ -11,8 +11,8 @@ import {
   type MonthGroup,
 } from "../models/trip_list_view";
 import { tripsByMonthResource, type MonthsTrips } from "../state/trip_periods";
-import { useNavigator } from "../utils/navigation";
-import { useLanguage } from "../utils/use_language";
+import { useNavigator } from "../navigation";
+import { useLanguage } from "../state/use_language";
 import { Glyph } from "../widgets/glyph";
 import { MonthlyTripsScreen } from "./monthly_trips_screen";
 import { EmptyView } from "./report_screen_parts";

@@ -6,13 +6,13 @@ import { useEffect, type ReactElement } from "react";
 import { LanguageService, type LanguageCode } from "../services/language_service";
 import { changeLanguage, useLanguageCode } from "../state/language";
 import { useAction } from "../state/use_action";
-import { AppColors, withAlpha } from "../utils/app_theme";
-import { useNavigator } from "../utils/navigation";
+import { AppColors, withAlpha } from "../widgets/app_theme";
+import { useNavigator } from "../navigation";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
 import { FIXED_EN } from "../models/fixed_english_texts";
 import { languageChangedNotice, languageInfo } from "../models/language_choice";
-import { loadTamilFont } from "../utils/language_fonts";
+import { loadTamilFont } from "../state/language_fonts";
 
 interface LanguageOption {
   readonly code: LanguageCode;

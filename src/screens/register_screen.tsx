@@ -8,7 +8,7 @@ import {
   validatePassword,
   validatePasswordConfirmation,
 } from "../models/account_validators";
-import { useNavigator } from "../utils/navigation";
+import { useNavigator } from "../navigation";
 import { CustomButton } from "../widgets/custom_button";
 import { CustomTextField, FormScope, useForm, useTextController } from "../widgets/form_system";
 import {

@@ -20,7 +20,7 @@ import "./trip_screens.css";
 import "./trip_cards.css";
 import "./report_screens.css";
 import { writtenLanguage } from "../models/written_language";
-import { useLanguage } from "../utils/use_language";
+import { useLanguage } from "../state/use_language";
 
 export interface VehicleList {
   readonly vehicles: readonly Vehicle[];

@@ -1,6 +1,6 @@
 // The named routes: each builds its screen without arguments. Every screen but the splash
 // is its own code chunk.
-import { eagerScreen, lazyScreen, type RouteTable } from "../utils/navigation";
+import { eagerScreen, lazyScreen, type RouteTable } from "../navigation";
 import { SplashScreen } from "./splash_screen";
 
 export const ROUTE_TABLE: RouteTable = {

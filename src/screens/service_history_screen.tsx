@@ -8,8 +8,8 @@ import { serviceRecordCard, vehicleModelAndType, type ServiceRecordCard } from "
 import type { Vehicle } from "../models/vehicle_model";
 import { serviceRecordsResource } from "../state/service_records";
 import { useResource } from "../state/use_resource";
-import { AppColors } from "../utils/app_theme";
-import { useLanguage } from "../utils/use_language";
+import { AppColors } from "../widgets/app_theme";
+import { useLanguage } from "../state/use_language";
 import { FIXED_EN } from "../models/fixed_english_texts";
 import { Glyph } from "../widgets/glyph";
 import { ScreenHeader } from "../widgets/screen_header";

@@ -25,8 +25,8 @@ import {
 import type { Vehicle } from "../models/vehicle_model";
 import { serviceStatusResource } from "../state/service_records";
 import { useResource } from "../state/use_resource";
-import { useNavigator } from "../utils/navigation";
-import { useLanguage } from "../utils/use_language";
+import { useNavigator } from "../navigation";
+import { useLanguage } from "../state/use_language";
 import { FIXED_EN } from "../models/fixed_english_texts";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";

@@ -4,8 +4,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from "react";
 import { authClient } from "../services/app_environment";
 import { loadStoredLanguage } from "../state/language";
-import { bootSplashShownAt, removeBootSplash } from "../utils/boot_splash";
-import { useIsShown, useNavigator } from "../utils/navigation";
+import { bootSplashShownAt, removeBootSplash } from "../widgets/boot_splash";
+import { useIsShown, useNavigator } from "../navigation";
 import { truckIcon } from "../widgets/app_icons";
 import { IconElement } from "../widgets/ionic_core_elements";
 import { remainingSplashDelayMs, SPLASH_DELAY_MS, startSplashGate, type GateDependencies } from "./splash_gate";

@@ -16,8 +16,8 @@ import {
 import type { Trip } from "../models/trip_model";
 import { SignatureService, SigningError } from "../services/signature_service";
 import { useAction } from "../state/use_action";
-import { useNavigator } from "../utils/navigation";
-import { useLanguage } from "../utils/use_language";
+import { useNavigator } from "../navigation";
+import { useLanguage } from "../state/use_language";
 import { CustomButton } from "../widgets/custom_button";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";

@@ -27,10 +27,10 @@ import {
 import type { Trip } from "../models/trip_model";
 import { SignatureService } from "../services/signature_service";
 import { useResource } from "../state/use_resource";
-import { useNavigator } from "../utils/navigation";
+import { useNavigator } from "../navigation";
 import { vehicleDetailsResource } from "../state/vehicle_details";
-import { AppColors } from "../utils/app_theme";
-import { useLanguage } from "../utils/use_language";
+import { AppColors } from "../widgets/app_theme";
+import { useLanguage } from "../state/use_language";
 import { ScreenHeader } from "../widgets/screen_header";
 import { IconCard } from "./trip_screen_parts";
 import { TripSignatureCard } from "./trip_signature_card";

@@ -8,10 +8,10 @@ import { IonSelect, IonSelectOption } from "../widgets/ionic/select";
 import { documentTextOutline, warning } from "ionicons/icons";
 import type { ReactElement, ReactNode } from "react";
 import { OTHER_BOOK_TYPE, validateRequired } from "../models/trip_start_view";
-import { AppColors } from "../utils/app_theme";
-import { useNavigator } from "../utils/navigation";
-import { timePickerPreset } from "../utils/picker_values";
-import { useLanguage } from "../utils/use_language";
+import { AppColors } from "../widgets/app_theme";
+import { useNavigator } from "../navigation";
+import { timePickerPreset } from "../lib/picker_values";
+import { useLanguage } from "../state/use_language";
 import {
   CustomTextField,
   decimalNumber,

@@ -29,7 +29,7 @@ import { errorText } from "../models/error_text";
 import { bookTypeNamesResource } from "../state/book_types";
 import { useAction } from "../state/use_action";
 import { useFreshResource } from "../state/use_fresh_resource";
-import { useNavigator } from "../utils/navigation";
+import { useNavigator } from "../navigation";
 import { useControllerText, useForm, useTextController } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";
 

@@ -28,7 +28,7 @@ import {
 import { useAction } from "../state/use_action";
 import { useLatestCall } from "../state/use_latest_call";
 import { useFreshResource } from "../state/use_fresh_resource";
-import { useNavigator } from "../utils/navigation";
+import { useNavigator } from "../navigation";
 import { useForm, useTextController } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";
 import { FIXED_EN } from "../models/fixed_english_texts";

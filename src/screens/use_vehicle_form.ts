@@ -12,7 +12,7 @@ import type { Vehicle } from "../models/vehicle_model";
 import { errorText } from "../models/error_text";
 import { VehicleService } from "../services/vehicle_service";
 import { useAction } from "../state/use_action";
-import { useNavigator } from "../utils/navigation";
+import { useNavigator } from "../navigation";
 import { useForm, useTextController, type TextController } from "../widgets/form_system";
 import { notify } from "../widgets/notifications";
 

@@ -3,7 +3,7 @@
 import type { VehicleCalculationData } from "../models/fuel_calculation_model";
 import type { Vehicle } from "../models/vehicle_model";
 import type { Unsubscribe } from "../platform/database";
-import { formatFixed, parseDecimal } from "../utils/number_input";
+import { formatFixed, parseDecimal } from "../lib/number_input";
 import { errorText } from "../models/error_text";
 import { VehicleService } from "./vehicle_service";
 import { VehicleStateService } from "./vehicle_state_service";

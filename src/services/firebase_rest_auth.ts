@@ -6,7 +6,7 @@ import type { DocumentDatabase } from "../platform/database";
 import type { GoogleSignInClient } from "../platform/google_signin";
 import { platform } from "../platform/platform";
 import { UserModel } from "../models/user_model";
-import { toLocalIsoString } from "../utils/date_utils";
+import { toLocalIsoString } from "../lib/date_utils";
 import { forgetDisplayName } from "./known_name";
 import { ReminderService } from "./reminder_service";
 

@@ -1,7 +1,7 @@
 // The fuel calculator: plans a journey by the fuel to use or the fuel to remain, from a
 // vehicle's running state, and keeps the results of this run of the application.
 import { FuelCalculation, FuelCalculationType, type VehicleCalculationData } from "../models/fuel_calculation_model";
-import { formatFixed } from "../utils/number_input";
+import { formatFixed } from "../lib/number_input";
 import { CalculationException, CalculationServiceBase, onFirstUse, readingsOf } from "./calculation_common";
 import type { CalculationKinds, LabelledValue } from "./calculation_common";
 import { FIXED_EN } from "../models/fixed_english_texts";

@@ -2,7 +2,7 @@
 // vehicle's running state, and keeps the results of this run of the application.
 import type { VehicleCalculationData } from "../models/fuel_calculation_model";
 import { OdometerCalculation, OdometerCalculationType } from "../models/odometer_calculation_model";
-import { formatFixed } from "../utils/number_input";
+import { formatFixed } from "../lib/number_input";
 import { CalculationException, CalculationServiceBase, onFirstUse, readingsOf } from "./calculation_common";
 import type { CalculationKinds, LabelledValue } from "./calculation_common";
 import { FIXED_EN } from "../models/fixed_english_texts";

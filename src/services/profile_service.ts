@@ -11,7 +11,7 @@ import {
 } from "../platform/database";
 import { platform } from "../platform/platform";
 import { readDrivingLicenseExpiry } from "../models/licence_items";
-import { toLocalIsoString } from "../utils/date_utils";
+import { toLocalIsoString } from "../lib/date_utils";
 
 const USERS = "users";
 

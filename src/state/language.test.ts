@@ -8,7 +8,7 @@ import { memoryPreferenceStore } from "../testing/memory_preferences";
 const loadTranslations = vi.fn<(code: string) => Promise<void>>();
 vi.mock("../services/translation_tables", () => ({ loadTranslations }));
 const loadLanguageFont = vi.fn<(code: string) => void>();
-vi.mock("../utils/language_fonts", () => ({ loadLanguageFont }));
+vi.mock("./language_fonts", () => ({ loadLanguageFont }));
 
 type LanguageState = typeof import("./language");
 

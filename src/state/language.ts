@@ -3,7 +3,7 @@
 import type { LanguageCode } from "../services/language_service";
 import { readStoredLanguage, storeLanguage } from "../services/language_preference";
 import { loadTranslations } from "../services/translation_tables";
-import { loadLanguageFont } from "../utils/language_fonts";
+import { loadLanguageFont } from "./language_fonts";
 import { useExternalValue } from "./use_resource";
 
 let current: LanguageCode = "en";

@@ -220,7 +220,9 @@ describe("a vehicle's fuel refills", () => {
       await records.refresh();
       expect(records.getSnapshot()).toMatchObject({ loading: false, error: "Exception: offline" });
       expect(records.getSnapshot().data.map((record) => record.orderNumber)).toEqual(["FO-1"]);
-      expect(setup.logLines("Error loading fuel records: ")).toEqual(["Error loading fuel records: Exception: offline"]);
+      expect(setup.logLines("Error loading fuel records: ")).toEqual([
+        "Error loading fuel records: Exception: offline",
+      ]);
     }));
 });
 

@@ -98,7 +98,9 @@ export function monthTripsResource(month: CalendarMonth | null): SharedResource<
     `month/${monthPart(month)}`,
     NO_TRIPS,
     async () => {
-      const { data, unreadable } = await tallied((tally) => TripService.getTripsForMonth(month.year, month.month, tally));
+      const { data, unreadable } = await tallied((tally) =>
+        TripService.getTripsForMonth(month.year, month.month, tally),
+      );
       return { trips: data, unreadable };
     },
     (error) => "Error loading trips: " + errorText(error),

@@ -1,6 +1,6 @@
 // The hook over GuardedActions: a screen's action with its busy flag.
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
-import { useIsShown } from "../utils/navigation";
+import { useIsShown } from "../navigation";
 import { GuardedActions, type ActionSteps } from "./action";
 
 export interface ScreenAction<A extends unknown[]> {

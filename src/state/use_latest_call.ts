@@ -1,6 +1,6 @@
 // The hook over LatestCalls: a screen's call where the latest start wins, with its busy flag.
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
-import { useIsShown } from "../utils/navigation";
+import { useIsShown } from "../navigation";
 import { LatestCalls, type LatestSteps } from "./latest_call";
 
 export interface LatestCall<A extends unknown[]> {

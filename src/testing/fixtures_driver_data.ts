@@ -5,7 +5,7 @@ import { BookTypeService } from "../services/book_type_service";
 import { ServiceRecordService } from "../services/service_record_service";
 import { VehicleService } from "../services/vehicle_service";
 import { VehicleStateService } from "../services/vehicle_state_service";
-import { toLocalIsoString } from "../utils/date_utils";
+import { toLocalIsoString } from "../lib/date_utils";
 import { makeServiceRecord } from "./fixtures_service_record";
 import { makeTrip, tripDocument } from "./fixtures_trip";
 import { makeVehicle } from "./fixtures_vehicle";

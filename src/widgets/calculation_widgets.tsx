@@ -7,7 +7,7 @@ import { IonRadio, IonRadioGroup } from "./ionic/radio";
 import { calculatorOutline, closeCircleOutline, speedometerOutline, timeOutline } from "ionicons/icons";
 import { useId, type ReactElement, type ReactNode } from "react";
 import type { LabelledValue } from "../services/calculation_common";
-import { filterDecimalInput } from "../utils/number_input";
+import { filterDecimalInput } from "../lib/number_input";
 import { CustomButton } from "./custom_button";
 import { CustomTextField, type InputFilter, type TextController, type Validator } from "./form_system";
 import "./calculation_widgets.css";

@@ -6,9 +6,9 @@ import { carOutline, informationCircleOutline } from "ionicons/icons";
 import { useCallback, useMemo, useState, type ReactElement, type ReactNode } from "react";
 import type { Vehicle } from "../models/vehicle_model";
 import type { CalculatorService } from "../services/calculation_common";
-import { useNavigator } from "../utils/navigation";
-import { parseDecimal } from "../utils/number_input";
-import { useLanguage, type ScreenLanguage } from "../utils/use_language";
+import { useNavigator } from "../navigation";
+import { parseDecimal } from "../lib/number_input";
+import { useLanguage, type ScreenLanguage } from "../state/use_language";
 import { clearAllIcon } from "./app_icons";
 import {
   CalculationFormCard,

@@ -9,8 +9,8 @@ import type { Vehicle } from "../models/vehicle_model";
 import type { VehicleState } from "../models/vehicle_state_model";
 import { errorText } from "../models/error_text";
 import { VehicleStateService } from "../services/vehicle_state_service";
-import { useNavigator, type RouteName } from "../utils/navigation";
-import { whenIdle } from "../utils/when_idle";
+import { useNavigator, type RouteName } from "../navigation";
+import { whenIdle } from "./when_idle";
 import "./due_service_alert.css";
 
 // The fuel lines follow a live list of their own: their code loads once the dashboard is idle.

@@ -17,7 +17,7 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import { useLanguage } from "../utils/use_language";
+import { useLanguage } from "../state/use_language";
 import { writtenLanguage } from "../models/written_language";
 
 // ---- Text holder ----

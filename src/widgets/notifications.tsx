@@ -2,7 +2,7 @@
 // amber warning. One bar at a time; a new one replaces the one showing. The bar belongs to the
 // application, not to a screen, so it stays up while the screen that showed it closes.
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from "react";
-import { AppColors } from "../utils/app_theme";
+import { AppColors } from "./app_theme";
 import { writtenLanguage } from "../models/written_language";
 import { useLanguageCode } from "../state/language";
 

@@ -3,7 +3,7 @@
 import { IonButton, IonIcon, IonModal } from "@ionic/react";
 import { IonDatetime } from "./ionic/datetime";
 import { useRef, useState, type ReactElement } from "react";
-import { pickedDay, pickedTime, toPickerValue } from "../utils/picker_values";
+import { pickedDay, pickedTime, toPickerValue } from "../lib/picker_values";
 import "./picker_dialogs.css";
 
 const dayOf = (date: Date): string => toPickerValue(date).slice(0, 10);

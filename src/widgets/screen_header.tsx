@@ -3,8 +3,8 @@
 import { latinLang } from "../models/written_language";
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import type { ReactElement, ReactNode } from "react";
-import { ScreenBackButton } from "../utils/navigation";
-import { useLanguage } from "../utils/use_language";
+import { ScreenBackButton } from "../navigation";
+import { useLanguage } from "../state/use_language";
 import { SyncBanner } from "./sync_status";
 
 export interface ScreenHeaderProps {

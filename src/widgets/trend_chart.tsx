@@ -16,7 +16,7 @@ import {
   type PlotBox,
   type TrendColumn,
 } from "../models/trend_chart_view";
-import { formatFixed } from "../utils/number_input";
+import { formatFixed } from "../lib/number_input";
 import "./trend_chart.css";
 
 type Translate = (key: string) => string;

@@ -1,9 +1,9 @@
 // The navigator's controller: opens and closes screens on the stack, for the whole app or on
 // behalf of one screen, and ties the stack to the system back action and the browser's history.
 import { isValidElement, type ReactElement } from "react";
-import { ROUTE_NAMES, type RouteName } from "../../screens/route_names";
-import { followReminderTaps } from "../../state/reminder_sync";
-import type { SystemUi } from "../../platform/system_ui";
+import { ROUTE_NAMES, type RouteName } from "./route_names";
+import { followReminderTaps } from "../state/reminder_sync";
+import type { SystemUi } from "../platform/system_ui";
 import { runBackAction } from "./back_action";
 import { HistorySync } from "./history_sync";
 import type { Navigator, OpenOptions, ScreenContent, ScreenHandle, ScreenSlot } from "./navigator";

@@ -1,6 +1,6 @@
 // The title bar's back arrow. Ionic's core elements and no icon set: it is part of the first download.
 import type { ReactElement } from "react";
-import { ButtonElement, IconElement } from "../../widgets/ionic_core_elements";
+import { ButtonElement, IconElement } from "../widgets/ionic_core_elements";
 import { useNavigator } from "./hooks";
 
 // ionicons' arrow-back.

@@ -1,6 +1,6 @@
 // What a screen can ask of the navigator, and what the navigator keeps for each open screen.
 import type { ReactElement } from "react";
-import type { RouteName } from "../../screens/route_names";
+import type { RouteName } from "./route_names";
 import type { BackGuard } from "./stack";
 
 /** A screen to open: an element, or a factory (which may load the screen's code first). */

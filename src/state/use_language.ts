@@ -1,7 +1,7 @@
 // A screen's language: the one the app shows (read at start), redrawn at once when it changes.
 import { useCallback } from "react";
 import { keyLanguage, LanguageService, type CheckedTranslate, type LanguageCode } from "../services/language_service";
-import { useLanguageCode } from "../state/language";
+import { useLanguageCode } from "./language";
 
 export interface ScreenLanguage {
   readonly code: LanguageCode;

@@ -6,4 +6,4 @@ export { eagerScreen, lazyScreen, type LazyScreenOptions, type RouteScreen, type
 export { useBackGuard, useIsShown, useMounted, useNavigator } from "./hooks";
 export { ScreenBackButton } from "./screen_back_button";
 export type { BackGuard } from "./stack";
-export type { RouteName } from "../../screens/route_names";
+export type { RouteName } from "./route_names";

@@ -1,7 +1,7 @@
 // Route screens: the screen a route name builds without arguments, its name for the navigator,
 // and how its code loads.
 import { lazy, useState, type ComponentType, type ReactElement } from "react";
-import type { RouteName } from "../../screens/route_names";
+import type { RouteName } from "./route_names";
 
 /** A screen that a route builds without arguments, loaded on first use. */
 export interface RouteScreen {

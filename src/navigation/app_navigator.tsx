@@ -12,7 +12,7 @@ import {
   type ReactElement,
 } from "react";
 import { flushSync } from "react-dom";
-import { systemUi } from "../../platform/system_ui";
+import { systemUi } from "../platform/system_ui";
 import { NavigatorController } from "./controller";
 import { NavigatorContext, ScreenContext } from "./hooks";
 import type { ScreenSlot } from "./navigator";
