@@ -9,6 +9,7 @@ import {
   type CheckedCollection,
   type FieldKind,
 } from "../src/models/record_fields";
+import { SEALED_TRIP_KEYS } from "../src/models/trip_signature";
 import type { WireFields, WireValue } from "./protocol";
 import type { CheckedQuery, CollectionName } from "./store";
 import { sortKey } from "./values";
@@ -140,39 +141,8 @@ export function checkWrite(
 // ---- Signed trips ------------------------------------------------------------------
 // Once a trip carries the officer's signature or the "no officer travelled" mark, the figures
 // signed for stay as they are; corrections are only added after the ones stored. The same keys
-// as SEALED_TRIP_KEYS (src/models/trip_signature.ts) and firestore.rules' sealedTripKeys().
-export const SEALED_TRIP_KEYS = [
-  "vehicleId",
-  "vehicleName",
-  "date",
-  "status",
-  "startTime",
-  "endTime",
-  "completionDate",
-  "startOdometer",
-  "endOdometer",
-  "distanceTraveled",
-  "startFuelQuantity",
-  "endFuelQuantity",
-  "fuelConsumed",
-  "fuelRefilled",
-  "fuelOrderNumber",
-  "placesVisited",
-  "startBookType",
-  "startPageNumber",
-  "startParaNumber",
-  "endBookType",
-  "endPageNumber",
-  "endParaNumber",
-  "odometerType",
-  "fuelType",
-  "bookType",
-  "pageNumber",
-  "paraNumber",
-  "userId",
-  "officerSignature",
-  "noOfficer",
-] as const;
+// as firestore.rules' sealedTripKeys(); the list is the model's, which the app seals on screen too.
+export { SEALED_TRIP_KEYS } from "../src/models/trip_signature";
 
 // Firestore's equality: an integer and a double of the same value are equal, as the sort key has them.
 const sameValue = (a: WireValue | undefined, b: WireValue | undefined): boolean =>

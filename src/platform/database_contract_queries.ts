@@ -55,7 +55,7 @@ export function describeQueryContract(session: ContractSession): void {
       { completionDate: day(40), distance: 1000, fuel: 100 },
     ];
     for (const data of rows) await a.addDoc("trips", trip({ run, status: "completed", ...data }));
-    const spec: QuerySpec = {
+    const month: QuerySpec = {
       collection: "trips",
       where: [
         { field: "userId", op: "==", value: uid },
@@ -65,10 +65,10 @@ export function describeQueryContract(session: ContractSession): void {
         { field: "completionDate", op: "<", value: day(30) },
       ],
     };
-    expect(await b.aggregate(spec, ["distance", "fuel"])).toEqual({ count: 3, sums: { distance: 42.5, fuel: 1.75 } });
+    expect(await b.aggregate(month, ["distance", "fuel"])).toEqual({ count: 3, sums: { distance: 42.5, fuel: 1.75 } });
     const none: QuerySpec = {
-      ...spec,
-      where: [...(spec.where ?? []).slice(0, 2), { field: "status", op: "==", value: "x" }],
+      ...month,
+      where: [...(month.where ?? []).slice(0, 2), { field: "status", op: "==", value: "x" }],
     };
     expect(await b.aggregate(none, ["distance"])).toEqual({ count: 0, sums: { distance: 0 } });
     // The owner rule holds for aggregations as for lists.

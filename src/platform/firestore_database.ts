@@ -345,10 +345,10 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
         // The SDK answers aggregations from the server only; without network it would wait for
         // its connection attempt to fail.
         if (!sync.state().connected) throw new DatabaseError("unavailable", "Aggregation needs the server");
-        const spec: Record<string, ReturnType<typeof count> | ReturnType<typeof sum>> = { count: count() };
-        sumFields.forEach((field, index) => (spec[`sum${String(index)}`] = sum(field)));
+        const fields: Record<string, ReturnType<typeof count> | ReturnType<typeof sum>> = { count: count() };
+        sumFields.forEach((field, index) => (fields[`sum${String(index)}`] = sum(field)));
         const built = toQuery(await current(), wanted);
-        const answer = (await getAggregateFromServer(built, spec)).data() as Record<string, number | null>;
+        const answer = (await getAggregateFromServer(built, fields)).data() as Record<string, number | null>;
         return {
           count: answer.count ?? 0,
           sums: Object.fromEntries(sumFields.map((field, index) => [field, answer[`sum${String(index)}`] ?? 0])),
