@@ -1,6 +1,6 @@
 // The bounds one server holds every client to. Each one, when reached, is refused with
 // `resource-exhausted` (or `invalid-argument` for a query's shape) while everyone else
-// keeps being served; the defaults and why they are what they are: docs/architecture.md.
+// keeps being served; the defaults and why they are what they are: server/README.md.
 import { DEFAULT_MAX_FILTERS } from "./store";
 
 export interface ServerLimits {
