@@ -129,7 +129,9 @@ for (const code of ["en", "si"] as const) {
       await expectTabKeptIn(page, sheet);
     });
 
-    test("the licence date picker is named, is all the tree holds and keeps Tab", async ({ page }) => {
+    test("the licence date picker is named, its controls in the driver's language, is all the tree holds and keeps Tab", async ({
+      page,
+    }) => {
       const home = await dashboard(page, code);
       await home.getByRole("button", { name: t("licenses"), exact: true }).click();
       const licences = await expectScreen(page, "LicencesScreen");
@@ -141,6 +143,13 @@ for (const code of ["en", "si"] as const) {
       await expect(picker.locator("ion-datetime")).toHaveClass(/datetime-ready/);
       await settled(page);
       await expect(page.getByRole("dialog", { name: containing(t("revenue_license")) })).toBeVisible();
+      // The calendar's days stay English; its own controls are in the driver's language.
+      const calendar = picker.locator("ion-datetime");
+      await expect(calendar.getByRole("button", { name: t("calendar_previous_month"), exact: true })).toBeVisible();
+      await expect(calendar.getByRole("button", { name: t("calendar_show_years"), exact: true })).toBeVisible();
+      await expect(calendar.getByRole("button", { name: t("ok"), exact: true })).toBeVisible();
+      await expect(calendar.locator("ion-button", { hasText: t("ok") })).toHaveAttribute("lang", code);
+      await expect(calendar.getByRole("button", { name: /^[A-Z][a-z]+day, [A-Z][a-z]+ \d+$/ }).first()).toBeVisible();
       expect(await outsideTheDialog(page)).toEqual([]);
       await expectTabKeptIn(page, picker);
     });

@@ -2,11 +2,43 @@
 // message dialog with an icon and its action buttons.
 import { IonButton, IonIcon, IonModal } from "@ionic/react";
 import { IonDatetime } from "./ionic/datetime";
-import { useRef, useState, type ReactElement } from "react";
+import { useCallback, useRef, useState, type ReactElement } from "react";
 import { pickedDay, pickedTime, toPickerValue } from "../lib/picker_values";
+import { useLanguage } from "../state/use_language";
+import { nameCalendarControls, type CalendarNames } from "./calendar_names";
 import "./picker_dialogs.css";
 
 const dayOf = (date: Date): string => toPickerValue(date).slice(0, 10);
+
+interface NamedPicker {
+  /** The picker's ref: names its controls in the screen's language while it is drawn. */
+  readonly nameControls: (picker: HTMLIonDatetimeElement | null) => (() => void) | undefined;
+  readonly ok: string;
+  readonly cancel: string;
+}
+
+function useNamedPicker(): NamedPicker {
+  const { code, t } = useLanguage();
+  const nameControls = useCallback(
+    (picker: HTMLIonDatetimeElement | null) => {
+      if (picker === null) return undefined;
+      const names: CalendarNames = new Map([
+        ["Previous month", t("calendar_previous_month")],
+        ["Next month", t("calendar_next_month")],
+        ["Show year picker", t("calendar_show_years")],
+        ["Hide year picker", t("calendar_hide_years")],
+        ["Select a month", t("calendar_month")],
+        ["Select a year", t("calendar_year")],
+        ["Select a day", t("calendar_day")],
+        ["Select an hour", t("calendar_hour")],
+        ["Select a minute", t("calendar_minute")],
+      ]);
+      return nameCalendarControls(picker, names, code);
+    },
+    [code, t],
+  );
+  return { nameControls, ok: t("ok"), cancel: t("cancel") };
+}
 
 export interface DatePickerDialogProps {
   readonly isOpen: boolean;
@@ -33,6 +65,7 @@ export function DatePickerDialog({
   label,
   labelLang,
 }: DatePickerDialogProps): ReactElement {
+  const { nameControls, ok, cancel } = useNamedPicker();
   // Ionic copies the name onto its dialog once, as the modal is first drawn: a dialog opened for
   // another label is a new modal. The name stays while a dialog closes with its label cleared.
   const [named, setNamed] = useState(label);
@@ -48,7 +81,9 @@ export function DatePickerDialog({
     >
       {isOpen && (
         <IonDatetime
-          // Ionic's calendar names its days, months and buttons in English, as it shows them.
+          ref={nameControls}
+          // The calendar's days and months are English, as dates are everywhere; its controls are
+          // named in the driver's language.
           lang="en"
           presentation="date"
           locale="en-US"
@@ -56,8 +91,8 @@ export function DatePickerDialog({
           min={dayOf(first)}
           max={dayOf(last)}
           showDefaultButtons
-          doneText="OK"
-          cancelText="Cancel"
+          doneText={ok}
+          cancelText={cancel}
           aria-label={label}
           onIonChange={(event) => {
             const picked = typeof event.detail.value === "string" ? pickedDay(event.detail.value) : null;
@@ -80,17 +115,19 @@ export interface TimePickerDialogProps {
 }
 
 export function TimePickerDialog({ isOpen, value, onPicked, onClose, label }: TimePickerDialogProps): ReactElement {
+  const { nameControls, ok, cancel } = useNamedPicker();
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="karvo-dialog karvo-dialog--picker" aria-label={label}>
       {isOpen && (
         <IonDatetime
+          ref={nameControls}
           presentation="time"
           hourCycle="h23"
           locale="en-US"
           value={value}
           showDefaultButtons
-          doneText="OK"
-          cancelText="Cancel"
+          doneText={ok}
+          cancelText={cancel}
           aria-label={label}
           onIonChange={(event) => {
             const picked = typeof event.detail.value === "string" ? pickedTime(event.detail.value) : null;
