@@ -1,5 +1,5 @@
 // A kind of logbook in which trip entries are made; built-in or the user's own ("book_types").
-import { DbTimestamp, type DocData, type DocValue } from "../platform/database";
+import { DbTimestamp, type DocData, type DocValue } from "../lib/db_values";
 
 export const BOOK_TYPE_NAME_MIN_LENGTH = 2;
 export const BOOK_TYPE_NAME_MAX_LENGTH = 50;

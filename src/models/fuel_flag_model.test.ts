@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DbTimestamp } from "../platform/database";
+import { DbTimestamp } from "../lib/db_values";
 import { FuelFlag, acknowledgementNote, fuelFlagId, sortFuelFlags, type FuelFlagFields } from "./fuel_flag_model";
 import { fuelFlagAlertLines, monthFlag } from "./fuel_flag_view";
 import { DEFAULT_FUEL_FLAG_THRESHOLD } from "./fuel_flags";

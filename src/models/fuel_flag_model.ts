@@ -1,6 +1,6 @@
 // An abnormal fuel variation as stored in "fuel_flags": raised with the trip (or for a vehicle's
 // month), kept with its figures, and acknowledged with the driver's note, never dropped.
-import { DbTimestamp, type DocData, type WriteData } from "../platform/database";
+import { DbTimestamp, type DocData, type WriteData } from "../lib/db_values";
 import type { FuelVariation } from "./fuel_flags";
 import { readReal, readRequiredDate, readText } from "./vehicle_model";
 

@@ -1,6 +1,6 @@
 // A fuel-consumption test of one vehicle, as stored in "fuel_tests": the distance run between two
 // odometer readings and the fuel it took, giving the vehicle's kilometres per litre.
-import { DbTimestamp, type DocData, type WriteData } from "../platform/database";
+import { DbTimestamp, type DocData, type WriteData } from "../lib/db_values";
 import { readReal, readRequiredDate, readText } from "./vehicle_model";
 
 export const FUEL_TESTS = "fuel_tests";

@@ -1,5 +1,5 @@
 // One maintenance service of a vehicle, as stored in "service_records".
-import { DbTimestamp, type DocData, type DocValue } from "../platform/database";
+import { DbTimestamp, type DocData, type DocValue } from "../lib/db_values";
 
 export interface ServiceRecordFields {
   readonly id: string;

@@ -1,7 +1,7 @@
 // A correction of a signed trip: the trip's stored figures stay as signed, and the correction
 // entry beside them names the field, the value before and after and the reason, signed by the
 // officer. The value a report and the details show is the latest correction's, with both listed.
-import { DbTimestamp, type DocValue } from "../platform/database";
+import { DbTimestamp, type DocValue } from "../lib/db_values";
 import { parseDecimal } from "../lib/number_input";
 import { signerMarkFromJson, signerMarkToJson, type SignerMark } from "./trip_signature";
 

@@ -1,5 +1,5 @@
 // One journey of one vehicle, as stored in "trips".
-import { DbTimestamp, type DocValue } from "../platform/database";
+import { DbTimestamp, type DocValue } from "../lib/db_values";
 import { correctionsFromJson, correctionToJson, type TripCorrection } from "./trip_correction";
 import {
   noOfficerFromJson,

@@ -1,7 +1,7 @@
 // The officer's signature on a journey: who signed, when, how (drawn on the pad or a typed name
 // confirmed), and the digest of the trip's figures as they were signed, so a later change to
 // any of them shows. Also the "no officer travelled" mark that stands instead of a signature.
-import { DbTimestamp, type DocValue } from "../platform/database";
+import { DbTimestamp, type DocValue } from "../lib/db_values";
 import { sha256Hex } from "./sha256";
 
 export type SignatureMethod = "drawn" | "typed";

@@ -1,5 +1,5 @@
 // One vehicle in the driver's charge, as stored in "vehicles".
-import { DbTimestamp, type DocData, type DocValue } from "../platform/database";
+import { DbTimestamp, type DocData, type DocValue } from "../lib/db_values";
 
 function describe(value: DocValue): string {
   if (value instanceof DbTimestamp) return value.toString();

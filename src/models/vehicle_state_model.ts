@@ -1,5 +1,5 @@
 // A vehicle's running odometer and fuel, stored in "vehicle_states" under the vehicle's id.
-import { DbTimestamp, type DocData } from "../platform/database";
+import { DbTimestamp, type DocData } from "../lib/db_values";
 import { readReal, readRequiredDate, readText } from "./vehicle_model";
 
 export interface VehicleStateFields {
