@@ -22,8 +22,8 @@ type Flat<T> = { [Key in keyof T]: T[Key] };
  * then null), and so may the `Defaulted` ones (the record's constructor fills those in).
  */
 export type FieldsInput<T, Defaulted extends keyof T = never> = Flat<
-  { readonly [Key in Exclude<keyof T, NullableKeys<T> | Defaulted>]: T[Key] } & {
-    readonly [Key in NullableKeys<T> | Defaulted]?: T[Key];
+  { -readonly [Key in Exclude<keyof T, NullableKeys<T> | Defaulted>]: T[Key] } & {
+    -readonly [Key in NullableKeys<T> | Defaulted]?: T[Key];
   }
 >;
 
