@@ -6,8 +6,11 @@ import { DbTimestamp } from "../lib/db_values";
 /** A document's keys as a record reads them (the stored data, with "id" added by the caller). */
 export type DocJson = Readonly<Record<string, unknown>>;
 
-/** Reads the value under `key`; throws a TypeError when it is of the wrong kind. */
-export type FieldReader<T> = (json: DocJson, key: string) => T;
+/**
+ * Reads the value under `key`; throws a TypeError, naming the value `label` (the key, or its path
+ * inside a map), when it is of the wrong kind.
+ */
+export type FieldReader<T> = (json: DocJson, key: string, label?: string) => T;
 
 export type FieldTable = Readonly<Record<string, FieldReader<unknown>>>;
 
@@ -60,40 +63,40 @@ const TIMESTAMP: Kind<Date> = {
   take: (value) => (value instanceof DbTimestamp ? value.toDate() : undefined),
 };
 
-const wrongKind = (key: string, kind: Kind<unknown>, value: unknown): TypeError =>
-  new TypeError(`"${key}" must be ${kind.name}, found ${describe(value)}`);
+const wrongKind = (label: string, kind: Kind<unknown>, value: unknown): TypeError =>
+  new TypeError(`"${label}" must be ${kind.name}, found ${describe(value)}`);
 
 function optional<T>(kind: Kind<T>): FieldReader<T | null> {
-  return (json, key) => {
+  return (json, key, label = key) => {
     const value = json[key];
     if (value === undefined || value === null) return null;
     const taken = kind.take(value);
-    if (taken === undefined) throw wrongKind(key, kind, value);
+    if (taken === undefined) throw wrongKind(label, kind, value);
     return taken;
   };
 }
 
 function withDefault<T>(kind: Kind<T>, fallback: T): FieldReader<T> {
   const read = optional(kind);
-  return (json, key) => read(json, key) ?? fallback;
+  return (json, key, label) => read(json, key, label) ?? fallback;
 }
 
 /** Absent or null fails as missing. */
 function required<T>(kind: Kind<T>): FieldReader<T> {
-  return (json, key) => {
+  return (json, key, label = key) => {
     const value = json[key];
-    if (value === undefined || value === null) throw new TypeError(`"${key}" is required`);
+    if (value === undefined || value === null) throw new TypeError(`"${label}" is required`);
     const taken = kind.take(value);
-    if (taken === undefined) throw wrongKind(key, kind, value);
+    if (taken === undefined) throw wrongKind(label, kind, value);
     return taken;
   };
 }
 
 /** Like `required`, but a missing value is reported as what was found ("found null"). */
 function exactly<T>(kind: Kind<T>): FieldReader<T> {
-  return (json, key) => {
+  return (json, key, label = key) => {
     const taken = kind.take(json[key]);
-    if (taken === undefined) throw wrongKind(key, kind, json[key]);
+    if (taken === undefined) throw wrongKind(label, kind, json[key]);
     return taken;
   };
 }
@@ -112,19 +115,23 @@ export const optionalTimestamp = optional(TIMESTAMP);
 /** A timestamp; an absent or null one is `fallback()` at the moment of reading. */
 export const timestampOr =
   (fallback: () => Date): FieldReader<Date> =>
-  (json, key) =>
-    optionalTimestamp(json, key) ?? fallback();
+  (json, key, label) =>
+    optionalTimestamp(json, key, label) ?? fallback();
 
 /** The key's value, else the one under the key older documents used, else `fallback`. */
 export const withLegacyKey =
   <T>(reader: FieldReader<T | null>, legacyKey: string, fallback: T): FieldReader<T> =>
-  (json, key) =>
-    reader(json, key) ?? reader(json, legacyKey) ?? fallback;
+  (json, key, label) =>
+    reader(json, key, label) ?? reader(json, legacyKey) ?? fallback;
 
-/** Reads every field of the table from the document, in the table's order. */
-export function readFields<Table extends FieldTable>(table: Table, json: DocJson): FieldsOf<Table> {
+/**
+ * Reads every field of the table from the document, in the table's order; a map inside a document
+ * is read with its path (`where`) named in the messages.
+ */
+export function readFields<Table extends FieldTable>(table: Table, json: DocJson, where?: string): FieldsOf<Table> {
   const fields: Record<string, unknown> = {};
-  for (const [key, read] of Object.entries(table)) fields[key] = read(json, key);
+  for (const [key, read] of Object.entries(table))
+    fields[key] = read(json, key, where === undefined ? key : `${where}.${key}`);
   return fields as FieldsOf<Table>;
 }
 

@@ -52,6 +52,7 @@ describe("FuelFlag", () => {
   it.each([
     ["an unknown kind", { kind: "other" }],
     ["no time raised", { raisedAt: undefined }],
+    ["an acknowledgement that is not a timestamp", { acknowledgedAt: "2025-03-04" }],
   ])("refuses a document with %s", (_name, change) => {
     expect(() => FuelFlag.fromJson({ ...flag().toJson(), ...change, id: "x" } as never)).toThrow();
   });
