@@ -129,10 +129,26 @@ export const withLegacyKey =
  * is read with its path (`where`) named in the messages.
  */
 export function readFields<Table extends FieldTable>(table: Table, json: DocJson, where?: string): FieldsOf<Table> {
+  const { keys, readers } = entriesOf(table);
   const fields: Record<string, unknown> = {};
-  for (const [key, read] of Object.entries(table))
-    fields[key] = read(json, key, where === undefined ? key : `${where}.${key}`);
+  for (let i = 0; i < keys.length; i += 1) {
+    const key = keys[i] as string;
+    fields[key] = (readers[i] as FieldReader<unknown>)(json, key, where === undefined ? key : `${where}.${key}`);
+  }
   return fields as FieldsOf<Table>;
+}
+
+// Thousands of documents are read at once (a year's report, an import): each table's keys are
+// listed once, not on every read.
+const ENTRIES = new WeakMap<FieldTable, { keys: readonly string[]; readers: readonly FieldReader<unknown>[] }>();
+
+function entriesOf(table: FieldTable): { keys: readonly string[]; readers: readonly FieldReader<unknown>[] } {
+  let entries = ENTRIES.get(table);
+  if (entries === undefined) {
+    entries = { keys: Object.keys(table), readers: Object.values(table) };
+    ENTRIES.set(table, entries);
+  }
+  return entries;
 }
 
 /**
@@ -143,14 +159,17 @@ export function readFields<Table extends FieldTable>(table: Table, json: DocJson
 export function DocRecord<Table extends FieldTable>(
   table: Table,
 ): new (fields: FieldsInput<FieldsOf<Table>>) => FieldsOf<Table> {
-  const keys = Object.keys(table);
+  const { keys } = entriesOf(table);
   // Only a constructor: the subclasses bring the methods, the table the fields.
   // eslint-disable-next-line @typescript-eslint/no-extraneous-class
   return class {
     constructor(fields: object) {
       const given = fields as Readonly<Record<string, unknown>>;
       const own = this as Record<string, unknown>;
-      for (const key of keys) own[key] = given[key] ?? null;
+      for (let i = 0; i < keys.length; i += 1) {
+        const key = keys[i] as string;
+        own[key] = given[key] ?? null;
+      }
       Object.freeze(this);
     }
   } as never;
