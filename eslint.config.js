@@ -103,8 +103,8 @@ export default tseslint.config(
           paths: platformOnly.paths,
           patterns: [
             ...platformOnly.patterns,
-            // The database's value types (timestamps, field markers) are what records are made of.
-            { group: ["**/platform/*", "!**/platform/database"], message: "Models are pure: no platform layer." },
+            // Records are made of the database's values, which live in src/lib/db_values.
+            { group: ["**/platform/*", "**/platform"], message: "Models are pure: no platform layer." },
           ],
         },
         "services",

@@ -18,6 +18,9 @@ describe("layer rules", () => {
     ["src/models/planted.ts", 'import { TripService } from "../services/trip_service";', "services"],
     ["src/models/planted.ts", 'import { useVehicles } from "../state/vehicles";', "state"],
     ["src/models/planted.ts", 'import { platform } from "../platform/platform";', "platform"],
+    ["src/models/planted.ts", 'import { DbTimestamp } from "../platform/database";', "platform"],
+    ["src/models/planted.ts", 'import type { DocData } from "../platform/database";', "platform"],
+    ["src/lib/planted.ts", 'import type { DocData } from "../platform/database";', "platform"],
     ["src/services/planted.ts", 'import { useVehicles } from "../state/vehicles";', "state"],
     ["src/services/planted.ts", 'import { SettingsScreen } from "../screens/settings_screen";', "screens"],
     ["src/state/planted.ts", 'import { MessageDialog } from "../widgets/message_dialog";', "widgets"],
@@ -33,7 +36,7 @@ describe("layer rules", () => {
   });
 
   it.each([
-    ["src/models/planted.ts", 'import { DbTimestamp } from "../platform/database";'],
+    ["src/models/planted.ts", 'import { DbTimestamp } from "../lib/db_values";'],
     ["src/models/planted.ts", 'import { parseNumber } from "../lib/number_input";'],
     ["src/services/planted.ts", 'import { Trip } from "../models/trip_model";'],
     ["src/state/planted.ts", 'import { TripService } from "../services/trip_service";'],

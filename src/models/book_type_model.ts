@@ -1,5 +1,6 @@
 // A kind of logbook in which trip entries are made; built-in or the user's own ("book_types").
-import { DbTimestamp, type DocData, type DocValue } from "../platform/database";
+import { DbTimestamp, type DocData, type DocValue } from "../lib/db_values";
+import { boolean, DocRecord, readFields, text, timestamp, type FieldsInput, type FieldsOf } from "./doc_fields";
 
 export const BOOK_TYPE_NAME_MIN_LENGTH = 2;
 export const BOOK_TYPE_NAME_MAX_LENGTH = 50;
@@ -23,50 +24,24 @@ function localDateTimeText(date: Date): string {
   );
 }
 
-export interface BookTypeFields {
-  id: string;
-  userId: string;
-  name: string;
-  createdAt: Date;
-  isDefault: boolean;
-}
+const BOOK_TYPE_FIELDS = {
+  id: text(""),
+  userId: text(""),
+  name: text(""),
+  createdAt: timestamp,
+  isDefault: boolean(false),
+};
 
-export class BookType {
-  readonly id: string;
-  readonly userId: string;
-  readonly name: string;
-  readonly createdAt: Date;
-  readonly isDefault: boolean;
+export type BookTypeFields = FieldsInput<FieldsOf<typeof BOOK_TYPE_FIELDS>>;
 
+export class BookType extends DocRecord(BOOK_TYPE_FIELDS) {
   constructor(fields: BookTypeFields) {
-    this.id = fields.id;
-    this.userId = fields.userId;
-    this.name = fields.name;
-    this.createdAt = new Date(fields.createdAt.getTime());
-    this.isDefault = fields.isDefault;
-    Object.freeze(this);
+    super({ ...fields, createdAt: new Date(fields.createdAt.getTime()) });
   }
 
   /** Reads a stored document; throws a TypeError when "createdAt" is not a timestamp or a key has the wrong type. */
   static fromDocument(document: { readonly id: string; readonly data: DocData }): BookType {
-    const { data } = document;
-    const text = (key: string): string => {
-      const value = data[key];
-      if (value === undefined || value === null) return "";
-      if (typeof value !== "string") throw new TypeError(`"${key}" must be text`);
-      return value;
-    };
-    const createdAt = data.createdAt;
-    if (!(createdAt instanceof DbTimestamp)) throw new TypeError(`"createdAt" must be a timestamp`);
-    const isDefault = data.isDefault ?? false;
-    if (typeof isDefault !== "boolean") throw new TypeError(`"isDefault" must be a boolean`);
-    return new BookType({
-      id: document.id,
-      userId: text("userId"),
-      name: text("name"),
-      createdAt: createdAt.toDate(),
-      isDefault,
-    });
+    return new BookType(readFields(BOOK_TYPE_FIELDS, { ...document.data, id: document.id }));
   }
 
   toJson(): Record<string, DocValue> {
@@ -98,7 +73,7 @@ export class BookType {
     return hash;
   }
 
-  toString(): string {
+  override toString(): string {
     return (
       `BookType(id: ${this.id}, userId: ${this.userId}, name: ${this.name}, ` +
       `createdAt: ${localDateTimeText(this.createdAt)}, isDefault: ${String(this.isDefault)})`

@@ -1,6 +1,6 @@
 // The driver's data as files: completed trips as CSV for spreadsheets (the report's columns
 // plus the vehicle), and every stored document as JSON that keeps each value exactly.
-import { DbTimestamp, type DocData, type DocValue } from "../platform/database";
+import { DbTimestamp, type DocData, type DocValue } from "../lib/db_values";
 import { dayKeyOf, REPORT_COLUMNS, reportDateOf } from "./report_content";
 import type { Trip } from "./trip_model";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DbTimestamp } from "../platform/database";
+import { DbTimestamp } from "../lib/db_values";
 import { FuelFlag, acknowledgementNote, fuelFlagId, sortFuelFlags, type FuelFlagFields } from "./fuel_flag_model";
 import { fuelFlagAlertLines, monthFlag } from "./fuel_flag_view";
 import { DEFAULT_FUEL_FLAG_THRESHOLD } from "./fuel_flags";
@@ -52,6 +52,7 @@ describe("FuelFlag", () => {
   it.each([
     ["an unknown kind", { kind: "other" }],
     ["no time raised", { raisedAt: undefined }],
+    ["an acknowledgement that is not a timestamp", { acknowledgedAt: "2025-03-04" }],
   ])("refuses a document with %s", (_name, change) => {
     expect(() => FuelFlag.fromJson({ ...flag().toJson(), ...change, id: "x" } as never)).toThrow();
   });

@@ -1,8 +1,20 @@
 // An abnormal fuel variation as stored in "fuel_flags": raised with the trip (or for a vehicle's
 // month), kept with its figures, and acknowledged with the driver's note, never dropped.
-import { DbTimestamp, type DocData, type WriteData } from "../platform/database";
+import { DbTimestamp, type DocData, type WriteData } from "../lib/db_values";
+import {
+  DocRecord,
+  optionalReal,
+  optionalText,
+  optionalTimestamp,
+  readFields,
+  real,
+  text,
+  timestamp,
+  type DocJson,
+  type FieldsInput,
+  type FieldsOf,
+} from "./doc_fields";
 import type { FuelVariation } from "./fuel_flags";
-import { readReal, readRequiredDate, readText } from "./vehicle_model";
 
 export const FUEL_FLAGS = "fuel_flags";
 
@@ -17,78 +29,45 @@ export function fuelFlagId(
   return "tripId" in subject ? `${kind}_${subject.tripId}` : `${kind}_${subject.vehicleId}_${subject.month}`;
 }
 
-export interface FuelFlagFields {
-  readonly id: string;
-  readonly userId: string;
-  readonly vehicleId: string;
-  readonly registrationNumber: string;
-  readonly kind: FuelFlagKind;
+// An empty text is stored by no writer; older flags may hold one for "none".
+const textOrNull = (json: DocJson, key: string): string | null => optionalText(json, key) || null;
+
+const FUEL_FLAG_FIELDS = {
+  id: text(""),
+  userId: text(""),
+  vehicleId: text(""),
+  registrationNumber: text(""),
+  kind: (json: DocJson, key: string): FuelFlagKind => {
+    const kind = text("")(json, key);
+    if (!(KINDS as readonly string[]).includes(kind))
+      throw new TypeError(`"kind" must be a fuel flag kind, found ${JSON.stringify(kind)}`);
+    return kind as FuelFlagKind;
+  },
   /** The trip it is about; null for a month. */
-  readonly tripId: string | null;
+  tripId: textOrNull,
   /** "2026-03" for a month's flag; null for a trip's. */
-  readonly month: string | null;
-  readonly variation: FuelVariation;
-  readonly raisedAt: Date;
-  readonly note: string | null;
-  readonly acknowledgedAt: Date | null;
-}
+  month: textOrNull,
+  /** Stored as "expected", "actual", "litres" and "percent" (only when known). */
+  variation: (json: DocJson): FuelVariation => ({
+    expected: real(0)(json, "expected"),
+    actual: real(0)(json, "actual"),
+    litres: real(0)(json, "litres"),
+    percent: optionalReal(json, "percent"),
+  }),
+  raisedAt: timestamp,
+  note: textOrNull,
+  acknowledgedAt: optionalTimestamp,
+};
 
-export class FuelFlag implements FuelFlagFields {
-  readonly id: string;
-  readonly userId: string;
-  readonly vehicleId: string;
-  readonly registrationNumber: string;
-  readonly kind: FuelFlagKind;
-  readonly tripId: string | null;
-  readonly month: string | null;
-  readonly variation: FuelVariation;
-  readonly raisedAt: Date;
-  readonly note: string | null;
-  readonly acknowledgedAt: Date | null;
+export type FuelFlagFields = FieldsInput<FieldsOf<typeof FUEL_FLAG_FIELDS>>;
 
-  constructor(fields: FuelFlagFields) {
-    this.id = fields.id;
-    this.userId = fields.userId;
-    this.vehicleId = fields.vehicleId;
-    this.registrationNumber = fields.registrationNumber;
-    this.kind = fields.kind;
-    this.tripId = fields.tripId;
-    this.month = fields.month;
-    this.variation = fields.variation;
-    this.raisedAt = fields.raisedAt;
-    this.note = fields.note;
-    this.acknowledgedAt = fields.acknowledgedAt;
-    Object.freeze(this);
-  }
-
+export class FuelFlag extends DocRecord(FUEL_FLAG_FIELDS) {
   get acknowledged(): boolean {
     return this.acknowledgedAt !== null;
   }
 
   static fromJson(json: DocData): FuelFlag {
-    const kind = readText(json, "kind", "");
-    if (!(KINDS as readonly string[]).includes(kind))
-      throw new TypeError(`"kind" must be a fuel flag kind, got ${kind}`);
-    const acknowledged = json.acknowledgedAt;
-    const percent = readReal(json, "percent", null);
-    return new FuelFlag({
-      id: readText(json, "id", ""),
-      userId: readText(json, "userId", ""),
-      vehicleId: readText(json, "vehicleId", ""),
-      registrationNumber: readText(json, "registrationNumber", ""),
-      kind: kind as FuelFlagKind,
-      tripId: readText(json, "tripId", "") || null,
-      month: readText(json, "month", "") || null,
-      variation: {
-        expected: readReal(json, "expected", 0),
-        actual: readReal(json, "actual", 0),
-        litres: readReal(json, "litres", 0),
-        percent,
-      },
-      raisedAt: readRequiredDate(json, "raisedAt"),
-      note: readText(json, "note", "") || null,
-      acknowledgedAt: acknowledged instanceof DbTimestamp ? acknowledged.toDate() : null,
-    });
+    return new FuelFlag(readFields(FUEL_FLAG_FIELDS, json));
   }
 
   /** The stored keys; trip, month, percent, note and acknowledgement only when set. */

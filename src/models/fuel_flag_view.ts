@@ -8,7 +8,7 @@ import {
   variationText,
 } from "./fuel_flags";
 import type { HomeAlertLine } from "./licence_items";
-import type { WriteData } from "../platform/database";
+import type { WriteData } from "../lib/db_values";
 
 type Translate = (key: string) => string;
 

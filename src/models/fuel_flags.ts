@@ -1,7 +1,7 @@
 // Abnormal fuel: a start fuel typed away from the carried running state, a refill that would
 // overfill the tank, and a month whose fuel drawn on fuel orders is far from the fuel its
 // distance used. Each rule gives the litres and the percentage it is off by, or null.
-import type { DocData } from "../platform/database";
+import type { DocData } from "../lib/db_values";
 
 /** A variation is abnormal when it is more than the larger of these. */
 export interface FuelFlagThreshold {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DbTimestamp, type DocData, type ExistingDoc } from "../platform/database";
+import { DbTimestamp, type DocData, type ExistingDoc } from "../lib/db_values";
 import { makeVehicle } from "../testing/fixtures_vehicle";
 import { fuelRecordCardView, fuelRecordsFromTrips, fuelVehicleLabel, NO_ORDER_NUMBER } from "./fuel_orders_view";
 

@@ -1,7 +1,7 @@
 // The fuel orders list: one record per completed trip with a refill, newest first, and the
 // texts of its card.
 import { format } from "date-fns";
-import { DbTimestamp, type ExistingDoc } from "../platform/database";
+import { DbTimestamp, type ExistingDoc } from "../lib/db_values";
 import type { Vehicle } from "./vehicle_model";
 import { formatFixed } from "../lib/number_input";
 

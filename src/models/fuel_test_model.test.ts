@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DbTimestamp } from "../platform/database";
+import { DbTimestamp } from "../lib/db_values";
 import { FuelTest, kmPerLitre, sortFuelTests, validateFuelTest, type FuelTestInput } from "./fuel_test_model";
 
 const NOW = new Date(2026, 5, 15, 10, 0);

@@ -1,18 +1,43 @@
 // A fuel-consumption test of one vehicle, as stored in "fuel_tests": the distance run between two
 // odometer readings and the fuel it took, giving the vehicle's kilometres per litre.
-import { DbTimestamp, type DocData, type WriteData } from "../platform/database";
-import { readReal, readRequiredDate, readText } from "./vehicle_model";
+import { DbTimestamp, type DocData, type WriteData } from "../lib/db_values";
+import {
+  DocRecord,
+  readFields,
+  real,
+  text,
+  timestamp,
+  type DocJson,
+  type FieldsInput,
+  type FieldsOf,
+} from "./doc_fields";
 
 export const FUEL_TESTS = "fuel_tests";
 /** The shortest run a test may rest on, inside and outside city limits together. */
 export const FUEL_TEST_MIN_KM = 80;
 
-export interface FuelTestInput {
-  readonly testDate: Date;
-  readonly startOdometer: number;
-  readonly endOdometer: number;
-  readonly fuelUsed: number;
-}
+const FUEL_TEST_FIELDS = {
+  id: text(""),
+  userId: text(""),
+  vehicleId: text(""),
+  testDate: timestamp,
+  startOdometer: real(0),
+  endOdometer: real(0),
+  fuelUsed: real(0),
+  /** A document without the result has it worked out again. */
+  kmPerLitre: (json: DocJson, key: string): number => {
+    const reading = real(0);
+    const fuelUsed = reading(json, "fuelUsed");
+    const worked =
+      fuelUsed > 0 ? kmPerLitre(reading(json, "startOdometer"), reading(json, "endOdometer"), fuelUsed) : 0;
+    return real(worked)(json, key);
+  },
+  createdAt: timestamp,
+};
+
+export type FuelTestFields = FieldsInput<FieldsOf<typeof FUEL_TEST_FIELDS>>;
+/** What the driver types for a test. */
+export type FuelTestInput = Pick<FuelTestFields, "testDate" | "startOdometer" | "endOdometer" | "fuelUsed">;
 
 export type FuelTestRefusal = "odometer_missing" | "end_not_after_start" | "too_short" | "fuel_missing" | "future_date";
 
@@ -43,58 +68,14 @@ export function kmPerLitre(startOdometer: number, endOdometer: number, fuelUsed:
   return Math.round(((endOdometer - startOdometer) / fuelUsed) * 100) / 100;
 }
 
-export interface FuelTestFields extends FuelTestInput {
-  readonly id: string;
-  readonly userId: string;
-  readonly vehicleId: string;
-  readonly kmPerLitre: number;
-  readonly createdAt: Date;
-}
-
-export class FuelTest implements FuelTestFields {
-  readonly id: string;
-  readonly userId: string;
-  readonly vehicleId: string;
-  readonly testDate: Date;
-  readonly startOdometer: number;
-  readonly endOdometer: number;
-  readonly fuelUsed: number;
-  readonly kmPerLitre: number;
-  readonly createdAt: Date;
-
-  constructor(fields: FuelTestFields) {
-    this.id = fields.id;
-    this.userId = fields.userId;
-    this.vehicleId = fields.vehicleId;
-    this.testDate = fields.testDate;
-    this.startOdometer = fields.startOdometer;
-    this.endOdometer = fields.endOdometer;
-    this.fuelUsed = fields.fuelUsed;
-    this.kmPerLitre = fields.kmPerLitre;
-    this.createdAt = fields.createdAt;
-    Object.freeze(this);
-  }
-
+export class FuelTest extends DocRecord(FUEL_TEST_FIELDS) {
   get distance(): number {
     return this.endOdometer - this.startOdometer;
   }
 
   /** Reads a stored document whose "id" the caller has set; a missing result is worked out again. */
   static fromJson(json: DocData): FuelTest {
-    const startOdometer = readReal(json, "startOdometer", 0);
-    const endOdometer = readReal(json, "endOdometer", 0);
-    const fuelUsed = readReal(json, "fuelUsed", 0);
-    return new FuelTest({
-      id: readText(json, "id", ""),
-      userId: readText(json, "userId", ""),
-      vehicleId: readText(json, "vehicleId", ""),
-      testDate: readRequiredDate(json, "testDate"),
-      startOdometer,
-      endOdometer,
-      fuelUsed,
-      kmPerLitre: readReal(json, "kmPerLitre", fuelUsed > 0 ? kmPerLitre(startOdometer, endOdometer, fuelUsed) : 0),
-      createdAt: readRequiredDate(json, "createdAt"),
-    });
+    return new FuelTest(readFields(FUEL_TEST_FIELDS, json));
   }
 
   toJson(): WriteData {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DbTimestamp, type DocData } from "../platform/database";
+import { DbTimestamp, type DocData } from "../lib/db_values";
 import { assembleDataExport, EXPORT_COLLECTIONS, exportDocumentLine, type ExportCollection } from "./export_format";
 import {
   IMPORT_BATCH_WRITES,

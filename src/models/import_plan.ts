@@ -2,7 +2,7 @@
 // in the signed-in driver's account, and the batches that write them. Importing the same file
 // again finds every document already there and adds nothing, so a stopped import is finished by
 // running it again.
-import { DbTimestamp, type DocData, type DocValue } from "../platform/database";
+import { DbTimestamp, type DocData, type DocValue } from "../lib/db_values";
 import {
   dataExportSteps,
   finish,

@@ -3,7 +3,7 @@
 // type, and every trip, running state and service record must belong to a vehicle of the file or
 // of the account. The first document that fails is named ("Trip 12 of 340: the distance is not a
 // number"), and then nothing of the file is written.
-import type { DocData } from "../platform/database";
+import type { DocData } from "../lib/db_values";
 import { BookType } from "./book_type_model";
 import type { ParsedDataExport } from "./export_format";
 import { importedId, type ImportCollection } from "./import_plan";

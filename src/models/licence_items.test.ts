@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DbTimestamp } from "../platform/database";
+import { DbTimestamp } from "../lib/db_values";
 import { LanguageService } from "../services/language_service";
 import { makeVehicle } from "../testing/fixtures_vehicle";
 import {

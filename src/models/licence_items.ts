@@ -7,7 +7,7 @@ import {
   type ExpiryKind,
   type ExpiryStatus,
 } from "./expiry_status";
-import { DbTimestamp, type DocData } from "../platform/database";
+import { DbTimestamp, type DocData } from "../lib/db_values";
 import { withDays } from "./reminder_subjects";
 import { argbToCss } from "./service_view";
 import type { Vehicle } from "./vehicle_model";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LanguageService } from "../services/language_service";
-import { DbTimestamp, type DocData } from "../platform/database";
+import { DbTimestamp, type DocData } from "../lib/db_values";
 import { COMPLETION_KEYS } from "../testing/fixtures_trip";
 import {
   ongoingCardDate,

@@ -1,7 +1,7 @@
 // The ongoing-trips list: an entry per open trip with every key filled in, the newest first,
 // the card's texts, and the trip handed on to completion or details.
 import { format } from "date-fns";
-import { DbTimestamp, type DocData, type DocValue } from "../platform/database";
+import { DbTimestamp, type DocData, type DocValue } from "../lib/db_values";
 import { Trip, TRIP_STATUS_ONGOING, type TripStartFields } from "./trip_model";
 
 /** An open trip's start fields, every one filled in; `startBookType` is "startBookType", else the legacy "bookType", else "". */

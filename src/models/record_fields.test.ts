@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DbTimestamp, type DocData } from "../platform/database";
+import { DbTimestamp, type DocData } from "../lib/db_values";
 import { fieldProblem, TEXT_LIMIT, type CheckedCollection } from "./record_fields";
 
 describe("the first stored value of the wrong kind", () => {

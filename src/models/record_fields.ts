@@ -2,7 +2,7 @@
 // message uses for it. The access rules of both backends refuse a document holding a value of
 // another kind (or a text over the limit), and an import checks each document against the same
 // table first, so that no import stops half-way on a refused write. A key may be absent or null.
-import { DbTimestamp, type DocData, type DocValue } from "../platform/database";
+import { DbTimestamp, type DocData, type DocValue } from "../lib/db_values";
 
 export type FieldKind = "text" | "number" | "integer" | "timestamp" | "boolean";
 

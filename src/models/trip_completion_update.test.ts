@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DbTimestamp, FieldSentinel } from "../platform/database";
+import { DbTimestamp, FieldSentinel } from "../lib/db_values";
 import { makeTrip } from "../testing/fixtures_trip";
 import { computeTripCompletion, type CompletionInputs } from "./trip_computations";
 import {

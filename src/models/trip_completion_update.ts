@@ -1,6 +1,6 @@
 // The completion write of a trip: the keys of "trips"/id it changes, and where the vehicle's
 // running state moves to.
-import { DbTimestamp, serverTimestamp, type WriteData } from "../platform/database";
+import { DbTimestamp, serverTimestamp, type WriteData } from "../lib/db_values";
 import type { CompletionFigures } from "./trip_computations";
 import { parseWholeNumber } from "./trip_computations";
 import { TRIP_STATUS_COMPLETED, type Trip } from "./trip_model";

@@ -1,8 +1,9 @@
 // A correction of a signed trip: the trip's stored figures stay as signed, and the correction
 // entry beside them names the field, the value before and after and the reason, signed by the
 // officer. The value a report and the details show is the latest correction's, with both listed.
-import { DbTimestamp, type DocValue } from "../platform/database";
+import { DbTimestamp, type DocValue } from "../lib/db_values";
 import { parseDecimal } from "../lib/number_input";
+import { readFields, requiredText, timestamp, type DocJson, type FieldsOf } from "./doc_fields";
 import { signerMarkFromJson, signerMarkToJson, type SignerMark } from "./trip_signature";
 
 export type CorrectionKind = "decimal" | "whole" | "text";
@@ -38,15 +39,6 @@ export const correctableField = (key: string): CorrectableField | undefined =>
   CORRECTABLE_FIELDS.find((field) => field.key === key);
 
 export type CorrectionValue = string | number | null;
-
-export interface TripCorrection {
-  readonly field: string;
-  readonly oldValue: CorrectionValue;
-  readonly newValue: CorrectionValue;
-  readonly reason: string;
-  readonly createdAt: Date;
-  readonly signer: SignerMark;
-}
 
 export interface CorrectionDraft {
   readonly field: string;
@@ -109,6 +101,23 @@ export function correctionValueText(value: CorrectionValue): string {
 const isValue = (value: unknown): value is CorrectionValue =>
   value === null || typeof value === "string" || (typeof value === "number" && Number.isFinite(value));
 
+function correctionValue(json: DocJson, key: string, label = key): CorrectionValue {
+  const value = json[key] ?? null;
+  if (!isValue(value)) throw new TypeError(`"${label}" must be a text, a number or null`);
+  return value;
+}
+
+const CORRECTION_FIELDS = {
+  field: requiredText,
+  oldValue: correctionValue,
+  newValue: correctionValue,
+  reason: requiredText,
+  createdAt: timestamp,
+  signer: (json: DocJson, key: string, label = key): SignerMark => signerMarkFromJson(json[key], label),
+};
+
+export type TripCorrection = FieldsOf<typeof CORRECTION_FIELDS>;
+
 /** The stored "corrections" list; an absent key is an empty list. */
 export function correctionsFromJson(value: unknown): TripCorrection[] {
   if (value === undefined || value === null) return [];
@@ -116,21 +125,7 @@ export function correctionsFromJson(value: unknown): TripCorrection[] {
   return value.map((entry: unknown, index) => {
     const where = `corrections[${String(index)}]`;
     if (typeof entry !== "object" || entry === null) throw new TypeError(`"${where}" must be a map`);
-    const map = entry as Record<string, unknown>;
-    const oldValue = map.oldValue ?? null;
-    const newValue = map.newValue ?? null;
-    if (typeof map.field !== "string" || typeof map.reason !== "string" || !isValue(oldValue) || !isValue(newValue)) {
-      throw new TypeError(`"${where}" must name a field, its values and a reason`);
-    }
-    if (!(map.createdAt instanceof DbTimestamp)) throw new TypeError(`"${where}.createdAt" must be a timestamp`);
-    return {
-      field: map.field,
-      oldValue,
-      newValue,
-      reason: map.reason,
-      createdAt: map.createdAt.toDate(),
-      signer: signerMarkFromJson(map.signer, `${where}.signer`),
-    };
+    return readFields(CORRECTION_FIELDS, entry as DocJson, where);
   });
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DbTimestamp } from "../platform/database";
+import { DbTimestamp } from "../lib/db_values";
 import { COMPLETION_KEYS, START_DOCUMENT_KEYS, makeTrip } from "../testing/fixtures_trip";
 import { Trip } from "./trip_model";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DbTimestamp } from "../platform/database";
+import { DbTimestamp } from "../lib/db_values";
 import { makeTrip } from "../testing/fixtures_trip";
 import { makeCorrection, makeSignature } from "../testing/fixtures_signature";
 import { Trip } from "./trip_model";

@@ -1,30 +1,35 @@
 // The officer's signature on a journey: who signed, when, how (drawn on the pad or a typed name
 // confirmed), and the digest of the trip's figures as they were signed, so a later change to
 // any of them shows. Also the "no officer travelled" mark that stands instead of a signature.
-import { DbTimestamp, type DocValue } from "../platform/database";
+import { DbTimestamp, type DocValue } from "../lib/db_values";
+import { optionalText, readFields, requiredText, timestamp, type DocJson, type FieldsOf } from "./doc_fields";
 import { sha256Hex } from "./sha256";
 
 export type SignatureMethod = "drawn" | "typed";
 
-/** The signer and the mark, without the digest: what a correction entry carries too. */
-export interface SignerMark {
-  readonly name: string;
-  readonly designation: string;
-  readonly signedAt: Date;
-  readonly method: SignatureMethod;
+const SIGNER_MARK_FIELDS = {
+  name: requiredText,
+  designation: (json: DocJson, key: string): string => {
+    const value = json[key];
+    return typeof value === "string" ? value : "";
+  },
+  signedAt: timestamp,
+  method: (json: DocJson, key: string): SignatureMethod => (json[key] === "typed" ? "typed" : "drawn"),
   /** The encoded strokes (signature_strokes.ts); null for a typed name. */
-  readonly strokes: string | null;
-}
+  strokes: optionalText,
+};
+
+/** The signer and the mark, without the digest: what a correction entry carries too. */
+export type SignerMark = FieldsOf<typeof SIGNER_MARK_FIELDS>;
 
 export interface OfficerSignature extends SignerMark {
   /** SHA-256 of the trip's canonical figures at the moment of signing. */
   readonly digest: string;
 }
 
-export interface NoOfficerMark {
-  readonly reason: string;
-  readonly markedAt: Date;
-}
+const NO_OFFICER_FIELDS = { reason: requiredText, markedAt: timestamp };
+
+export type NoOfficerMark = FieldsOf<typeof NO_OFFICER_FIELDS>;
 
 /**
  * The stored keys a signature vouches for, in no particular order (the digest sorts them). The
@@ -110,38 +115,13 @@ export function signatureStatus(
 export const isSealed = (signature: OfficerSignature | null, noOfficer: NoOfficerMark | null): boolean =>
   signature !== null || noOfficer !== null;
 
-type JsonMap = Readonly<Record<string, unknown>>;
-
-const isMap = (value: unknown): value is JsonMap =>
+const isMap = (value: unknown): value is DocJson =>
   typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof DbTimestamp);
-
-function text(map: JsonMap, key: string, where: string): string {
-  const value = map[key];
-  if (typeof value !== "string") throw new TypeError(`"${where}.${key}" must be text`);
-  return value;
-}
-
-function instant(map: JsonMap, key: string, where: string): Date {
-  const value = map[key];
-  if (!(value instanceof DbTimestamp)) throw new TypeError(`"${where}.${key}" must be a timestamp`);
-  return value.toDate();
-}
 
 /** Reads a signer's mark stored under `where`. */
 export function signerMarkFromJson(value: unknown, where: string): SignerMark {
   if (!isMap(value)) throw new TypeError(`"${where}" must be a map`);
-  const method = value.method === "typed" ? "typed" : "drawn";
-  const strokes = value.strokes;
-  if (strokes !== undefined && strokes !== null && typeof strokes !== "string") {
-    throw new TypeError(`"${where}.strokes" must be text`);
-  }
-  return {
-    name: text(value, "name", where),
-    designation: typeof value.designation === "string" ? value.designation : "",
-    signedAt: instant(value, "signedAt", where),
-    method,
-    strokes: typeof strokes === "string" ? strokes : null,
-  };
+  return readFields(SIGNER_MARK_FIELDS, value, where);
 }
 
 export function signerMarkToJson(mark: SignerMark): Record<string, DocValue> {
@@ -159,7 +139,7 @@ export function signerMarkToJson(mark: SignerMark): Record<string, DocValue> {
 export function officerSignatureFromJson(value: unknown): OfficerSignature | null {
   if (value === undefined || value === null) return null;
   const mark = signerMarkFromJson(value, "officerSignature");
-  return { ...mark, digest: text(value as JsonMap, "digest", "officerSignature") };
+  return { ...mark, digest: requiredText(value as DocJson, "digest", "officerSignature.digest") };
 }
 
 export const officerSignatureToJson = (signature: OfficerSignature): Record<string, DocValue> => ({
@@ -171,7 +151,7 @@ export const officerSignatureToJson = (signature: OfficerSignature): Record<stri
 export function noOfficerFromJson(value: unknown): NoOfficerMark | null {
   if (value === undefined || value === null) return null;
   if (!isMap(value)) throw new TypeError('"noOfficer" must be a map');
-  return { reason: text(value, "reason", "noOfficer"), markedAt: instant(value, "markedAt", "noOfficer") };
+  return readFields(NO_OFFICER_FIELDS, value, "noOfficer");
 }
 
 export const noOfficerToJson = (mark: NoOfficerMark): Record<string, DocValue> => ({

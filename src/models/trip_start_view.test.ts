@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DbTimestamp, FieldSentinel } from "../platform/database";
+import { DbTimestamp, FieldSentinel } from "../lib/db_values";
 import { START_DOCUMENT_KEYS } from "../testing/fixtures_trip";
 import { makeVehicleState } from "../testing/fixtures_vehicle";
 import {

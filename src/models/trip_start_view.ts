@@ -1,6 +1,6 @@
 // What the start-trip screen works out: its vehicle entries and their order, the default choice,
 // the start readings, the checks of its fields and the "trips" document it adds.
-import { DbTimestamp, serverTimestamp, type DocData, type WriteData } from "../platform/database";
+import { DbTimestamp, serverTimestamp, type DocData, type WriteData } from "../lib/db_values";
 import { TRIP_STATUS_ONGOING } from "./trip_model";
 import { parseReal, parseWholeNumber } from "./trip_computations";
 import type { VehicleState } from "./vehicle_state_model";

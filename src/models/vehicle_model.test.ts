@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DbTimestamp, type DocData } from "../platform/database";
+import { DbTimestamp, type DocData } from "../lib/db_values";
 import { makeVehicle } from "../testing/fixtures_vehicle";
 import { Vehicle } from "./vehicle_model";
 

@@ -1,99 +1,62 @@
 // One vehicle in the driver's charge, as stored in "vehicles".
-import { DbTimestamp, type DocData, type DocValue } from "../platform/database";
+import { DbTimestamp, type DocData } from "../lib/db_values";
+import {
+  boolean,
+  DocRecord,
+  integer,
+  optionalReal,
+  optionalTimestamp,
+  readFields,
+  real,
+  text,
+  timestamp,
+  type FieldsInput,
+  type FieldsOf,
+} from "./doc_fields";
 
-function describe(value: DocValue): string {
-  if (value instanceof DbTimestamp) return value.toString();
-  return JSON.stringify(value);
-}
-
-function wrongKind(key: string, expected: string, value: DocValue): TypeError {
-  return new TypeError(`"${key}" must be ${expected}, got ${describe(value)}`);
-}
-
-/** The text under `key`; absent or null gives `fallback`, any other kind fails. */
-export function readText(json: DocData, key: string, fallback: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== "string") throw wrongKind(key, "a text", value);
-  return value;
-}
-
-/** Any number under `key`; absent or null gives `fallback`, any other kind fails. */
-export function readReal(json: DocData, key: string, fallback: number): number;
-export function readReal(json: DocData, key: string, fallback: null): number | null;
-export function readReal(json: DocData, key: string, fallback: number | null): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== "number") throw wrongKind(key, "a number", value);
-  return value;
-}
-
-function readInteger(json: DocData, key: string, fallback: number): number {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== "number" || !Number.isInteger(value)) throw wrongKind(key, "an integer", value);
-  return value;
-}
-
-function readBoolean(json: DocData, key: string, fallback: boolean): boolean {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== "boolean") throw wrongKind(key, "a boolean", value);
-  return value;
-}
-
-function readOptionalDate(json: DocData, key: string): Date | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (!(value instanceof DbTimestamp)) throw wrongKind(key, "a timestamp", value);
-  return value.toDate();
-}
-
-/** The timestamp under `key` as a local date-time; the read fails when it is absent. */
-export function readRequiredDate(json: DocData, key: string): Date {
-  const date = readOptionalDate(json, key);
-  if (date === null) throw new TypeError(`"${key}" is required`);
-  return date;
-}
-
-export interface VehicleFields {
-  readonly id: string;
-  readonly vehicleType: string;
-  readonly vehicleBrand: string;
-  readonly vehicleModel: string;
-  readonly registrationNumber: string;
-  readonly yearOfManufacture: number;
-  readonly chassisNumber: string;
-  readonly engineNumber: string;
-  readonly dateOfAcceptance: Date;
-  readonly odometerAtAcceptance: number;
-  readonly fuelQuantityAtAcceptance: number;
-  readonly lastServiceDate?: Date | null;
-  readonly fuelType: string;
-  readonly fuelEfficiency: number;
+/** The vehicle's fields and how each is read from its document. */
+const VEHICLE_FIELDS = {
+  id: text(""),
+  vehicleType: text(""),
+  vehicleBrand: text(""),
+  vehicleModel: text(""),
+  registrationNumber: text(""),
+  yearOfManufacture: integer(0),
+  chassisNumber: text(""),
+  engineNumber: text(""),
+  dateOfAcceptance: timestamp,
+  odometerAtAcceptance: real(0),
+  fuelQuantityAtAcceptance: real(0),
+  lastServiceDate: optionalTimestamp,
+  fuelType: text(""),
+  fuelEfficiency: real(0),
   /** "time" (due by date) or "odometer" (due by reading). */
-  readonly serviceType: string;
-  readonly nextServiceDate?: Date | null;
-  readonly nextServiceOdometer?: number | null;
-  readonly receivedFrom: string;
-  readonly revenueLicenseExpiry: Date;
-  readonly insuranceExpiry?: Date | null;
-  readonly emissionTestExpiry?: Date | null;
+  serviceType: text("time"),
+  nextServiceDate: optionalTimestamp,
+  nextServiceOdometer: optionalReal,
+  receivedFrom: text(""),
+  revenueLicenseExpiry: timestamp,
+  insuranceExpiry: optionalTimestamp,
+  emissionTestExpiry: optionalTimestamp,
   /** The oil change schedule: an interval in kilometres and/or months, and the last change. */
-  readonly oilChangeIntervalKm?: number | null;
-  readonly oilChangeIntervalMonths?: number | null;
-  readonly lastOilChangeDate?: Date | null;
-  readonly lastOilChangeOdometer?: number | null;
+  oilChangeIntervalKm: optionalReal,
+  oilChangeIntervalMonths: optionalReal,
+  lastOilChangeDate: optionalTimestamp,
+  lastOilChangeOdometer: optionalReal,
   /** How many litres the tank holds, where known. */
-  readonly tankCapacity?: number | null;
+  tankCapacity: optionalReal,
   /** The last fuel-consumption test, and the day of a major engine repair that calls for one. */
-  readonly lastFuelTestDate?: Date | null;
-  readonly lastFuelTestOdometer?: number | null;
-  readonly majorRepairDate?: Date | null;
-  readonly isPrimaryVehicle: boolean;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-}
+  lastFuelTestDate: optionalTimestamp,
+  lastFuelTestOdometer: optionalReal,
+  majorRepairDate: optionalTimestamp,
+  isPrimaryVehicle: boolean(false),
+  createdAt: timestamp,
+  updatedAt: timestamp,
+};
+
+type VehicleRecord = FieldsOf<typeof VEHICLE_FIELDS>;
+/** A vehicle's fields; the optional dates and readings may be left out. */
+export type VehicleFields = FieldsInput<VehicleRecord>;
 
 /** The fuel-consumption test's schedule, kept by the fuel tests and the service records. */
 export const FUEL_TEST_VEHICLE_KEYS = ["lastFuelTestDate", "lastFuelTestOdometer", "majorRepairDate"] as const;
@@ -118,120 +81,16 @@ export const OPTIONAL_VEHICLE_KEYS = [
   ...CARRIED_VEHICLE_KEYS,
 ] as const;
 
-export interface VehicleChanges {
-  readonly lastServiceDate?: Date | null;
-  readonly nextServiceDate?: Date | null;
-  readonly nextServiceOdometer?: number | null;
-  readonly serviceType?: string | null;
-  readonly updatedAt?: Date | null;
-}
+/** What copyWith may change; null keeps the current value. */
+export type VehicleChanges = {
+  readonly [Key in "lastServiceDate" | "nextServiceDate" | "nextServiceOdometer" | "serviceType" | "updatedAt"]?:
+    VehicleRecord[Key] | null;
+};
 
-export class Vehicle implements VehicleFields {
-  readonly id: string;
-  readonly vehicleType: string;
-  readonly vehicleBrand: string;
-  readonly vehicleModel: string;
-  readonly registrationNumber: string;
-  readonly yearOfManufacture: number;
-  readonly chassisNumber: string;
-  readonly engineNumber: string;
-  readonly dateOfAcceptance: Date;
-  readonly odometerAtAcceptance: number;
-  readonly fuelQuantityAtAcceptance: number;
-  readonly lastServiceDate: Date | null;
-  readonly fuelType: string;
-  readonly fuelEfficiency: number;
-  readonly serviceType: string;
-  readonly nextServiceDate: Date | null;
-  readonly nextServiceOdometer: number | null;
-  readonly receivedFrom: string;
-  readonly revenueLicenseExpiry: Date;
-  readonly insuranceExpiry: Date | null;
-  readonly emissionTestExpiry: Date | null;
-  readonly oilChangeIntervalKm: number | null;
-  readonly oilChangeIntervalMonths: number | null;
-  readonly lastOilChangeDate: Date | null;
-  readonly lastOilChangeOdometer: number | null;
-  readonly tankCapacity: number | null;
-  readonly lastFuelTestDate: Date | null;
-  readonly lastFuelTestOdometer: number | null;
-  readonly majorRepairDate: Date | null;
-  readonly isPrimaryVehicle: boolean;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-
-  constructor(fields: VehicleFields) {
-    this.id = fields.id;
-    this.vehicleType = fields.vehicleType;
-    this.vehicleBrand = fields.vehicleBrand;
-    this.vehicleModel = fields.vehicleModel;
-    this.registrationNumber = fields.registrationNumber;
-    this.yearOfManufacture = fields.yearOfManufacture;
-    this.chassisNumber = fields.chassisNumber;
-    this.engineNumber = fields.engineNumber;
-    this.dateOfAcceptance = fields.dateOfAcceptance;
-    this.odometerAtAcceptance = fields.odometerAtAcceptance;
-    this.fuelQuantityAtAcceptance = fields.fuelQuantityAtAcceptance;
-    this.lastServiceDate = fields.lastServiceDate ?? null;
-    this.fuelType = fields.fuelType;
-    this.fuelEfficiency = fields.fuelEfficiency;
-    this.serviceType = fields.serviceType;
-    this.nextServiceDate = fields.nextServiceDate ?? null;
-    this.nextServiceOdometer = fields.nextServiceOdometer ?? null;
-    this.receivedFrom = fields.receivedFrom;
-    this.revenueLicenseExpiry = fields.revenueLicenseExpiry;
-    this.insuranceExpiry = fields.insuranceExpiry ?? null;
-    this.emissionTestExpiry = fields.emissionTestExpiry ?? null;
-    this.oilChangeIntervalKm = fields.oilChangeIntervalKm ?? null;
-    this.oilChangeIntervalMonths = fields.oilChangeIntervalMonths ?? null;
-    this.lastOilChangeDate = fields.lastOilChangeDate ?? null;
-    this.lastOilChangeOdometer = fields.lastOilChangeOdometer ?? null;
-    this.tankCapacity = fields.tankCapacity ?? null;
-    this.lastFuelTestDate = fields.lastFuelTestDate ?? null;
-    this.lastFuelTestOdometer = fields.lastFuelTestOdometer ?? null;
-    this.majorRepairDate = fields.majorRepairDate ?? null;
-    this.isPrimaryVehicle = fields.isPrimaryVehicle;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    Object.freeze(this);
-  }
-
+export class Vehicle extends DocRecord(VEHICLE_FIELDS) {
   /** Reads a stored document whose "id" the caller has set; throws on a missing required date or a value of the wrong kind. */
   static fromJson(json: DocData): Vehicle {
-    return new Vehicle({
-      id: readText(json, "id", ""),
-      vehicleType: readText(json, "vehicleType", ""),
-      vehicleBrand: readText(json, "vehicleBrand", ""),
-      vehicleModel: readText(json, "vehicleModel", ""),
-      registrationNumber: readText(json, "registrationNumber", ""),
-      yearOfManufacture: readInteger(json, "yearOfManufacture", 0),
-      chassisNumber: readText(json, "chassisNumber", ""),
-      engineNumber: readText(json, "engineNumber", ""),
-      dateOfAcceptance: readRequiredDate(json, "dateOfAcceptance"),
-      odometerAtAcceptance: readReal(json, "odometerAtAcceptance", 0),
-      fuelQuantityAtAcceptance: readReal(json, "fuelQuantityAtAcceptance", 0),
-      lastServiceDate: readOptionalDate(json, "lastServiceDate"),
-      fuelType: readText(json, "fuelType", ""),
-      fuelEfficiency: readReal(json, "fuelEfficiency", 0),
-      serviceType: readText(json, "serviceType", "time"),
-      nextServiceDate: readOptionalDate(json, "nextServiceDate"),
-      nextServiceOdometer: readReal(json, "nextServiceOdometer", null),
-      receivedFrom: readText(json, "receivedFrom", ""),
-      revenueLicenseExpiry: readRequiredDate(json, "revenueLicenseExpiry"),
-      insuranceExpiry: readOptionalDate(json, "insuranceExpiry"),
-      emissionTestExpiry: readOptionalDate(json, "emissionTestExpiry"),
-      oilChangeIntervalKm: readReal(json, "oilChangeIntervalKm", null),
-      oilChangeIntervalMonths: readReal(json, "oilChangeIntervalMonths", null),
-      lastOilChangeDate: readOptionalDate(json, "lastOilChangeDate"),
-      lastOilChangeOdometer: readReal(json, "lastOilChangeOdometer", null),
-      tankCapacity: readReal(json, "tankCapacity", null),
-      lastFuelTestDate: readOptionalDate(json, "lastFuelTestDate"),
-      lastFuelTestOdometer: readReal(json, "lastFuelTestOdometer", null),
-      majorRepairDate: readOptionalDate(json, "majorRepairDate"),
-      isPrimaryVehicle: readBoolean(json, "isPrimaryVehicle", false),
-      createdAt: readRequiredDate(json, "createdAt"),
-      updatedAt: readRequiredDate(json, "updatedAt"),
-    });
+    return new Vehicle(readFields(VEHICLE_FIELDS, json));
   }
 
   /** The document keys in their fixed order; the optional ones only when set. Never "userId". */
@@ -289,7 +148,7 @@ export class Vehicle implements VehicleFields {
 /** The acceptance odometer and fuel of a stored vehicle document (absent or null read as 0). */
 export function readAcceptanceValues(json: DocData): { odometer: number; fuel: number } {
   return {
-    odometer: readReal(json, "odometerAtAcceptance", 0),
-    fuel: readReal(json, "fuelQuantityAtAcceptance", 0),
+    odometer: VEHICLE_FIELDS.odometerAtAcceptance(json, "odometerAtAcceptance"),
+    fuel: VEHICLE_FIELDS.fuelQuantityAtAcceptance(json, "fuelQuantityAtAcceptance"),
   };
 }

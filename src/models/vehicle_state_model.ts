@@ -1,53 +1,33 @@
 // A vehicle's running odometer and fuel, stored in "vehicle_states" under the vehicle's id.
-import { DbTimestamp, type DocData } from "../platform/database";
-import { readReal, readRequiredDate, readText } from "./vehicle_model";
+import { DbTimestamp, type DocData } from "../lib/db_values";
+import { DocRecord, readFields, real, text, timestamp, type FieldsInput, type FieldsOf } from "./doc_fields";
 
-export interface VehicleStateFields {
-  readonly id: string;
-  readonly vehicleId: string;
-  readonly currentOdometer: number;
-  readonly currentFuelQuantity: number;
-  readonly lastUpdated: Date;
+const VEHICLE_STATE_FIELDS = {
+  id: text(""),
+  vehicleId: text(""),
+  currentOdometer: real(0),
+  currentFuelQuantity: real(0),
+  lastUpdated: timestamp,
   /** The trip whose completion last moved the state on; "" otherwise. */
-  readonly lastTripId: string;
+  lastTripId: text(""),
   /**
    * The driver the state belongs to, so that it can be found and deleted after its vehicle is
    * gone; "" in a document from before states named their driver (the app fills it in on reading).
    */
-  readonly userId?: string;
-}
+  userId: text(""),
+};
 
-export class VehicleState implements VehicleStateFields {
-  readonly id: string;
-  readonly vehicleId: string;
-  readonly currentOdometer: number;
-  readonly currentFuelQuantity: number;
-  readonly lastUpdated: Date;
-  readonly lastTripId: string;
-  readonly userId: string;
+/** A running state's fields; "userId" may be left out (""). */
+export type VehicleStateFields = FieldsInput<FieldsOf<typeof VEHICLE_STATE_FIELDS>, "userId">;
 
+export class VehicleState extends DocRecord(VEHICLE_STATE_FIELDS) {
   constructor(fields: VehicleStateFields) {
-    this.id = fields.id;
-    this.vehicleId = fields.vehicleId;
-    this.currentOdometer = fields.currentOdometer;
-    this.currentFuelQuantity = fields.currentFuelQuantity;
-    this.lastUpdated = fields.lastUpdated;
-    this.lastTripId = fields.lastTripId;
-    this.userId = fields.userId ?? "";
-    Object.freeze(this);
+    super({ ...fields, userId: fields.userId ?? "" });
   }
 
   /** Reads a stored document whose "id" the caller has set; throws without "lastUpdated" or on a value of the wrong kind. */
   static fromJson(json: DocData): VehicleState {
-    return new VehicleState({
-      id: readText(json, "id", ""),
-      vehicleId: readText(json, "vehicleId", ""),
-      currentOdometer: readReal(json, "currentOdometer", 0),
-      currentFuelQuantity: readReal(json, "currentFuelQuantity", 0),
-      lastUpdated: readRequiredDate(json, "lastUpdated"),
-      lastTripId: readText(json, "lastTripId", ""),
-      userId: readText(json, "userId", ""),
-    });
+    return new VehicleState(readFields(VEHICLE_STATE_FIELDS, json));
   }
 
   /** The stored form; "userId" only when it is known. */

@@ -5,13 +5,26 @@ import { FUEL_FLAGS, FuelFlag, fuelFlagId } from "../models/fuel_flag_model";
 import { monthFlag, monthText } from "../models/fuel_flag_view";
 import { TripService } from "./trip_service";
 import { readFuelFlagThreshold, type FuelFlagThreshold } from "../models/fuel_flags";
-import { serverTimestamp, type Unsubscribe } from "../platform/database";
+import { serverTimestamp, type ExistingDoc, type Unsubscribe } from "../platform/database";
 import { platform } from "../platform/platform";
 
 function signedInUid(): string {
   const user = platform().auth.currentUser();
   if (user === null) throw new Error("User not authenticated");
   return user.uid;
+}
+
+/** The flags that can be read; an unreadable one is logged and left out, so the others still show. */
+function readFlags(docs: readonly ExistingDoc[]): FuelFlag[] {
+  const flags: FuelFlag[] = [];
+  for (const doc of docs) {
+    try {
+      flags.push(FuelFlag.fromJson({ ...doc.data, id: doc.id }));
+    } catch (error) {
+      console.log(`Skipping unreadable fuel flag ${doc.id}: ${errorText(error)}`);
+    }
+  }
+  return flags;
 }
 
 export class FuelFlagService {
@@ -24,17 +37,7 @@ export class FuelFlagService {
         where: [{ field: "userId", op: "==", value: uid }],
         orderBy: [{ field: "raisedAt", direction: "desc" }],
       },
-      (snapshot) => {
-        const flags: FuelFlag[] = [];
-        for (const doc of snapshot.docs) {
-          try {
-            flags.push(FuelFlag.fromJson({ ...doc.data, id: doc.id }));
-          } catch (error) {
-            console.log(`Skipping unreadable fuel flag ${doc.id}: ${errorText(error)}`);
-          }
-        }
-        onNext(flags);
-      },
+      (snapshot) => onNext(readFlags(snapshot.docs)),
       onError,
     );
   }
@@ -83,14 +86,7 @@ export class FuelFlagService {
         where: [{ field: "userId", op: "==", value: user.uid }],
         orderBy: [{ field: "raisedAt", direction: "desc" }],
       });
-      const flags: FuelFlag[] = [];
-      for (const doc of snapshot.docs) {
-        try {
-          flags.push(FuelFlag.fromJson({ ...doc.data, id: doc.id }));
-        } catch (error) {
-          console.log(`Skipping unreadable fuel flag ${doc.id}: ${errorText(error)}`);
-        }
-      }
+      const flags = readFlags(snapshot.docs);
       const profile = await db.getDoc("users", user.uid);
       return { flags, threshold: readFuelFlagThreshold(profile.data) };
     } catch (error) {
