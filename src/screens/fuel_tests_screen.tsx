@@ -1,7 +1,6 @@
 // Fuel-consumption tests: for each vehicle when the next test is due (12 months or 25,000 km after
 // the last, at once after a major engine repair), a form to record one and the history of its tests.
 // Saving a test offers to make its result the vehicle's efficiency for the trips completed after it.
-import { IonCard } from "@ionic/react";
 import { calendarOutline, construct, flaskOutline, speedometerOutline, timeOutline } from "ionicons/icons";
 import { useState, type ReactElement } from "react";
 import { errorText } from "../models/error_text";
@@ -25,7 +24,7 @@ import { parseDecimal } from "../lib/number_input";
 import { useLanguage } from "../state/use_language";
 import { notify } from "../widgets/notifications";
 import { MessageDialog } from "../widgets/picker_dialogs";
-import { NumberField, PastDateField, Row, VehicleCardHeader, VehicleStatusScreen } from "./vehicle_status_frame";
+import { NumberField, PastDateField, Row, VehicleStatusCard, VehicleStatusScreen } from "./vehicle_status_frame";
 import "./service_screens.css";
 import "./licence_screens.css";
 
@@ -67,43 +66,46 @@ function FuelTestCard({ vehicle, odometer, t }: CardProps): ReactElement {
   const last = tests.data[0] ?? null;
   const kmLeft = fuelTestKmText(status, t);
   return (
-    <IonCard className="karvo-service-card" data-status={status.kind}>
-      <div className="karvo-service-card__body">
-        <VehicleCardHeader vehicle={vehicle} icon={flaskOutline} color={color} badge={fuelTestStatusText(status, t)} />
-        {status.reason === "repair" && <p className="karvo-fuel-test__repair">{t("fuel_test_after_repair")}</p>}
-        <Row
-          icon={construct}
-          label={t("fuel_test_last")}
-          value={
-            last !== null
-              ? `${formatDay(last.testDate)}, ${kmPerLitreText(last.kmPerLitre)}`
-              : vehicle.lastFuelTestDate !== null
-                ? formatDay(vehicle.lastFuelTestDate)
-                : t("fuel_test_none_yet")
-          }
-          stacked
-        />
-        <Row icon={speedometerOutline} label={t("fuel_efficiency")} value={kmPerLitreText(vehicle.fuelEfficiency)} />
-        <Row icon={calendarOutline} label={t("fuel_test_next_date")} value={formatDay(status.dueDate)} />
-        <Row icon={timeOutline} iconColor={color} label={t("days_remaining")} value={fuelTestDaysText(status, t)} />
-        <Row icon={speedometerOutline} label={t("fuel_test_next_odometer")} value={kmText(status.dueOdometer)} />
-        {kmLeft !== "" && (
-          <Row icon={speedometerOutline} iconColor={color} label={t("mileage_remaining")} value={kmLeft} />
-        )}
-        <div className="karvo-licence-card__actions">
-          <button
-            type="button"
-            className="karvo-licence-renew"
-            aria-expanded={open}
-            onClick={() => setOpen((shown) => !shown)}
-          >
-            {t("record_fuel_test")}
-          </button>
-        </div>
-        {open && <FuelTestForm vehicle={vehicle} odometer={odometer} t={t} onDone={() => setOpen(false)} />}
-        <FuelTestHistory tests={tests.data} loading={tests.loading} t={t} />
+    <VehicleStatusCard
+      vehicle={vehicle}
+      kind={status.kind}
+      icon={flaskOutline}
+      color={color}
+      badge={fuelTestStatusText(status, t)}
+    >
+      {status.reason === "repair" && <p className="karvo-fuel-test__repair">{t("fuel_test_after_repair")}</p>}
+      <Row
+        icon={construct}
+        label={t("fuel_test_last")}
+        value={
+          last !== null
+            ? `${formatDay(last.testDate)}, ${kmPerLitreText(last.kmPerLitre)}`
+            : vehicle.lastFuelTestDate !== null
+              ? formatDay(vehicle.lastFuelTestDate)
+              : t("fuel_test_none_yet")
+        }
+        stacked
+      />
+      <Row icon={speedometerOutline} label={t("fuel_efficiency")} value={kmPerLitreText(vehicle.fuelEfficiency)} />
+      <Row icon={calendarOutline} label={t("fuel_test_next_date")} value={formatDay(status.dueDate)} />
+      <Row icon={timeOutline} iconColor={color} label={t("days_remaining")} value={fuelTestDaysText(status, t)} />
+      <Row icon={speedometerOutline} label={t("fuel_test_next_odometer")} value={kmText(status.dueOdometer)} />
+      {kmLeft !== "" && (
+        <Row icon={speedometerOutline} iconColor={color} label={t("mileage_remaining")} value={kmLeft} />
+      )}
+      <div className="karvo-licence-card__actions">
+        <button
+          type="button"
+          className="karvo-licence-renew"
+          aria-expanded={open}
+          onClick={() => setOpen((shown) => !shown)}
+        >
+          {t("record_fuel_test")}
+        </button>
       </div>
-    </IonCard>
+      {open && <FuelTestForm vehicle={vehicle} odometer={odometer} t={t} onDone={() => setOpen(false)} />}
+      <FuelTestHistory tests={tests.data} loading={tests.loading} t={t} />
+    </VehicleStatusCard>
   );
 }
 
@@ -195,6 +197,11 @@ function FuelTestForm({ vehicle, odometer, t, onDone }: FormProps): ReactElement
   };
 
   const describedBy = error === null ? undefined : errorId;
+  const fields: readonly [string, string, (text: string) => void][] = [
+    ["fuel_test_start_odometer", start, setStart],
+    ["fuel_test_end_odometer", end, setEnd],
+    ["fuel_test_fuel_used", fuel, setFuel],
+  ];
   return (
     <form
       className="karvo-oil-form"
@@ -207,30 +214,17 @@ function FuelTestForm({ vehicle, odometer, t, onDone }: FormProps): ReactElement
     >
       <p className="karvo-oil-form__hint">{t("fuel_test_hint")}</p>
       <PastDateField label={t("fuel_test_date")} date={date} onPicked={setDate} t={t} />
-      <NumberField
-        label={t("fuel_test_start_odometer")}
-        inputMode="decimal"
-        value={start}
-        onChange={setStart}
-        describedBy={describedBy}
-        invalid={describedBy !== undefined}
-      />
-      <NumberField
-        label={t("fuel_test_end_odometer")}
-        inputMode="decimal"
-        value={end}
-        onChange={setEnd}
-        describedBy={describedBy}
-        invalid={describedBy !== undefined}
-      />
-      <NumberField
-        label={t("fuel_test_fuel_used")}
-        inputMode="decimal"
-        value={fuel}
-        onChange={setFuel}
-        describedBy={describedBy}
-        invalid={describedBy !== undefined}
-      />
+      {fields.map(([label, value, onChange]) => (
+        <NumberField
+          key={label}
+          label={t(label)}
+          inputMode="decimal"
+          value={value}
+          onChange={onChange}
+          describedBy={describedBy}
+          invalid={describedBy !== undefined}
+        />
+      ))}
       {error !== null && (
         <p id={errorId} className="karvo-oil-form__error" role="alert">
           {error}

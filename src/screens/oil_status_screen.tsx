@@ -1,7 +1,6 @@
 // Engine oil: for each vehicle the change interval (km and/or months), the last change and the
 // status from the live running odometer and today, with a short form to record a change and one
 // to set the interval. Reads like the service status screen.
-import { IonCard } from "@ionic/react";
 import { calendarOutline, construct, speedometerOutline, timeOutline, repeatOutline } from "ionicons/icons";
 import { useRef, useState, type ReactElement, type ReactNode } from "react";
 import { oilChangeStatus, validateOilChange, type OilStatus } from "../models/oil_change_status";
@@ -25,7 +24,7 @@ import { useAction } from "../state/use_action";
 import { useLanguage } from "../state/use_language";
 import { oilBarrelIcon } from "../widgets/app_icons";
 import { notify } from "../widgets/notifications";
-import { NumberField, PastDateField, Row, VehicleCardHeader, VehicleStatusScreen } from "./vehicle_status_frame";
+import { NumberField, PastDateField, Row, VehicleStatusCard, VehicleStatusScreen } from "./vehicle_status_frame";
 import "./service_screens.css";
 import "./licence_screens.css";
 
@@ -64,55 +63,51 @@ function OilCard({ vehicle, odometer, t }: OilCardProps): ReactElement {
   const last = oilLastChangeText(vehicle);
   const interval = oilIntervalText(vehicle, t);
   return (
-    <IonCard className="karvo-service-card" data-status={status.kind}>
-      <div className="karvo-service-card__body">
-        <VehicleCardHeader vehicle={vehicle} icon={oilBarrelIcon} color={color} badge={oilStatusText(status, t)} />
-        <Row icon={speedometerOutline} label={t("current_odometer")} value={kmText(odometer)} />
-        {/* Long values (the interval in words, a date and a reading) would squeeze their labels into a
+    <VehicleStatusCard
+      vehicle={vehicle}
+      kind={status.kind}
+      icon={oilBarrelIcon}
+      color={color}
+      badge={oilStatusText(status, t)}
+    >
+      <Row icon={speedometerOutline} label={t("current_odometer")} value={kmText(odometer)} />
+      {/* Long values (the interval in words, a date and a reading) would squeeze their labels into a
             word per line: they go under the label. */}
-        <Row icon={repeatOutline} label={t("oil_interval")} value={interval === "" ? "—" : interval} stacked />
-        <Row icon={construct} label={t("oil_last_change")} value={last ?? t("oil_no_last_change")} stacked />
-        {status.dueOdometer !== null && (
-          <Row icon={speedometerOutline} label={t("oil_next_due")} value={kmText(status.dueOdometer)} />
-        )}
-        {status.kmLeft !== null && (
-          <Row
-            icon={speedometerOutline}
-            iconColor={color}
-            label={t("mileage_remaining")}
-            value={oilKmText(status, t)}
-          />
-        )}
-        {status.dueDate !== null && (
-          <Row icon={calendarOutline} label={t("oil_next_due")} value={formatDay(status.dueDate)} />
-        )}
-        {status.daysLeft !== null && (
-          <Row icon={timeOutline} iconColor={color} label={t("days_remaining")} value={oilDaysText(status, t)} />
-        )}
-        <div className="karvo-licence-card__actions">
-          <button
-            type="button"
-            className="karvo-licence-renew"
-            aria-expanded={open === "change"}
-            onClick={() => setOpen(open === "change" ? null : "change")}
-          >
-            {t("record_oil_change")}
-          </button>
-          <button
-            type="button"
-            className="karvo-licence-date"
-            aria-expanded={open === "interval"}
-            onClick={() => setOpen(open === "interval" ? null : "interval")}
-          >
-            {t("oil_interval")}
-          </button>
-        </div>
-        {open === "change" && (
-          <OilChangeForm vehicle={vehicle} odometer={odometer} t={t} onDone={() => setOpen(null)} />
-        )}
-        {open === "interval" && <OilIntervalForm vehicle={vehicle} t={t} onDone={() => setOpen(null)} />}
+      <Row icon={repeatOutline} label={t("oil_interval")} value={interval === "" ? "—" : interval} stacked />
+      <Row icon={construct} label={t("oil_last_change")} value={last ?? t("oil_no_last_change")} stacked />
+      {status.dueOdometer !== null && (
+        <Row icon={speedometerOutline} label={t("oil_next_due")} value={kmText(status.dueOdometer)} />
+      )}
+      {status.kmLeft !== null && (
+        <Row icon={speedometerOutline} iconColor={color} label={t("mileage_remaining")} value={oilKmText(status, t)} />
+      )}
+      {status.dueDate !== null && (
+        <Row icon={calendarOutline} label={t("oil_next_due")} value={formatDay(status.dueDate)} />
+      )}
+      {status.daysLeft !== null && (
+        <Row icon={timeOutline} iconColor={color} label={t("days_remaining")} value={oilDaysText(status, t)} />
+      )}
+      <div className="karvo-licence-card__actions">
+        <button
+          type="button"
+          className="karvo-licence-renew"
+          aria-expanded={open === "change"}
+          onClick={() => setOpen(open === "change" ? null : "change")}
+        >
+          {t("record_oil_change")}
+        </button>
+        <button
+          type="button"
+          className="karvo-licence-date"
+          aria-expanded={open === "interval"}
+          onClick={() => setOpen(open === "interval" ? null : "interval")}
+        >
+          {t("oil_interval")}
+        </button>
       </div>
-    </IonCard>
+      {open === "change" && <OilChangeForm vehicle={vehicle} odometer={odometer} t={t} onDone={() => setOpen(null)} />}
+      {open === "interval" && <OilIntervalForm vehicle={vehicle} t={t} onDone={() => setOpen(null)} />}
+    </VehicleStatusCard>
   );
 }
 

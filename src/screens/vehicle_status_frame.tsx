@@ -1,10 +1,10 @@
-// The frame the per-vehicle status screens (engine oil, fuel tests) share: the screen listing a
-// card a vehicle with its running odometer, the card's heading with the status badge, the figure
+// The frame the per-vehicle status screens (engine oil, fuel tests, and the service status in part) share: the screen listing a
+// card a vehicle with its running odometer, the card with its heading and status badge, the figure
 // rows, and the number and date fields of the cards' short forms.
 import { latinLang } from "../models/written_language";
-import { IonContent, IonIcon, IonSpinner } from "@ionic/react";
+import { IonCard, IonContent, IonIcon, IonSpinner } from "@ionic/react";
 import { calendarOutline } from "ionicons/icons";
-import { useMemo, useState, type ReactElement, type RefObject } from "react";
+import { useMemo, useState, type ReactElement, type ReactNode, type RefObject } from "react";
 import { vehicleModelAndType } from "../models/service_view";
 import { DATE_PICKER_MIN, dateFieldText, pickerStartDate } from "../models/vehicle_form";
 import type { Vehicle } from "../models/vehicle_model";
@@ -67,11 +67,14 @@ export interface VehicleCardHeaderProps {
   readonly icon: string;
   /** The status's colour, of the icon and the badge. */
   readonly color: string;
-  readonly badge: string;
+  /** The status, on a badge of its colour. */
+  readonly badge?: string;
+  /** The badge's language where it differs from the screen's (a fixed English status). */
+  readonly badgeLang?: string;
 }
 
-/** The card's heading: the registration, the model and type, and the status badge. */
-export function VehicleCardHeader({ vehicle, icon, color, badge }: VehicleCardHeaderProps): ReactElement {
+/** A vehicle's heading: the registration, the model and type, and the status badge. */
+export function VehicleCardHeader({ vehicle, icon, color, badge, badgeLang }: VehicleCardHeaderProps): ReactElement {
   return (
     <div className="karvo-service-card__header">
       <IonIcon icon={icon} aria-hidden="true" style={{ color }} />
@@ -83,10 +86,30 @@ export function VehicleCardHeader({ vehicle, icon, color, badge }: VehicleCardHe
           {vehicleModelAndType(vehicle)}
         </span>
       </div>
-      <span className="karvo-service-badge" style={{ background: color }}>
-        {badge}
-      </span>
+      {badge !== undefined && (
+        <span className="karvo-service-badge" style={{ background: color }} lang={badgeLang}>
+          {badge}
+        </span>
+      )}
     </div>
+  );
+}
+
+export interface VehicleStatusCardProps extends VehicleCardHeaderProps {
+  /** The status's kind, which tests and styles read. */
+  readonly kind: string;
+  readonly children: ReactNode;
+}
+
+/** A vehicle's card: its heading with the status, then the card's rows and forms. */
+export function VehicleStatusCard({ kind, children, ...header }: VehicleStatusCardProps): ReactElement {
+  return (
+    <IonCard className="karvo-service-card" data-status={kind}>
+      <div className="karvo-service-card__body">
+        <VehicleCardHeader {...header} />
+        {children}
+      </div>
+    </IonCard>
   );
 }
 
@@ -95,16 +118,20 @@ interface RowProps {
   readonly iconColor?: string;
   readonly label: string;
   readonly value: string;
+  /** The value's language where it differs from the screen's (an English date). */
+  readonly valueLang?: string;
   /** The value on a line of its own under the label. */
   readonly stacked?: boolean;
 }
 
-export function Row({ icon, iconColor, label, value, stacked = false }: RowProps): ReactElement {
+export function Row({ icon, iconColor, label, value, valueLang, stacked = false }: RowProps): ReactElement {
   return (
     <div className={stacked ? "karvo-service-row karvo-service-row--stacked" : "karvo-service-row"}>
       <IonIcon icon={icon} aria-hidden="true" style={iconColor === undefined ? undefined : { color: iconColor }} />
       <span className="karvo-service-row__label">{label}</span>
-      <span className="karvo-service-row__value">{value}</span>
+      <span className="karvo-service-row__value" lang={valueLang}>
+        {value}
+      </span>
     </div>
   );
 }
