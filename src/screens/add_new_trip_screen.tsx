@@ -28,6 +28,7 @@ import { useLanguage } from "../state/use_language";
 import { FIXED_EN } from "../models/fixed_english_texts";
 import { CustomButton } from "../widgets/custom_button";
 import { DateTimeFields } from "../widgets/date_time_fields";
+import { ReadingField } from "../widgets/reading_field";
 import { FormScope } from "../widgets/form_system";
 import { MessageDialog } from "../widgets/picker_dialogs";
 import { ScreenHeader } from "../widgets/screen_header";
@@ -37,7 +38,6 @@ import {
   LogbookNumberField,
   ModeOptions,
   NoBookTypesRow,
-  ReadingField,
 } from "./trip_screen_parts";
 import { useStartTripForm } from "./use_start_trip_form";
 import "./trip_screens.css";

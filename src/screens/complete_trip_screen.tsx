@@ -36,6 +36,7 @@ import { useLanguage } from "../state/use_language";
 import { FIXED_EN } from "../models/fixed_english_texts";
 import { CustomButton } from "../widgets/custom_button";
 import { DateTimeFields } from "../widgets/date_time_fields";
+import { ReadingField } from "../widgets/reading_field";
 import { CustomTextField, FormScope } from "../widgets/form_system";
 import { ScreenHeader } from "../widgets/screen_header";
 import {
@@ -44,7 +45,6 @@ import {
   LogbookNumberField,
   ModeOptions,
   NoBookTypesRow,
-  ReadingField,
 } from "./trip_screen_parts";
 import { useCompleteTripForm } from "./use_complete_trip_form";
 import "./trip_screens.css";

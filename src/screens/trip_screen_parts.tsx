@@ -1,6 +1,6 @@
 // Pieces the trip, report and export screens share: the card with an icon heading, the radio cards
 // of a choice (a reading's source, a report's type, an export's period), the book type choice, and
-// the logbook number and reading fields.
+// the logbook number field.
 import { IonIcon } from "@ionic/react";
 import { IonRadio, IonRadioGroup } from "../widgets/ionic/radio";
 import { IonSelect, IonSelectOption } from "../widgets/ionic/select";
@@ -10,13 +10,7 @@ import { OTHER_BOOK_TYPE, validateRequired } from "../models/trip_start_view";
 import { AppColors } from "../widgets/app_theme";
 import { useNavigator } from "../navigation";
 import { useLanguage } from "../state/use_language";
-import {
-  CustomTextField,
-  decimalNumber,
-  digitsOnly,
-  type TextController,
-  type Validator,
-} from "../widgets/form_system";
+import { CustomTextField, digitsOnly, type TextController, type Validator } from "../widgets/form_system";
 import "./trip_screens.css";
 import "./trip_cards.css";
 
@@ -209,31 +203,6 @@ export function LogbookNumberField({
       leadingIcon={documentTextOutline}
       keyboardKind="number"
       inputFilters={[digitsOnly]}
-      validator={validator}
-    />
-  );
-}
-
-export interface ReadingFieldProps {
-  readonly controller: TextController;
-  readonly label: string;
-  readonly hint: string;
-  readonly icon: string;
-  readonly suffix?: string;
-  readonly validator?: Validator;
-}
-
-/** An odometer, distance or fuel reading: a decimal keyboard, digits and one point. */
-export function ReadingField({ controller, label, hint, icon, suffix, validator }: ReadingFieldProps): ReactElement {
-  return (
-    <CustomTextField
-      controller={controller}
-      label={label}
-      hint={hint}
-      leadingIcon={icon}
-      keyboardKind="decimal"
-      suffixText={suffix}
-      inputFilters={[decimalNumber]}
       validator={validator}
     />
   );
