@@ -4,6 +4,7 @@ import WebSocket from "ws";
 import { DbTimestamp, type DocData, type DocumentDatabase, type WriteData } from "../src/platform/database";
 import type { AuthClient, AuthUser } from "../src/platform/auth";
 import { createLocalDatabase } from "../src/platform/local_database";
+import { fixedAuth } from "../src/testing/fixed_auth";
 import { formVehicleDocument } from "../src/testing/vehicle_document";
 
 const API_KEY = "local-api-key";
@@ -84,24 +85,17 @@ export async function newDriver(displayName = "Test Driver", password = "secret1
   return driver;
 }
 
-function fixedAuth(driver: Driver): AuthClient {
+/** Signed in as the driver, with the ID token the identity emulator gave him. */
+function driverAuth(driver: Driver): AuthClient {
   const user: AuthUser = { uid: driver.uid, email: driver.email, displayName: driver.displayName, photoURL: null };
-  const refuse = () => Promise.reject(new Error("not available in tests"));
   return {
-    ready: () => Promise.resolve(),
+    ...fixedAuth(driver.uid),
     currentUser: () => user,
     onUserChanged: (listener) => {
       listener(user);
       return () => undefined;
     },
-    signInWithEmailAndPassword: refuse,
-    signInWithGoogleCredential: refuse,
-    signOut: () => Promise.resolve(),
-    reauthenticateWithPassword: refuse,
-    reauthenticateWithGoogle: refuse,
-    updatePassword: refuse,
     getIdToken: () => Promise.resolve(driver.idToken),
-    deleteCurrentUser: refuse,
   };
 }
 
@@ -109,7 +103,7 @@ function fixedAuth(driver: Driver): AuthClient {
 export async function withDatabase<T>(driver: Driver, work: (db: DocumentDatabase) => Promise<T>): Promise<T> {
   const db = createLocalDatabase({
     url: dbUrl(),
-    auth: fixedAuth(driver),
+    auth: driverAuth(driver),
     WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
   });
   try {
