@@ -12,24 +12,16 @@ import {
 } from "./export_format";
 import { fuelFlagId } from "./fuel_flag_model";
 
-/** The collections an import writes; the profile stays the signed-in driver's own. */
-export const IMPORT_COLLECTIONS = [
-  "vehicles",
-  "book_types",
-  "vehicle_states",
-  "trips",
-  "service_records",
-  "fuel_tests",
-  "fuel_flags",
-] as const;
-export type ImportCollection = (typeof IMPORT_COLLECTIONS)[number];
-
 // A vehicle's running state is only accepted once the vehicle is stored, so vehicles (and the
 // book types, which depend on nothing) go in a first phase, everything that refers to them after.
-const PHASES: readonly (readonly ImportCollection[])[] = [
+const PHASES = [
   ["vehicles", "book_types"],
   ["vehicle_states", "trips", "service_records", "fuel_tests", "fuel_flags"],
-];
+] as const;
+export type ImportCollection = (typeof PHASES)[number][number];
+
+/** The collections an import writes, in the order it writes them; the profile stays the signed-in driver's own. */
+export const IMPORT_COLLECTIONS: readonly ImportCollection[] = PHASES.flat();
 
 /** Under the database's 500 writes per batch, and well under its request size. */
 export const IMPORT_BATCH_WRITES = 400;

@@ -6,7 +6,7 @@
 import type { DocData } from "../lib/db_values";
 import { BookType } from "./book_type_model";
 import type { ParsedDataExport } from "./export_format";
-import { importedId, type ImportCollection } from "./import_plan";
+import { IMPORT_COLLECTIONS, importedId, type ImportCollection } from "./import_plan";
 import { FuelFlag } from "./fuel_flag_model";
 import { FuelTest } from "./fuel_test_model";
 import { CHECKED_COLLECTIONS, fieldProblem, type CheckedCollection } from "./record_fields";
@@ -14,17 +14,6 @@ import { ServiceRecord } from "./service_record_model";
 import { Trip } from "./trip_model";
 import { Vehicle } from "./vehicle_model";
 import { VehicleState } from "./vehicle_state_model";
-
-/** In the order the import writes them, so the first problem named is the first a write would meet. */
-const CHECK_ORDER: readonly ImportCollection[] = [
-  "vehicles",
-  "book_types",
-  "vehicle_states",
-  "trips",
-  "service_records",
-  "fuel_tests",
-  "fuel_flags",
-];
 
 const RECORD_NAMES: Readonly<Record<ImportCollection, string>> = {
   vehicles: "Vehicle",
@@ -93,7 +82,8 @@ export function* importFileProblemSteps(
     (fileVehicles.has(vehicleId) ||
       account.vehicleIds.has(importedId("vehicles", vehicleId, file.userId, account.uid)));
   let checked = 0;
-  for (const collection of CHECK_ORDER) {
+  // In the order the import writes them, so the first problem named is the first a write would meet.
+  for (const collection of IMPORT_COLLECTIONS) {
     const docs = file.collections[collection];
     for (const [index, doc] of docs.entries()) {
       checked += 1;

@@ -1,14 +1,12 @@
 // The document database over Cloud Firestore (firebase/firestore). Our timestamp and
-// sentinel types are converted to Firestore's at this edge, both ways, at every depth.
+// sentinel types are converted to Firestore's at this edge, both ways, at every depth
+// (firestore_values.ts), and the SDK's failures become ours (firestore_errors.ts).
 import type { FirebaseApp } from "firebase/app";
 import {
-  type FirestoreError,
-  Timestamp,
   clearIndexedDbPersistence,
   collection,
   connectFirestoreEmulator,
   deleteDoc,
-  deleteField,
   doc,
   getDoc,
   getDocFromCache,
@@ -24,7 +22,6 @@ import {
   persistentLocalCache,
   persistentMultipleTabManager,
   query,
-  serverTimestamp,
   setDoc,
   sum,
   terminate,
@@ -32,27 +29,13 @@ import {
   waitForPendingWrites,
   where,
   writeBatch,
-  type DocumentData,
   type DocumentReference,
-  type DocumentSnapshot,
   type Firestore,
   type QueryConstraint,
-  type QuerySnapshot as FirestoreQuerySnapshot,
 } from "firebase/firestore";
-import {
-  DatabaseError,
-  DbTimestamp,
-  FieldSentinel,
-  lazyDoc,
-  type DocData,
-  type DocSnapshot,
-  type DocValue,
-  type DocumentDatabase,
-  type QuerySnapshot,
-  type QuerySpec,
-  type WriteBatch,
-  type WriteData,
-} from "./database";
+import { DatabaseError, type DocSnapshot, type DocumentDatabase, type QuerySpec, type WriteBatch } from "./database";
+import { guarded, guardedSync, isFirestoreError, listenConverted, wrap } from "./firestore_errors";
+import { toDocSnapshot, toFirestore, toQuerySnapshot, writeData } from "./firestore_values";
 import { SyncStateTracker } from "./sync_state_tracker";
 
 export interface FirestoreDatabaseOptions {
@@ -69,140 +52,6 @@ export interface FirestoreDatabaseOptions {
 const ACK_GRACE_MS = 8000;
 
 const browserOnline = (): boolean => typeof navigator === "undefined" || navigator.onLine !== false;
-
-const CODES: Readonly<Record<string, DatabaseError["code"]>> = {
-  "permission-denied": "permission-denied",
-  "not-found": "not-found",
-  "invalid-argument": "invalid-argument",
-  unavailable: "unavailable",
-  "deadline-exceeded": "unavailable",
-  unauthenticated: "unauthenticated",
-  "resource-exhausted": "resource-exhausted",
-};
-
-/**
- * Whether the SDK raised it. Not `instanceof FirestoreError`: FirebaseError's constructor sets
- * its own prototype on every instance, so that test fails for every error the SDK raises.
- */
-function isFirestoreError(error: unknown): error is FirestoreError {
-  if (!(error instanceof Error) || error.name !== "FirebaseError") return false;
-  const code: unknown = (error as Error & { code?: unknown }).code;
-  // Firestore's codes are bare ("unavailable"); other services prefix theirs ("auth/...").
-  return typeof code === "string" && !code.includes("/");
-}
-
-function wrap(error: unknown): Error {
-  if (error instanceof DatabaseError) return error;
-  if (isFirestoreError(error)) return new DatabaseError(CODES[error.code] ?? "internal", error.message);
-  return error instanceof Error ? error : new Error(String(error));
-}
-
-function guardedSync<T>(work: () => T): T {
-  try {
-    return work();
-  } catch (error) {
-    throw wrap(error);
-  }
-}
-
-async function guarded<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    throw wrap(error);
-  }
-}
-
-interface SnapshotObserver<S> {
-  readonly next: (snapshot: S) => void;
-  readonly error: (error: FirestoreError) => void;
-}
-
-/**
- * A live listener whose snapshots reach `onNext` converted; a failed conversion, a listener
- * error and a failed start (reported after the caller has its unsubscribe) reach `onError`.
- */
-function listenConverted<S, C>(
-  start: (observer: SnapshotObserver<S>) => () => void,
-  convert: (snapshot: S) => C,
-  onNext: (value: C) => void,
-  onError: (error: Error) => void,
-): () => void {
-  try {
-    return start({
-      next: (snapshot) => {
-        let converted: C;
-        try {
-          converted = convert(snapshot);
-        } catch (error) {
-          onError(wrap(error));
-          return;
-        }
-        onNext(converted);
-      },
-      error: (error) => onError(wrap(error)),
-    });
-  } catch (error) {
-    queueMicrotask(() => onError(wrap(error)));
-    return () => undefined;
-  }
-}
-
-const isPlainObject = (value: object): boolean => {
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-};
-
-/** Our value (sentinels included) as the Firestore SDK takes it. */
-function toFirestore(value: unknown, path: string): unknown {
-  if (value === null || typeof value === "boolean" || typeof value === "string" || typeof value === "number")
-    return value;
-  if (value instanceof DbTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
-  if (value === FieldSentinel.SERVER_TIMESTAMP) return serverTimestamp();
-  if (value === FieldSentinel.DELETE) return deleteField();
-  if (Array.isArray(value)) return value.map((item, index) => toFirestore(item, `${path}[${String(index)}]`));
-  if (typeof value === "object" && isPlainObject(value)) {
-    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, toFirestore(item, `${path}.${key}`)]));
-  }
-  throw new DatabaseError(
-    "invalid-argument",
-    `Unsupported field value: ${value === undefined ? "undefined" : typeof value} (found in field ${path})`,
-  );
-}
-
-const writeData = (data: WriteData): DocumentData =>
-  Object.fromEntries(Object.entries(data).map(([key, value]) => [key, toFirestore(value, key)]));
-
-/** A stored Firestore value as ours; kinds the app never writes are refused. */
-function fromFirestore(value: unknown): DocValue {
-  if (value === null || typeof value === "boolean" || typeof value === "string" || typeof value === "number")
-    return value;
-  if (value instanceof Timestamp) return new DbTimestamp(value.seconds, value.nanoseconds);
-  if (Array.isArray(value)) return value.map(fromFirestore);
-  if (typeof value === "object" && isPlainObject(value)) return fromFields(value as DocumentData);
-  throw new DatabaseError("internal", `Unsupported stored value: ${Object.prototype.toString.call(value)}`);
-}
-
-const fromFields = (data: DocumentData): DocData =>
-  Object.fromEntries(Object.entries(data).map(([key, value]) => [key, fromFirestore(value)]));
-
-// Pending server timestamps read as the SDK's local estimate rather than null.
-const READ_OPTIONS = { serverTimestamps: "estimate" } as const;
-
-const toDocSnapshot = (snapshot: DocumentSnapshot): DocSnapshot => {
-  const data = snapshot.data(READ_OPTIONS);
-  return {
-    id: snapshot.id,
-    exists: data !== undefined,
-    data: data === undefined ? undefined : fromFields(data),
-    hasPendingWrites: snapshot.metadata.hasPendingWrites,
-  };
-};
-
-const toQuerySnapshot = (snapshot: FirestoreQuerySnapshot): QuerySnapshot => ({
-  docs: snapshot.docs.map((item) => lazyDoc(item.id, () => fromFields(item.data(READ_OPTIONS)))),
-  hasPendingWrites: snapshot.metadata.hasPendingWrites,
-});
 
 export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreDatabaseOptions = {}): DocumentDatabase {
   // IndexedDB is missing in Node and in some private browser windows.

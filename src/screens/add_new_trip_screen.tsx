@@ -3,13 +3,11 @@
 import { latinLang } from "../models/written_language";
 import { IonContent, IonIcon, IonModal, IonSpinner } from "@ionic/react";
 import {
-  calendarOutline,
   car,
   carOutline,
   chevronDown,
   informationCircle,
   speedometerOutline,
-  timeOutline,
   warning,
   waterOutline,
 } from "ionicons/icons";
@@ -29,6 +27,8 @@ import { AppColors } from "../widgets/app_theme";
 import { useLanguage } from "../state/use_language";
 import { FIXED_EN } from "../models/fixed_english_texts";
 import { CustomButton } from "../widgets/custom_button";
+import { DateTimeFields } from "../widgets/date_time_fields";
+import { ReadingField } from "../widgets/reading_field";
 import { FormScope } from "../widgets/form_system";
 import { MessageDialog } from "../widgets/picker_dialogs";
 import { ScreenHeader } from "../widgets/screen_header";
@@ -38,9 +38,6 @@ import {
   LogbookNumberField,
   ModeOptions,
   NoBookTypesRow,
-  PickerBox,
-  ReadingField,
-  TripDateTimePickers,
 } from "./trip_screen_parts";
 import { useStartTripForm } from "./use_start_trip_form";
 import "./trip_screens.css";
@@ -84,50 +81,16 @@ function VehicleLine({
 
 export function AddNewTripScreen(): ReactElement {
   const { t, lang } = useLanguage();
-  const {
-    form,
-    loading,
-    vehiclesFailed,
-    retryVehicles,
-    saving,
-    selectedVehicleId,
-    tripDate,
-    setTripDate,
-    tripDateRef,
-    startTime,
-    setStartTime,
-    selectedBookType,
-    setSelectedBookType,
-    odometerMode,
-    setOdometerMode,
-    fuelMode,
-    setFuelMode,
-    autoOdometer,
-    autoFuel,
-    vehicles,
-    busyVehicles,
-    bookTypeNames,
-    takingOver,
-    pageNumber,
-    paraNumber,
-    customBookType,
-    customOdometer,
-    customFuel,
-    chooseVehicle,
-    saveTrip,
-  } = useStartTripForm(t);
+  const { form, status, choices, values, setters, fields, actions } = useStartTripForm(t);
   const [vehicleSheetOpen, setVehicleSheetOpen] = useState(false);
   const [warningOpen, setWarningOpen] = useState(false);
-  const [datePickerOpen, setDatePickerOpen] = useState(false);
-  const [timePickerOpen, setTimePickerOpen] = useState(false);
 
   const pickVehicle = (vehicleId: string): void => {
     setVehicleSheetOpen(false);
-    if (!chooseVehicle(vehicleId)) setWarningOpen(true);
+    if (!actions.chooseVehicle(vehicleId)) setWarningOpen(true);
   };
 
-  const selectedVehicle = vehicles.find((entry) => entry.id === selectedVehicleId) ?? null;
-  const dateRange = startDateRange(new Date());
+  const selectedVehicle = choices.vehicles.find((entry) => entry.id === values.selectedVehicleId) ?? null;
   const required = (text: string): string | null => {
     const key = validateRequired(text);
     return key === null ? null : t(key);
@@ -174,7 +137,7 @@ export function AddNewTripScreen(): ReactElement {
           className="karvo-picker-box karvo-vehicle-choice"
           aria-labelledby="vehicle-label vehicle-choice-text"
           aria-haspopup="dialog"
-          disabled={saving}
+          disabled={status.saving}
           onClick={() => setVehicleSheetOpen(true)}
         >
           <IonIcon
@@ -183,14 +146,14 @@ export function AddNewTripScreen(): ReactElement {
             style={
               selectedVehicle === null
                 ? undefined
-                : { color: vehicleIconColor(selectedVehicle, busyVehicles.has(selectedVehicle.id)) }
+                : { color: vehicleIconColor(selectedVehicle, choices.busyVehicles.has(selectedVehicle.id)) }
             }
           />
           <span className="karvo-picker-box__text" id="vehicle-choice-text">
             {selectedVehicle === null ? (
               <span style={{ color: AppColors.textSecondary }}>{t("select_vehicle")}</span>
             ) : (
-              <VehicleLine entry={selectedVehicle} busy={busyVehicles.has(selectedVehicle.id)} t={t} />
+              <VehicleLine entry={selectedVehicle} busy={choices.busyVehicles.has(selectedVehicle.id)} t={t} />
             )}
           </span>
           <IonIcon icon={chevronDown} aria-hidden="true" />
@@ -198,16 +161,16 @@ export function AddNewTripScreen(): ReactElement {
 
         <h3 className="karvo-card__subheading">{t("odometer_settings")}</h3>
         {renderModeOptions(
-          odometerMode,
-          setOdometerMode,
+          values.odometerMode,
+          setters.setOdometerMode,
           t("auto_odo"),
-          formatReading(autoOdometer, "km"),
+          formatReading(values.autoOdometer, "km"),
           t("custom_odo"),
           t("odometer_settings"),
         )}
-        {odometerMode === "custom" && (
+        {values.odometerMode === "custom" && (
           <ReadingField
-            controller={customOdometer}
+            controller={fields.customOdometer}
             label={t("start_odometer")}
             hint={t("enter_start_odometer")}
             icon={speedometerOutline}
@@ -220,16 +183,16 @@ export function AddNewTripScreen(): ReactElement {
 
         <h3 className="karvo-card__subheading">{t("fuel_settings")}</h3>
         {renderModeOptions(
-          fuelMode,
-          setFuelMode,
+          values.fuelMode,
+          setters.setFuelMode,
           t("auto_fuel"),
-          formatReading(autoFuel, "L"),
+          formatReading(values.autoFuel, "L"),
           t("custom_fuel"),
           t("fuel_settings"),
         )}
-        {fuelMode === "custom" && (
+        {values.fuelMode === "custom" && (
           <ReadingField
-            controller={customFuel}
+            controller={fields.customFuel}
             label={t("start_fuel_quantity")}
             hint={t("enter_start_fuel")}
             icon={waterOutline}
@@ -240,63 +203,64 @@ export function AddNewTripScreen(): ReactElement {
           />
         )}
 
-        <PickerBox
-          id="trip-date"
-          label={t("trip_date")}
-          labelLang={lang("trip_date")}
-          icon={calendarOutline}
-          value={formatIsoDay(tripDate)}
-          onOpen={() => setDatePickerOpen(true)}
-        />
+        <DateTimeFields
+          date={{
+            id: "trip-date",
+            label: t("trip_date"),
+            labelLang: lang("trip_date"),
+            value: values.tripDate,
+            text: formatIsoDay(values.tripDate),
+            range: startDateRange(new Date()),
+            onPicked: setters.setTripDate,
+          }}
+          time={{
+            id: "start-time",
+            label: t("start_time"),
+            value: values.startTime,
+            note: FIXED_EN.timeFormatNote,
+            onPicked: setters.setStartTime,
+          }}
+        >
+          {choices.bookTypeNames.length === 0 ? (
+            <>
+              <p className="karvo-label">{t("book_type")}</p>
+              <NoBookTypesRow t={t} />
+              <div className="karvo-info-box">
+                <IonIcon icon={informationCircle} aria-hidden="true" />
+                <span>{t("add_book_types_from_settings")}</span>
+              </div>
+            </>
+          ) : (
+            <BookTypeSelect
+              label={t("book_type")}
+              names={choices.bookTypeNames}
+              value={values.selectedBookType}
+              onChange={setters.setSelectedBookType}
+            />
+          )}
+          <CustomBookTypeField selected={values.selectedBookType} controller={fields.customBookType} t={t} />
 
-        {bookTypeNames.length === 0 ? (
-          <>
-            <p className="karvo-label">{t("book_type")}</p>
-            <NoBookTypesRow t={t} />
-            <div className="karvo-info-box">
-              <IonIcon icon={informationCircle} aria-hidden="true" />
-              <span>{t("add_book_types_from_settings")}</span>
-            </div>
-          </>
-        ) : (
-          <BookTypeSelect
-            label={t("book_type")}
-            names={bookTypeNames}
-            value={selectedBookType}
-            onChange={setSelectedBookType}
+          <LogbookNumberField
+            controller={fields.pageNumber}
+            label={t("page_number")}
+            hint={t("enter_page_number")}
+            hintLang={lang("enter_page_number")}
+            validator={required}
           />
-        )}
-        <CustomBookTypeField selected={selectedBookType} controller={customBookType} t={t} />
-
-        <LogbookNumberField
-          controller={pageNumber}
-          label={t("page_number")}
-          hint={t("enter_page_number")}
-          hintLang={lang("enter_page_number")}
-          validator={required}
-        />
-        <LogbookNumberField
-          controller={paraNumber}
-          label={t("paragraph_number")}
-          hint={t("enter_paragraph_number")}
-          hintLang={lang("enter_paragraph_number")}
-          validator={required}
-        />
-
-        <PickerBox
-          id="start-time"
-          label={t("start_time")}
-          icon={timeOutline}
-          value={startTime}
-          note={FIXED_EN.timeFormatNote}
-          onOpen={() => setTimePickerOpen(true)}
-        />
+          <LogbookNumberField
+            controller={fields.paraNumber}
+            label={t("paragraph_number")}
+            hint={t("enter_paragraph_number")}
+            hintLang={lang("enter_paragraph_number")}
+            validator={required}
+          />
+        </DateTimeFields>
 
         <CustomButton
           text={t("save_trip")}
           lang={lang("save_trip")}
-          isLoading={saving}
-          onPressed={takingOver ? null : saveTrip}
+          isLoading={status.saving}
+          onPressed={status.takingOver ? null : actions.saveTrip}
         />
       </form>
     </FormScope>
@@ -306,16 +270,16 @@ export function AddNewTripScreen(): ReactElement {
     <>
       <ScreenHeader title={t("add_new_trip")} />
       <IonContent className="karvo-trip-content">
-        {loading ? (
+        {status.loading ? (
           <div className="karvo-busy" role="progressbar" aria-label={t("loading")}>
             <IonSpinner name="circular" aria-hidden="true" />
           </div>
-        ) : vehiclesFailed ? (
+        ) : status.vehiclesFailed ? (
           // No form without the vehicles: its readings would be a made-up 0.0 km.
           <div className="karvo-empty" role="alert">
             <IonIcon icon={carOutline} aria-hidden="true" />
             <h2>{t("vehicles_not_loaded")}</h2>
-            <CustomButton text={t("retry")} onPressed={retryVehicles} />
+            <CustomButton text={t("retry")} onPressed={actions.retryVehicles} />
           </div>
         ) : (
           <div className="karvo-trip-body">{renderForm()}</div>
@@ -330,14 +294,14 @@ export function AddNewTripScreen(): ReactElement {
         >
           <div className="karvo-sheet-list">
             <h2 id="vehicle-sheet-title">{t("select_vehicle")}</h2>
-            {vehicles.map((entry) => {
-              const busy = busyVehicles.has(entry.id);
+            {choices.vehicles.map((entry) => {
+              const busy = choices.busyVehicles.has(entry.id);
               return (
                 <button
                   key={entry.id}
                   type="button"
                   className="karvo-vehicle-option"
-                  aria-current={entry.id === selectedVehicleId ? "true" : undefined}
+                  aria-current={entry.id === values.selectedVehicleId ? "true" : undefined}
                   onClick={() => pickVehicle(entry.id)}
                 >
                   <IonIcon icon={car} aria-hidden="true" style={{ color: vehicleIconColor(entry, busy) }} />
@@ -359,23 +323,6 @@ export function AddNewTripScreen(): ReactElement {
           messageLang={lang("vehicle_has_ongoing_trip")}
           actions={[{ label: t("ok"), result: true }]}
           onClose={() => setWarningOpen(false)}
-        />
-
-        <TripDateTimePickers
-          dateOpen={datePickerOpen}
-          dateLabel={t("trip_date")}
-          dateLabelLang={lang("trip_date")}
-          date={tripDate}
-          dateRange={dateRange}
-          onDatePicked={(day) => {
-            if (day.getTime() !== tripDateRef.current.getTime()) setTripDate(day);
-          }}
-          onDateClose={() => setDatePickerOpen(false)}
-          timeOpen={timePickerOpen}
-          timeLabel={t("start_time")}
-          time={startTime}
-          onTimePicked={setStartTime}
-          onTimeClose={() => setTimePickerOpen(false)}
         />
       </IonContent>
     </>

@@ -50,53 +50,16 @@ export interface AddVehicleScreenProps {
 
 export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): ReactElement {
   const { t } = useLanguage();
-  const {
-    form,
-    editing,
-    customType,
-    customBrand,
-    customModel,
-    registrationNumber,
-    yearOfManufacture,
-    chassisNumber,
-    engineNumber,
-    receivedFrom,
-    odometerAtAcceptance,
-    fuelQuantityAtAcceptance,
-    fuelEfficiency,
-    tankCapacity,
-    nextServiceOdometer,
-    vehicleType,
-    setVehicleType,
-    vehicleBrand,
-    setVehicleBrand,
-    vehicleModel,
-    setVehicleModel,
-    fuelType,
-    setFuelType,
-    serviceType,
-    setServiceType,
-    isPrimaryVehicle,
-    setIsPrimaryVehicle,
-    dates,
-    picking,
-    setPicking,
-    saving,
-    setDate,
-    openPicker,
-    choose,
-    translated,
-    saveVehicle,
-  } = useVehicleForm(vehicle, t);
+  const { form, status, fields, values, setters, helpers, actions } = useVehicleForm(vehicle, t);
 
-  const required = translated(validateRequiredText);
-  const number = translated(validateDecimal);
-  const tankLitres = translated(validateTankCapacity);
-  const year = translated((text) => validateYear(text, new Date()));
+  const required = helpers.translated(validateRequiredText);
+  const number = helpers.translated(validateDecimal);
+  const tankLitres = helpers.translated(validateTankCapacity);
+  const year = helpers.translated((text) => validateYear(text, new Date()));
 
   return (
     <>
-      <ScreenHeader title={t(editing ? "edit_vehicle" : "add_new_vehicle")} />
+      <ScreenHeader title={t(status.editing ? "edit_vehicle" : "add_new_vehicle")} />
       <IonContent className="karvo-surface">
         <FormScope form={form}>
           <form
@@ -104,21 +67,21 @@ export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): Rea
             noValidate
             onSubmit={(event) => {
               event.preventDefault();
-              saveVehicle();
+              actions.saveVehicle();
             }}
           >
             <Section title={t("basic_information")}>
               <ChoiceField
                 label={t("vehicle_type")}
-                value={vehicleType}
+                value={values.vehicleType}
                 options={VEHICLE_TYPES}
-                onChange={choose(setVehicleType, customType)}
+                onChange={helpers.choose(setters.setVehicleType, fields.customType)}
                 validate={validateChoice}
                 t={t}
               />
-              {vehicleType === OTHER && (
+              {values.vehicleType === OTHER && (
                 <CustomTextField
-                  controller={customType}
+                  controller={fields.customType}
                   label={t("custom_vehicle_type")}
                   hint={t("enter_vehicle_type")}
                   leadingIcon={carOutline}
@@ -127,15 +90,15 @@ export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): Rea
               )}
               <ChoiceField
                 label={t("vehicle_brand")}
-                value={vehicleBrand}
+                value={values.vehicleBrand}
                 options={VEHICLE_BRANDS}
-                onChange={choose(setVehicleBrand, customBrand)}
+                onChange={helpers.choose(setters.setVehicleBrand, fields.customBrand)}
                 validate={validateChoice}
                 t={t}
               />
-              {vehicleBrand === OTHER && (
+              {values.vehicleBrand === OTHER && (
                 <CustomTextField
-                  controller={customBrand}
+                  controller={fields.customBrand}
                   label={t("custom_brand")}
                   hint={t("enter_brand")}
                   leadingIcon={businessOutline}
@@ -144,15 +107,15 @@ export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): Rea
               )}
               <ChoiceField
                 label={t("vehicle_model")}
-                value={vehicleModel}
+                value={values.vehicleModel}
                 options={VEHICLE_MODELS}
-                onChange={choose(setVehicleModel, customModel)}
+                onChange={helpers.choose(setters.setVehicleModel, fields.customModel)}
                 validate={validateChoice}
                 t={t}
               />
-              {vehicleModel === OTHER && (
+              {values.vehicleModel === OTHER && (
                 <CustomTextField
-                  controller={customModel}
+                  controller={fields.customModel}
                   label={t("custom_model")}
                   hint={t("enter_model")}
                   leadingIcon={pricetagOutline}
@@ -160,14 +123,14 @@ export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): Rea
                 />
               )}
               <CustomTextField
-                controller={registrationNumber}
+                controller={fields.registrationNumber}
                 label={t("vehicle_registration_number")}
                 hint={t("enter_registration_number")}
                 leadingIcon={idCardOutline}
                 validator={required}
               />
               <CustomTextField
-                controller={yearOfManufacture}
+                controller={fields.yearOfManufacture}
                 label={t("year_of_manufacture")}
                 hint={t("enter_year")}
                 leadingIcon={calendarOutline}
@@ -179,14 +142,14 @@ export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): Rea
 
             <Section title={t("identification")}>
               <CustomTextField
-                controller={chassisNumber}
+                controller={fields.chassisNumber}
                 label={t("chassis_number")}
                 hint={t("enter_chassis_number")}
                 leadingIcon={barcodeOutline}
                 validator={required}
               />
               <CustomTextField
-                controller={engineNumber}
+                controller={fields.engineNumber}
                 label={t("engine_number")}
                 hint={t("enter_engine_number")}
                 leadingIcon={cogOutline}
@@ -197,12 +160,12 @@ export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): Rea
             <Section title={t("acceptance_details")}>
               <DateField
                 label={t("date_of_acceptance")}
-                value={dates.dateOfAcceptance}
-                onOpen={() => openPicker("dateOfAcceptance", t("date_of_acceptance"))}
+                value={values.dates.dateOfAcceptance}
+                onOpen={() => actions.openPicker("dateOfAcceptance", t("date_of_acceptance"))}
                 t={t}
               />
               <CustomTextField
-                controller={odometerAtAcceptance}
+                controller={fields.odometerAtAcceptance}
                 label={t("odometer_at_acceptance")}
                 hint={t("enter_odometer_reading")}
                 leadingIcon={speedometerOutline}
@@ -211,7 +174,7 @@ export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): Rea
                 validator={number}
               />
               <CustomTextField
-                controller={fuelQuantityAtAcceptance}
+                controller={fields.fuelQuantityAtAcceptance}
                 label={t("fuel_quantity_at_acceptance")}
                 hint={t("enter_fuel_quantity")}
                 leadingIcon={fuelPumpIcon}
@@ -220,7 +183,7 @@ export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): Rea
                 validator={number}
               />
               <CustomTextField
-                controller={receivedFrom}
+                controller={fields.receivedFrom}
                 label={t("received_from")}
                 hint={t("enter_received_from")}
                 leadingIcon={personOutline}
@@ -229,9 +192,15 @@ export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): Rea
             </Section>
 
             <Section title={t("fuel_service_info")}>
-              <ChoiceField label={t("fuel_type")} value={fuelType} options={FUEL_TYPES} onChange={setFuelType} t={t} />
+              <ChoiceField
+                label={t("fuel_type")}
+                value={values.fuelType}
+                options={FUEL_TYPES}
+                onChange={setters.setFuelType}
+                t={t}
+              />
               <CustomTextField
-                controller={fuelEfficiency}
+                controller={fields.fuelEfficiency}
                 label={t("fuel_efficiency")}
                 hint={t("enter_fuel_efficiency")}
                 leadingIcon={speedometerOutline}
@@ -241,7 +210,7 @@ export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): Rea
                 validator={number}
               />
               <CustomTextField
-                controller={tankCapacity}
+                controller={fields.tankCapacity}
                 label={t("tank_capacity")}
                 hint={t("enter_tank_capacity")}
                 leadingIcon={speedometerOutline}
@@ -252,9 +221,9 @@ export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): Rea
               />
               <DateField
                 label={t("last_service_date")}
-                value={dates.lastServiceDate}
-                onOpen={() => openPicker("lastServiceDate", t("last_service_date"))}
-                onClear={() => setDate("lastServiceDate", null)}
+                value={values.dates.lastServiceDate}
+                onOpen={() => actions.openPicker("lastServiceDate", t("last_service_date"))}
+                onClear={() => setters.setDate("lastServiceDate", null)}
                 t={t}
               />
               <div className="karvo-service-type" role="group" aria-labelledby="vehicle-service-type">
@@ -262,10 +231,10 @@ export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): Rea
                   {t("service_type")}
                 </p>
                 <IonRadioGroup
-                  value={serviceType}
+                  value={values.serviceType}
                   onIonChange={(event) => {
                     const picked: unknown = event.detail.value;
-                    setServiceType(typeof picked === "string" ? picked : null);
+                    setters.setServiceType(typeof picked === "string" ? picked : null);
                   }}
                 >
                   <IonRadio value="time" labelPlacement="end" justify="start">
@@ -276,18 +245,18 @@ export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): Rea
                   </IonRadio>
                 </IonRadioGroup>
               </div>
-              {serviceType === "time" && (
+              {values.serviceType === "time" && (
                 <DateField
                   label={t("next_service_date")}
-                  value={dates.nextServiceDate}
-                  onOpen={() => openPicker("nextServiceDate", t("next_service_date"))}
-                  onClear={() => setDate("nextServiceDate", null)}
+                  value={values.dates.nextServiceDate}
+                  onOpen={() => actions.openPicker("nextServiceDate", t("next_service_date"))}
+                  onClear={() => setters.setDate("nextServiceDate", null)}
                   t={t}
                 />
               )}
-              {serviceType === "odometer" && (
+              {values.serviceType === "odometer" && (
                 <CustomTextField
-                  controller={nextServiceOdometer}
+                  controller={fields.nextServiceOdometer}
                   label={t("next_service_odometer")}
                   hint={t("enter_next_service_odometer")}
                   leadingIcon={speedometerOutline}
@@ -301,22 +270,22 @@ export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): Rea
             <Section title={t("legal_information")}>
               <DateField
                 label={t("revenue_license_expiry")}
-                value={dates.revenueLicenseExpiry}
-                onOpen={() => openPicker("revenueLicenseExpiry", t("revenue_license_expiry"))}
+                value={values.dates.revenueLicenseExpiry}
+                onOpen={() => actions.openPicker("revenueLicenseExpiry", t("revenue_license_expiry"))}
                 t={t}
               />
               <DateField
                 label={t("insurance_expiry")}
-                value={dates.insuranceExpiry}
-                onOpen={() => openPicker("insuranceExpiry", t("insurance_expiry"))}
-                onClear={() => setDate("insuranceExpiry", null)}
+                value={values.dates.insuranceExpiry}
+                onOpen={() => actions.openPicker("insuranceExpiry", t("insurance_expiry"))}
+                onClear={() => setters.setDate("insuranceExpiry", null)}
                 t={t}
               />
               <DateField
                 label={t("emission_test_expiry")}
-                value={dates.emissionTestExpiry}
-                onOpen={() => openPicker("emissionTestExpiry", t("emission_test_expiry"))}
-                onClear={() => setDate("emissionTestExpiry", null)}
+                value={values.dates.emissionTestExpiry}
+                onOpen={() => actions.openPicker("emissionTestExpiry", t("emission_test_expiry"))}
+                onClear={() => setters.setDate("emissionTestExpiry", null)}
                 t={t}
               />
             </Section>
@@ -324,10 +293,10 @@ export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): Rea
             <Section title={t("vehicle_settings")}>
               <div className="karvo-primary-switch">
                 <IonToggle
-                  checked={isPrimaryVehicle}
+                  checked={values.isPrimaryVehicle}
                   justify="space-between"
                   helperText={t("primary_vehicle_description")}
-                  onIonChange={(event) => setIsPrimaryVehicle(event.detail.checked)}
+                  onIonChange={(event) => setters.setIsPrimaryVehicle(event.detail.checked)}
                 >
                   {t("set_as_primary_vehicle")}
                 </IonToggle>
@@ -335,23 +304,23 @@ export function AddVehicleScreen({ vehicle = null }: AddVehicleScreenProps): Rea
             </Section>
 
             <CustomButton
-              text={t(editing ? "update_vehicle" : "add_vehicle")}
-              isLoading={saving}
-              onPressed={saveVehicle}
+              text={t(status.editing ? "update_vehicle" : "add_vehicle")}
+              isLoading={status.saving}
+              onPressed={actions.saveVehicle}
             />
           </form>
         </FormScope>
 
         <DatePickerDialog
-          isOpen={picking !== null}
-          label={picking?.label ?? ""}
-          value={picking?.start ?? DATE_PICKER_MIN}
+          isOpen={values.picking !== null}
+          label={values.picking?.label ?? ""}
+          value={values.picking?.start ?? DATE_PICKER_MIN}
           first={DATE_PICKER_MIN}
           last={DATE_PICKER_MAX}
           onPicked={(day) => {
-            if (picking !== null) setDate(picking.key, day);
+            if (values.picking !== null) setters.setDate(values.picking.key, day);
           }}
-          onClose={() => setPicking(null)}
+          onClose={() => setters.setPicking(null)}
         />
       </IonContent>
     </>

@@ -15,7 +15,7 @@ import {
   water,
   waterOutline,
 } from "ionicons/icons";
-import { useState, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import {
   calculationTexts,
   completionDateRange,
@@ -35,6 +35,8 @@ import { AppColors } from "../widgets/app_theme";
 import { useLanguage } from "../state/use_language";
 import { FIXED_EN } from "../models/fixed_english_texts";
 import { CustomButton } from "../widgets/custom_button";
+import { DateTimeFields } from "../widgets/date_time_fields";
+import { ReadingField } from "../widgets/reading_field";
 import { CustomTextField, FormScope } from "../widgets/form_system";
 import { ScreenHeader } from "../widgets/screen_header";
 import {
@@ -43,9 +45,6 @@ import {
   LogbookNumberField,
   ModeOptions,
   NoBookTypesRow,
-  PickerBox,
-  ReadingField,
-  TripDateTimePickers,
 } from "./trip_screen_parts";
 import { useCompleteTripForm } from "./use_complete_trip_form";
 import "./trip_screens.css";
@@ -60,40 +59,10 @@ export interface CompleteTripScreenProps {
 
 export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProps): ReactElement {
   const { t, lang } = useLanguage();
-  const {
-    form,
-    efficiencyKnown,
-    saving,
-    method,
-    selectedBookType,
-    setSelectedBookType,
-    figures,
-    bookTypeNames,
-    bookTypesLoading,
-    completionDate,
-    setCompletionDate,
-    completionTime,
-    setCompletionTime,
-    endOdometer,
-    manualDistance,
-    fuelRefilled,
-    fuelOrderNumber,
-    placesVisited,
-    customBookType,
-    endPageNumber,
-    endParaNumber,
-    endFuel,
-    fuelRefilledText,
-    placesText,
-    setMethod,
-    completeTrip,
-  } = useCompleteTripForm(trip, vehicleData, t);
-  const [datePickerOpen, setDatePickerOpen] = useState(false);
-  const [timePickerOpen, setTimePickerOpen] = useState(false);
+  const { form, status, values, setters, fields, texts, actions } = useCompleteTripForm(trip, vehicleData, t);
 
   const summary = tripSummaryTexts(trip);
-  const shown = calculationTexts(figures);
-  const dateRange = completionDateRange(trip.date, new Date());
+  const shown = calculationTexts(values.figures);
   const translated = (key: string | null): string | null => (key === null ? null : t(key));
 
   // Icon, label key, value and the value's language (the date is English).
@@ -105,7 +74,7 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
   ];
 
   const renderBookType = (): ReactElement => {
-    if (bookTypesLoading) {
+    if (status.bookTypesLoading) {
       return (
         <div className="karvo-inline-busy" role="status">
           <IonSpinner name="circular" aria-hidden="true" />
@@ -113,15 +82,15 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
         </div>
       );
     }
-    if (bookTypeNames.length === 0) {
+    if (values.bookTypeNames.length === 0) {
       return <NoBookTypesRow t={t} groupLabel={t("completion_book_type")} />;
     }
     return (
       <BookTypeSelect
         label={t("completion_book_type")}
-        names={bookTypeNames}
-        value={selectedBookType}
-        onChange={setSelectedBookType}
+        names={values.bookTypeNames}
+        value={values.selectedBookType}
+        onChange={setters.setSelectedBookType}
       />
     );
   };
@@ -166,38 +135,39 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
                 {t("trip_completion_details")}
               </h2>
 
-              <PickerBox
-                id="completion-date"
-                label={t("completion_date")}
-                labelLang={lang("completion_date")}
-                icon={calendarOutline}
-                value={completionDateText(completionDate)}
-                valueLang="en"
-                onOpen={() => setDatePickerOpen(true)}
-              />
-
-              <PickerBox
-                id="completion-time"
-                label={t("completion_time")}
-                icon={timeOutline}
-                value={completionTime}
-                onOpen={() => setTimePickerOpen(true)}
+              <DateTimeFields
+                date={{
+                  id: "completion-date",
+                  label: t("completion_date"),
+                  labelLang: lang("completion_date"),
+                  value: values.completionDate,
+                  text: completionDateText(values.completionDate),
+                  textLang: "en",
+                  range: completionDateRange(trip.date, new Date()),
+                  onPicked: setters.setCompletionDate,
+                }}
+                time={{
+                  id: "completion-time",
+                  label: t("completion_time"),
+                  value: values.completionTime,
+                  onPicked: setters.setCompletionTime,
+                }}
               />
 
               <h3 className="karvo-card__subheading">{t("distance_input_method")}</h3>
               <ModeOptions<DistanceInputMethod>
-                value={method}
+                value={values.method}
                 label={t("distance_input_method")}
-                onChange={setMethod}
+                onChange={setters.setMethod}
                 options={[
                   { value: "odometer", title: t("odometer_reading") },
                   { value: "manual", title: t("manual_distance") },
                 ]}
               />
-              {method === "odometer" ? (
+              {values.method === "odometer" ? (
                 <ReadingField
                   key="odometer"
-                  controller={endOdometer}
+                  controller={fields.endOdometer}
                   label={t("end_odometer")}
                   hint={t("enter_end_odometer")}
                   icon={speedometerOutline}
@@ -206,7 +176,7 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
               ) : (
                 <ReadingField
                   key="manual"
-                  controller={manualDistance}
+                  controller={fields.manualDistance}
                   label={t("distance_traveled")}
                   hint={t("enter_distance_traveled")}
                   icon={navigateOutline}
@@ -215,33 +185,35 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
               )}
 
               <ReadingField
-                controller={fuelRefilled}
+                controller={fields.fuelRefilled}
                 label={t("fuel_refilled")}
                 hint={t("enter_fuel_refilled")}
                 icon={waterOutline}
               />
-              {fuelRefilledText !== "" && (
+              {texts.fuelRefilledText !== "" && (
                 <CustomTextField
-                  controller={fuelOrderNumber}
+                  controller={fields.fuelOrderNumber}
                   label={t("fuel_order_number")}
                   hint={t("enter_fuel_order_number")}
                   leadingIcon={receiptOutline}
                 />
               )}
 
-              {!efficiencyKnown && (
+              {!status.efficiencyKnown && (
                 <>
                   <div className="karvo-warning-box" role="note">
                     <IonIcon icon={warning} aria-hidden="true" />
                     <span>{t(END_FUEL_TEXT_KEYS.note)}</span>
                   </div>
                   <ReadingField
-                    controller={endFuel}
+                    controller={fields.endFuel}
                     label={t(END_FUEL_TEXT_KEYS.label)}
                     hint={t(END_FUEL_TEXT_KEYS.hint)}
                     icon={water}
                     suffix="L"
-                    validator={(text) => translated(validateEndFuel(text, trip.startFuelQuantity, fuelRefilled.text))}
+                    validator={(text) =>
+                      translated(validateEndFuel(text, trip.startFuelQuantity, fields.fuelRefilled.text))
+                    }
                   />
                 </>
               )}
@@ -252,22 +224,22 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
                 fill="outline"
                 placeholder={t("enter_places_visited")}
                 rows={3}
-                value={placesText}
-                onIonInput={(event) => placesVisited.setText(event.detail.value ?? "")}
+                value={texts.placesText}
+                onIonInput={(event) => fields.placesVisited.setText(event.detail.value ?? "")}
               />
 
               {renderBookType()}
-              <CustomBookTypeField selected={selectedBookType} controller={customBookType} t={t} />
+              <CustomBookTypeField selected={values.selectedBookType} controller={fields.customBookType} t={t} />
 
               <div className="karvo-two-columns">
                 <LogbookNumberField
-                  controller={endPageNumber}
+                  controller={fields.endPageNumber}
                   label={t("completion_page_number")}
                   hint={t("enter_page_number")}
                   hintLang={lang("enter_page_number")}
                 />
                 <LogbookNumberField
-                  controller={endParaNumber}
+                  controller={fields.endParaNumber}
                   label={t("completion_para_number")}
                   hint={t("enter_paragraph_number")}
                   hintLang={lang("enter_paragraph_number")}
@@ -304,25 +276,8 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
             <p className="karvo-muted">{t("fuel_calculation_info")}</p>
           </section>
 
-          <CustomButton text={t("complete_trip_button")} isLoading={saving} onPressed={completeTrip} />
+          <CustomButton text={t("complete_trip_button")} isLoading={status.saving} onPressed={actions.completeTrip} />
         </div>
-
-        <TripDateTimePickers
-          dateOpen={datePickerOpen}
-          dateLabel={t("completion_date")}
-          dateLabelLang={lang("completion_date")}
-          date={completionDate}
-          dateRange={dateRange}
-          onDatePicked={(day) => {
-            if (day.getTime() !== completionDate.getTime()) setCompletionDate(day);
-          }}
-          onDateClose={() => setDatePickerOpen(false)}
-          timeOpen={timePickerOpen}
-          timeLabel={t("completion_time")}
-          time={completionTime}
-          onTimePicked={setCompletionTime}
-          onTimeClose={() => setTimePickerOpen(false)}
-        />
       </IonContent>
     </>
   );

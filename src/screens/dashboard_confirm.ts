@@ -1,6 +1,7 @@
 // The dashboard's two questions (sign out, leave the app) as one awaitable dialog.
 import { useIonAlert } from "@ionic/react";
 import { useCallback } from "react";
+import { FIXED_EN } from "../models/fixed_english_texts";
 
 export interface ConfirmTexts {
   readonly title: string;
@@ -8,6 +9,20 @@ export interface ConfirmTexts {
   readonly cancel: string;
   readonly confirm: string;
 }
+
+export const LOGOUT_QUESTION = {
+  title: FIXED_EN.logoutTitle,
+  message: FIXED_EN.logoutQuestion,
+  cancel: FIXED_EN.logoutNo,
+  confirm: FIXED_EN.logoutYes,
+};
+
+export const EXIT_QUESTION = {
+  title: FIXED_EN.exitTitle,
+  message: FIXED_EN.exitQuestion,
+  cancel: FIXED_EN.exitCancel,
+  confirm: FIXED_EN.exitConfirm,
+};
 
 /** A modal question with a red confirming action; resolves true only when that action is chosen. */
 export function useConfirm(): (texts: ConfirmTexts) => Promise<boolean> {

@@ -27,17 +27,8 @@ import {
   settings,
 } from "ionicons/icons";
 import { lazy, Suspense, useEffect, useId, useMemo, useRef, useState, type ReactElement } from "react";
-import {
-  dashboardUserFrom,
-  drawerEmailText,
-  drawerNameText,
-  NO_DASHBOARD_USER,
-  type DashboardUser,
-} from "../models/dashboard_view";
+import { drawerEmailText, drawerNameText } from "../models/dashboard_view";
 import { syncStatusView } from "../models/sync_status_view";
-import { currentAccount } from "../services/app_environment";
-import { FIXED_EN } from "../models/fixed_english_texts";
-import { knownDisplayName, rememberDisplayName } from "../services/known_name";
 import { FirebaseRestAuth } from "../services/firebase_rest_auth";
 import { profileResource } from "../state/profile";
 import { readDrivingLicenseExpiry } from "../models/licence_items";
@@ -56,7 +47,8 @@ import "./dashboard_screen.css";
 import "./dashboard_trips_tab.css";
 import "./dashboard_profile_tab.css";
 import { cycleFocusWithin } from "../widgets/focus_cycle";
-import { useConfirm } from "./dashboard_confirm";
+import { EXIT_QUESTION, LOGOUT_QUESTION, useConfirm } from "./dashboard_confirm";
+import { useDashboardUser } from "./use_dashboard_user";
 import { latinLang, writtenLanguage } from "../models/written_language";
 
 // The report screen (and the PDF code behind it) loads when the reports tab is first drawn.
@@ -83,20 +75,6 @@ interface DrawerEntry {
   readonly onTap: () => void;
 }
 
-const LOGOUT_QUESTION = {
-  title: FIXED_EN.logoutTitle,
-  message: FIXED_EN.logoutQuestion,
-  cancel: FIXED_EN.logoutNo,
-  confirm: FIXED_EN.logoutYes,
-};
-
-const EXIT_QUESTION = {
-  title: FIXED_EN.exitTitle,
-  message: FIXED_EN.exitQuestion,
-  cancel: FIXED_EN.exitCancel,
-  confirm: FIXED_EN.exitConfirm,
-};
-
 export function DashboardScreen(): ReactElement {
   const navigator = useNavigator();
   const confirm = useConfirm();
@@ -122,36 +100,7 @@ export function DashboardScreen(): ReactElement {
         .catch((error: unknown) => console.log("Could not fetch the report's code: " + String(error)));
     });
   }, [figuresShown]);
-  const current = currentAccount();
-  // Until a read succeeds, the name and address the account itself keeps (known after a reload
-  // with the server away too), else the defaults.
-  const uid = current?.uid ?? "";
-  const [knownName, setKnownName] = useState<string | null>(null);
-  useEffect(() => {
-    if (uid === "") return undefined;
-    let active = true;
-    void knownDisplayName(uid).then((name) => {
-      if (active) setKnownName(name);
-    });
-    return () => {
-      active = false;
-    };
-  }, [uid]);
-  const readName = profileData === null ? null : profileData.displayName;
-  useEffect(() => {
-    if (uid !== "" && typeof readName === "string" && readName !== "") {
-      rememberDisplayName(uid, readName).catch((error: unknown) =>
-        console.log("Could not keep the name: " + String(error)),
-      );
-    }
-  }, [uid, readName]);
-  const unread = profileData === null && (userLoading || userError !== null);
-  const user: DashboardUser =
-    current === null
-      ? NO_DASHBOARD_USER
-      : unread
-        ? { ...dashboardUserFrom(null, current), displayName: current.displayName ?? knownName }
-        : dashboardUserFrom(profileData, current);
+  const user = useDashboardUser(profileData, userLoading, userError);
   // While the server cannot be reached, the vehicle read waits for it: the title bar's banner says
   // why instead of a spinner that does not end.
   const syncFacts = useSyncFacts();

@@ -1,10 +1,8 @@
 // Engine oil: for each vehicle the change interval (km and/or months), the last change and the
 // status from the live running odometer and today, with a short form to record a change and one
 // to set the interval. Reads like the service status screen.
-import { latinLang } from "../models/written_language";
-import { IonCard, IonContent, IonIcon, IonSpinner } from "@ionic/react";
 import { calendarOutline, construct, speedometerOutline, timeOutline, repeatOutline } from "ionicons/icons";
-import { useMemo, useRef, useState, type ReactElement, type ReactNode, type RefObject } from "react";
+import { useRef, useState, type ReactElement, type ReactNode } from "react";
 import { oilChangeStatus, validateOilChange, type OilStatus } from "../models/oil_change_status";
 import {
   OIL_CHANGE_ERROR_KEYS,
@@ -17,70 +15,36 @@ import {
   parseInterval,
 } from "../models/oil_view";
 import { errorText } from "../models/error_text";
-import { kmText, vehicleModelAndType } from "../models/service_view";
-import { DATE_PICKER_MIN, dateFieldText, pickerStartDate } from "../models/vehicle_form";
+import { kmText } from "../models/service_view";
 import type { Vehicle } from "../models/vehicle_model";
 import { formatDay } from "../models/vehicle_view";
 import { VehicleService, type VehicleRecordChanges } from "../services/vehicle_service";
-import { useRunningOdometers } from "../state/running_odometers";
-import { useResource } from "../state/use_resource";
-import { vehicleListResource } from "../state/vehicles";
 import { parseDecimal } from "../lib/number_input";
 import { useAction } from "../state/use_action";
 import { useLanguage } from "../state/use_language";
 import { oilBarrelIcon } from "../widgets/app_icons";
 import { notify } from "../widgets/notifications";
-import { DatePickerDialog } from "../widgets/picker_dialogs";
-import { ScreenHeader } from "../widgets/screen_header";
-import { ServiceEmptyView } from "./service_screen_parts";
+import { NumberField, PastDateField, Row, VehicleStatusCard, VehicleStatusScreen } from "./vehicle_status_frame";
 import "./service_screens.css";
 import "./licence_screens.css";
 
 type Translate = (key: string) => string;
 
 export function OilStatusScreen(): ReactElement {
-  const { code, t } = useLanguage();
-  const [vehicleList] = useState(vehicleListResource);
-  const vehicles = useResource(vehicleList);
-  const ids = useMemo(() => vehicles.data.map((vehicle) => vehicle.id), [vehicles.data]);
-  const odometers = useRunningOdometers(ids);
-
-  const content = (): ReactElement => {
-    if (vehicles.loading) {
-      return (
-        <div className="karvo-service-progress">
-          <IonSpinner name="crescent" color="primary" aria-label={t("loading")} />
-        </div>
-      );
-    }
-    if (vehicles.data.length === 0) {
-      return <ServiceEmptyView message={t("no_vehicles_found")} hint={t("add_vehicle_first")} />;
-    }
-    return (
-      <div className="karvo-service-list">
-        {vehicles.data.map((vehicle) => {
-          const running = odometers.get(vehicle.id);
-          return (
-            <OilCard
-              key={vehicle.id}
-              vehicle={vehicle}
-              // Until its running state arrives the acceptance reading stands in.
-              odometer={running ?? vehicle.odometerAtAcceptance}
-              t={t}
-            />
-          );
-        })}
-      </div>
-    );
-  };
-
+  const { t } = useLanguage();
   return (
-    <>
-      <ScreenHeader title={t("engine_oil")} />
-      <IonContent className="karvo-surface">
-        <div lang={code}>{content()}</div>
-      </IonContent>
-    </>
+    <VehicleStatusScreen
+      title={t("engine_oil")}
+      card={(vehicle, running, t) => (
+        <OilCard
+          key={vehicle.id}
+          vehicle={vehicle}
+          // Until its running state arrives the acceptance reading stands in.
+          odometer={running ?? vehicle.odometerAtAcceptance}
+          t={t}
+        />
+      )}
+    />
   );
 }
 
@@ -99,68 +63,51 @@ function OilCard({ vehicle, odometer, t }: OilCardProps): ReactElement {
   const last = oilLastChangeText(vehicle);
   const interval = oilIntervalText(vehicle, t);
   return (
-    <IonCard className="karvo-service-card" data-status={status.kind}>
-      <div className="karvo-service-card__body">
-        <div className="karvo-service-card__header">
-          <IonIcon icon={oilBarrelIcon} aria-hidden="true" style={{ color }} />
-          <div className="karvo-service-card__names">
-            <h2 className="karvo-service-card__title" lang={latinLang(vehicle.registrationNumber)}>
-              {vehicle.registrationNumber}
-            </h2>
-            <span className="karvo-service-card__subtitle" lang={latinLang(vehicleModelAndType(vehicle))}>
-              {vehicleModelAndType(vehicle)}
-            </span>
-          </div>
-          <span className="karvo-service-badge" style={{ background: color }}>
-            {oilStatusText(status, t)}
-          </span>
-        </div>
-        <Row icon={speedometerOutline} label={t("current_odometer")} value={kmText(odometer)} />
-        {/* Long values (the interval in words, a date and a reading) would squeeze their labels into a
+    <VehicleStatusCard
+      vehicle={vehicle}
+      kind={status.kind}
+      icon={oilBarrelIcon}
+      color={color}
+      badge={oilStatusText(status, t)}
+    >
+      <Row icon={speedometerOutline} label={t("current_odometer")} value={kmText(odometer)} />
+      {/* Long values (the interval in words, a date and a reading) would squeeze their labels into a
             word per line: they go under the label. */}
-        <Row icon={repeatOutline} label={t("oil_interval")} value={interval === "" ? "—" : interval} stacked />
-        <Row icon={construct} label={t("oil_last_change")} value={last ?? t("oil_no_last_change")} stacked />
-        {status.dueOdometer !== null && (
-          <Row icon={speedometerOutline} label={t("oil_next_due")} value={kmText(status.dueOdometer)} />
-        )}
-        {status.kmLeft !== null && (
-          <Row
-            icon={speedometerOutline}
-            iconColor={color}
-            label={t("mileage_remaining")}
-            value={oilKmText(status, t)}
-          />
-        )}
-        {status.dueDate !== null && (
-          <Row icon={calendarOutline} label={t("oil_next_due")} value={formatDay(status.dueDate)} />
-        )}
-        {status.daysLeft !== null && (
-          <Row icon={timeOutline} iconColor={color} label={t("days_remaining")} value={oilDaysText(status, t)} />
-        )}
-        <div className="karvo-licence-card__actions">
-          <button
-            type="button"
-            className="karvo-licence-renew"
-            aria-expanded={open === "change"}
-            onClick={() => setOpen(open === "change" ? null : "change")}
-          >
-            {t("record_oil_change")}
-          </button>
-          <button
-            type="button"
-            className="karvo-licence-date"
-            aria-expanded={open === "interval"}
-            onClick={() => setOpen(open === "interval" ? null : "interval")}
-          >
-            {t("oil_interval")}
-          </button>
-        </div>
-        {open === "change" && (
-          <OilChangeForm vehicle={vehicle} odometer={odometer} t={t} onDone={() => setOpen(null)} />
-        )}
-        {open === "interval" && <OilIntervalForm vehicle={vehicle} t={t} onDone={() => setOpen(null)} />}
+      <Row icon={repeatOutline} label={t("oil_interval")} value={interval === "" ? "—" : interval} stacked />
+      <Row icon={construct} label={t("oil_last_change")} value={last ?? t("oil_no_last_change")} stacked />
+      {status.dueOdometer !== null && (
+        <Row icon={speedometerOutline} label={t("oil_next_due")} value={kmText(status.dueOdometer)} />
+      )}
+      {status.kmLeft !== null && (
+        <Row icon={speedometerOutline} iconColor={color} label={t("mileage_remaining")} value={oilKmText(status, t)} />
+      )}
+      {status.dueDate !== null && (
+        <Row icon={calendarOutline} label={t("oil_next_due")} value={formatDay(status.dueDate)} />
+      )}
+      {status.daysLeft !== null && (
+        <Row icon={timeOutline} iconColor={color} label={t("days_remaining")} value={oilDaysText(status, t)} />
+      )}
+      <div className="karvo-licence-card__actions">
+        <button
+          type="button"
+          className="karvo-licence-renew"
+          aria-expanded={open === "change"}
+          onClick={() => setOpen(open === "change" ? null : "change")}
+        >
+          {t("record_oil_change")}
+        </button>
+        <button
+          type="button"
+          className="karvo-licence-date"
+          aria-expanded={open === "interval"}
+          onClick={() => setOpen(open === "interval" ? null : "interval")}
+        >
+          {t("oil_interval")}
+        </button>
       </div>
-    </IonCard>
+      {open === "change" && <OilChangeForm vehicle={vehicle} odometer={odometer} t={t} onDone={() => setOpen(null)} />}
+      {open === "interval" && <OilIntervalForm vehicle={vehicle} t={t} onDone={() => setOpen(null)} />}
+    </VehicleStatusCard>
   );
 }
 
@@ -222,49 +169,11 @@ function OilForm({ label, error, errorId, saving, onSave, t, children }: OilForm
   );
 }
 
-interface OilNumberFieldProps {
-  readonly label: string;
-  readonly inputMode: "decimal" | "numeric";
-  readonly value: string;
-  readonly onChange: (text: string) => void;
-  /** The refusal's id while the form shows one. */
-  readonly describedBy: string | undefined;
-  readonly invalid?: boolean;
-  /** Where a refused save puts the focus. */
-  readonly inputRef?: RefObject<HTMLInputElement | null>;
-}
-
-function OilNumberField({
-  label,
-  inputMode,
-  value,
-  onChange,
-  describedBy,
-  invalid,
-  inputRef,
-}: OilNumberFieldProps): ReactElement {
-  return (
-    <label className="karvo-oil-field">
-      <span>{label}</span>
-      <input
-        ref={inputRef}
-        className="karvo-oil-input"
-        inputMode={inputMode}
-        value={value}
-        aria-invalid={invalid}
-        aria-describedby={describedBy}
-        onChange={(event) => onChange(event.target.value)}
-      />
-    </label>
-  );
-}
-
 /** The date (today unless changed) and the odometer (the running one unless changed) of a change. */
 function OilChangeForm({ vehicle, odometer, t, onDone }: FormProps & { readonly odometer: number }): ReactElement {
   const oil = useOilSave({ vehicle, t, onDone });
   const [date, setDate] = useState(() => new Date());
   const [reading, setReading] = useState(() => String(Math.round(odometer)));
-  const [picking, setPicking] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const errorId = `oil-change-error-${vehicle.id}`;
   const dateButton = useRef<HTMLButtonElement>(null);
@@ -293,17 +202,8 @@ function OilChangeForm({ vehicle, odometer, t, onDone }: FormProps & { readonly 
       onSave={save}
       t={t}
     >
-      <button
-        ref={dateButton}
-        type="button"
-        className="karvo-licence-date"
-        aria-haspopup="dialog"
-        onClick={() => setPicking(true)}
-      >
-        <IonIcon icon={calendarOutline} aria-hidden="true" />
-        <span>{`${t("oil_change_date")}: ${dateFieldText(date, false, t)}`}</span>
-      </button>
-      <OilNumberField
+      <PastDateField label={t("oil_change_date")} date={date} onPicked={setDate} t={t} buttonRef={dateButton} />
+      <NumberField
         label={t("oil_change_odometer")}
         inputMode="decimal"
         value={reading}
@@ -311,15 +211,6 @@ function OilChangeForm({ vehicle, odometer, t, onDone }: FormProps & { readonly 
         describedBy={error === null ? undefined : errorId}
         invalid={error !== null}
         inputRef={readingInput}
-      />
-      <DatePickerDialog
-        isOpen={picking}
-        label={t("oil_change_date")}
-        value={pickerStartDate(date, new Date())}
-        first={DATE_PICKER_MIN}
-        last={new Date()}
-        onPicked={setDate}
-        onClose={() => setPicking(false)}
       />
     </OilForm>
   );
@@ -365,7 +256,7 @@ function OilIntervalForm({ vehicle, t, onDone }: FormProps): ReactElement {
       t={t}
     >
       <p className="karvo-oil-form__hint">{t("oil_interval_hint")}</p>
-      <OilNumberField
+      <NumberField
         label={t("oil_interval_km")}
         inputMode="numeric"
         value={km}
@@ -373,7 +264,7 @@ function OilIntervalForm({ vehicle, t, onDone }: FormProps): ReactElement {
         describedBy={describedBy}
         inputRef={kmInput}
       />
-      <OilNumberField
+      <NumberField
         label={t("oil_interval_months")}
         inputMode="numeric"
         value={months}
@@ -382,24 +273,5 @@ function OilIntervalForm({ vehicle, t, onDone }: FormProps): ReactElement {
         inputRef={monthsInput}
       />
     </OilForm>
-  );
-}
-
-interface RowProps {
-  readonly icon: string;
-  readonly iconColor?: string;
-  readonly label: string;
-  readonly value: string;
-  /** The value on a line of its own under the label. */
-  readonly stacked?: boolean;
-}
-
-function Row({ icon, iconColor, label, value, stacked = false }: RowProps): ReactElement {
-  return (
-    <div className={stacked ? "karvo-service-row karvo-service-row--stacked" : "karvo-service-row"}>
-      <IonIcon icon={icon} aria-hidden="true" style={iconColor === undefined ? undefined : { color: iconColor }} />
-      <span className="karvo-service-row__label">{label}</span>
-      <span className="karvo-service-row__value">{value}</span>
-    </div>
   );
 }

@@ -1,6 +1,5 @@
 // Whether each of the driver's vehicles is overdue, due soon or up to date for its next service,
 // and the way to record a service or read a vehicle's service history.
-import { latinLang } from "../models/written_language";
 import { IonCard, IonContent, IonIcon, IonModal, IonRippleEffect, IonSpinner } from "@ionic/react";
 import { IonRefresher, IonRefresherContent } from "../widgets/ionic/refresher";
 import {
@@ -14,14 +13,7 @@ import {
 } from "ionicons/icons";
 import { useEffect, useMemo, useState, type ReactElement } from "react";
 import { calculateServiceStatus, type ServiceStatus, type Translate } from "../models/service_computations";
-import {
-  argbToCss,
-  kmText,
-  scheduleBlock,
-  totalServicesText,
-  vehicleModelAndType,
-  type ScheduleBlock,
-} from "../models/service_view";
+import { argbToCss, kmText, scheduleBlock, totalServicesText, type ScheduleBlock } from "../models/service_view";
 import type { Vehicle } from "../models/vehicle_model";
 import { serviceStatusResource } from "../state/service_records";
 import { useResource } from "../state/use_resource";
@@ -33,6 +25,7 @@ import { ScreenHeader } from "../widgets/screen_header";
 import { AddServiceRecordScreen } from "./add_service_record_screen";
 import { ServiceHistoryScreen } from "./service_history_screen";
 import { ServiceEmptyView } from "./service_screen_parts";
+import { Row, VehicleCardHeader } from "./vehicle_status_frame";
 import "./service_screens.css";
 
 interface VehicleCardData {
@@ -132,17 +125,7 @@ export function ServiceStatusScreen(): ReactElement {
         >
           {sheetVehicle !== null && (
             <div className="karvo-service-sheet__body" lang={code}>
-              <div className="karvo-service-card__header">
-                <IonIcon icon={car} aria-hidden="true" style={{ color: "#1E40AF" }} />
-                <div className="karvo-service-card__names">
-                  <h2 className="karvo-service-card__title" lang={latinLang(sheetVehicle.registrationNumber)}>
-                    {sheetVehicle.registrationNumber}
-                  </h2>
-                  <span className="karvo-service-card__subtitle" lang={latinLang(vehicleModelAndType(sheetVehicle))}>
-                    {vehicleModelAndType(sheetVehicle)}
-                  </span>
-                </div>
-              </div>
+              <VehicleCardHeader vehicle={sheetVehicle} icon={car} color="#1E40AF" />
               <div className="karvo-service-sheet__actions">
                 <button
                   type="button"
@@ -183,25 +166,14 @@ function VehicleStatusCard({ card, t, onOpen }: VehicleStatusCardProps): ReactEl
   return (
     <IonCard button className="karvo-service-card" onClick={onOpen}>
       <div className="karvo-service-card__body">
-        <div className="karvo-service-card__header">
-          <IonIcon icon={car} aria-hidden="true" style={{ color }} />
-          <div className="karvo-service-card__names">
-            <h2 className="karvo-service-card__title" lang={latinLang(card.vehicle.registrationNumber)}>
-              {card.vehicle.registrationNumber}
-            </h2>
-            <span className="karvo-service-card__subtitle" lang={latinLang(vehicleModelAndType(card.vehicle))}>
-              {vehicleModelAndType(card.vehicle)}
-            </span>
-          </div>
-          {/* "No Schedule" is a fixed English text; the other states are the screen's language. */}
-          <span
-            className="karvo-service-badge"
-            style={{ background: color }}
-            lang={card.status.kind === "noSchedule" ? "en" : undefined}
-          >
-            {card.status.text}
-          </span>
-        </div>
+        {/* "No Schedule" is a fixed English text; the other states are the screen's language. */}
+        <VehicleCardHeader
+          vehicle={card.vehicle}
+          icon={car}
+          color={color}
+          badge={card.status.text}
+          badgeLang={card.status.kind === "noSchedule" ? "en" : undefined}
+        />
         <Row icon={speedometerOutline} label={t("current_odometer")} value={card.odometer} />
         {schedule.kind === "date" && (
           <>
@@ -229,26 +201,5 @@ function VehicleStatusCard({ card, t, onOpen }: VehicleStatusCardProps): ReactEl
         </div>
       </div>
     </IonCard>
-  );
-}
-
-interface RowProps {
-  readonly icon: string;
-  readonly iconColor?: string;
-  readonly label: string;
-  readonly value: string;
-  /** The value's language where it differs from the screen's (an English date). */
-  readonly valueLang?: string;
-}
-
-function Row({ icon, iconColor, label, value, valueLang }: RowProps): ReactElement {
-  return (
-    <div className="karvo-service-row">
-      <IonIcon icon={icon} aria-hidden="true" style={iconColor === undefined ? undefined : { color: iconColor }} />
-      <span className="karvo-service-row__label">{label}</span>
-      <span className="karvo-service-row__value" lang={valueLang}>
-        {value}
-      </span>
-    </div>
   );
 }

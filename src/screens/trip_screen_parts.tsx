@@ -1,7 +1,6 @@
-// Pieces the trip, report and export screens share: the card with an icon heading, the labelled box
-// that opens a date or time picker, the radio cards of a choice (a reading's source, a report's
-// type, an export's period), the book type choice, the logbook number and reading fields, and the
-// date and time picker dialogs of a trip form.
+// Pieces the trip, report and export screens share: the card with an icon heading, the radio cards
+// of a choice (a reading's source, a report's type, an export's period), the book type choice, and
+// the logbook number field.
 import { IonIcon } from "@ionic/react";
 import { IonRadio, IonRadioGroup } from "../widgets/ionic/radio";
 import { IonSelect, IonSelectOption } from "../widgets/ionic/select";
@@ -10,16 +9,8 @@ import type { ReactElement, ReactNode } from "react";
 import { OTHER_BOOK_TYPE, validateRequired } from "../models/trip_start_view";
 import { AppColors } from "../widgets/app_theme";
 import { useNavigator } from "../navigation";
-import { timePickerPreset } from "../lib/picker_values";
 import { useLanguage } from "../state/use_language";
-import {
-  CustomTextField,
-  decimalNumber,
-  digitsOnly,
-  type TextController,
-  type Validator,
-} from "../widgets/form_system";
-import { DatePickerDialog, TimePickerDialog } from "../widgets/picker_dialogs";
+import { CustomTextField, digitsOnly, type TextController, type Validator } from "../widgets/form_system";
 import "./trip_screens.css";
 import "./trip_cards.css";
 
@@ -45,57 +36,6 @@ export function IconCard({ id, icon, title, titleLang, children }: IconCardProps
       </h2>
       {children}
     </section>
-  );
-}
-
-export interface PickerBoxProps {
-  /** Prefix of the ids that tie the label and the shown value into the button's name. */
-  readonly id: string;
-  readonly label: string;
-  readonly icon: string;
-  readonly value: string;
-  /** A fixed English note after the value. */
-  readonly note?: string;
-  /** The label's and the value's language where it differs from the screen's (an English date). */
-  readonly labelLang?: string;
-  readonly valueLang?: string;
-  readonly onOpen: () => void;
-}
-
-/** A label and a box with the chosen value; a tap opens the picker dialog. */
-export function PickerBox({
-  id,
-  label,
-  icon,
-  value,
-  note,
-  labelLang,
-  valueLang,
-  onOpen,
-}: PickerBoxProps): ReactElement {
-  return (
-    <>
-      <p className="karvo-label" id={`${id}-label`} lang={labelLang}>
-        {label}
-      </p>
-      <button
-        type="button"
-        className="karvo-picker-box"
-        aria-labelledby={`${id}-label ${id}-text`}
-        aria-haspopup="dialog"
-        onClick={onOpen}
-      >
-        <IonIcon icon={icon} aria-hidden="true" />
-        <span className="karvo-picker-box__text" id={`${id}-text`} lang={valueLang}>
-          {value}
-        </span>
-        {note !== undefined && (
-          <span className="karvo-picker-box__note" lang="en">
-            {note}
-          </span>
-        )}
-      </button>
-    </>
   );
 }
 
@@ -265,72 +205,5 @@ export function LogbookNumberField({
       inputFilters={[digitsOnly]}
       validator={validator}
     />
-  );
-}
-
-export interface ReadingFieldProps {
-  readonly controller: TextController;
-  readonly label: string;
-  readonly hint: string;
-  readonly icon: string;
-  readonly suffix?: string;
-  readonly validator?: Validator;
-}
-
-/** An odometer, distance or fuel reading: a decimal keyboard, digits and one point. */
-export function ReadingField({ controller, label, hint, icon, suffix, validator }: ReadingFieldProps): ReactElement {
-  return (
-    <CustomTextField
-      controller={controller}
-      label={label}
-      hint={hint}
-      leadingIcon={icon}
-      keyboardKind="decimal"
-      suffixText={suffix}
-      inputFilters={[decimalNumber]}
-      validator={validator}
-    />
-  );
-}
-
-export interface TripDateTimePickersProps {
-  readonly dateOpen: boolean;
-  readonly dateLabel: string;
-  /** The date label's language where it differs from the screen's (a key the table leaves out). */
-  readonly dateLabelLang?: string;
-  readonly date: Date;
-  readonly dateRange: { readonly first: Date; readonly last: Date };
-  readonly onDatePicked: (day: Date) => void;
-  readonly onDateClose: () => void;
-  readonly timeOpen: boolean;
-  readonly timeLabel: string;
-  /** The chosen time as "HH:mm"; the picker opens on it (on now while it is not a time). */
-  readonly time: string;
-  readonly onTimePicked: (time: string) => void;
-  readonly onTimeClose: () => void;
-}
-
-/** A trip form's date picker and time picker dialogs. */
-export function TripDateTimePickers(props: TripDateTimePickersProps): ReactElement {
-  return (
-    <>
-      <DatePickerDialog
-        isOpen={props.dateOpen}
-        label={props.dateLabel}
-        labelLang={props.dateLabelLang}
-        value={props.date}
-        first={props.dateRange.first}
-        last={props.dateRange.last}
-        onPicked={props.onDatePicked}
-        onClose={props.onDateClose}
-      />
-      <TimePickerDialog
-        isOpen={props.timeOpen}
-        label={props.timeLabel}
-        value={timePickerPreset(props.time, new Date())}
-        onPicked={props.onTimePicked}
-        onClose={props.onTimeClose}
-      />
-    </>
   );
 }

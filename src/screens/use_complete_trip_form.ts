@@ -189,40 +189,28 @@ export function useCompleteTripForm(
     if (!form.validate()) return;
     complete.run();
   };
-  const saving = complete.busy;
 
   return {
     form,
-    fuelEfficiency,
-    efficiencyKnown,
-    saving,
-    method,
-    setMethodState,
-    methodRef,
-    selectedBookType,
-    setSelectedBookType,
-    figures,
-    setFigures,
-    bookTypeNames,
-    bookTypesLoading,
-    completionDate,
-    setCompletionDate,
-    completionTime,
-    setCompletionTime,
-    endOdometer,
-    manualDistance,
-    fuelRefilled,
-    fuelOrderNumber,
-    placesVisited,
-    customBookType,
-    endPageNumber,
-    endParaNumber,
-    endFuel,
-    fuelRefilledText,
-    placesText,
-    computeFigures,
-    calculateTripData,
-    setMethod,
-    completeTrip,
+    /** Whether the vehicle's efficiency is known (else the end fuel is typed), the book types still loading, a save running. */
+    status: { efficiencyKnown, bookTypesLoading, saving: complete.busy },
+    /** The chosen values and the figures worked out from the typed ones. */
+    values: { method, selectedBookType, completionDate, completionTime, figures, bookTypeNames },
+    setters: { setMethod, setSelectedBookType, setCompletionDate, setCompletionTime },
+    /** The typed fields' controllers. */
+    fields: {
+      endOdometer,
+      manualDistance,
+      fuelRefilled,
+      fuelOrderNumber,
+      placesVisited,
+      customBookType,
+      endPageNumber,
+      endParaNumber,
+      endFuel,
+    },
+    /** The typed texts the form's layout follows. */
+    texts: { fuelRefilledText, placesText },
+    actions: { completeTrip },
   };
 }

@@ -195,40 +195,27 @@ export function useStartTripForm(t: (key: string) => string) {
     save.run(vehicleId);
   };
 
-  const saving = save.busy;
-  const takingOver = takeOver.busy;
-
   return {
     form,
-    loading,
-    vehiclesFailed,
-    retryVehicles,
-    saving,
-    selectedVehicleId,
-    tripDate,
-    setTripDate,
-    tripDateRef,
-    startTime,
-    setStartTime,
-    selectedBookType,
-    setSelectedBookType,
-    odometerMode,
-    setOdometerMode,
-    fuelMode,
-    setFuelMode,
-    autoOdometer,
-    autoFuel,
-    vehicles,
-    busyVehicles,
-    bookTypeNames,
-    takingOver,
-    pageNumber,
-    paraNumber,
-    customBookType,
-    customOdometer,
-    customFuel,
-    chooseVehicle,
-    saveTrip,
+    /** Where the form stands: the lists still loading or failed, a save or a reading take-over running. */
+    status: { loading, vehiclesFailed, saving: save.busy, takingOver: takeOver.busy },
+    /** What the driver chooses from. */
+    choices: { vehicles, busyVehicles, bookTypeNames },
+    /** The chosen values and the automatic start readings. */
+    values: {
+      selectedVehicleId,
+      tripDate,
+      startTime,
+      selectedBookType,
+      odometerMode,
+      fuelMode,
+      autoOdometer,
+      autoFuel,
+    },
+    setters: { setTripDate, setStartTime, setSelectedBookType, setOdometerMode, setFuelMode },
+    /** The typed fields' controllers. */
+    fields: { pageNumber, paraNumber, customBookType, customOdometer, customFuel },
+    actions: { retryVehicles, chooseVehicle, saveTrip },
   };
 }
 

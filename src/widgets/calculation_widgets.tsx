@@ -9,7 +9,8 @@ import { useId, type ReactElement, type ReactNode } from "react";
 import type { LabelledValue } from "../services/calculation_common";
 import { filterDecimalInput } from "../lib/number_input";
 import { CustomButton } from "./custom_button";
-import { CustomTextField, type InputFilter, type TextController, type Validator } from "./form_system";
+import { ReadingField } from "./reading_field";
+import type { InputFilter, TextController, Validator } from "./form_system";
 import "./calculation_widgets.css";
 
 /** The decimal fields' filter: only the longest leading part made of digits and one point stays. */
@@ -157,26 +158,8 @@ export interface CalculatorFieldProps {
 }
 
 /** A number field with a decimal keyboard that keeps digits with one point only. */
-export function CalculatorField({
-  controller,
-  label,
-  hint,
-  icon,
-  suffix,
-  validator,
-}: CalculatorFieldProps): ReactElement {
-  return (
-    <CustomTextField
-      controller={controller}
-      label={label}
-      hint={hint}
-      leadingIcon={icon}
-      suffixText={suffix}
-      keyboardKind="decimal"
-      inputFilters={[decimalPrefixFilter]}
-      validator={validator}
-    />
-  );
+export function CalculatorField(props: CalculatorFieldProps): ReactElement {
+  return <ReadingField {...props} filter={decimalPrefixFilter} />;
 }
 
 export interface CalculatorButtonsProps {
