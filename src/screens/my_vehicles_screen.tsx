@@ -46,6 +46,7 @@ import { fuelPumpIcon, motorcycleIcon, rickshawIcon, taxiIcon, truckIcon } from 
 import { CustomButton } from "../widgets/custom_button";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
+import { WholeWords } from "../widgets/whole_words";
 import { AddVehicleScreen } from "./add_vehicle_screen";
 import "./vehicle_screens.css";
 
@@ -97,7 +98,7 @@ const VehicleCard = memo(function VehicleCard({ vehicle, t, busy, onView, onMenu
           <span className="karvo-vehicle-card__texts">
             <span className="karvo-vehicle-card__title">
               <span className="karvo-vehicle-card__registration" lang={latinLang(vehicle.registrationNumber)}>
-                {vehicle.registrationNumber}
+                <WholeWords text={vehicle.registrationNumber} />
               </span>
               {vehicle.isPrimaryVehicle && <span className="karvo-primary-badge">{t("primary")}</span>}
             </span>
@@ -155,7 +156,9 @@ function VehicleDetails({ vehicle, t, onLicences, onFuelTests }: VehicleDetailsP
         <div className="karvo-vehicle-sheet__header">
           <VehicleIcon type={vehicle.vehicleType} />
           <div>
-            <h2 className="karvo-vehicle-sheet__title">{vehicle.registrationNumber}</h2>
+            <h2 className="karvo-vehicle-sheet__title">
+              <WholeWords text={vehicle.registrationNumber} />
+            </h2>
             <p
               className="karvo-vehicle-sheet__subtitle"
               lang={latinLang(`${vehicle.vehicleBrand} ${vehicle.vehicleModel}`)}
