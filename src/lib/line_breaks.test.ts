@@ -1,17 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { emailLineParts, wordsAndSpaces } from "./line_breaks";
+import { emailLineParts } from "./line_breaks";
 
 describe("line breaks", () => {
-  it.each([
-    { text: "WP CAB-1111", parts: ["WP", " ", "CAB-1111"] },
-    { text: "CAB-1111", parts: ["CAB-1111"] },
-    { text: " NC  LB-2222 ", parts: [" ", "NC", "  ", "LB-2222", " "] },
-    { text: "", parts: [] },
-  ])("keeps the words of '$text' whole", ({ text, parts }) => {
-    expect(wordsAndSpaces(text)).toEqual(parts);
-    expect(wordsAndSpaces(text).join("")).toBe(text);
-  });
-
   it.each([
     { address: "sunil.fernando@gmail.com", parts: ["sunil", ".fernando@", "gmail", ".com"] },
     { address: "driver.27940.3@example.co.uk", parts: ["driver", ".27940", ".3@", "example", ".co", ".uk"] },

@@ -1,10 +1,5 @@
 // Where a shown text may go onto the next line once large text leaves it too little width.
 
-/** The text cut into its words and the spaces between them, in order; joined they give the text back. */
-export function wordsAndSpaces(text: string): readonly string[] {
-  return text.split(/(\s+)/).filter((part) => part !== "");
-}
-
 /**
  * An e-mail address cut where a line may break: after the "@" and before each dot, so that each
  * line still shows where its part of the address ends. Joined, the parts give the address back.

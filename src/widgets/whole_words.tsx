@@ -1,19 +1,17 @@
-// A text whose words stay whole while its line may still break at the spaces between them: a
-// browser would otherwise break a registration such as "WP CAB-1111" after its hyphen once large
-// text leaves a narrow column.
+// A text whose hyphenated words stay on one line; the rest wraps between words as usual.
 import type { ReactElement } from "react";
-import { wordsAndSpaces } from "../lib/line_breaks";
+import { hyphenatedRuns } from "../lib/whole_words";
 
 export function WholeWords({ text }: { readonly text: string }): ReactElement {
   return (
     <>
-      {wordsAndSpaces(text).map((part, index) =>
-        part.trim() === "" ? (
-          part
-        ) : (
-          <span key={index} style={{ whiteSpace: "nowrap" }}>
-            {part}
+      {hyphenatedRuns(text).map((run, index) =>
+        run.whole ? (
+          <span key={index} className="karvo-nowrap">
+            {run.text}
           </span>
+        ) : (
+          run.text
         ),
       )}
     </>
