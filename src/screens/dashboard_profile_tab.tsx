@@ -24,6 +24,7 @@ import {
   type Translate,
 } from "../models/dashboard_view";
 import { keyLanguage } from "../services/language_service";
+import { EmailText } from "../widgets/email_text";
 import { useAction } from "../state/use_action";
 import { useNavigator } from "../navigation";
 
@@ -94,7 +95,7 @@ export function ProfileTab({ t, languageCode, user, onProfileChanged }: ProfileT
           {texts.name}
         </h2>
         <p className="karvo-dash-profile__email" lang={latinLang(texts.email)}>
-          {texts.email}
+          <EmailText address={texts.email} />
         </p>
         {texts.rank !== null && <span className="karvo-dash-chip">{texts.rank}</span>}
         {texts.regimentNumber !== null && (

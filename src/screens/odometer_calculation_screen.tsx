@@ -14,6 +14,7 @@ import { OdometerCalculationType, type OdometerCalculation } from "../models/odo
 import { OdometerCalculationService } from "../services/odometer_calculation_service";
 import { rulerIcon } from "../widgets/app_icons";
 import { CalculatorScreen, type CalculatorMode } from "../widgets/calculator_screen";
+import { WholeWords } from "../widgets/whole_words";
 
 const MODES: readonly [CalculatorMode<OdometerCalculationType>, CalculatorMode<OdometerCalculationType>] = [
   {
@@ -40,7 +41,7 @@ function historyEntry(calculation: OdometerCalculation, typeText: string): React
     <>
       <div className="karvo-calc-entry__head">
         <strong className="karvo-calc-entry__title" lang={latinLang(calculation.registrationNumber)}>
-          {calculation.registrationNumber}
+          <WholeWords text={calculation.registrationNumber} />
         </strong>
         <span className="karvo-calc-entry__time" lang="en">
           {odometerTimeText(calculation.calculatedAt)}

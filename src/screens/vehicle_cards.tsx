@@ -13,6 +13,7 @@ import {
 } from "../models/vehicle_view";
 import { fuelPumpIcon, motorcycleIcon, rickshawIcon, taxiIcon, truckIcon } from "../widgets/app_icons";
 import { CustomButton } from "../widgets/custom_button";
+import { WholeWords } from "../widgets/whole_words";
 import "./vehicle_screens.css";
 
 type Translate = (key: string) => string;
@@ -57,7 +58,7 @@ export const VehicleCard = memo(function VehicleCard({
           <span className="karvo-vehicle-card__texts">
             <span className="karvo-vehicle-card__title">
               <span className="karvo-vehicle-card__registration" lang={latinLang(vehicle.registrationNumber)}>
-                {vehicle.registrationNumber}
+                <WholeWords text={vehicle.registrationNumber} />
               </span>
               {vehicle.isPrimaryVehicle && <span className="karvo-primary-badge">{t("primary")}</span>}
             </span>
@@ -115,7 +116,9 @@ export function VehicleDetails({ vehicle, t, onLicences, onFuelTests }: VehicleD
         <div className="karvo-vehicle-sheet__header">
           <VehicleIcon type={vehicle.vehicleType} />
           <div>
-            <h2 className="karvo-vehicle-sheet__title">{vehicle.registrationNumber}</h2>
+            <h2 className="karvo-vehicle-sheet__title">
+              <WholeWords text={vehicle.registrationNumber} />
+            </h2>
             <p
               className="karvo-vehicle-sheet__subtitle"
               lang={latinLang(`${vehicle.vehicleBrand} ${vehicle.vehicleModel}`)}

@@ -115,8 +115,8 @@ export const TRENDS_TA: Readonly<Record<keyof typeof TRENDS_EN, string>> = {
   trend_trips: "பயணங்கள்",
   trend_table_caption: "மாதவாரியாகத் தூரம், செலவான எரிபொருள், திறன்",
   trend_open_month: "{month} பயணங்களைத் திறக்கவும்",
-  trend_show_table: "அட்டவணையாகக் காட்டு",
-  trend_hide_table: "அட்டவணையை மறை",
+  trend_show_table: "அட்டவணை காட்டு",
+  trend_hide_table: "அட்டவணை மறை",
   trend_error: "கடந்த 12 மாதங்களை ஏற்ற முடியவில்லை",
   trend_tap_hint: "மாதத்தைத் தட்டினால் அதன் பயணங்கள் தெரியும்.",
 };

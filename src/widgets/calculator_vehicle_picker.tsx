@@ -6,6 +6,7 @@ import { useId, useRef, useState, type ReactElement } from "react";
 import { FIXED_EN } from "../models/fixed_english_texts";
 import type { Vehicle } from "../models/vehicle_model";
 import { useFormField } from "./form_system";
+import { WholeWords } from "./whole_words";
 import "./calculation_widgets.css";
 
 export interface VehiclePickerProps {
@@ -24,7 +25,7 @@ function VehicleLines({ vehicle, showPrimaryBadge }: { vehicle: Vehicle; showPri
     <span className="karvo-calc-vehicle">
       <span className="karvo-calc-vehicle__first-line">
         <strong className="karvo-calc-vehicle__registration" lang={latinLang(vehicle.registrationNumber)}>
-          {vehicle.registrationNumber}
+          <WholeWords text={vehicle.registrationNumber} />
         </strong>
         {showPrimaryBadge && vehicle.isPrimaryVehicle && (
           <span className="karvo-calc-vehicle__badge" lang="en">
