@@ -249,7 +249,10 @@ function FuelTestForm({ vehicle, odometer, t, onDone }: FormProps): ReactElement
       <p className="karvo-oil-form__hint">{t("fuel_test_hint")}</p>
       <button type="button" className="karvo-licence-date" aria-haspopup="dialog" onClick={() => setPicking(true)}>
         <IonIcon icon={calendarOutline} aria-hidden="true" />
-        <span>{`${t("fuel_test_date")}: ${dateFieldText(date, false, t)}`}</span>
+        <span>
+          {`${t("fuel_test_date")}: `}
+          <span className="karvo-licence-date__day">{dateFieldText(date, false, t)}</span>
+        </span>
       </button>
       <NumberField label={t("fuel_test_start_odometer")} value={start} onChange={setStart} describedBy={describedBy} />
       <NumberField label={t("fuel_test_end_odometer")} value={end} onChange={setEnd} describedBy={describedBy} />

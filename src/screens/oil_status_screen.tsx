@@ -301,7 +301,10 @@ function OilChangeForm({ vehicle, odometer, t, onDone }: FormProps & { readonly 
         onClick={() => setPicking(true)}
       >
         <IonIcon icon={calendarOutline} aria-hidden="true" />
-        <span>{`${t("oil_change_date")}: ${dateFieldText(date, false, t)}`}</span>
+        <span>
+          {`${t("oil_change_date")}: `}
+          <span className="karvo-licence-date__day">{dateFieldText(date, false, t)}</span>
+        </span>
       </button>
       <OilNumberField
         label={t("oil_change_odometer")}
