@@ -111,7 +111,7 @@ export const LICENCES_TA: Readonly<Record<keyof typeof LICENCES_EN, string>> = {
   oil_interval_required: "கிலோமீற்றர் அல்லது மாதங்களை உள்ளிடவும்",
   oil_last_change: "கடைசி எண்ணெய் மாற்றம்",
   oil_next_due: "அடுத்த எண்ணெய் மாற்றம்",
-  oil_no_last_change: "இதுவரை எண்ணெய் மாற்றம் பதியப்படவில்லை",
+  oil_no_last_change: "இதுவரை எண்ணெய் மாற்றப் பதிவு இல்லை",
   record_oil_change: "எண்ணெய் மாற்றத்தைப் பதியவும்",
   oil_change_date: "எண்ணெய் மாற்றிய திகதி",
   oil_change_odometer: "எண்ணெய் மாற்றியபோது ஓடோமீற்றர்",
