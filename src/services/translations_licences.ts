@@ -91,7 +91,7 @@ export const LICENCES_TA: Readonly<Record<keyof typeof LICENCES_EN, string>> = {
   licence_expires_today: "இன்று காலாவதியாகும்",
   licence_days_overdue: "{days} நாட்கள் கடந்தன",
   licence_add_date: "திகதியைச் சேர்",
-  licence_renewed: "புதுப்பிக்கப்பட்டது",
+  licence_renewed: "புதுப்பித்தேன்",
   licence_next_expiry: "அடுத்த காலாவதித் திகதி",
   licence_renewed_saved: "காலாவதித் திகதி சேமிக்கப்பட்டது",
   licence_save_failed: "திகதியைச் சேமிக்க முடியவில்லை",
