@@ -48,7 +48,7 @@ export function FuelFlagCard({
               <span data-truncate lang={latinLang(flag.registrationNumber)}>
                 {flag.registrationNumber}
               </span>{" "}
-              <span className="karvo-licence-date__day" lang="en">
+              <span className="karvo-service-day" lang="en">
                 {when}
               </span>
             </span>

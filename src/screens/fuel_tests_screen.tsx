@@ -251,7 +251,7 @@ function FuelTestForm({ vehicle, odometer, t, onDone }: FormProps): ReactElement
         <IonIcon icon={calendarOutline} aria-hidden="true" />
         <span>
           {`${t("fuel_test_date")}: `}
-          <span className="karvo-licence-date__day">{dateFieldText(date, false, t)}</span>
+          <span className="karvo-service-day">{dateFieldText(date, false, t)}</span>
         </span>
       </button>
       <NumberField label={t("fuel_test_start_odometer")} value={start} onChange={setStart} describedBy={describedBy} />

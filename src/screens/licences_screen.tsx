@@ -156,7 +156,7 @@ function LicenceCard({ item, t, busy, onRenew, onPick }: LicenceCardProps): Reac
               {item.expiry === null ? (
                 <span>{t("licence_add_date")}</span>
               ) : (
-                <span className="karvo-licence-date__day">{formatDay(item.expiry)}</span>
+                <span className="karvo-service-day">{formatDay(item.expiry)}</span>
               )}
             </button>
             {item.expiry !== null && (

@@ -303,7 +303,7 @@ function OilChangeForm({ vehicle, odometer, t, onDone }: FormProps & { readonly 
         <IonIcon icon={calendarOutline} aria-hidden="true" />
         <span>
           {`${t("oil_change_date")}: `}
-          <span className="karvo-licence-date__day">{dateFieldText(date, false, t)}</span>
+          <span className="karvo-service-day">{dateFieldText(date, false, t)}</span>
         </span>
       </button>
       <OilNumberField
