@@ -48,7 +48,9 @@ export function FuelFlagCard({
               <span data-truncate lang={latinLang(flag.registrationNumber)}>
                 {flag.registrationNumber}
               </span>{" "}
-              <span lang="en">{when}</span>
+              <span className="karvo-service-day" lang="en">
+                {when}
+              </span>
             </span>
           </div>
         </div>

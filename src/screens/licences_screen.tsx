@@ -153,7 +153,11 @@ function LicenceCard({ item, t, busy, onRenew, onPick }: LicenceCardProps): Reac
               onClick={onPick}
             >
               <IonIcon icon={item.expiry === null ? addCircleOutline : calendarOutline} aria-hidden="true" />
-              <span>{item.expiry === null ? t("licence_add_date") : formatDay(item.expiry)}</span>
+              {item.expiry === null ? (
+                <span>{t("licence_add_date")}</span>
+              ) : (
+                <span className="karvo-service-day">{formatDay(item.expiry)}</span>
+              )}
             </button>
             {item.expiry !== null && (
               <button

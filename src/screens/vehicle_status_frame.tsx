@@ -195,7 +195,10 @@ export function PastDateField({ label, date, onPicked, t, buttonRef }: PastDateF
         onClick={() => setPicking(true)}
       >
         <IonIcon icon={calendarOutline} aria-hidden="true" />
-        <span>{`${label}: ${dateFieldText(date, false, t)}`}</span>
+        <span>
+          {`${label}: `}
+          <span className="karvo-service-day">{dateFieldText(date, false, t)}</span>
+        </span>
       </button>
       <DatePickerDialog
         isOpen={picking}

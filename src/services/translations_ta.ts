@@ -214,7 +214,7 @@ export const TA: Readonly<Record<keyof typeof EN, string>> = {
   service_date: "சேவைத் திகதி",
   service_odometer_reading: "சேவையின்போது ஓடோமீற்றர்",
   next_service_info: "அடுத்த சேவை விபரம்",
-  service_notes: "சேவைக் குறிப்புகள்",
+  service_notes: "குறிப்புகள்",
   service_location: "சேவை இடம்",
   service_cost: "சேவைக் கட்டணம்",
   enter_service_notes: "சேவைக் குறிப்புகளை உள்ளிடவும் (விருப்பம்)",
