@@ -117,8 +117,9 @@ export function DashboardScreen(): ReactElement {
     if (!figuresShown) return undefined;
     return whenIdle(() => {
       loadTripsTab().catch((error: unknown) => console.log("Could not fetch the trips tab: " + String(error)));
-      import("../services/report_service")
-        .then((m) => m.ReportService.prefetch())
+      // The maker's own chunk, not the report service's: the downloads start a chunk load sooner.
+      import("../services/report_pdf_maker")
+        .then((m) => m.prefetchReportPdf())
         .catch((error: unknown) => console.log("Could not fetch the report's code: " + String(error)));
     });
   }, [figuresShown]);

@@ -78,11 +78,15 @@ export class FuelFlagService {
     if (user === null) return undefined;
     const { db } = platform();
     try {
-      const snapshot = await db.getDocs({
-        collection: FUEL_FLAGS,
-        where: [{ field: "userId", op: "==", value: user.uid }],
-        orderBy: [{ field: "raisedAt", direction: "desc" }],
-      });
+      // Both asked at once: on a slow link each answer costs a round trip.
+      const [snapshot, profile] = await Promise.all([
+        db.getDocs({
+          collection: FUEL_FLAGS,
+          where: [{ field: "userId", op: "==", value: user.uid }],
+          orderBy: [{ field: "raisedAt", direction: "desc" }],
+        }),
+        db.getDoc("users", user.uid),
+      ]);
       const flags: FuelFlag[] = [];
       for (const doc of snapshot.docs) {
         try {
@@ -91,7 +95,6 @@ export class FuelFlagService {
           console.log(`Skipping unreadable fuel flag ${doc.id}: ${errorText(error)}`);
         }
       }
-      const profile = await db.getDoc("users", user.uid);
       return { flags, threshold: readFuelFlagThreshold(profile.data) };
     } catch (error) {
       console.log(`Error loading fuel flags for the report: ${errorText(error)}`);
