@@ -115,12 +115,14 @@ export function DashboardScreen(): ReactElement {
   const figuresShown = vehicles != null;
   useEffect(() => {
     if (!figuresShown) return undefined;
+    // Not left for the page to be idle: plain downloads cost the page next to nothing, and on a
+    // slow link the PDF's 280 KB take seconds, which a report tapped soon after would wait for.
+    // The maker's own chunk, not the report service's: the downloads start a chunk load sooner.
+    import("../services/report_pdf_maker")
+      .then((m) => m.prefetchReportPdf())
+      .catch((error: unknown) => console.log("Could not fetch the report's code: " + String(error)));
     return whenIdle(() => {
       loadTripsTab().catch((error: unknown) => console.log("Could not fetch the trips tab: " + String(error)));
-      // The maker's own chunk, not the report service's: the downloads start a chunk load sooner.
-      import("../services/report_pdf_maker")
-        .then((m) => m.prefetchReportPdf())
-        .catch((error: unknown) => console.log("Could not fetch the report's code: " + String(error)));
     });
   }, [figuresShown]);
   const current = currentAccount();
