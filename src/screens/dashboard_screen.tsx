@@ -116,7 +116,8 @@ export function DashboardScreen(): ReactElement {
   useEffect(() => {
     if (!figuresShown) return undefined;
     // Not left for the page to be idle: plain downloads cost the page next to nothing, and on a
-    // slow link the PDF's 280 KB take seconds, which a report tapped soon after would wait for.
+    // slow link the PDF's code and fonts take more than a second, which a report tapped soon after
+    // would wait for.
     // The maker's own chunk, not the report service's: the downloads start a chunk load sooner.
     import("../services/report_pdf_maker")
       .then((m) => m.prefetchReportPdf())

@@ -1,5 +1,6 @@
 // The trip report: one vehicle, a month or a date range, made into a PDF and handed to the
-// share layer. As soon as the screen is open, the PDF code and its fonts are fetched ahead; the PDF is made off the page's thread, with its progress shown below the button.
+// share layer. As soon as the screen is open, the report worker starts with the PDF code and its
+// fonts; the PDF is made off the page's thread, with its progress shown below the button.
 import { latinLang } from "../models/written_language";
 import { IonContent } from "@ionic/react";
 import { calendarOutline, car, documentTextOutline, informationCircle, listOutline } from "ionicons/icons";
