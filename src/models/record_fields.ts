@@ -15,7 +15,15 @@ export interface FieldRule {
   readonly label: string;
 }
 
-export const CHECKED_COLLECTIONS = ["vehicles", "vehicle_states", "trips", "service_records", "book_types"] as const;
+export const CHECKED_COLLECTIONS = [
+  "vehicles",
+  "vehicle_states",
+  "trips",
+  "service_records",
+  "book_types",
+  "fuel_tests",
+  "fuel_flags",
+] as const;
 export type CheckedCollection = (typeof CHECKED_COLLECTIONS)[number];
 
 const f = (kind: FieldKind, label: string): FieldRule => ({ kind, label });
@@ -112,6 +120,33 @@ export const RECORD_FIELDS: Readonly<Record<CheckedCollection, Readonly<Record<s
     name: f("text", "the name"),
     isDefault: f("boolean", "the default mark"),
     createdAt: f("timestamp", "the creation time"),
+  },
+  fuel_tests: {
+    userId: f("text", "the owner"),
+    id: f("text", "the id"),
+    vehicleId: f("text", "the vehicle"),
+    testDate: f("timestamp", "the test date"),
+    startOdometer: f("number", "the start odometer"),
+    endOdometer: f("number", "the end odometer"),
+    fuelUsed: f("number", "the fuel used"),
+    kmPerLitre: f("number", "the km per litre"),
+    createdAt: f("timestamp", "the creation time"),
+  },
+  fuel_flags: {
+    userId: f("text", "the owner"),
+    id: f("text", "the id"),
+    vehicleId: f("text", "the vehicle"),
+    registrationNumber: f("text", "the registration number"),
+    kind: f("text", "the kind of flag"),
+    tripId: f("text", "the trip"),
+    month: f("text", "the month"),
+    expected: f("number", "the expected fuel"),
+    actual: f("number", "the actual fuel"),
+    litres: f("number", "the litres of difference"),
+    percent: f("number", "the percentage of difference"),
+    raisedAt: f("timestamp", "the time raised"),
+    note: f("text", "the note"),
+    acknowledgedAt: f("timestamp", "the acknowledgement time"),
   },
 };
 

@@ -93,11 +93,15 @@ export function DashboardScreen(): ReactElement {
   const figuresShown = vehicles != null;
   useEffect(() => {
     if (!figuresShown) return undefined;
+    // Not left for the page to be idle: plain downloads cost the page next to nothing, and on a
+    // slow link the PDF's code and fonts take more than a second, which a report tapped soon after
+    // would wait for.
+    // The maker's own chunk, not the report service's: the downloads start a chunk load sooner.
+    import("../services/report_pdf_maker")
+      .then((m) => m.prefetchReportPdf())
+      .catch((error: unknown) => console.log("Could not fetch the report's code: " + String(error)));
     return whenIdle(() => {
       loadTripsTab().catch((error: unknown) => console.log("Could not fetch the trips tab: " + String(error)));
-      import("../services/report_service")
-        .then((m) => m.ReportService.prefetch())
-        .catch((error: unknown) => console.log("Could not fetch the report's code: " + String(error)));
     });
   }, [figuresShown]);
   const user = useDashboardUser(profileData, userLoading, userError);

@@ -1,6 +1,6 @@
 // The trip report: one vehicle, a month or a date range, made into a PDF and handed to the
-// share layer. Once the screen is open and the page idle, the PDF code and its fonts are fetched
-// ahead; the PDF is made off the page's thread, with its progress shown below the button.
+// share layer. As soon as the screen is open, the report worker starts with the PDF code and its
+// fonts; the PDF is made off the page's thread, with its progress shown below the button.
 import { latinLang } from "../models/written_language";
 import { IonContent } from "@ionic/react";
 import { calendarOutline, car, documentTextOutline, informationCircle, listOutline } from "ionicons/icons";
@@ -12,7 +12,6 @@ import { ReportService } from "../services/report_service";
 import { errorText } from "../models/error_text";
 import { useAction } from "../state/use_action";
 import { useLanguage } from "../state/use_language";
-import { whenIdle } from "../widgets/when_idle";
 import { CustomButton } from "../widgets/custom_button";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
@@ -37,8 +36,13 @@ export function ReportsScreen({ standalone = false }: ReportsScreenProps): React
   // Percent of the PDF written, while it is being made.
   const [progress, setProgress] = useState<number | null>(null);
 
-  // A failed fetch ahead costs nothing: the report itself fetches again and reports any failure.
-  useEffect(() => whenIdle(() => void ReportService.prepare().catch(() => undefined)), []);
+  // Started with the screen rather than once the page is idle: a driver who taps at once would
+  // otherwise wait for the PDF code and fonts behind his trips. The worker does its work off the
+  // page's thread. A failed fetch ahead costs nothing: the report itself fetches again and
+  // reports any failure.
+  useEffect(() => {
+    void ReportService.prepare().catch(() => undefined);
+  }, []);
 
   const generate = useAction({
     call: async (vehicle: Vehicle) => {

@@ -81,13 +81,16 @@ export class FuelFlagService {
     if (user === null) return undefined;
     const { db } = platform();
     try {
-      const snapshot = await db.getDocs({
-        collection: FUEL_FLAGS,
-        where: [{ field: "userId", op: "==", value: user.uid }],
-        orderBy: [{ field: "raisedAt", direction: "desc" }],
-      });
+      // Both asked at once: on a slow link each answer costs a round trip.
+      const [snapshot, profile] = await Promise.all([
+        db.getDocs({
+          collection: FUEL_FLAGS,
+          where: [{ field: "userId", op: "==", value: user.uid }],
+          orderBy: [{ field: "raisedAt", direction: "desc" }],
+        }),
+        db.getDoc("users", user.uid),
+      ]);
       const flags = readFlags(snapshot.docs);
-      const profile = await db.getDoc("users", user.uid);
       return { flags, threshold: readFuelFlagThreshold(profile.data) };
     } catch (error) {
       console.log(`Error loading fuel flags for the report: ${errorText(error)}`);

@@ -2,6 +2,8 @@
 // same trips, figures and monthly lists; importing again adds nothing; a stopped import finishes
 // when run again; a file of another kind changes nothing.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { FUEL_FLAGS, FuelFlag } from "../models/fuel_flag_model";
+import { FUEL_TESTS, FuelTest } from "../models/fuel_test_model";
 import { buildReportContent } from "../models/report_content";
 import type { TripFields } from "../models/trip_model";
 import type { Vehicle } from "../models/vehicle_model";
@@ -250,5 +252,94 @@ describe.skipIf(process.env.KARVO_STACK === "off")("ImportService against the lo
     expect(failure).toBeInstanceOf(ImportError);
     expect((failure as ImportError).reason).toBe(reason);
     expect(await tripsOf(session, uid)).toEqual([]);
+  });
+
+  describe("with a fuel test and a fuel flag in the file", () => {
+    let fuelText: string;
+
+    beforeAll(async () => {
+      const fuelSource = await createTestSession();
+      sessions.push(fuelSource);
+      const { uid } = await fuelSource.signUp();
+      const data = await seedDriverData(fuelSource, uid, { trips: TRIPS.slice(0, 1) });
+      const vehicleId = data.vehicleIds[0] ?? "";
+      const tripId = data.tripIds[0] ?? "";
+      const test = new FuelTest({
+        id: "",
+        userId: uid,
+        vehicleId,
+        testDate: march(2),
+        startOdometer: 45_000,
+        endOdometer: 45_080,
+        fuelUsed: 8,
+        kmPerLitre: 10,
+        createdAt: march(2),
+      });
+      const flag = new FuelFlag({
+        id: `startFuel_${tripId}`,
+        userId: uid,
+        vehicleId,
+        registrationNumber: "WP CAB-1234",
+        kind: "startFuel",
+        tripId,
+        month: null,
+        variation: { expected: 30, actual: 42, litres: 12, percent: 40 },
+        raisedAt: march(3, 7),
+        note: null,
+        acknowledgedAt: null,
+      });
+      await fuelSource.platform.db
+        .batch()
+        .set(FUEL_TESTS, "test-1", test.toJson())
+        .set(FUEL_FLAGS, flag.id, flag.toJson())
+        .commit();
+      fuelText = await exportText(fuelSource);
+    });
+
+    it.each<[string, string, string, unknown, string]>([
+      [
+        "a fuel test's fuel used in words",
+        "fuel_tests",
+        "fuelUsed",
+        "eight",
+        "Fuel test 1 of 1: the fuel used is not a number",
+      ],
+      [
+        "a fuel test's date in words",
+        "fuel_tests",
+        "testDate",
+        "yesterday",
+        "Fuel test 1 of 1: the test date is not a date and time",
+      ],
+      [
+        "a fuel flag's litres in words",
+        "fuel_flags",
+        "litres",
+        "twelve",
+        "Fuel flag 1 of 1: the litres of difference is not a number",
+      ],
+      ["a fuel flag's note as a number", "fuel_flags", "note", 7, "Fuel flag 1 of 1: the note is not a text"],
+    ])(
+      "refuses a file with %s, naming the document, and stores nothing",
+      async (_name, collection, key, value, message) => {
+        const { session, uid } = await newDriver();
+        const root = JSON.parse(fuelText) as ExportRoot;
+        const doc = root.collections[collection]?.[0];
+        if (doc === undefined) throw new Error(`no ${collection} in the export`);
+        doc.data[key] = value;
+        const failure = await ImportService.prepare(JSON.stringify(root)).catch((error: unknown) => error);
+        expect(failure).toMatchObject({ reason: "invalid_record", detail: message });
+        expect(await tripsOf(session, uid)).toEqual([]);
+      },
+    );
+
+    it("takes the file as exported, the fuel test and the flag with it", async () => {
+      await newDriver();
+      const plan = await ImportService.prepare(fuelText);
+      expect([plan.counts.fuel_tests, plan.counts.fuel_flags]).toEqual([
+        { inFile: 1, toAdd: 1 },
+        { inFile: 1, toAdd: 1 },
+      ]);
+    });
   });
 });

@@ -3,6 +3,9 @@
 import type { ReportContent } from "../models/report_content";
 import type { ReportProgress } from "./report_pdf_types";
 import type { ReportWorkerReply, ReportWorkerRequest } from "./report_worker_protocol";
+// In this chunk rather than one of their own: a prefetch that had to load another chunk first
+// would start a round trip later.
+import { REPORT_FONT_URLS } from "./report_font_urls";
 // The worker's script as the build emits it: prefetched by address, started from the same one.
 import reportWorkerUrl from "./report_worker.ts?worker&url";
 
@@ -60,10 +63,6 @@ function startedWorker(): Worker {
   return started;
 }
 
-async function fontUrls() {
-  return (await import("./report_font_urls")).REPORT_FONT_URLS;
-}
-
 function send(request: ReportWorkerRequest): void {
   startedWorker().postMessage(request);
 }
@@ -82,8 +81,8 @@ async function fetchWhole(url: string): Promise<void> {
  * then finds them there. A failed download is left for the worker to try again.
  */
 export function prefetchReportPdf(): Promise<void> {
-  prefetched ??= fontUrls()
-    .then((urls) => Promise.all([reportWorkerUrl, urls.regular, urls.bold, urls.sinhala, urls.tamil].map(fetchWhole)))
+  const urls = REPORT_FONT_URLS;
+  prefetched ??= Promise.all([reportWorkerUrl, urls.regular, urls.bold, urls.sinhala, urls.tamil].map(fetchWhole))
     .then(() => undefined)
     .catch(() => undefined);
   return prefetched;
@@ -93,21 +92,19 @@ export function prefetchReportPdf(): Promise<void> {
  * Downloads the PDF code and the fonts now (in the worker), so the first report waits for neither;
  * a worker already told to does not warm up again.
  */
-export async function prepareReportPdf(): Promise<void> {
-  const urls = await fontUrls();
+export function prepareReportPdf(): void {
   const current = startedWorker();
   if (preparedWorker === current) return;
   preparedWorker = current;
-  current.postMessage({ kind: "prepare", fontUrls: urls } satisfies ReportWorkerRequest);
+  current.postMessage({ kind: "prepare", fontUrls: REPORT_FONT_URLS } satisfies ReportWorkerRequest);
 }
 
 /** The report's PDF, made in the worker; `onProgress` hears how far it is written. */
-export async function makeReportPdf(content: ReportContent, onProgress?: ReportProgress): Promise<Uint8Array> {
-  const urls = await fontUrls();
+export function makeReportPdf(content: ReportContent, onProgress?: ReportProgress): Promise<Uint8Array> {
   const id = nextId;
   nextId += 1;
   return new Promise<Uint8Array>((resolve, reject) => {
     pending.set(id, { resolve, reject, onProgress });
-    send({ kind: "build", id, content, fontUrls: urls });
+    send({ kind: "build", id, content, fontUrls: REPORT_FONT_URLS });
   });
 }

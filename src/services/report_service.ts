@@ -66,14 +66,9 @@ export class ReportService {
   /** Starts the report worker, which downloads the PDF code and the fonts, so a first report waits for neither. */
   static async prepare(): Promise<void> {
     const maker = await import("./report_pdf_maker");
-    await maker.prepareReportPdf();
+    maker.prepareReportPdf();
   }
 
-  /** Downloads the PDF code and the fonts into the browser's cache without starting anything. */
-  static async prefetch(): Promise<void> {
-    const maker = await import("./report_pdf_maker");
-    await maker.prefetchReportPdf();
-  }
 
   /**
    * The report of the vehicle's completed trips in the period: a calendar month, or every day
@@ -85,13 +80,18 @@ export class ReportService {
     const period = periodOf(request, month);
     const bounds = reportPeriodBounds(period);
     // A start day after the end day covers nothing.
-    const candidates: Trip[] =
-      bounds.start.getTime() < bounds.end.getTime() ? await TripService.getTripsInPeriod(bounds, tally) : [];
-    const trips = candidates.filter((trip) => trip.vehicleId === request.vehicle.id);
+    const tripsRead: Promise<Trip[]> =
+      bounds.start.getTime() < bounds.end.getTime()
+        ? TripService.getTripsInPeriod(bounds, tally)
+        : Promise.resolve([]);
+    // Asked for beside the trips, not after them: on a slow link each read that waits for
+    // another costs a round trip more. A failed read of the flags leaves their lines out.
+    const flagsRead = FuelFlagService.forReport().catch(() => undefined);
+    const trips = (await tripsRead).filter((trip) => trip.vehicleId === request.vehicle.id);
     // The read's decoding and the content's building are each a long task on a slow phone with
     // hundreds of trips; between them the page gets to draw and answer taps.
     if (trips.length > YIELD_AFTER_TRIPS) await new Promise((resolve) => setTimeout(resolve, 0));
-    const fuelFlags = await FuelFlagService.forReport();
+    const fuelFlags = await flagsRead;
     return buildReportContent({ vehicle: request.vehicle, period, fileMonth: month, trips, fuelFlags });
   }
 
