@@ -17,6 +17,7 @@ import { appConfig } from "../services/app_environment";
 import { LanguageService } from "../services/language_service";
 import { useLanguageCode } from "../state/language";
 import { ScreenHeader } from "../widgets/screen_header";
+import { WholeWords } from "../widgets/whole_words";
 import "./info_screens.css";
 
 /** The website's host name; a setting that is no address is shown as it stands. */
@@ -41,7 +42,7 @@ function InfoCard({ icon, title, body }: InfoCardProps): ReactElement {
         <IonIcon icon={icon} aria-hidden="true" />
         <span>{title}</span>
       </h2>
-      <p className="karvo-info-card__body">{body}</p>
+      <p className="karvo-info-card__body">{typeof body === "string" ? <WholeWords text={body} /> : body}</p>
     </section>
   );
 }

@@ -14,6 +14,7 @@ import { useAction } from "../state/use_action";
 import { useLanguage } from "../state/use_language";
 import { notify } from "../widgets/notifications";
 import { ScreenHeader } from "../widgets/screen_header";
+import { WholeWords } from "../widgets/whole_words";
 import "./info_screens.css";
 
 const FAQS = [
@@ -38,7 +39,7 @@ function FaqCard({ question, answer }: { question: string; answer: string }): Re
         <IonIcon icon={chevronDown} aria-hidden="true" />
       </button>
       <p id={answerId} className="karvo-info-faq__answer" hidden={!expanded}>
-        {answer}
+        <WholeWords text={answer} />
       </p>
     </section>
   );

@@ -69,7 +69,9 @@ export function GoogleAccountChooser({ isOpen, accounts, onDone }: GoogleAccount
     >
       <IonHeader>
         <IonToolbar>
-          <IonTitle id="google-account-chooser-title">Choose an account</IonTitle>
+          <IonTitle id="google-account-chooser-title">
+            <span className="karvo-title-text">Choose an account</span>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={() => answer(null)}>Cancel</IonButton>
           </IonButtons>
@@ -110,7 +112,6 @@ export function GoogleAccountChooser({ isOpen, accounts, onDone }: GoogleAccount
                 type="email"
                 inputmode="email"
                 autocomplete="email"
-                placeholder="name@example.com"
                 value={email}
                 className={emailError === null ? undefined : "ion-invalid ion-touched"}
                 errorText={emailError ?? undefined}
@@ -122,10 +123,10 @@ export function GoogleAccountChooser({ isOpen, accounts, onDone }: GoogleAccount
             </IonItem>
             <IonItem>
               <IonInput
-                label="Name"
+                // The label says what a placeholder would: at a large text size no example fits the field.
+                label="Name (optional)"
                 labelPlacement="stacked"
                 autocomplete="name"
-                placeholder="Your name (optional)"
                 value={name}
                 onIonInput={(event) => setName(event.detail.value ?? "")}
               />

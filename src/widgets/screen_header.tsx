@@ -29,7 +29,7 @@ export function ScreenHeader({ title, back = true, end, children }: ScreenHeader
           </IonButtons>
         )}
         <IonTitle size="small" role="heading" aria-level={1} lang={latinLang(title)}>
-          {title}
+          <span className="karvo-title-text">{title}</span>
         </IonTitle>
         {end !== undefined && end !== null && end !== false && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>

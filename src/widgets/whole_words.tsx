@@ -1,17 +1,17 @@
-// A line of text whose hyphenated words (dates, registrations) never come apart at the hyphen.
+// A text whose hyphenated words stay on one line; the rest wraps between words as usual.
 import type { ReactElement } from "react";
-import { hyphenatedPieces } from "../lib/hyphenated_words";
+import { hyphenatedRuns } from "../lib/whole_words";
 
 export function WholeWords({ text }: { readonly text: string }): ReactElement {
   return (
     <>
-      {hyphenatedPieces(text).map((piece, index) =>
-        piece.whole ? (
-          <span key={index} style={{ whiteSpace: "nowrap" }}>
-            {piece.text}
+      {hyphenatedRuns(text).map((run, index) =>
+        run.whole ? (
+          <span key={index} className="karvo-nowrap">
+            {run.text}
           </span>
         ) : (
-          piece.text
+          run.text
         ),
       )}
     </>
