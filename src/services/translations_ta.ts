@@ -35,7 +35,7 @@ export const TA: Readonly<Record<keyof typeof EN, string>> = {
   no_trips_recorded: "இதுவரை பயணங்கள் பதியப்படவில்லை",
   no_ongoing_trips: "நடைபெறும் பயணங்கள் இல்லை",
   start_time: "ஆரம்ப நேரம்",
-  select_vehicle: "வாகனத்தைத் தெரிவு செய்யவும்",
+  select_vehicle: "வாகனத் தெரிவு",
   trip_purpose: "பயண நோக்கம்",
   starting_location: "ஆரம்ப இடம்",
   enter_trip_purpose: "பயண நோக்கத்தை உள்ளிடவும்",
