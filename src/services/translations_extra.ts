@@ -160,7 +160,7 @@ export const EXTRA_TA: Readonly<Record<keyof typeof EXTRA_EN, string>> = {
   local_server_unreachable: "தரவுச் சேவையகத்தை அணுக முடியவில்லை. இணைப்பு வரும் வரை மாற்றங்களைச் சேமிக்க முடியாது.",
   offline_changes_kept: "இணைப்பு இல்லை. மாற்றங்கள் தொலைபேசியில் சேமிக்கப்பட்டு, இணைப்பு வந்ததும் அனுப்பப்படும்.",
   export_my_data: "எனது தரவை ஏற்றுமதி செய்",
-  export_trips_heading: "விரிதாளுக்கான பயணங்கள் (CSV)",
+  export_trips_heading: "விரிதாள் கோப்பாகப் பயணங்கள் (CSV)",
   export_trips_hint:
     "நிறைவடைந்த ஒவ்வொரு பயணத்துக்கும் அறிக்கையின் நிரல்களுடன் ஒரு வரிசை. Excel, LibreOffice Calc அல்லது Google Sheets இல் திறக்கலாம்.",
   export_all_vehicles: "அனைத்து வாகனங்களும்",
@@ -188,9 +188,9 @@ export const EXTRA_TA: Readonly<Record<keyof typeof EXTRA_EN, string>> = {
   delete_account_warning_text:
     "கணக்கை நீக்கினால் உங்கள் சுயவிபரம், ஓடோமீற்றர் மற்றும் எரிபொருள் பதிவுகளுடன் உங்கள் வாகனங்கள், பயணங்கள், பதிவேட்டு வகைகள், சேவைப் பதிவுகள், அதன் பின் உங்கள் உள்நுழைவுக் கணக்கு ஆகியவை நீக்கப்படும். ஒரு பிரதி வேண்டுமெனில் முதலில் உங்கள் தரவை ஏற்றுமதி செய்யவும்.",
   delete_account_export_first: "முதலில் எனது தரவை ஏற்றுமதி செய்",
-  delete_account_confirm_identity: "இது நீங்கள்தான் என உறுதிப்படுத்தவும்",
+  delete_account_confirm_identity: "இது நீங்கள்தான் என உறுதிசெய்க",
   delete_account_google_hint: "Google மூலம் உள்நுழைந்தீர்களா? கடவுச்சொல்லுக்குப் பதிலாக உங்கள் Google கணக்கால் உறுதிப்படுத்தவும்.",
-  delete_account_use_google: "Google உறுதிப்படுத்தலுடன் நீக்கு",
+  delete_account_use_google: "Google மூலம் உறுதிசெய்து நீக்கு",
   delete_account_type_heading: "உறுதிப்படுத்த DELETE என தட்டச்சு செய்யவும்",
   delete_account_type_error: "உறுதிப்படுத்த DELETE என பெரிய எழுத்துகளில் தட்டச்சு செய்யவும்",
   delete_account_button: "எனது கணக்கை நீக்கு",

@@ -85,7 +85,7 @@ export const TRENDS_TA: Readonly<Record<keyof typeof TRENDS_EN, string>> = {
   import_my_data: "எனது தரவை இறக்குமதி செய்",
   import_hint:
     "“அனைத்துத் தரவையும் ஏற்றுமதி செய் (JSON)” மூலம் உருவாக்கிய கோப்பைத் தெரிவுசெய்யவும். கணக்கில் எதுவும் சேர்க்கப்பட முன் அதில் உள்ளவற்றைப் பார்க்கலாம்; ஏற்கனவே உள்ள பதிவுகள் இரண்டு முறை சேர்க்கப்படாது.",
-  import_choose_file: "கோப்பைத் தெரிவுசெய்யவும்",
+  import_choose_file: "கோப்பைத் தெரிவுசெய்",
   import_reading: "கோப்பு வாசிக்கப்படுகிறது…",
   import_file_holds: "இந்தக் கோப்பில் உள்ளவை",
   import_vehicles: "வாகனங்கள்",
