@@ -999,8 +999,6 @@ const NOT_YET_AT_DOUBLE_TEXT = new Map<string, readonly string[]>([
   ["service status", ["360 si", "360 ta", "412 ta"]],
   ["service status: action sheet", ["360 en", "360 si", "360 ta", "412 si", "412 ta"]],
   ["settings", ["360 ta"]],
-  ["trip details (completed)", ["360 ta"]],
-  ["waiting for signature", ["360 ta"]],
 ]);
 
 for (const viewport of [
