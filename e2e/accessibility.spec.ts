@@ -976,20 +976,7 @@ const DOUBLE_TEXT = `html { font-size: 200% !important; }`;
 // Screens whose layout does not yet hold at 200 % on the phones and languages given; each comes
 // off the list as its rows are made to wrap.
 const NOT_YET_AT_DOUBLE_TEXT = new Map<string, readonly string[]>([
-  ["complete trip", ["360 en", "360 si", "360 ta", "412 en", "412 si", "412 ta"]],
-  ["correction of a signed trip", ["360 ta", "412 ta"]],
-  ["daily running chart", ["360 en", "360 si", "360 ta", "412 ta"]],
-  ["last month's trips", ["360 en", "360 si", "360 ta"]],
-  ["officer's signature", ["360 ta", "412 ta"]],
-  ["officer's signature: typed name", ["360 ta", "412 ta"]],
-  ["other months", ["360 si"]],
   ["settings", ["360 ta"]],
-  ["start trip", ["360 en", "360 si", "360 ta", "412 en", "412 si", "412 ta"]],
-  ["start trip: vehicle sheet", ["360 ta"]],
-  ["this month's trips", ["360 en", "360 si", "360 ta"]],
-  ["trip details (completed)", ["360 en", "360 ta", "412 ta"]],
-  ["trip details (ongoing)", ["360 en"]],
-  ["waiting for signature", ["360 en", "360 si", "360 ta", "412 en", "412 si", "412 ta"]],
 ]);
 
 for (const viewport of [

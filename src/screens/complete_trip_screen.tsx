@@ -49,6 +49,7 @@ import {
 import { useCompleteTripForm } from "./use_complete_trip_form";
 import "./trip_screens.css";
 import "./trip_cards.css";
+import { VehicleName } from "../widgets/vehicle_name";
 
 export interface CompleteTripScreenProps {
   /** The ongoing trip. */
@@ -106,7 +107,7 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
                 {t("trip_summary")}
               </h2>
               <p className="karvo-muted" lang={latinLang(trip.vehicleName)}>
-                {trip.vehicleName}
+                <VehicleName name={trip.vehicleName} />
               </p>
             </div>
             {summaryItems.map(([icon, key, value, valueLang]) => (
@@ -218,9 +219,12 @@ export function CompleteTripScreen({ trip, vehicleData }: CompleteTripScreenProp
                 </>
               )}
 
+              {/* Above the box rather than floating on its border: a long label wraps there. */}
+              <label id="places-visited-label" className="karvo-label" lang={lang("places_visited")}>
+                {t("places_visited")}
+              </label>
               <IonTextarea
-                label={t("places_visited")}
-                labelPlacement="floating"
+                aria-labelledby="places-visited-label"
                 fill="outline"
                 placeholder={t("enter_places_visited")}
                 rows={3}

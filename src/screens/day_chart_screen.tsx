@@ -27,6 +27,7 @@ import { SignatureStatusBadge } from "../widgets/signature_status_badge";
 import "./trip_screens.css";
 import "./signature_screens.css";
 import { latinLang } from "../models/written_language";
+import { WholeWords } from "../widgets/whole_words";
 
 export interface DayChartScreenProps {
   readonly vehicleId: string;
@@ -149,7 +150,7 @@ export function DayChartScreen({ vehicleId, vehicleName, day: firstDay }: DayCha
                 {vehicleName}
               </h2>
               <p className="karvo-sig-day-nav__date" lang="en" data-testid="chart-day">
-                {chartDayText(day)}
+                <WholeWords text={chartDayText(day)} />
               </p>
             </div>
           </section>

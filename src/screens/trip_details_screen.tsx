@@ -38,6 +38,7 @@ import { TripFuelFlags } from "./trip_fuel_flags";
 import "./trip_screens.css";
 import "./trip_cards.css";
 import { VehicleName } from "../widgets/vehicle_name";
+import { WholeWords } from "../widgets/whole_words";
 
 function Rows({ rows, t }: { rows: readonly DetailRow[]; t: (key: string) => string }): ReactElement {
   return (
@@ -45,7 +46,9 @@ function Rows({ rows, t }: { rows: readonly DetailRow[]; t: (key: string) => str
       {rows.map((row) => (
         <p key={row.labelKey} className="karvo-detail-row">
           <span className="karvo-detail-row__label">{t(row.labelKey)}: </span>
-          <span lang={latinLang(row.value)}>{row.value}</span>
+          <span lang={latinLang(row.value)}>
+            <WholeWords text={row.value} />
+          </span>
         </p>
       ))}
     </>

@@ -110,23 +110,30 @@ export interface BookTypeSelectProps {
 
 export function BookTypeSelect({ label, names, value, onChange }: BookTypeSelectProps): ReactElement {
   return (
-    <IonSelect
-      label={label}
-      labelPlacement="floating"
-      fill="outline"
-      interface="popover"
-      value={value}
-      onIonChange={(event) => {
-        const picked: unknown = event.detail.value;
-        if (typeof picked === "string") onChange(picked);
-      }}
-    >
-      {names.map((name) => (
-        <IonSelectOption key={name} value={name}>
-          {name}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
+    <>
+      {/* Above the box rather than floating on its border: the border's gap is drawn one line wide
+          and a long label (Tamil at large text) pushes the page sideways. The select is named
+          by its aria-label; this line is for the eye only. */}
+      <p className="karvo-label" aria-hidden="true">
+        {label}
+      </p>
+      <IonSelect
+        aria-label={label}
+        fill="outline"
+        interface="popover"
+        value={value}
+        onIonChange={(event) => {
+          const picked: unknown = event.detail.value;
+          if (typeof picked === "string") onChange(picked);
+        }}
+      >
+        {names.map((name) => (
+          <IonSelectOption key={name} value={name}>
+            {name}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </>
   );
 }
 

@@ -18,6 +18,7 @@ import { chartDayText } from "../models/day_chart_view";
 import "./trip_screens.css";
 import "./signature_screens.css";
 import { latinLang } from "../models/written_language";
+import { WholeWords } from "../widgets/whole_words";
 
 export function WaitingSignaturesScreen(): ReactElement {
   const { t } = useLanguage();
@@ -88,7 +89,7 @@ export function WaitingSignaturesScreen(): ReactElement {
         titleLang={latinLang(group.vehicleName)}
       >
         <p className="karvo-detail-row" lang="en">
-          {chartDayText(group.day)}
+          <WholeWords text={chartDayText(group.day)} />
         </p>
         {group.trips.map((trip) => {
           const summary = journeySummary(trip);
