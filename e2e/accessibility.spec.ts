@@ -973,12 +973,6 @@ test.describe("in Tamil at 360 × 640", () => {
 // phone and the large one.
 const DOUBLE_TEXT = `html { font-size: 200% !important; }`;
 
-// Screens whose layout does not yet hold at 200 % on the phones and languages given; each comes
-// off the list as its rows are made to wrap.
-const NOT_YET_AT_DOUBLE_TEXT = new Map<string, readonly string[]>([
-  ["settings", ["360 ta"]],
-]);
-
 for (const viewport of [
   { width: 360, height: 640 },
   { width: 412, height: 915 },
@@ -988,10 +982,6 @@ for (const viewport of [
       test.use({ viewport });
       for (const [name, reach] of SCREENS) {
         test(name, async ({ page }) => {
-          test.fixme(
-            NOT_YET_AT_DOUBLE_TEXT.get(name)?.includes(`${String(viewport.width)} ${code}`) === true,
-            "the layout does not yet hold at 200 %",
-          );
           await page.addInitScript((css) => {
             document.addEventListener("DOMContentLoaded", () => {
               const style = document.createElement("style");
