@@ -50,7 +50,7 @@ import { whenIdle } from "../widgets/when_idle";
 import { fuelPumpIcon } from "../widgets/app_icons";
 import { SyncBanner, SyncPendingMark, useSyncFacts } from "../widgets/sync_status";
 import { HomeTab, openMyVehicles } from "./dashboard_home_tab";
-import { ProfileTab, UserPhoto } from "./dashboard_profile_tab";
+import { UserPhoto } from "./user_photo";
 import "./dashboard_screen.css";
 // After the frame, in this order, as the tabs' rules were written after it.
 import "./dashboard_trips_tab.css";
@@ -65,6 +65,9 @@ const ReportsScreen = lazy(() => import("./reports_screen").then((m) => ({ defau
 // page is idle (below), so the start carries only the home tab's code.
 const loadTripsTab = () => import("./dashboard_trips_tab");
 const TripsTab = lazy(() => loadTripsTab().then((m) => ({ default: m.TripsTab })));
+// The profile tab's code (and its icons) comes the same way, with the trips tab's.
+const loadProfileTab = () => import("./dashboard_profile_tab");
+const ProfileTab = lazy(() => loadProfileTab().then((m) => ({ default: m.ProfileTab })));
 
 const TABS = [
   { label: "dashboard", icon: gridOutline, selectedIcon: grid },
@@ -108,15 +111,16 @@ export function DashboardScreen(): ReactElement {
   const { data: profileData, loading: userLoading, error: userError } = useResource(profile);
   const drivingLicenseExpiry = useMemo(() => readDrivingLicenseExpiry(profileData), [profileData]);
   const vehicles = useResource(primary).data;
-  // Once the figures show, the trips tab's code and the reports tab's PDF code and fonts download
-  // while the driver reads them (the PDF's at low priority, into the cache; the service worker
-  // holds the same files anyway), so neither tab nor a report soon after waits for a download.
+  // Once the figures show, the trips and profile tabs' code and the reports tab's PDF code and
+  // fonts download while the driver reads them (the PDF's at low priority, into the cache; the
+  // service worker holds the same files anyway), so no tab nor a report soon after waits for a download.
   // The report's worker itself starts only with the reports tab.
   const figuresShown = vehicles != null;
   useEffect(() => {
     if (!figuresShown) return undefined;
     return whenIdle(() => {
       loadTripsTab().catch((error: unknown) => console.log("Could not fetch the trips tab: " + String(error)));
+      loadProfileTab().catch((error: unknown) => console.log("Could not fetch the profile tab: " + String(error)));
       import("../services/report_service")
         .then((m) => m.ReportService.prefetch())
         .catch((error: unknown) => console.log("Could not fetch the report's code: " + String(error)));
@@ -253,7 +257,11 @@ export function DashboardScreen(): ReactElement {
       );
       break;
     case 3:
-      body = <ProfileTab t={t} languageCode={languageCode} user={user} onProfileChanged={() => profile.refresh()} />;
+      body = (
+        <Suspense fallback={null}>
+          <ProfileTab t={t} languageCode={languageCode} user={user} onProfileChanged={() => profile.refresh()} />
+        </Suspense>
+      );
       break;
     default:
       body = (
