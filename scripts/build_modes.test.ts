@@ -33,7 +33,7 @@ const LOCAL_FILE_NAMES = /local_|google_account_chooser/;
 // client, the dashboard's and the sign-in screen's code) with all they import, and the page with
 // its inline splash. It moves with every byte a patch saves or a dependency adds, so that dropping
 // a patch shows here as a number (docs/upgrading.md); the speed bench measures what a start fetches.
-const START_BUDGET_KB: Readonly<Record<"cloud" | "local", number>> = { cloud: 350, local: 245 };
+const START_BUDGET_KB: Readonly<Record<"cloud" | "local", number>> = { cloud: 327, local: 217 };
 
 const chunksWith = (built: Built, patterns: readonly RegExp[]): string[] =>
   [...built.modules].filter(([, ids]) => ids.some((id) => patterns.some((p) => p.test(id)))).map(([file]) => file);
@@ -223,6 +223,13 @@ describe("the builds of the two modes", () => {
       const start = startScripts(built());
       const element = new RegExp(`[\\\\/]@ionic[\\\\/]core[\\\\/]components[\\\\/]${tag}\\.js$`);
       expect(chunksWith(built(), [element]).filter((file) => start.includes(file))).toEqual([]);
+    });
+
+    it("holds no code of <ion-menu>: the dashboard's drawer joins once the dashboard is idle", () => {
+      const start = startScripts(built());
+      const menu = chunksWith(built(), [/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-menu\.js$/]);
+      expect(menu).toHaveLength(1);
+      expect(menu.filter((file) => start.includes(file))).toEqual([]);
     });
   });
 

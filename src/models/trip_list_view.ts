@@ -1,11 +1,11 @@
 // The month-by-month trip lists: the vehicle filter, the totals, the trip and month cards'
 // texts, and the month keys ("March 2024") that the month cards open.
-import { format } from "date-fns";
 import { ENGLISH_MONTH_NAMES, monthKey, previousMonthOf } from "./trip_computations";
 import { tripFuelEfficiency } from "./trip_details_view";
 import { TRIP_STATUS_COMPLETED, type Trip } from "./trip_model";
 import { TripStatistics } from "./trip_statistics_model";
 import type { Vehicle } from "./vehicle_model";
+import { shortDateText } from "../lib/english_dates";
 import { formatFixed } from "../lib/number_input";
 
 /** The trips of one vehicle in the order given; all of them when no vehicle is chosen. */
@@ -66,7 +66,8 @@ export function tripCardView(trip: Trip): TripCardView {
   const efficiency = tripFuelEfficiency(trip);
   return {
     vehicleName: trip.vehicleName,
-    dateText: format(trip.completionDate ?? trip.date, "MMM d, yyyy"),
+    // Written for every card a fling brings into view: date-fns' format parses its pattern each time.
+    dateText: shortDateText(trip.completionDate ?? trip.date),
     timeText: trip.endTime === null ? trip.startTime : `${trip.startTime} - ${trip.endTime}`,
     distanceText: `${formatFixed(trip.distanceTraveled ?? 0, 1)} km`,
     fuelText: `${formatFixed(trip.fuelConsumed ?? 0, 1)} L`,

@@ -15,26 +15,13 @@ import {
   person,
   trash,
 } from "ionicons/icons";
-import { useState, type ReactElement } from "react";
-import {
-  filledText,
-  languageNameText,
-  profileTexts,
-  type DashboardUser,
-  type Translate,
-} from "../models/dashboard_view";
+import type { ReactElement } from "react";
+import { languageNameText, profileTexts, type DashboardUser, type Translate } from "../models/dashboard_view";
 import { keyLanguage } from "../services/language_service";
 import { EmailText } from "../widgets/email_text";
 import { useAction } from "../state/use_action";
 import { useNavigator } from "../navigation";
-
-/** The user's photo, or the person icon when there is none or it cannot be loaded. */
-export function UserPhoto({ url }: { url: string | null }): ReactElement {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const address = filledText(url);
-  if (address === null || address === failedUrl) return <IonIcon icon={person} aria-hidden="true" />;
-  return <img src={address} alt="" referrerPolicy="no-referrer" onError={() => setFailedUrl(address)} />;
-}
+import { UserPhoto } from "./user_photo";
 
 interface OptionCardProps {
   readonly icon: string;

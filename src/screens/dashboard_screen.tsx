@@ -7,12 +7,12 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonMenu,
   IonMenuButton,
   IonRippleEffect,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
+import { menuController } from "@ionic/core/components";
 import {
   barChart,
   barChartOutline,
@@ -41,7 +41,8 @@ import { whenIdle } from "../widgets/when_idle";
 import { fuelPumpIcon } from "../widgets/app_icons";
 import { SyncBanner, SyncPendingMark, useSyncFacts } from "../widgets/sync_status";
 import { HomeTab, openMyVehicles } from "./dashboard_home_tab";
-import { ProfileTab, UserPhoto } from "./dashboard_profile_tab";
+import type { DashboardMenuProps } from "./dashboard_menu";
+import { UserPhoto } from "./user_photo";
 import "./dashboard_screen.css";
 // After the frame, in this order, as the tabs' rules were written after it.
 import "./dashboard_trips_tab.css";
@@ -57,6 +58,21 @@ const ReportsScreen = lazy(() => import("./reports_screen").then((m) => ({ defau
 // page is idle (below), so the start carries only the home tab's code.
 const loadTripsTab = () => import("./dashboard_trips_tab");
 const TripsTab = lazy(() => loadTripsTab().then((m) => ({ default: m.TripsTab })));
+// The profile tab's code (and its icons) comes the same way, with the trips tab's.
+const loadProfileTab = () => import("./dashboard_profile_tab");
+const ProfileTab = lazy(() => loadProfileTab().then((m) => ({ default: m.ProfileTab })));
+
+// The drawer's element joins when the dashboard is idle or its button is first tapped, so neither
+// its code nor Ionic's menu controller comes with the start. Without it the button does nothing,
+// so a failed download leaves the dashboard as it is rather than failing the screen.
+const DashboardMenu = lazy(() =>
+  import("./dashboard_menu")
+    .then((m) => ({ default: m.DashboardMenu }))
+    .catch((error: unknown) => {
+      console.log("Could not fetch the drawer: " + String(error));
+      return { default: (_props: DashboardMenuProps): ReactElement | null => null };
+    }),
+);
 
 const TABS = [
   { label: "dashboard", icon: gridOutline, selectedIcon: grid },
@@ -86,9 +102,9 @@ export function DashboardScreen(): ReactElement {
   const { data: profileData, loading: userLoading, error: userError } = useResource(profile);
   const drivingLicenseExpiry = useMemo(() => readDrivingLicenseExpiry(profileData), [profileData]);
   const vehicles = useResource(primary).data;
-  // Once the figures show, the trips tab's code and the reports tab's PDF code and fonts download
-  // while the driver reads them (the PDF's at low priority, into the cache; the service worker
-  // holds the same files anyway), so neither tab nor a report soon after waits for a download.
+  // Once the figures show, the trips and profile tabs' code and the reports tab's PDF code and
+  // fonts download while the driver reads them (the PDF's at low priority, into the cache; the
+  // service worker holds the same files anyway), so no tab nor a report soon after waits for a download.
   // The report's worker itself starts only with the reports tab.
   const figuresShown = vehicles != null;
   useEffect(() => {
@@ -102,6 +118,7 @@ export function DashboardScreen(): ReactElement {
       .catch((error: unknown) => console.log("Could not fetch the report's code: " + String(error)));
     return whenIdle(() => {
       loadTripsTab().catch((error: unknown) => console.log("Could not fetch the trips tab: " + String(error)));
+      loadProfileTab().catch((error: unknown) => console.log("Could not fetch the profile tab: " + String(error)));
     });
   }, [figuresShown]);
   const user = useDashboardUser(profileData, userLoading, userError);
@@ -115,11 +132,26 @@ export function DashboardScreen(): ReactElement {
   // they do not delay the dashboard's first frame.
   const [drawerDrawn, setDrawerDrawn] = useState(false);
   useEffect(() => whenIdle(() => setDrawerDrawn(true)), []);
-  // The drawer itself joins once the screen is open: the dashboard may be drawn hidden ahead of
-  // opening, and a menu set up then finds no page to slide over.
+  // The drawer itself joins once the screen is open and idle: the dashboard may be drawn hidden
+  // ahead of opening, and a menu set up then finds no page to slide over.
   const [menuMounted, setMenuMounted] = useState(false);
-  useEffect(() => setMenuMounted(true), []);
-  const menu = useRef<HTMLIonMenuElement>(null);
+  useEffect(() => whenIdle(() => setMenuMounted(true)), []);
+  const menu = useRef<HTMLIonMenuElement | null>(null);
+  // A tap on the button before the drawer is there: Ionic's own handler finds no menu to open, so
+  // the drawer opens as soon as it has joined.
+  const openWhenJoined = useRef(false);
+  const setMenu = (element: HTMLIonMenuElement | null): void => {
+    menu.current = element;
+    if (element === null || !openWhenJoined.current) return;
+    openWhenJoined.current = false;
+    // Ionic's controller waits for the new menu to be set up before opening it.
+    void menuController.open(menuId);
+  };
+  const openMenuEarly = (): void => {
+    if (menu.current !== null) return;
+    openWhenJoined.current = true;
+    setMenuMounted(true);
+  };
   const menuButton = useRef<HTMLIonMenuButtonElement>(null);
   const focusMenuButtonIfLost = (): void => {
     const focused = document.activeElement;
@@ -206,7 +238,11 @@ export function DashboardScreen(): ReactElement {
       );
       break;
     case 3:
-      body = <ProfileTab t={t} languageCode={languageCode} user={user} onProfileChanged={() => profile.refresh()} />;
+      body = (
+        <Suspense fallback={null}>
+          <ProfileTab t={t} languageCode={languageCode} user={user} onProfileChanged={() => profile.refresh()} />
+        </Suspense>
+      );
       break;
     default:
       body = (
@@ -225,76 +261,77 @@ export function DashboardScreen(): ReactElement {
   return (
     <>
       {menuMounted && (
-        <IonMenu
-          ref={menu}
-          menuId={menuId}
-          aria-label={t("menu")}
-          contentId={contentId}
-          type="overlay"
-          swipeGesture={false}
-          onIonWillOpen={() => setDrawerDrawn(true)}
-          onIonDidClose={() => {
-            // Back to the button that opened the drawer, unless an entry opened a screen or a dialog.
-            const opened = openedFromDrawer.current;
-            openedFromDrawer.current = false;
-            if (!opened && document.querySelector("ion-alert, ion-modal.show-modal") === null) focusMenuButtonIfLost();
-          }}
-        >
-          <IonContent onKeyDown={cycleFocusWithin}>
-            {drawerDrawn && (
-              <>
-                <div className="karvo-dash-drawer__header">
-                  <div className="karvo-dash-drawer__photo">
-                    {userLoading ? (
-                      <span className="karvo-spinner" aria-hidden="true" />
-                    ) : (
-                      <UserPhoto url={user.photoUrl} />
-                    )}
+        <Suspense fallback={null}>
+          <DashboardMenu
+            menuRef={setMenu}
+            menuId={menuId}
+            label={t("menu")}
+            contentId={contentId}
+            onWillOpen={() => setDrawerDrawn(true)}
+            onDidClose={() => {
+              // Back to the button that opened the drawer, unless an entry opened a screen or a dialog.
+              const opened = openedFromDrawer.current;
+              openedFromDrawer.current = false;
+              if (!opened && document.querySelector("ion-alert, ion-modal.show-modal") === null)
+                focusMenuButtonIfLost();
+            }}
+          >
+            <IonContent onKeyDown={cycleFocusWithin}>
+              {drawerDrawn && (
+                <>
+                  <div className="karvo-dash-drawer__header">
+                    <div className="karvo-dash-drawer__photo">
+                      {userLoading ? (
+                        <span className="karvo-spinner" aria-hidden="true" />
+                      ) : (
+                        <UserPhoto url={user.photoUrl} />
+                      )}
+                    </div>
+                    {/* "Driver Name" and "Loading..." are fixed English; a name in Latin letters is read in English too. */}
+                    <p
+                      className="karvo-dash-drawer__name"
+                      lang={writtenLanguage(drawerNameText(userLoading, user.displayName), languageCode)}
+                    >
+                      {drawerNameText(userLoading, user.displayName)}
+                    </p>
+                    <p className="karvo-dash-drawer__email" data-truncate>
+                      {drawerEmailText(userLoading, user.email)}
+                    </p>
                   </div>
-                  {/* "Driver Name" and "Loading..." are fixed English; a name in Latin letters is read in English too. */}
-                  <p
-                    className="karvo-dash-drawer__name"
-                    lang={writtenLanguage(drawerNameText(userLoading, user.displayName), languageCode)}
-                  >
-                    {drawerNameText(userLoading, user.displayName)}
-                  </p>
-                  <p className="karvo-dash-drawer__email" data-truncate>
-                    {drawerEmailText(userLoading, user.email)}
-                  </p>
-                </div>
-                <div className="karvo-dash-drawer__list">
-                  {entries.map((entry) => {
-                    const highlighted = entry.tab !== undefined && entry.tab === selectedTab;
-                    const kind =
-                      entry.danger === true
-                        ? " karvo-dash-drawer__entry--danger"
-                        : highlighted
-                          ? " karvo-dash-drawer__entry--highlighted"
-                          : "";
-                    return (
-                      <div key={entry.label}>
-                        {entry.dividerBefore === true && (
-                          <div className="karvo-dash-drawer__divider" role="separator" />
-                        )}
-                        <button
-                          type="button"
-                          className={`karvo-dash-drawer__entry ion-activatable${kind}`}
-                          aria-current={highlighted ? "page" : undefined}
-                          disabled={entry.danger === true && signingOut}
-                          onClick={fromDrawer(entry)}
-                        >
-                          <IonIcon icon={entry.icon} aria-hidden="true" />
-                          <span>{t(entry.label)}</span>
-                          <IonRippleEffect />
-                        </button>
-                      </div>
-                    );
-                  })}
-                </div>
-              </>
-            )}
-          </IonContent>
-        </IonMenu>
+                  <div className="karvo-dash-drawer__list">
+                    {entries.map((entry) => {
+                      const highlighted = entry.tab !== undefined && entry.tab === selectedTab;
+                      const kind =
+                        entry.danger === true
+                          ? " karvo-dash-drawer__entry--danger"
+                          : highlighted
+                            ? " karvo-dash-drawer__entry--highlighted"
+                            : "";
+                      return (
+                        <div key={entry.label}>
+                          {entry.dividerBefore === true && (
+                            <div className="karvo-dash-drawer__divider" role="separator" />
+                          )}
+                          <button
+                            type="button"
+                            className={`karvo-dash-drawer__entry ion-activatable${kind}`}
+                            aria-current={highlighted ? "page" : undefined}
+                            disabled={entry.danger === true && signingOut}
+                            onClick={fromDrawer(entry)}
+                          >
+                            <IonIcon icon={entry.icon} aria-hidden="true" />
+                            <span>{t(entry.label)}</span>
+                            <IonRippleEffect />
+                          </button>
+                        </div>
+                      );
+                    })}
+                  </div>
+                </>
+              )}
+            </IonContent>
+          </DashboardMenu>
+        </Suspense>
       )}
       <div id={contentId} className="ion-page karvo-dash-main">
         <IonHeader>
@@ -307,6 +344,7 @@ export function DashboardScreen(): ReactElement {
                 menu={menuId}
                 autoHide={false}
                 aria-label={t("open_menu")}
+                onClick={openMenuEarly}
               />
             </IonButtons>
             <IonTitle size="small" role="heading" aria-level={1} lang={latinLang(t("app_title"))}>

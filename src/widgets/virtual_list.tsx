@@ -9,7 +9,17 @@ import {
   type Range,
   type Virtualizer,
 } from "@tanstack/react-virtual";
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from "react";
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import { listScrollMargin, SizeEstimates, withFocusReach } from "./virtual_list_range";
 import "./virtual_list.css";
 
@@ -185,27 +195,62 @@ export function VirtualList<T>({
         const item = items[entry.index];
         if (item === undefined) return null;
         return (
-          <li
+          <VirtualEntry
             key={entry.key}
-            ref={virtualizer.measureElement}
-            data-index={entry.index}
-            aria-setsize={items.length}
-            aria-posinset={entry.index + 1}
-            className="karvo-virtual-list__entry"
-            onFocus={() => {
-              setFocusedIndex(entry.index);
-            }}
-            onBlur={(event) => {
-              // Moving to another entry, the entry that takes focus sets it: cleared here first, the
-              // entries drawn for focus would be taken away with the one about to be focused.
-              const next = event.relatedTarget;
-              if (!(next instanceof Node && listRef.current?.contains(next) === true)) setFocusedIndex(null);
-            }}
-          >
-            {renderItem(item, entry.index)}
-          </li>
+            item={item}
+            index={entry.index}
+            count={items.length}
+            renderItem={renderItem}
+            measureRef={virtualizer.measureElement}
+            listRef={listRef}
+            onFocusIndex={setFocusedIndex}
+          />
         );
       })}
     </ul>
   );
 }
+
+interface VirtualEntryProps<T> {
+  readonly item: T;
+  readonly index: number;
+  readonly count: number;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  readonly measureRef: (element: HTMLLIElement | null) => void;
+  readonly listRef: RefObject<HTMLUListElement | null>;
+  readonly onFocusIndex: (index: number | null) => void;
+}
+
+// Every entry already drawn keeps its props while the list scrolls, so a frame of a fling renders
+// only the entries coming into range: the others are neither rendered nor compared again, which
+// leaves the frame less work and the page less garbage to collect while the fling lasts.
+const VirtualEntry = memo(function VirtualEntry<T>({
+  item,
+  index,
+  count,
+  renderItem,
+  measureRef,
+  listRef,
+  onFocusIndex,
+}: VirtualEntryProps<T>): ReactElement {
+  return (
+    <li
+      ref={measureRef}
+      data-index={index}
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      className="karvo-virtual-list__entry"
+      onFocus={() => {
+        onFocusIndex(index);
+      }}
+      onBlur={(event) => {
+        // Moving to another entry, the entry that takes focus sets it: cleared here first, the
+        // entries drawn for focus would be taken away with the one about to be focused.
+        const next = event.relatedTarget;
+        if (!(next instanceof Node && listRef.current?.contains(next) === true)) onFocusIndex(null);
+      }}
+    >
+      {renderItem(item, index)}
+    </li>
+  );
+}) as <T>(props: VirtualEntryProps<T>) => ReactElement;
