@@ -1,24 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { makeFuelFlag } from "../testing/fixtures_fuel_flag";
 import { DbTimestamp } from "../lib/db_values";
-import { FuelFlag, acknowledgementNote, fuelFlagId, sortFuelFlags, type FuelFlagFields } from "./fuel_flag_model";
+import { FuelFlag, acknowledgementNote, fuelFlagId, sortFuelFlags } from "./fuel_flag_model";
 import { fuelFlagAlertLines, monthFlag } from "./fuel_flag_view";
 import { DEFAULT_FUEL_FLAG_THRESHOLD } from "./fuel_flags";
 
-const flag = (overrides: Partial<FuelFlagFields> = {}): FuelFlag =>
-  new FuelFlag({
-    id: "startFuel_t1",
-    userId: "u1",
-    vehicleId: "v1",
-    registrationNumber: "WP-1",
-    kind: "startFuel",
-    tripId: "t1",
-    month: null,
-    variation: { expected: 30, actual: 42, litres: 12, percent: 40 },
-    raisedAt: new Date(2025, 2, 3, 7),
-    note: null,
-    acknowledgedAt: null,
-    ...overrides,
-  });
+const flag = makeFuelFlag;
 const t = (key: string): string => key;
 
 describe("FuelFlag", () => {

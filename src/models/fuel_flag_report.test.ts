@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FuelFlag, type FuelFlagFields } from "./fuel_flag_model";
+import { makeFuelFlag } from "../testing/fixtures_fuel_flag";
 import { DEFAULT_FUEL_FLAG_THRESHOLD } from "./fuel_flags";
 import { fuelFlagSummaryLines } from "./fuel_flag_report";
 
@@ -11,21 +11,7 @@ const trip = (id: string, day: number, fuelRefilled: number | null, fuelConsumed
   fuelConsumed,
 });
 
-const flag = (overrides: Partial<FuelFlagFields>): FuelFlag =>
-  new FuelFlag({
-    id: "startFuel_t1",
-    userId: "u1",
-    vehicleId: "v1",
-    registrationNumber: "WP-1",
-    kind: "startFuel",
-    tripId: "t1",
-    month: null,
-    variation: { expected: 30, actual: 42, litres: 12, percent: 40 },
-    raisedAt: new Date(2025, 2, 3, 7),
-    note: null,
-    acknowledgedAt: null,
-    ...overrides,
-  });
+const flag = makeFuelFlag;
 
 describe("fuelFlagSummaryLines", () => {
   it("says none were found", () => {

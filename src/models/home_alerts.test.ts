@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { makeFuelFlag } from "../testing/fixtures_fuel_flag";
 import { makeVehicle } from "../testing/fixtures_vehicle";
-import { FuelFlag } from "./fuel_flag_model";
 import { fuelAlertLines } from "./fuel_alert_lines";
 import { homeAlertLines, type AlertVehicle } from "./home_alerts";
 import type { VehicleFields } from "./vehicle_model";
@@ -78,19 +78,7 @@ describe("homeAlertLines", () => {
       entry({ id: "d", registrationNumber: "D", lastFuelTestOdometer: 0 }, 25_500, false),
       entry({ id: "e", registrationNumber: "E", revenueLicenseExpiry: new Date(2025, 2, 12) }),
     ];
-    const flag = new FuelFlag({
-      id: "startFuel_t1",
-      userId: "u1",
-      vehicleId: "e",
-      registrationNumber: "E",
-      kind: "startFuel",
-      tripId: "t1",
-      month: null,
-      variation: { expected: 30, actual: 42, litres: 12, percent: 40 },
-      raisedAt: new Date(2025, 2, 9),
-      note: null,
-      acknowledgedAt: null,
-    });
+    const flag = makeFuelFlag({ vehicleId: "e", registrationNumber: "E", raisedAt: new Date(2025, 2, 9) });
     const lines = homeAlertLines(vehicles, null, t, NOW, fuelAlertLines(vehicles, [flag], t, NOW));
     expect(lines.map((line) => [line.key, line.kind, line.route])).toEqual([
       ["fuelFlag:startFuel_t1", "overdue", "/fuel-flags"],
